@@ -1,0 +1,374 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { escapeWifiQrValue, formatWifiQr, parseWifiQr, type WifiFields } from './wifi-qr';
+
+const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
+
+// Values left by an earlier scan, so that every row also shows the reset.
+function earlierScan(): WifiFields {
+  return { ssid: 'EarlierNet', password: 'earlier-secret', security: 'WEP', isHidden: true };
+}
+
+function parse(text: string, fields: WifiFields = earlierScan()): { fields: WifiFields; lines: string[] } {
+  const lines: string[] = [];
+  parseWifiQr(text, fields, (line) => lines.push(line));
+  return { fields, lines };
+}
+
+function creds(ssid: string, security: string, password: string, isHidden = false): WifiFields {
+  return { ssid, password, security, isHidden };
+}
+
+const EMPTY = creds('', '', '');
+
+describe('parseWifiQr fields', () => {
+  test.each<{ name: string; text: string; expected: WifiFields }>([
+    {
+      name: 'the usual order with a false hidden flag',
+      text: 'WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:false;;',
+      expected: creds('CafeNet', 'WPA', 'brew-4-all'),
+    },
+    {
+      name: 'T before S and no H field',
+      text: 'WIFI:T:WEP;S:CafeNet;P:brew-4-all;;',
+      expected: creds('CafeNet', 'WEP', 'brew-4-all'),
+    },
+    {
+      name: 'an open network with an empty password',
+      text: 'WIFI:S:CafeNet;T:nopass;P:;;',
+      expected: creds('CafeNet', 'nopass', ''),
+    },
+    {
+      name: 'a code without S still gives its T',
+      text: 'WIFI:T:WPA;P:brew-4-all;;',
+      expected: creds('', 'WPA', 'brew-4-all'),
+    },
+    { name: 'a network named T', text: 'WIFI:S:T;T:WEP;;', expected: creds('T', 'WEP', '') },
+    {
+      name: 'a network named P is not its own password',
+      text: 'WIFI:S:P;T:WPA;P:brew-4-all;;',
+      expected: creds('P', 'WPA', 'brew-4-all'),
+    },
+    {
+      name: 'a network named P in a code without password',
+      text: 'WIFI:S:P;;',
+      expected: creds('P', '', ''),
+    },
+    {
+      name: 'an unescaped colon belongs to the value',
+      text: 'WIFI:S:Cafe:Net;T:WPA;;',
+      expected: creds('Cafe:Net', 'WPA', ''),
+    },
+    { name: 'no WIFI prefix', text: 'S:CafeNet;T:WPA', expected: creds('CafeNet', 'WPA', '') },
+    { name: 'hidden in capitals', text: 'WIFI:S:CafeNet;H:TRUE;;', expected: creds('CafeNet', '', '', true) },
+    {
+      name: 'hidden in mixed case',
+      text: 'WIFI:S:CafeNet;H:tRuE;;',
+      expected: creds('CafeNet', '', '', true),
+    },
+    { name: 'only "true" means hidden', text: 'WIFI:S:CafeNet;H:yes;;', expected: creds('CafeNet', '', '') },
+    {
+      name: 'a blank makes the hidden value not "true"',
+      text: 'WIFI:S:N;H: true;;',
+      expected: creds('N', '', ''),
+    },
+    { name: 'quoted "true" is not "true"', text: 'WIFI:S:N;H:"true";;', expected: creds('N', '', '') },
+    { name: 'the cancelled-scan text', text: '-1', expected: EMPTY },
+    { name: 'an empty text', text: '', expected: EMPTY },
+    { name: 'the prefix alone', text: 'WIFI:', expected: EMPTY },
+    { name: 'a URL', text: 'https://example.com/menu;jsessionid=42?table=12&lang=en', expected: EMPTY },
+    { name: 'plain words', text: 'Table 12: ask for the Wi-Fi; thanks', expected: EMPTY },
+    {
+      name: 'a password with escaped colon and semicolon',
+      text: 'WIFI:S:CafeNet;T:WPA;P:a\\:b\\;c;;',
+      expected: creds('CafeNet', 'WPA', 'a:b;c'),
+    },
+    {
+      name: 'escapes in the name, the security, the password and the hidden value',
+      text: 'WIFI:S:Caf\\;e\\:Net;T:W\\,PA;P:p\\\\q\\"r;H:tr\\ue;;',
+      expected: creds('Caf;e:Net', 'W,PA', 'p\\q"r', true),
+    },
+    {
+      name: 'escapes at the start and the end of values',
+      text: 'WIFI:S:\\;Net\\;;P:\\\\pw\\:;;',
+      expected: creds(';Net;', '', '\\pw:'),
+    },
+    {
+      name: 'an escaped separator joins what would be two fields',
+      text: 'WIFI:S:Net\\;P:not-a-password;;',
+      expected: creds('Net;P:not-a-password', '', ''),
+    },
+    { name: 'an escaped key is not a key', text: 'WIFI:\\S:Net;\\P:pw;;', expected: EMPTY },
+    { name: 'a key with an escaped colon has no value', text: 'WIFI:S\\:Net;;', expected: EMPTY },
+    {
+      name: 'a lone trailing backslash stays',
+      text: 'WIFI:S:CafeNet;P:ends-with\\',
+      expected: creds('CafeNet', '', 'ends-with\\'),
+    },
+    {
+      name: 'an escaped backslash at the end',
+      text: 'WIFI:S:CafeNet;P:ends-with\\\\;;',
+      expected: creds('CafeNet', '', 'ends-with\\'),
+    },
+    {
+      name: 'keys in reverse order',
+      text: 'WIFI:H:true;P:brew;T:WPA;S:CafeNet;;',
+      expected: creds('CafeNet', 'WPA', 'brew', true),
+    },
+    {
+      name: 'no trailing semicolons',
+      text: 'WIFI:S:CafeNet;T:WPA;P:brew',
+      expected: creds('CafeNet', 'WPA', 'brew'),
+    },
+    {
+      name: 'one trailing semicolon',
+      text: 'WIFI:S:CafeNet;P:brew;',
+      expected: creds('CafeNet', '', 'brew'),
+    },
+    {
+      name: 'the first field with a key wins',
+      text: 'WIFI:S:First;T:WPA;P:one;S:Second;T:WEP;P:two;H:true;H:false;;',
+      expected: creds('First', 'WPA', 'one', true),
+    },
+    { name: 'lower-case keys are not keys', text: 'WIFI:s:CafeNet;t:WPA;p:brew;h:true;;', expected: EMPTY },
+    {
+      name: 'keys with blanks are not keys, and values are not trimmed',
+      text: 'WIFI: S:Wrong;T :WEP;S:  Cafe Net ;P: brew ;;',
+      expected: creds('  Cafe Net ', '', ' brew '),
+    },
+    {
+      name: 'fields without a colon are passed over',
+      text: 'WIFI:S:CafeNet;P;T:WPA;H;;',
+      expected: creds('CafeNet', 'WPA', ''),
+    },
+    {
+      name: 'unknown keys are passed over',
+      text: 'WIFI:R:1;PH2:x;SSID:Wrong;S:CafeNet;;',
+      expected: creds('CafeNet', '', ''),
+    },
+    {
+      name: 'non-ASCII names and passwords',
+      text: 'WIFI:S:Café Ünïcødé 東京;T:WPA;P:pässwörd-ключ;;',
+      expected: creds('Café Ünïcødé 東京', 'WPA', 'pässwörd-ключ'),
+    },
+    {
+      name: 'emoji, including joined and flag sequences',
+      text: 'WIFI:S:☕ Café 👩‍💻🇫🇷;P:🔑\\;🔑;;',
+      expected: creds('☕ Café 👩‍💻🇫🇷', '', '🔑;🔑'),
+    },
+    {
+      name: 'double quotes are kept as written',
+      text: 'WIFI:S:"CafeNet";P:"brew";;',
+      expected: creds('"CafeNet"', '', '"brew"'),
+    },
+    {
+      name: 'hex-looking passwords are not decoded',
+      text: 'WIFI:S:N;P:627265772d34;;',
+      expected: creds('N', '', '627265772d34'),
+    },
+    {
+      name: 'a byte-order mark before the prefix',
+      text: '\uFEFFWIFI:S:CafeNet;;',
+      expected: creds('CafeNet', '', ''),
+    },
+    {
+      name: 'white space before the prefix',
+      text: ' \r\n\tWIFI:S:CafeNet;;',
+      expected: creds('CafeNet', '', ''),
+    },
+    { name: 'a lower-case prefix', text: 'wifi:S:CafeNet;T:WPA;;', expected: creds('CafeNet', 'WPA', '') },
+    { name: 'a mixed-case prefix', text: 'WiFi:S:CafeNet;;', expected: creds('CafeNet', '', '') },
+    {
+      name: 'blanks without the prefix belong to the key',
+      text: ' S:CafeNet;T:WPA',
+      expected: creds('', 'WPA', ''),
+    },
+    { name: 'the prefix is dropped only once', text: 'WIFI:WIFI:S:CafeNet;;', expected: EMPTY },
+  ])('$name', ({ text, expected }) => {
+    expect(parse(text).fields).toEqual(expected);
+  });
+
+  test('a second scan shows none of the first scan values', () => {
+    const fields = creds('', '', '');
+    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;', fields);
+    parse('WIFI:S:Library;;', fields);
+    expect(fields).toEqual(creds('Library', '', ''));
+  });
+
+  test('a cancelled scan after a real one clears the fields', () => {
+    const fields = creds('', '', '');
+    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;', fields);
+    parse('-1', fields);
+    expect(fields).toEqual(EMPTY);
+  });
+});
+
+describe('parseWifiQr log', () => {
+  test.each<{ name: string; text: string; lines: string[] }>([
+    {
+      name: 'the usual code: S line, H field, summary',
+      text: 'WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:false;;',
+      lines: [`6${SSID_LINE_TEXT}[S, CafeNet]`, 'H:false', 'ssid: CafeNet security: WPA is-hide: false'],
+    },
+    {
+      name: 'a hidden network reports the real hidden value',
+      text: 'WIFI:S:CafeNet;H:TRUE;;',
+      lines: [
+        `4${SSID_LINE_TEXT}[S, CafeNet]`,
+        'H:TRUE',
+        'Wifi is hidden : true',
+        'ssid: CafeNet security:  is-hide: true',
+      ],
+    },
+    {
+      name: 'the S and H fields are shown as written, escapes included',
+      text: 'WIFI:S:Cafe\\;Net:2;H:tr\\ue;;',
+      lines: [
+        `4${SSID_LINE_TEXT}[S, Cafe\\;Net:2]`,
+        'H:tr\\ue',
+        'Wifi is hidden : true',
+        'ssid: Cafe;Net:2 security:  is-hide: true',
+      ],
+    },
+    {
+      name: 'a code without prefix or trailing semicolons counts its fields',
+      text: 'T:WPA;S:CafeNet',
+      lines: [`2${SSID_LINE_TEXT}[S, CafeNet]`, 'ssid: CafeNet security: WPA is-hide: false'],
+    },
+    {
+      name: 'fields without a key count too',
+      text: 'WIFI:x;;S:;y:z;;',
+      lines: [`6${SSID_LINE_TEXT}[S, ]`, 'ssid:  security:  is-hide: false'],
+    },
+    {
+      name: 'no S field: only the summary',
+      text: 'WIFI:T:WPA;P:brew;;',
+      lines: ['ssid:  security: WPA is-hide: false'],
+    },
+    { name: 'an empty text: only the summary', text: '', lines: ['ssid:  security:  is-hide: false'] },
+    {
+      name: 'the cancelled-scan text: only the summary',
+      text: '-1',
+      lines: ['ssid:  security:  is-hide: false'],
+    },
+  ])('$name', ({ text, lines }) => {
+    expect(parse(text).lines).toEqual(lines);
+  });
+});
+
+describe('formatWifiQr and escapeWifiQrValue', () => {
+  test.each([
+    { name: 'plain text stays', value: 'CafeNet 5G', escaped: 'CafeNet 5G' },
+    {
+      name: 'every special character gets a backslash',
+      value: 'a\\b;c:d,e"f',
+      escaped: 'a\\\\b\\;c\\:d\\,e\\"f',
+    },
+    { name: 'an empty value stays empty', value: '', escaped: '' },
+  ])('escapeWifiQrValue: $name', ({ value, escaped }) => {
+    expect(escapeWifiQrValue(value)).toBe(escaped);
+  });
+
+  test('writes the common form', () => {
+    expect(formatWifiQr(creds('Cafe;Net', 'WPA', 'p:w\\', true))).toBe(
+      'WIFI:T:WPA;S:Cafe\\;Net;P:p\\:w\\\\;H:true;;',
+    );
+  });
+});
+
+// Every UTF-16 code unit, lone surrogates included: a scanner may hand over any of them.
+const anyCodeUnits = fc.string({
+  unit: fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n)),
+});
+const anyText = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  anyCodeUnits,
+  // Dense in the characters the grammar cares about, to reach its corners.
+  fc
+    .array(
+      fc.constantFrom('WIFI:', 'wifi:', '\uFEFF', ' ', 'S', 'T', 'P', 'H', ':', ';', '\\', 'true', 'x', '🔑'),
+    )
+    .map((parts) => parts.join('')),
+);
+
+describe('parseWifiQr properties', () => {
+  test('any text parses without throwing and ends with the summary line', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const { fields, lines } = parse(text);
+        expect(typeof fields.ssid).toBe('string');
+        expect(typeof fields.password).toBe('string');
+        expect(typeof fields.security).toBe('string');
+        expect(typeof fields.isHidden).toBe('boolean');
+        expect(lines.at(-1)).toBe(
+          `ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.isHidden}`,
+        );
+      }),
+    );
+  });
+
+  test('credentials written in the common form read back identical', () => {
+    const value = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }), anyCodeUnits);
+    fc.assert(
+      fc.property(
+        fc.record({ ssid: value, password: value, security: value, isHidden: fc.boolean() }),
+        (written) => {
+          expect(parse(formatWifiQr(written)).fields).toEqual(written);
+        },
+      ),
+    );
+  });
+
+  test('the password never appears in the log', () => {
+    // The password carries a character no other part of the code has, so any line holding
+    // it (or the whole text) would show it.
+    const MARK = '\uE000';
+    const unmarked = fc.string({ unit: 'binary' }).map((s) => s.replaceAll(MARK, ''));
+    const password = fc.tuple(unmarked, unmarked).map(([a, b]) => a + MARK + b);
+    const otherField = fc.oneof(
+      fc
+        .tuple(
+          fc.constantFrom('S', 'T', 'H', 'P', 'X', 's', ' S', ''),
+          fc.oneof(unmarked, fc.constantFrom('true', 'TRUE', 'P', 'P:x')),
+        )
+        .map(([key, value]) => `${key}:${escapeWifiQrValue(value)}`),
+      unmarked.map(escapeWifiQrValue),
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom('', 'WIFI:', ' wifi:'),
+        fc.array(otherField, { maxLength: 5 }),
+        password,
+        fc.array(otherField, { maxLength: 5 }),
+        fc.constantFrom('', ';', ';;'),
+        (prefix, before, secret, after, end) => {
+          const text = prefix + [...before, `P:${escapeWifiQrValue(secret)}`, ...after].join(';') + end;
+          const { lines } = parse(text);
+          for (const line of lines) expect(line).not.toContain(MARK);
+        },
+      ),
+    );
+  });
+});
+
+describe('parseWifiQr on long texts', () => {
+  // Linear cost is measured elsewhere; these only show that large, adversarial texts finish
+  // and still read correctly.
+  const size = 100 * 1024;
+  test.each([
+    { name: 'many fields', text: 'S:CafeNet;'.repeat(size / 10), ssid: 'CafeNet', password: '' },
+    {
+      name: 'one long escaped password',
+      text: `S:N;P:${'\\;'.repeat(size / 2)}`,
+      ssid: 'N',
+      password: ';'.repeat(size / 2),
+    },
+    { name: 'only backslashes', text: '\\'.repeat(size), ssid: '', password: '' },
+    { name: 'blanks not followed by the prefix', text: `${' '.repeat(size)}S:N`, ssid: '', password: '' },
+    { name: 'colons in one field', text: `P:${':'.repeat(size)}`, ssid: '', password: ':'.repeat(size) },
+  ])('$name', ({ text, ssid, password }) => {
+    const { fields } = parse(text);
+    expect(fields.ssid).toBe(ssid);
+    expect(fields.password).toBe(password);
+  });
+});
