@@ -1,0 +1,104 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { inject } from 'vitest';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's /usr/bin/chromium). */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export interface LaunchOptions {
+  /** A Y4M file for Chromium's fake camera. */
+  fakeVideo?: string;
+  /** Refuse the camera (no fake UI acceptance). */
+  denyCamera?: boolean;
+  extraArgs?: string[];
+}
+
+export async function launch(options: LaunchOptions = {}): Promise<Browser> {
+  const args = [...CHROMIUM_FLAGS, ...(options.extraArgs ?? [])];
+  if (options.fakeVideo || options.denyCamera) args.push('--use-fake-device-for-media-stream');
+  if (options.fakeVideo) args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);
+  if (!options.denyCamera && options.fakeVideo) args.push('--use-fake-ui-for-media-stream');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** A phone-sized context; clipboard access granted so tests can read what the app copied. */
+export async function phoneContext(browser: Browser, permissions: string[] = []): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+  });
+  const origin = new URL(baseUrl()).origin;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', ...permissions], { origin });
+  return context;
+}
+
+export type Scenario = Record<string, unknown>;
+
+/** Opens the app on the simulated device with the given scenario. */
+export async function openSimulated(page: Page, scenario: Scenario = {}): Promise<void> {
+  await page.addInitScript((s) => {
+    (window as unknown as { tarnwickDevice: unknown }).tarnwickDevice = s;
+  }, scenario);
+  await page.goto(`${baseUrl()}?device=simulated`);
+}
+
+/** Opens the app on the web platform (no simulated device). */
+export async function openWeb(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+}
+
+export interface DeviceRecord {
+  log: string[];
+  toasts: string[];
+  clipboard: string[];
+  links: string[];
+  settingsOpened: number;
+  permissionRequests: Array<'location' | 'storage'>;
+  wifiCalls: string[];
+  ads: string[];
+  [extra: string]: unknown;
+}
+
+export async function record(page: Page): Promise<DeviceRecord> {
+  return page.evaluate(
+    () => (window as unknown as { tarnwickDevice: { record: DeviceRecord } }).tarnwickDevice.record,
+  ) as Promise<DeviceRecord>;
+}
+
+/** Changes the simulated world mid-run. */
+export async function setDevice(page: Page, patch: Scenario): Promise<void> {
+  await page.evaluate((p) => {
+    (window as unknown as { tarnwickDevice: { set(p: unknown): void } }).tarnwickDevice.set(p);
+  }, patch);
+}
+
+/** Waits until the home screen's buttons are on screen (after the splash). */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor({ state: 'visible', timeout: 10_000 });
+}

@@ -1,0 +1,81 @@
+import { render, type VNode } from 'preact';
+import type { Platform } from '../platform/ports';
+import type { AppContext } from './context';
+import { Navigator } from './navigator';
+import { FrameScheduler, type Schedule } from './scheduler';
+import type { Screen } from './screen';
+import type { Transition } from './stack';
+
+const TRANSITION_CLASS: Record<Transition, string | undefined> = {
+  standard: 'enter-standard',
+  'slide-fade': 'enter-slide-fade',
+  none: undefined,
+};
+
+/**
+ * Draws the visible screen into the page: at each display frame it runs the visible
+ * screen's first-shown steps and its drawing when marked, swaps screen elements when the
+ * visible screen changed, and keeps the document title on the visible frame's title.
+ */
+export class AppRuntime {
+  readonly nav: Navigator;
+  readonly ctx: AppContext;
+  private readonly scheduler: FrameScheduler;
+  private current: Screen | undefined;
+  private pendingTransition: Transition = 'none';
+
+  constructor(
+    readonly platform: Platform,
+    private readonly root: HTMLElement,
+    schedule?: Schedule,
+    private readonly doc: Document = document,
+  ) {
+    this.scheduler = new FrameScheduler(schedule);
+    this.nav = new Navigator(platform.system.platform, platform.back);
+    this.ctx = { platform, nav: this.nav, runtime: { requestFrame: () => this.requestFrame() } };
+    this.nav.setListener((transition) => {
+      this.pendingTransition = transition;
+      this.requestFrame();
+    });
+  }
+
+  /** Shows the first screen of the application frame. */
+  start(first: Screen): void {
+    this.nav.root.place(first);
+    this.requestFrame();
+  }
+
+  requestFrame(): void {
+    this.scheduler.request(this.frameJob);
+  }
+
+  private readonly frameJob = (): void => this.drawFrame();
+
+  private drawFrame(): void {
+    const { screen } = this.nav.visible();
+    if (screen !== this.current) this.swap(screen);
+    screen?.showAndDraw(drawInto);
+    // A first-shown step may itself have changed the stack; the next frame shows that.
+    this.doc.title = this.nav.title();
+  }
+
+  private swap(screen: Screen | undefined): void {
+    const transition = this.pendingTransition;
+    this.pendingTransition = 'none';
+    this.current?.el.remove();
+    this.current = screen;
+    if (!screen) return;
+    screen.el.classList.remove('enter-standard', 'enter-slide-fade');
+    const enter = TRANSITION_CLASS[transition];
+    if (enter) {
+      // Re-trigger the CSS animation even when the element has been shown before.
+      void screen.el.offsetWidth;
+      screen.el.classList.add(enter);
+    }
+    this.root.appendChild(screen.el);
+  }
+}
+
+function drawInto(view: VNode, el: HTMLElement): void {
+  render(view, el);
+}

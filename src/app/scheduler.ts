@@ -1,0 +1,46 @@
+// Redraw requests made before the next display frame merge into one drawing at that frame.
+
+export type Schedule = (run: () => void) => void;
+
+export class FrameScheduler {
+  private scheduled = false;
+  private readonly jobs = new Set<() => void>();
+
+  constructor(private readonly schedule: Schedule = (run) => void requestAnimationFrame(() => run())) {}
+
+  /** Runs `job` once at the next frame, however often it is requested before then. */
+  request(job: () => void): void {
+    this.jobs.add(job);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const batch = [...this.jobs];
+    this.jobs.clear();
+    for (const job of batch) job();
+  }
+}
+
+/** A frame clock driven by hand, for tests: nothing is drawn until `tick()`. */
+export class ManualFrames {
+  private queue: Array<() => void> = [];
+  readonly schedule: Schedule = (run) => {
+    this.queue.push(run);
+  };
+
+  /** Serves `count` display frames. */
+  tick(count = 1): void {
+    for (let i = 0; i < count; i++) {
+      const due = this.queue;
+      this.queue = [];
+      for (const run of due) run();
+    }
+  }
+
+  get pending(): number {
+    return this.queue.length;
+  }
+}

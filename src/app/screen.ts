@@ -1,0 +1,98 @@
+import type { VNode } from 'preact';
+import type { Platform } from '../platform/ports';
+import type { AppContext } from './context';
+import type { ScreenStack } from './stack';
+
+/**
+ * A screen owns its state in fields, runs its operations and builds its view from them.
+ * It changes what it shows only by storing values and calling requestRedraw().
+ */
+export abstract class Screen {
+  private _closed = false;
+  private _shown = false;
+  private _dirty = true;
+  /** The stack that holds this screen; set when the screen is placed. */
+  stack: ScreenStack | undefined;
+  /** The element this screen's view is drawn into. */
+  readonly el: HTMLElement;
+
+  constructor(protected readonly ctx: AppContext) {
+    this.el = document.createElement('div');
+    this.el.className = 'screen';
+  }
+
+  protected get platform(): Platform {
+    return this.ctx.platform;
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  get dirty(): boolean {
+    return this._dirty;
+  }
+
+  /** Builds the view from the current fields. Per-draw work the screen's rules ask for happens here. */
+  abstract build(): VNode;
+
+  /** Runs once, when the screen is first shown, before its first drawing. */
+  protected firstShown(): void {}
+
+  /** Releases what the screen owns; runs once, when it leaves its stack for good. */
+  protected onClose(): void {}
+
+  /** Marks the screen; it is drawn once at the next frame however often this is called before. */
+  requestRedraw(): void {
+    if (this._closed) return;
+    this._dirty = true;
+    this.ctx.runtime.requestFrame();
+  }
+
+  /**
+   * Wraps a platform call so that its answer never reaches a closed screen: after close the
+   * returned promise simply never settles.
+   */
+  protected alive<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (!this._closed) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this._closed) reject(error);
+        },
+      );
+    });
+  }
+
+  /** Runs fn only while the screen is open; for callbacks handed to platform services. */
+  protected guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (!this._closed) fn(...args);
+    };
+  }
+
+  /** Called by the runtime: first-shown steps (once), then a drawing if marked. */
+  showAndDraw(draw: (view: VNode, el: HTMLElement) => void): void {
+    if (this._closed) return;
+    if (!this._shown) {
+      this._shown = true;
+      this.firstShown();
+    }
+    if (!this._dirty || this._closed) return;
+    this._dirty = false;
+    draw(this.build(), this.el);
+  }
+
+  /** Called by the stack when the screen leaves it for good. */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.onClose();
+  }
+}

@@ -1,0 +1,176 @@
+import type {
+  AdHandle,
+  AdLoadError,
+  AdService,
+  BannerHandle,
+  DebugLog,
+  InterstitialHandle,
+} from '../platform/ports';
+import { AdHelper } from './ad-helper';
+
+/**
+ * How a screen treats its interstitial:
+ * - 'gate': loads one, keeps a ready flag and shows it through the gate (full handlers);
+ * - 'hold': loads one without a ready flag and never shows it (full handlers);
+ * - 'on-demand': loads only when the gate asks, keeps a ready flag, and its dismissal does nothing;
+ * - 'none': no interstitial at all.
+ */
+export type InterstitialMode = 'gate' | 'hold' | 'on-demand' | 'none';
+
+const SHOWN_LINE = '%ad onAdShowedFullScreenContentttttttttttttttttttttttttttttttttttttttttttttttttttttttt.';
+const DISMISSED_LINE = 'Adddddddddddd Dismissed';
+
+/**
+ * One screen's advertising state: its banner, its interstitial, the interstitial gate and
+ * the release at close. On a platform without ad units everything here is a no-op and the
+ * gate runs its action at once.
+ */
+export class ScreenAds {
+  _ad: BannerHandle | undefined;
+  _bannerLoaded = false;
+  _interstitial: InterstitialHandle | undefined;
+  _interstitialReady = false;
+
+  private closed = false;
+  private readonly released = new Set<AdHandle>();
+  private readonly shownOnce = new Set<InterstitialHandle>();
+  /** The outcome of the latest interstitial load that has completed. */
+  private lastLoad: 'none' | 'loaded' | 'failed' = 'none';
+
+  constructor(
+    private readonly service: AdService,
+    private readonly helper: AdHelper,
+    private readonly log: DebugLog,
+    private readonly redraw: () => void,
+    private readonly mode: InterstitialMode,
+  ) {}
+
+  get enabled(): boolean {
+    return this.helper.hasAds;
+  }
+
+  /** Asks the service to initialise once more; nothing waits for it. */
+  initGoogleMobileAds(): void {
+    if (!this.enabled) return;
+    this.service.initialize().catch(() => {});
+  }
+
+  /** Creates the screen's banner and starts loading it. It is never requested again. */
+  setUpBanner(): void {
+    let adUnitId: string;
+    try {
+      adUnitId = this.helper.bannerAdUnitId;
+    } catch {
+      return; // no ad units on this platform: the screen carries no banner
+    }
+    const banner = this.service.createBanner({
+      adUnitId,
+      size: { width: 320, height: 50 },
+      request: {},
+      listener: {
+        onLoaded: () => {
+          if (this.closed) return this.release(banner);
+          this._bannerLoaded = true;
+          this.redraw();
+        },
+        onFailedToLoad: (failed, error) => {
+          this.log.print(`Ad load failed (code=${error.code} message=${error.message})`);
+          this._bannerLoaded = false;
+          this.release(failed);
+        },
+      },
+    });
+    this._ad = banner;
+    this.service.loadBanner(banner);
+  }
+
+  /** Loads one interstitial; the last success decides which handle is kept. */
+  loadInterstitialAd(): void {
+    if (this.mode === 'none') return;
+    let adUnitId: string;
+    try {
+      adUnitId = this.helper.interstitialAdUnitId;
+    } catch {
+      return;
+    }
+    this.service.loadInterstitial({
+      adUnitId,
+      request: {},
+      listener: {
+        onLoaded: (ad) => this.interstitialLoaded(ad),
+        onFailedToLoad: (error) => this.interstitialFailed(error),
+      },
+    });
+  }
+
+  private interstitialLoaded(ad: InterstitialHandle): void {
+    if (this.closed) return this.release(ad);
+    const previous = this._interstitial;
+    this._interstitial = ad;
+    this.lastLoad = 'loaded';
+    // A replaced handle that was never shown would otherwise never be freed.
+    if (previous && previous !== ad && !this.shownOnce.has(previous)) this.release(previous);
+    this.service.setFullScreenHandlers(ad, this.mode === 'on-demand' ? { onDismissed: () => {} } : this.handlers());
+    if (this.mode !== 'hold') this._interstitialReady = true;
+  }
+
+  private interstitialFailed(error: AdLoadError): void {
+    this.log.print(`Failed to load an interstitial ad: ${error.message}`);
+    if (this.closed) return;
+    this.lastLoad = 'failed';
+    if (this.mode !== 'hold') this._interstitialReady = false;
+  }
+
+  private handlers() {
+    return {
+      onShown: () => this.log.print(SHOWN_LINE),
+      onDismissed: (ad: InterstitialHandle) => {
+        this.log.print(DISMISSED_LINE);
+        this.release(ad);
+      },
+      onFailedToShow: (ad: InterstitialHandle, error: AdLoadError) => {
+        this.log.print(`${describe(ad)} onAdFailedToShowFullScreenContenttttttttttt: ${describe(error)}`);
+        this.release(ad);
+      },
+    };
+  }
+
+  /**
+   * The interstitial gate. With a ready interstitial it is shown and the action runs at
+   * once. While a load is under way or none was tried, the trigger only starts a load.
+   * Once the latest load has failed (no network, no fill) the action runs without an
+   * interstitial, so that the app's main path never depends on ad fill.
+   */
+  gate(action: () => void): void {
+    if (!this.enabled || this.mode === 'none' || this.mode === 'hold') return action();
+    const ad = this._interstitial;
+    if (this._interstitialReady && ad && !this.released.has(ad)) {
+      this.shownOnce.add(ad);
+      this.service.showInterstitial(ad);
+      return action();
+    }
+    const failedBefore = this.lastLoad === 'failed';
+    this.loadInterstitialAd();
+    if (failedBefore) action();
+  }
+
+  /** Frees the stored interstitial, then the banner; nothing is released twice. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    // This screen's dismissal does nothing, so its interstitial stays with it to the end.
+    if (this._interstitial && this.mode !== 'on-demand') this.release(this._interstitial);
+    if (this._ad) this.release(this._ad);
+  }
+
+  private release(handle: AdHandle): void {
+    if (this.released.has(handle)) return;
+    this.released.add(handle);
+    this.service.release(handle);
+  }
+}
+
+function describe(value: InterstitialHandle | AdLoadError): string {
+  if ('kind' in value) return `InterstitialAd(${value.id})`;
+  return `AdError(code: ${value.code}, message: ${value.message})`;
+}

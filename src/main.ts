@@ -1,0 +1,27 @@
+import './ui/fonts.css';
+import './ui/app.css';
+import { startApp } from './app/start';
+import type { Platform } from './platform/ports';
+
+async function choosePlatform(): Promise<Platform> {
+  const device = new URLSearchParams(location.search).get('device');
+  if (device === 'simulated') {
+    const { createSimulatedPlatform } = await import('./platform/simulated/index');
+    return createSimulatedPlatform(window);
+  }
+  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) {
+    const { createNativePlatform } = await import('./platform/native/index');
+    return createNativePlatform();
+  }
+  const { createWebPlatform } = await import('./platform/web/index');
+  return createWebPlatform();
+}
+
+async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) return;
+  startApp(await choosePlatform(), root);
+}
+
+void main();

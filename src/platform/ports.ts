@@ -1,0 +1,234 @@
+// The platform services the app relies on, in the app's own terms. Every adapter
+// (web, native, simulated) implements these; screens only ever see this file's types.
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** Thrown (or rejected with) by an adapter whose platform lacks a feature. */
+export class Unavailable extends Error {
+  constructor(readonly feature: string) {
+    super(`${feature} is not available on this device`);
+    this.name = 'Unavailable';
+  }
+}
+
+// ---------------------------------------------------------------- scanner
+
+export interface ScanRequest {
+  lineColor: string; // '#ff6666'
+  cancelText: string; // 'Cancel'
+  showFlash: boolean;
+  continuous: boolean; // false: one code closes the scanner
+  mode: number; // 1: QR codes
+}
+
+export interface BarcodeScanner {
+  /** Resolves the code's text unchanged, or "-1" when the user cancels; rejects on a platform error. */
+  scan(request: ScanRequest): Promise<string>;
+}
+
+// ---------------------------------------------------------------- Wi-Fi
+
+export interface NearbyNetwork {
+  ssid: string | null;
+  bssid: string | null;
+  capabilities: string | null;
+  frequency: number | null;
+  level: number | null;
+  timestamp: number | null;
+}
+
+export interface JoinRequest {
+  ssid: string;
+  bssid: string | null;
+  password: string;
+  joinOnce: boolean;
+  withInternet: boolean;
+  isHidden: boolean;
+  security: 'WPA' | 'WEP' | 'NONE';
+}
+
+/**
+ * The device's Wi-Fi control service. Queries resolve null for "no value" and reject
+ * only on a platform error; callers treat both alike where the screen's rules say so.
+ */
+export interface WifiService {
+  /** true when Wi-Fi is on. */
+  isEnabled(): Promise<boolean>;
+  /** true when connected to a Wi-Fi network. */
+  isConnected(): Promise<boolean>;
+  getSsid(): Promise<string | null>;
+  getBssid(): Promise<string | null>;
+  /** signal strength, whole number in the service's unit */
+  getSignal(): Promise<number | null>;
+  /** frequency, whole number in the service's unit */
+  getFrequency(): Promise<number | null>;
+  getIp(): Promise<string | null>;
+  /**
+   * Asks the service to switch Wi-Fi on or off. Resolves true when the platform accepted,
+   * false when it refuses (Android 10+ no longer lets apps switch Wi-Fi).
+   */
+  setEnabled(on: boolean): Promise<boolean>;
+  /** Opens the system's Wi-Fi settings panel. */
+  openWifiSettings(): Promise<void>;
+  /** Asks the system to join a network; resolves when the request was handed over. */
+  join(request: JoinRequest): Promise<void>;
+  /** Starts a real radio scan and resolves its results, in the service's order. */
+  startScan(): Promise<NearbyNetwork[]>;
+  /** Resolves the results of the last scan without starting a new one. */
+  getScanResults(): Promise<NearbyNetwork[]>;
+}
+
+// ---------------------------------------------------------------- ads
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+/** An ad request with no options set. */
+export type AdRequest = Record<string, never>;
+export interface AdLoadError {
+  code: number;
+  message: string;
+}
+export interface BannerHandle {
+  readonly kind: 'banner';
+  readonly id: number;
+}
+export interface InterstitialHandle {
+  readonly kind: 'interstitial';
+  readonly id: number;
+}
+export type AdHandle = BannerHandle | InterstitialHandle;
+
+export interface BannerListener {
+  onLoaded(banner: BannerHandle): void;
+  onFailedToLoad(banner: BannerHandle, error: AdLoadError): void;
+}
+export interface InterstitialLoadListener {
+  onLoaded(ad: InterstitialHandle): void;
+  onFailedToLoad(error: AdLoadError): void;
+}
+export interface FullScreenHandlers {
+  onShown?(ad: InterstitialHandle): void;
+  onDismissed?(ad: InterstitialHandle): void;
+  onFailedToShow?(ad: InterstitialHandle, error: AdLoadError): void;
+}
+/** What the view draws in the banner's 320 x 50 box. Native banners draw themselves over it. */
+export interface BannerView {
+  text: string;
+}
+
+export interface AdService {
+  initialize(): Promise<void>;
+  setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
+  /** Creates a banner; the listener is called exactly once after loadBanner. */
+  createBanner(options: {
+    adUnitId: string;
+    size: AdSize;
+    request: AdRequest;
+    listener: BannerListener;
+  }): BannerHandle;
+  loadBanner(banner: BannerHandle): void;
+  bannerView(banner: BannerHandle): BannerView;
+  /** Exactly one listener call follows: loaded with a handle, or failed with an error. */
+  loadInterstitial(options: {
+    adUnitId: string;
+    request: AdRequest;
+    listener: InterstitialLoadListener;
+  }): void;
+  setFullScreenHandlers(ad: InterstitialHandle, handlers: FullScreenHandlers): void;
+  /** Shows the interstitial over the app; nothing waits for it. */
+  showInterstitial(ad: InterstitialHandle): void;
+  /** Frees the advertisement; a released handle is never used again. */
+  release(handle: AdHandle): void;
+}
+
+// ---------------------------------------------------------------- permissions
+
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type PermissionKind = 'location' | 'storage';
+
+export interface Permissions {
+  /** Asks for the permission (the system may show its dialog) and resolves the status after it. */
+  request(kind: PermissionKind): Promise<PermissionAnswer>;
+  /** Whether the device's location service is switched on. */
+  isLocationServiceOn(): Promise<boolean>;
+  /** Opens the app's page in the system settings; resolves when the page has been opened (false when it could not be). */
+  openAppSettings(): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface ExternalStorage {
+  /** The app's directory on external storage, without trailing separator; null when the platform has none. */
+  directory(): Promise<string | null>;
+  /** Whether a file exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Resolves the text; rejects with the file-system error when the file is missing or unreadable. */
+  readText(path: string): Promise<string>;
+  /** Replaces the whole file atomically (the old content survives any failure); creates it when missing. */
+  writeText(path: string, text: string): Promise<void>;
+}
+
+/** A file-system error worded like the system's: its text names the path and the reason. */
+export class FileSystemError extends Error {
+  constructor(
+    readonly operation: string,
+    readonly path: string,
+    readonly reason: string,
+    readonly errno: number,
+  ) {
+    super(`FileSystemException: ${operation}, path = '${path}' (OS Error: ${reason}, errno = ${errno})`);
+    this.name = 'FileSystemError';
+  }
+}
+
+// ---------------------------------------------------------------- small services
+
+export interface Clipboard {
+  /** Resolves once the text is on the clipboard; rejects when it could not be put there. */
+  writeText(text: string): Promise<void>;
+}
+
+export interface LinkOpener {
+  /** Hands the address to the app that handles it; resolves whether it was opened. Never rejects. */
+  open(url: string): Promise<boolean>;
+}
+
+export type ToastStyle = 'default' | 'grey';
+export interface Toaster {
+  /** A short message at the bottom of the screen that disappears by itself. */
+  show(text: string, style?: ToastStyle): void;
+}
+
+export interface DebugLog {
+  print(line: string): void;
+}
+
+export interface SystemInfo {
+  readonly platform: PlatformName;
+}
+
+/** The system's back action: browser history on the web, the back button on Android. */
+export interface SystemBack {
+  /** Called when the app opened something that back should close. */
+  pushed(): void;
+  /** Asks the system to go back (a back arrow in the app); the listener then runs. */
+  back(): void;
+  /** Registers the app's back handler. */
+  listen(onBack: () => void): void;
+}
+
+export interface Platform {
+  readonly system: SystemInfo;
+  readonly scanner: BarcodeScanner;
+  readonly wifi: WifiService;
+  readonly ads: AdService;
+  readonly permissions: Permissions;
+  readonly storage: ExternalStorage;
+  readonly clipboard: Clipboard;
+  readonly links: LinkOpener;
+  readonly toaster: Toaster;
+  readonly log: DebugLog;
+  readonly back: SystemBack;
+}

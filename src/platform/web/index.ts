@@ -1,0 +1,29 @@
+import type { Platform } from '../ports';
+import { WebClipboard } from './clipboard';
+import { ConsoleLog } from './console-log';
+import { HistoryBack } from './history-back';
+import { WebLinkOpener } from './links';
+import { NoAds } from './no-ads';
+import { OpfsStorage } from './opfs-storage';
+import { WebPermissions } from './permissions';
+import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
+import { DomToaster } from './toaster';
+import { WebWifiService } from './web-wifi';
+
+/** The browser as a platform: camera decoder, OPFS, Clipboard API, window.open, Network Information. */
+export function createWebPlatform(win: Window = window): Platform {
+  const toaster = new DomToaster(win.document);
+  return {
+    system: { platform: 'web' },
+    scanner: new WebBarcodeScanner(win, toaster),
+    wifi: new WebWifiService(win.navigator),
+    ads: new NoAds(),
+    permissions: new WebPermissions(win),
+    storage: new OpfsStorage(win.navigator, 'tarnwick'),
+    clipboard: new WebClipboard(win.navigator),
+    links: new WebLinkOpener(win),
+    toaster,
+    log: new ConsoleLog(),
+    back: new HistoryBack(win),
+  };
+}
