@@ -1,0 +1,169 @@
+import aboutIconUrl from '../../../images/1176.png';
+import wifiPictureUrl from '../../../images/wifi2.png';
+import type { AppContext } from '../../app/context';
+import { Screen } from '../../app/screen';
+import { AdHelper } from '../../core/ad-helper';
+import { ScreenAds } from '../../core/screen-ads';
+import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
+import type { ScanRequest } from '../../platform/ports';
+import { BannerSlot } from '../../ui/banner-slot';
+import { Button } from '../../ui/button';
+import { AboutUs } from '../aboutus/about-us';
+import { ScanWifi } from '../aroundwifi/scan-wifi';
+import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
+import { GeneratePage } from '../generate/generate-page';
+import { getStoragePermission, requestLocation } from './location-permission';
+import './home.css';
+
+const INTRO = ' Scan WiFi QR to get Name and password\n connect & view current Wifi Data ';
+const NOT_CONNECTED = 'Not connected to WiFi';
+const NEARBY_NEEDS = 'must connect to WiFi and enable location to used this feature';
+const SOON = 'Soon :)';
+
+export const SCAN_REQUEST: Readonly<ScanRequest> = {
+  lineColor: '#ff6666',
+  cancelText: 'Cancel',
+  showFlash: true,
+  continuous: false,
+  mode: 1,
+};
+
+/**
+ * The hub. It owns the values a scan produces and lives, with its ads, as long as its
+ * frame does, even after the scan flow has put the WiFi data screen in its place.
+ */
+export class HomePage extends Screen implements WifiFields {
+  readonly frame = this.ctx.nav.frame({ ios: 'Wifi QR Scanner iOS', other: 'Wifi QR Scanner Android' }, this);
+
+  wifiData = '-1';
+  ssid = '';
+  password = '';
+  security = '';
+  isHidden = false;
+  isConnected = false;
+
+  readonly ads: ScreenAds;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.ads = new ScreenAds(
+      this.platform.ads,
+      new AdHelper(this.platform.system.platform),
+      this.platform.log,
+      () => this.requestRedraw(),
+      'gate',
+    );
+  }
+
+  protected override firstShown(): void {
+    this.ads.loadInterstitialAd();
+    this.ads.setUpBanner();
+    this.queryConnection();
+  }
+
+  protected override onClose(): void {
+    this.ads.close();
+  }
+
+  /** Stores the service's answer for a later decision; nothing is redrawn for it. */
+  private queryConnection(): void {
+    this.alive(this.platform.wifi.isConnected()).then(
+      (connected) => {
+        this.isConnected = connected;
+      },
+      () => {},
+    );
+  }
+
+  /** Scans one code, reads it into the fields and, through the gate, opens the WiFi data screen. */
+  async scanBarcodeNormal(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.alive(this.platform.scanner.scan({ ...SCAN_REQUEST }));
+    } catch {
+      return; // the scanner failed: nothing stored, nothing shown
+    }
+    this.wifiData = text ?? '';
+    parseWifiQr(this.wifiData, this, (line) => this.platform.log.print(line));
+    this.requestRedraw();
+    this.ads.gate(() =>
+      this.stack?.replace(
+        this,
+        new GeneratePage(this.ctx, this.ssid, this.password, this.wifiData, this.security, this.isHidden),
+      ),
+    );
+  }
+
+  /** "Connected WiFi data": opens the connected network screen when the last answer said connected. */
+  async connectedWifiData(): Promise<void> {
+    const outcome = await requestLocation(this.platform.permissions, (p) => this.alive(p));
+    // Decided on the answer already stored; this query only serves the next press.
+    this.queryConnection();
+    if (outcome === 'granted') {
+      if (this.isConnected) this.stack?.push(new ConnectedWifi(this.ctx).frame);
+      else this.platform.toaster.show(NOT_CONNECTED, 'grey');
+    } else if (outcome === 'refused') {
+      await this._getStoragePermission();
+    }
+  }
+
+  /** " Scan around WiFi ": needs a connection and the location service. */
+  async scanAroundWifi(): Promise<void> {
+    const outcome = await requestLocation(this.platform.permissions, (p) => this.alive(p));
+    this.queryConnection();
+    if (outcome === 'granted') {
+      const usable = this.isConnected && (await this.alive(this.platform.permissions.isLocationServiceOn()));
+      if (usable) this.stack?.push(new ScanWifi(this.ctx).frame);
+      else this.platform.toaster.show(NEARBY_NEEDS, 'grey');
+    } else if (outcome === 'refused') {
+      await this._getStoragePermission();
+    }
+  }
+
+  _getStoragePermission(): Promise<void> {
+    return getStoragePermission(this.platform.permissions, (p) => this.alive(p));
+  }
+
+  private openAbout(): void {
+    this.stack?.push(new AboutUs(this.ctx).frame);
+  }
+
+  build() {
+    // A failing platform step ends its press quietly.
+    const run = (action: () => Promise<void>) => () => void action().catch(() => {});
+    return (
+      <div class="page home">
+        <div class="body">
+          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <button type="button" class="home-about" aria-label="About us" onClick={() => this.openAbout()}>
+            <img src={aboutIconUrl} width={25} height={25} alt="" />
+            <span>About us</span>
+          </button>
+          <div class="scroll home-scroll">
+            <div class="home-column">
+              <p class="home-intro">{INTRO}</p>
+              <img class="home-picture" src={wifiPictureUrl} alt="" />
+              <Button
+                label=" Scan WiFi QR "
+                icon="linked_camera_outlined"
+                onPress={run(() => this.scanBarcodeNormal())}
+              />
+              <Button
+                label="Generate WiFi QR"
+                icon="qr_code_scanner"
+                onPress={() => this.platform.toaster.show(SOON)}
+              />
+              <Button label="Connected WiFi data" icon="wifi" onPress={run(() => this.connectedWifiData())} />
+              <Button
+                label=" Scan around WiFi "
+                icon="perm_scan_wifi"
+                iconSize={20}
+                onPress={run(() => this.scanAroundWifi())}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
