@@ -1,7 +1,7 @@
 // Extracts the path data of the Material icons the app draws into src/ui/icon-paths.ts, so the
 // bundle carries only the few icons it uses and no SVG markup is parsed or injected at run time.
-// Run: node scripts/make-icon-paths.mjs
-import { readFileSync, writeFileSync } from 'node:fs';
+// Run: node scripts/make-icon-paths.mjs  (with --check: exit 1 when the committed file is stale)
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,5 +77,13 @@ for (const [name, [style, file]] of Object.entries(icons)) {
 }
 lines.push('} as const satisfies Record<string, readonly string[]>;', '');
 const options = { ...(await resolveConfig(out)), filepath: out };
-writeFileSync(out, await format(lines.join('\n'), options));
-console.log(`wrote ${Object.keys(icons).length} icons to ${out}`);
+const text = await format(lines.join('\n'), options);
+if (process.argv.includes('--check')) {
+  if (!existsSync(out) || readFileSync(out, 'utf8') !== text) {
+    console.error(`${out} is stale: run node scripts/make-icon-paths.mjs`);
+    process.exit(1);
+  }
+} else {
+  writeFileSync(out, text);
+  console.log(`wrote ${Object.keys(icons).length} icons to ${out}`);
+}
