@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { AppRuntime } from './runtime';
+import { ManualFrames } from './scheduler';
+import { fakePlatform, TextScreen } from './test-screens';
+
+function setup(platform: 'android' | 'ios' = 'android') {
+  const frames = new ManualFrames();
+  const root = document.createElement('div');
+  const runtime = new AppRuntime(fakePlatform(platform), root, frames.schedule);
+  const screen = (text: string) => new TextScreen(runtime.ctx, text);
+  return { frames, root, runtime, screen };
+}
+
+describe('AppRuntime', () => {
+  test('draws the visible screen once per frame however many redraws were asked for', () => {
+    const { frames, root, runtime, screen } = setup();
+    const first = screen('first');
+    runtime.start(first);
+    expect(root.textContent).toBe('');
+    frames.tick();
+    expect(root.textContent).toBe('first');
+    expect(first.draws).toBe(1);
+    first.text = 'again';
+    first.requestRedraw();
+    first.requestRedraw();
+    first.requestRedraw();
+    frames.tick();
+    expect(first.draws).toBe(2);
+    expect(root.textContent).toBe('again');
+  });
+
+  test('a hand-over swaps the element, animates it in, and follows the frame title', () => {
+    const { frames, root, runtime, screen } = setup('ios');
+    const splash = screen('splash');
+    runtime.start(splash);
+    frames.tick();
+    expect(document.title).toBe('Tarnwick');
+    const home = screen('home');
+    const frame = runtime.nav.frame({ ios: 'Home iOS', other: 'Home' }, home);
+    splash.stack?.replace(splash, frame, 'slide-fade');
+    frames.tick();
+    expect(root.textContent).toBe('home');
+    expect(home.el.classList.contains('enter-slide-fade')).toBe(true);
+    expect(document.title).toBe('Home iOS');
+    expect(splash.closed).toBe(true);
+  });
+
+  test('a screen hidden under another keeps its element state and is not redrawn while covered', () => {
+    const { frames, root, runtime, screen } = setup();
+    const home = screen('home');
+    runtime.start(home);
+    frames.tick();
+    const about = screen('about');
+    home.stack?.push(about);
+    frames.tick();
+    home.text = 'changed';
+    home.requestRedraw();
+    frames.tick();
+    expect(root.textContent).toBe('about');
+    expect(home.draws).toBe(1);
+    runtime.nav.handleBack();
+    frames.tick();
+    expect(root.textContent).toBe('changed');
+    expect(home.shows).toBe(1);
+  });
+});
