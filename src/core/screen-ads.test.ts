@@ -1,0 +1,273 @@
+import { describe, expect, test } from 'vitest';
+import type {
+  AdHandle,
+  AdLoadError,
+  AdService,
+  BannerHandle,
+  BannerListener,
+  FullScreenHandlers,
+  InterstitialHandle,
+  InterstitialLoadListener,
+  PlatformName,
+} from '../platform/ports';
+import { AdHelper } from './ad-helper';
+import { ScreenAds, type InterstitialMode } from './screen-ads';
+
+/** An ad service whose answers the test gives by hand, recording every call. */
+class ScriptedAds implements AdService {
+  calls: string[] = [];
+  banners: BannerListener[] = [];
+  loads: InterstitialLoadListener[] = [];
+  handlers = new Map<number, FullScreenHandlers>();
+  private next = 1;
+
+  async initialize() {
+    this.calls.push('initialize');
+  }
+  async setRequestConfiguration() {}
+  createBanner(options: { listener: BannerListener }): BannerHandle {
+    this.banners.push(options.listener);
+    return { kind: 'banner', id: this.next++ };
+  }
+  loadBanner(banner: BannerHandle) {
+    this.calls.push(`banner:load:${banner.id}`);
+  }
+  bannerView() {
+    return { text: 'Test Ad' };
+  }
+  loadInterstitial(options: { listener: InterstitialLoadListener }) {
+    this.calls.push('interstitial:load');
+    this.loads.push(options.listener);
+  }
+  setFullScreenHandlers(ad: InterstitialHandle, handlers: FullScreenHandlers) {
+    this.handlers.set(ad.id, handlers);
+  }
+  showInterstitial(ad: InterstitialHandle) {
+    this.calls.push(`show:${ad.id}`);
+  }
+  release(handle: AdHandle) {
+    this.calls.push(`release:${handle.kind}:${handle.id}`);
+  }
+
+  interstitial(): InterstitialHandle {
+    return { kind: 'interstitial', id: this.next++ };
+  }
+  /** Answers the n-th interstitial load (0-based). */
+  fill(n: number): InterstitialHandle {
+    const ad = this.interstitial();
+    this.loads[n]?.onLoaded(ad);
+    return ad;
+  }
+  fail(n: number, error: AdLoadError = { code: 3, message: 'No fill' }) {
+    this.loads[n]?.onFailedToLoad(error);
+  }
+}
+
+function setup(mode: InterstitialMode = 'gate', platform: PlatformName = 'android') {
+  const service = new ScriptedAds();
+  const log: string[] = [];
+  let redraws = 0;
+  const ads = new ScreenAds(
+    service,
+    new AdHelper(platform),
+    { print: (l) => log.push(l) },
+    () => redraws++,
+    mode,
+  );
+  return { service, log, ads, redraws: () => redraws };
+}
+
+const releases = (service: ScriptedAds) => service.calls.filter((c) => c.startsWith('release'));
+
+describe('banner', () => {
+  test('a load sets the flag and redraws; closing releases it once', () => {
+    const { service, ads, redraws } = setup();
+    ads.setUpBanner();
+    const banner = ads._ad as BannerHandle;
+    expect(service.calls).toEqual([`banner:load:${banner.id}`]);
+    service.banners[0]?.onLoaded(banner);
+    expect(ads._bannerLoaded).toBe(true);
+    expect(redraws()).toBe(1);
+    ads.close();
+    ads.close();
+    expect(releases(service)).toEqual([`release:banner:${banner.id}`]);
+  });
+
+  test('a failure logs the exact line, releases at once, never redraws, and close releases nothing twice', () => {
+    const { service, ads, log, redraws } = setup();
+    ads.setUpBanner();
+    const banner = ads._ad as BannerHandle;
+    service.banners[0]?.onFailedToLoad(banner, { code: 3, message: 'No fill' });
+    expect(log).toEqual(['Ad load failed (code=3 message=No fill)']);
+    expect(ads._bannerLoaded).toBe(false);
+    expect(redraws()).toBe(0);
+    ads.close();
+    expect(releases(service)).toEqual([`release:banner:${banner.id}`]);
+  });
+
+  test('a banner that loads after close is released and does not redraw', () => {
+    const { service, ads, redraws } = setup();
+    ads.setUpBanner();
+    const banner = ads._ad as BannerHandle;
+    ads.close();
+    service.banners[0]?.onLoaded(banner);
+    expect(redraws()).toBe(0);
+    expect(releases(service)).toEqual([`release:banner:${banner.id}`]);
+  });
+});
+
+describe('interstitial', () => {
+  test('the last success decides the stored handle; a failure after it clears the flag and keeps the handle', () => {
+    const { service, ads, log } = setup();
+    ads.loadInterstitialAd();
+    ads.loadInterstitialAd();
+    const first = service.fill(0);
+    expect(ads._interstitial).toBe(first);
+    const second = service.fill(1);
+    expect(ads._interstitial).toBe(second);
+    expect(ads._interstitialReady).toBe(true);
+    ads.loadInterstitialAd();
+    service.fail(2);
+    expect(log).toEqual(['Failed to load an interstitial ad: No fill']);
+    expect(ads._interstitialReady).toBe(false);
+    expect(ads._interstitial).toBe(second);
+  });
+
+  test('the full-screen handlers log their lines and release once', () => {
+    const { service, ads, log } = setup();
+    ads.loadInterstitialAd();
+    const ad = service.fill(0);
+    const handlers = service.handlers.get(ad.id) as FullScreenHandlers;
+    handlers.onShown?.(ad);
+    handlers.onDismissed?.(ad);
+    expect(log).toEqual([
+      '%ad onAdShowedFullScreenContentttttttttttttttttttttttttttttttttttttttttttttttttttttttt.',
+      'Adddddddddddd Dismissed',
+    ]);
+    ads.setUpBanner();
+    ads.close();
+    expect(releases(service)).toEqual([`release:interstitial:${ad.id}`, `release:banner:${ads._ad?.id}`]);
+  });
+
+  test('a failed show logs the handle and the error, releases it, and close does not release it again', () => {
+    const { service, ads, log } = setup();
+    ads.loadInterstitialAd();
+    const ad = service.fill(0);
+    service.handlers.get(ad.id)?.onFailedToShow?.(ad, { code: 1, message: 'gone' });
+    expect(log).toEqual([
+      `InterstitialAd(${ad.id}) onAdFailedToShowFullScreenContenttttttttttt: AdError(code: 1, message: gone)`,
+    ]);
+    ads.close();
+    expect(releases(service)).toEqual([`release:interstitial:${ad.id}`]);
+  });
+
+  test.each([
+    ['hold', false],
+    ['on-demand', true],
+  ] as const)('in %s mode the ready flag after a load is %s', (mode, ready) => {
+    const { service, ads } = setup(mode);
+    ads.loadInterstitialAd();
+    service.fill(0);
+    expect(ads._interstitialReady).toBe(ready);
+  });
+
+  test('on-demand: dismissal does nothing and close releases only the banner', () => {
+    const { service, ads, log } = setup('on-demand');
+    ads.setUpBanner();
+    ads.loadInterstitialAd();
+    const ad = service.fill(0);
+    service.handlers.get(ad.id)?.onDismissed?.(ad);
+    expect(log).toEqual([]);
+    ads.close();
+    expect(releases(service)).toEqual([`release:banner:${ads._ad?.id}`]);
+  });
+
+  test('an interstitial that loads after close is released, not stored', () => {
+    const { service, ads } = setup();
+    ads.loadInterstitialAd();
+    ads.close();
+    const ad = service.fill(0);
+    expect(ads._interstitial).toBeUndefined();
+    expect(releases(service)).toEqual([`release:interstitial:${ad.id}`]);
+  });
+});
+
+describe('the gate', () => {
+  test('with an interstitial ready it shows it and runs the action at once, again on every trigger', () => {
+    const { service, ads } = setup('on-demand');
+    let runs = 0;
+    ads.loadInterstitialAd();
+    const ad = service.fill(0);
+    ads.gate(() => runs++);
+    ads.gate(() => runs++);
+    expect(runs).toBe(2);
+    expect(service.calls.filter((c) => c.startsWith('show'))).toEqual([`show:${ad.id}`, `show:${ad.id}`]);
+    expect(ads._interstitialReady).toBe(true);
+  });
+
+  test('while a load is under way, or none was tried, a trigger only starts a load', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.gate(() => runs++);
+    expect(runs).toBe(0);
+    expect(service.loads).toHaveLength(1);
+    ads.gate(() => runs++);
+    expect(runs).toBe(0);
+    expect(service.loads).toHaveLength(2);
+    service.fill(1);
+    ads.gate(() => runs++);
+    expect(runs).toBe(1);
+  });
+
+  test('once the latest load has failed the action runs without an interstitial and a new load starts', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.loadInterstitialAd();
+    service.fail(0);
+    ads.gate(() => runs++);
+    expect(runs).toBe(1);
+    expect(service.loads).toHaveLength(2);
+    expect(service.calls.some((c) => c.startsWith('show'))).toBe(false);
+  });
+
+  test('a failure after a success lets the action through without showing the kept handle', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.loadInterstitialAd();
+    ads.loadInterstitialAd();
+    service.fill(0);
+    service.fail(1);
+    ads.gate(() => runs++);
+    expect(runs).toBe(1);
+    expect(service.calls.some((c) => c.startsWith('show'))).toBe(false);
+  });
+
+  test('a released interstitial is not shown again: the trigger loads a new one instead', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.loadInterstitialAd();
+    const ad = service.fill(0);
+    ads.gate(() => runs++);
+    service.handlers.get(ad.id)?.onDismissed?.(ad);
+    ads.gate(() => runs++);
+    expect(runs).toBe(1);
+    expect(service.calls.filter((c) => c.startsWith('show'))).toEqual([`show:${ad.id}`]);
+    expect(service.loads).toHaveLength(2);
+  });
+
+  test.each(['ios', 'web'] as const)(
+    'on %s there are no ads: nothing is asked of the service and the action runs',
+    (platform) => {
+      const { service, ads } = setup('gate', platform);
+      let runs = 0;
+      ads.initGoogleMobileAds();
+      ads.setUpBanner();
+      ads.loadInterstitialAd();
+      ads.gate(() => runs++);
+      ads.close();
+      expect(runs).toBe(1);
+      expect(service.calls).toEqual([]);
+      expect(ads._ad).toBeUndefined();
+    },
+  );
+});
