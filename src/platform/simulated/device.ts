@@ -1,0 +1,60 @@
+import type { BarcodeScanner, Clipboard, ExternalStorage, Platform, SystemBack, Toaster } from '../ports';
+import { SimulatedAds } from './ads';
+import { InterstitialOverlay } from './interstitial-overlay';
+import { SimulatedPermissions } from './permissions';
+import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
+import { SimulatedScanner } from './scanner';
+import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
+import { SimulatedStorage } from './storage';
+import type { DeviceTimers } from './timers';
+import { SimulatedWifi } from './wifi';
+
+/** The way a test or a page drives the device while the app runs. */
+export interface Control {
+  readonly record: DeviceRecord;
+  /** Changes the world mid-run; objects merge member by member, later answers show the change. */
+  set(patch: Scenario): void;
+  /** The user closes the interstitial on screen (the topmost one); nothing when none is shown. */
+  dismissInterstitial(): void;
+}
+
+/** What differs between the device in a browser and the device in a unit test. */
+export interface DeviceParts {
+  timers: DeviceTimers;
+  files: ExternalStorage;
+  fallbackScanner: BarcodeScanner | null;
+  document: Document | null;
+  screenToaster: Toaster;
+  browserClipboard: Clipboard | null;
+  back: SystemBack;
+  echoLog: ((line: string) => void) | null;
+}
+
+/** Builds the scripted device over a world; everything it answers comes from that world. */
+export function composeDevice(world: World, parts: DeviceParts): { platform: Platform; control: Control } {
+  const record = emptyRecord();
+  const overlay = new InterstitialOverlay(parts.document);
+  const platform: Platform = {
+    system: {
+      get platform() {
+        return world.platform;
+      },
+    },
+    scanner: new SimulatedScanner(world, record, parts.fallbackScanner),
+    wifi: new SimulatedWifi(world, record, parts.timers),
+    ads: new SimulatedAds(world, record, parts.timers, overlay),
+    permissions: new SimulatedPermissions(world, record),
+    storage: new SimulatedStorage(world, parts.files),
+    clipboard: new SimulatedClipboard(record, parts.browserClipboard),
+    links: new SimulatedLinks(world, record),
+    toaster: new SimulatedToaster(record, parts.screenToaster),
+    log: new SimulatedLog(record, parts.echoLog),
+    back: parts.back,
+  };
+  const control: Control = {
+    record,
+    set: (patch) => mergeInto(world, patch),
+    dismissInterstitial: () => overlay.dismissTop(),
+  };
+  return { platform, control };
+}

@@ -1,0 +1,57 @@
+import type { Platform } from '../ports';
+import { WebClipboard } from '../web/clipboard';
+import { HistoryBack } from '../web/history-back';
+import { OpfsStorage } from '../web/opfs-storage';
+import { WebBarcodeScanner } from '../web/scanner/web-barcode-scanner';
+import { DomToaster } from '../web/toaster';
+import { composeDevice, type Control } from './device';
+import { worldOf, type Scenario, type World } from './scenario';
+import { seedSavedWifi } from './storage';
+import { realTimers } from './timers';
+
+// The device's files stay apart from the user's own saved networks.
+const DIRECTORY = 'tarnwick-simulated';
+
+type DeviceGlobal = { tarnwickDevice?: Scenario & Partial<Control> };
+
+/**
+ * The web app on a scripted device. The page's `window.tarnwickDevice` (a scenario) becomes
+ * the device's control: it gains `record`, `set` and `dismissInterstitial`, and its scenario
+ * members show the current world.
+ */
+export async function createSimulatedPlatform(win: Window): Promise<Platform> {
+  const host = win as unknown as DeviceGlobal;
+  const given = host.tarnwickDevice;
+  const scenario: Scenario = typeof given === 'object' && given !== null ? given : {};
+  const world = worldOf(scenario);
+  const toaster = new DomToaster(win.document);
+  const files = new OpfsStorage(win.navigator, DIRECTORY);
+  const { platform, control } = composeDevice(world, {
+    timers: realTimers(win),
+    files,
+    fallbackScanner: new WebBarcodeScanner(win, toaster),
+    document: win.document,
+    screenToaster: toaster,
+    browserClipboard: new WebClipboard(win.navigator),
+    back: new HistoryBack(win),
+    echoLog: (line) => console.debug(line),
+  });
+  host.tarnwickDevice = exposeControl(scenario, world, control);
+  try {
+    await seedSavedWifi(world, files);
+  } catch (error) {
+    console.warn('simulated device: savedwifi.json was not written', error);
+  }
+  return platform;
+}
+
+function exposeControl(target: object, world: World, control: Control): Scenario & Control {
+  for (const key of Object.keys(world) as Array<keyof World>) {
+    Object.defineProperty(target, key, { get: () => world[key], enumerable: true, configurable: true });
+  }
+  return Object.assign(target, {
+    record: control.record,
+    set: control.set,
+    dismissInterstitial: control.dismissInterstitial,
+  }) as Scenario & Control;
+}

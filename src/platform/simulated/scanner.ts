@@ -1,0 +1,38 @@
+import { Unavailable, type BarcodeScanner, type ScanRequest } from '../ports';
+import type { DeviceRecord, ScanAnswer, World } from './scenario';
+
+/**
+ * Successive opens answer the scripted scans in order; once they are used up the fallback
+ * (the browser's camera scanner) opens, or, without one, the scanner is unavailable.
+ */
+export class SimulatedScanner implements BarcodeScanner {
+  private list: ScanAnswer[] | undefined;
+  private used = 0;
+
+  constructor(
+    private readonly world: World,
+    private readonly record: DeviceRecord,
+    private readonly fallback: BarcodeScanner | null,
+  ) {}
+
+  async scan(request: ScanRequest): Promise<string> {
+    if (this.list !== this.world.scans) {
+      this.list = this.world.scans;
+      this.used = 0;
+    }
+    const next = this.list[this.used];
+    let text: string;
+    if (next !== undefined) {
+      this.used++;
+      if (typeof next === 'string') text = next;
+      else if ('cancel' in next) text = '-1';
+      else throw new Error(next.error);
+    } else if (this.fallback) {
+      text = await this.fallback.scan(request);
+    } else {
+      throw new Unavailable('camera scanner');
+    }
+    this.record.scanned.push(text);
+    return text;
+  }
+}

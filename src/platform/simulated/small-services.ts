@@ -1,0 +1,71 @@
+import type { Clipboard, DebugLog, LinkOpener, SystemBack, Toaster, ToastStyle } from '../ports';
+import type { DeviceRecord, World } from './scenario';
+
+/** Records every text; also hands it to the browser's clipboard where there is one, ignoring its refusal. */
+export class SimulatedClipboard implements Clipboard {
+  constructor(
+    private readonly record: DeviceRecord,
+    private readonly browser: Clipboard | null,
+  ) {}
+
+  async writeText(text: string): Promise<void> {
+    this.record.clipboard.push(text);
+    // Not awaited: an unfocused page may leave the browser's answer pending.
+    this.browser?.writeText(text).catch(() => {});
+  }
+}
+
+/** Records the address; opens nothing, so tests and demos never leave the app. */
+export class SimulatedLinks implements LinkOpener {
+  constructor(
+    private readonly world: World,
+    private readonly record: DeviceRecord,
+  ) {}
+
+  async open(url: string): Promise<boolean> {
+    this.record.links.push(url);
+    return !this.world.linksFail;
+  }
+}
+
+export class SimulatedToaster implements Toaster {
+  constructor(
+    private readonly record: DeviceRecord,
+    private readonly screen: Toaster,
+  ) {}
+
+  show(text: string, style?: ToastStyle): void {
+    this.record.toasts.push(text);
+    this.screen.show(text, style);
+  }
+}
+
+export class SimulatedLog implements DebugLog {
+  constructor(
+    private readonly record: DeviceRecord,
+    private readonly echo: ((line: string) => void) | null,
+  ) {}
+
+  print(line: string): void {
+    this.record.log.push(line);
+    this.echo?.(line);
+  }
+}
+
+/** Back kept in memory: `back()` runs the app's handler at once. */
+export class MemoryBack implements SystemBack {
+  private listener: (() => void) | undefined;
+  /** Entries pushed and not yet gone back from. */
+  depth = 0;
+
+  pushed(): void {
+    this.depth++;
+  }
+  back(): void {
+    if (this.depth > 0) this.depth--;
+    this.listener?.();
+  }
+  listen(onBack: () => void): void {
+    this.listener = onBack;
+  }
+}

@@ -1,0 +1,34 @@
+import type { ExternalStorage } from '../ports';
+import type { World } from './scenario';
+
+export const SAVED_WIFI_FILE = 'savedwifi.json';
+
+/** The device's storage: the given file store, or no directory at all while the world says so. */
+export class SimulatedStorage implements ExternalStorage {
+  constructor(
+    private readonly world: World,
+    private readonly files: ExternalStorage,
+  ) {}
+
+  async directory(): Promise<string | null> {
+    return this.world.storage.available ? this.files.directory() : null;
+  }
+  exists(path: string): Promise<boolean> {
+    return this.files.exists(path);
+  }
+  readText(path: string): Promise<string> {
+    return this.files.readText(path);
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.files.writeText(path, text);
+  }
+}
+
+/** Puts the scenario's saved networks file in place before the app starts. */
+export async function seedSavedWifi(world: World, files: ExternalStorage): Promise<void> {
+  const text = world.storage.savedwifi;
+  if (text === undefined) return;
+  const dir = await files.directory();
+  if (dir === null) throw new Error('the simulated storage has no directory to put savedwifi.json in');
+  await files.writeText(`${dir}/${SAVED_WIFI_FILE}`, text);
+}
