@@ -1,15 +1,170 @@
 import type { VNode } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { AdHelper } from '../../core/ad-helper';
+import { ScreenAds } from '../../core/screen-ads';
+import type { NearbyNetwork } from '../../platform/ports';
+import { BannerSlot } from '../../ui/banner-slot';
+import { Button } from '../../ui/button';
+import { TitleBar } from '../../ui/title-bar';
+import { readLastResults, startScan } from './scan-requests';
+import { textForm } from './text-form';
+import './scan-wifi.css';
 
+const COPIED = 'WiFi data copied saccussfully';
+
+/** The one line "copy this Wifi data" puts on the clipboard; a missing value reads "null". */
+export function copyLine(entry: NearbyNetwork): string {
+  return (
+    'Wifi name:' +
+    textForm(entry.ssid) +
+    ' -  MAC add.' +
+    textForm(entry.bssid) +
+    ' -  Security' +
+    textForm(entry.capabilities) +
+    ' -  frequency' +
+    textForm(entry.frequency) +
+    ' -  Signal:' +
+    textForm(entry.level) +
+    ' - timestamp:' +
+    textForm(entry.timestamp)
+  );
+}
+
+/**
+ * The Wi-Fi networks around the device, one card each, in the service's order. Re-scan
+ * goes through the interstitial gate and puts a fresh screen in this one's place.
+ */
 export class ScanWifi extends Screen {
   readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
+  readonly ads = new ScreenAds(
+    this.platform.ads,
+    new AdHelper(this.platform.system.platform),
+    this.platform.log,
+    () => this.requestRedraw(),
+    'gate',
+  );
+
+  /** The entries of the latest scan reply; replaced whole, never edited. */
+  litems: readonly NearbyNetwork[] = [];
 
   constructor(ctx: AppContext) {
     super(ctx);
   }
 
+  protected override firstShown(): void {
+    this.alive(startScan(this.platform.wifi)).then(
+      (list) => {
+        this.litems = list;
+        this.requestRedraw();
+      },
+      () => {},
+    );
+    this.ads.loadInterstitialAd();
+    this.ads.setUpBanner();
+  }
+
+  protected override onClose(): void {
+    this.ads.close();
+  }
+
   build(): VNode {
-    return <div class="page" />;
+    this.refreshResults();
+    const items = this.litems;
+    return (
+      <div class="page scan-wifi">
+        <TitleBar title="Wifi's Data" onBack={() => this.ctx.nav.back()} />
+        <div class="body sw-body">
+          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <div class="sw-column">
+            <Button
+              label="Re-scan"
+              icon="refresh"
+              class="sw-rescan"
+              onPress={() => this.ads.gate(() => this.rescan())}
+            />
+            <p class="sw-count">{"Wifi's # : " + items.length}</p>
+            {items.length > 0 ? (
+              <ul class="sw-list scroll">{items.map((entry, index) => this.card(entry, index))}</ul>
+            ) : (
+              <p class="sw-empty">There are no WiFi yet</p>
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  private card(entry: NearbyNetwork, index: number): VNode {
+    const rows: Array<[string, string | number | null, string?]> = [
+      ['WiFi Name', entry.ssid, 'sw-name'],
+      ['Wifi MAC ADD.', entry.bssid],
+      ['WiFi Signal', entry.level],
+      ['Frequency', entry.frequency],
+      ['Security Capabilities', entry.capabilities],
+      ['Time Stamp', entry.timestamp],
+    ];
+    return (
+      <li key={index} class="sw-card">
+        <h2 class="sw-card-title">WiFi Data</h2>
+        {rows.map(([label, value, cls]) => (
+          <div key={label} class="sw-row">
+            <span class={cls ? `sw-label ${cls}` : 'sw-label'}>{label}</span>
+            <span class="sw-value">{textForm(value)}</span>
+          </div>
+        ))}
+        <Button label="copy this Wifi data" class="sw-copy" onPress={() => this.copy(entry)} />
+      </li>
+    );
+  }
+
+  /**
+   * Reads the last scan's results for the next drawing. It never starts a radio scan and
+   * never asks while a scan request is outstanding: drawings happen often, scans may not.
+   */
+  private refreshResults(): void {
+    const answer = readLastResults(this.platform.wifi);
+    if (!answer) return;
+    this.alive(answer).then(
+      (list) => {
+        this.litems = list;
+        this.logEntries(list);
+      },
+      () => {},
+    );
+  }
+
+  private rescan(): void {
+    this.alive(startScan(this.platform.wifi)).then(
+      (list) => {
+        this.litems = list;
+        this.requestRedraw();
+        this.logEntries(list);
+      },
+      () => {},
+    );
+    const holder = this.frame.holder;
+    if (!holder) return;
+    holder.replace(this.frame, new ScanWifi(this.ctx).frame);
+  }
+
+  private copy(entry: NearbyNetwork): void {
+    this.alive(this.platform.clipboard.writeText(copyLine(entry))).then(
+      () => this.platform.toaster.show(COPIED),
+      () => {},
+    );
+  }
+
+  private logEntries(list: readonly NearbyNetwork[]): void {
+    const log = this.platform.log;
+    for (const entry of list) {
+      log.print(String(list.length));
+      log.print(textForm(entry.bssid));
+      log.print(textForm(entry.capabilities));
+      log.print(textForm(entry.frequency));
+      log.print(textForm(entry.level));
+      log.print(textForm(entry.ssid));
+      log.print(textForm(entry.timestamp));
+    }
   }
 }
