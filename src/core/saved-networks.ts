@@ -1,0 +1,261 @@
+// The saved networks file: one compact JSON array in the app's storage directory, oldest
+// entry first. The records, the save operation and the reader live here; the screens only
+// turn the save's notices into their own short messages.
+
+import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
+import { Unavailable } from '../platform/ports';
+import { compactArrayElements } from './compact-json';
+
+export const SAVED_FILE_NAME = 'savedwifi.json';
+
+/** The file's path under a storage directory, joined as both stand. */
+export function savedFilePath(directory: string): string {
+  return `${directory}/${SAVED_FILE_NAME}`;
+}
+
+type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+
+/** A member that must be a string or null; a missing member counts as null. */
+function optionalString(entry: { [member: string]: Json }, name: string): string | null {
+  const value = entry[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`saved network member "${name}" is not a text`);
+  return value;
+}
+
+function asObject(element: Json): { [member: string]: Json } {
+  if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+    throw new TypeError('a saved network is not a JSON object');
+  }
+  return element;
+}
+
+/** The network being saved: the form of every entry the app writes. */
+export class Wifi {
+  constructor(
+    readonly ssid: string,
+    readonly password: string,
+    readonly security: string,
+  ) {}
+
+  toJson(): { ssid: string; password: string; security: string } {
+    return { ssid: this.ssid, password: this.password, security: this.security };
+  }
+}
+
+/** One saved network as the list reads it; null stands for an absent value. */
+export class ProductDataModel {
+  constructor(
+    readonly ssid: string | null,
+    readonly password: string | null,
+    readonly security: string | null,
+    readonly ishiden: boolean | null,
+  ) {}
+
+  static fromJson(element: Json): ProductDataModel {
+    const entry = asObject(element);
+    const hidden = entry['ishiden'];
+    if (hidden !== undefined && hidden !== null && typeof hidden !== 'boolean') {
+      throw new TypeError('saved network member "ishiden" is not true or false');
+    }
+    return new ProductDataModel(
+      optionalString(entry, 'ssid'),
+      optionalString(entry, 'password'),
+      optionalString(entry, 'security'),
+      hidden ?? null,
+    );
+  }
+
+  toJson(): { ssid: string | null; password: string | null; security: string | null; ishiden: boolean | null } {
+    return { ssid: this.ssid, password: this.password, security: this.security, ishiden: this.ishiden };
+  }
+}
+
+/** One saved network as the save's duplicate test sees it; "ishiden" is not looked at. */
+export class WriterProductDataModel {
+  constructor(
+    readonly ssid: string | null,
+    readonly password: string | null,
+    readonly security: string | null,
+  ) {}
+
+  static fromJson(element: Json): WriterProductDataModel {
+    const entry = asObject(element);
+    return new WriterProductDataModel(
+      optionalString(entry, 'ssid'),
+      optionalString(entry, 'password'),
+      optionalString(entry, 'security'),
+    );
+  }
+
+  toJson(): { ssid: string | null; password: string | null; security: string | null } {
+    return { ssid: this.ssid, password: this.password, security: this.security };
+  }
+}
+
+/** The decoded array; throws the decoder's error or a TypeError when it is not an array. */
+function decodeArray(text: string): Json[] {
+  const value = JSON.parse(text) as Json;
+  if (!Array.isArray(value)) throw new TypeError('the saved networks file does not hold a list');
+  return value;
+}
+
+// ---------------------------------------------------------------- the save queue
+
+/**
+ * Runs tasks one after another per key (a file's path), so that every save reads the file
+ * as the previous save left it. A failing task does not stop the ones queued after it.
+ */
+export class SaveQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+/** The queue every save of this app goes through. */
+export const saveQueue = new SaveQueue();
+
+// ---------------------------------------------------------------- saving
+
+/** What a save tells the user, in the order it happens; the screen words each one. */
+export type SaveNotice =
+  | 'permission-denied'
+  | 'file-missing'
+  | 'file-created'
+  | 'file-exists'
+  | 'already-saved'
+  | 'saved'
+  | 'unreadable';
+
+export interface SaveDeps {
+  readonly permissions: Permissions;
+  readonly storage: ExternalStorage;
+  readonly log: DebugLog;
+  readonly notify: (notice: SaveNotice) => void;
+  /** The screen's own permission procedure, started without waiting when the permission is refused. */
+  readonly getStoragePermission: () => void;
+  readonly queue?: SaveQueue;
+}
+
+/** Asks for the storage permission the way a save does: true, false, or undefined to stop quietly. */
+async function storagePermission(deps: SaveDeps): Promise<boolean | undefined> {
+  const { permissions } = deps;
+  if ((await permissions.request('storage')) === 'granted') return true;
+  if ((await permissions.request('storage')) === 'permanentlyDenied') {
+    await permissions.openAppSettings();
+    return false;
+  }
+  if ((await permissions.request('storage')) === 'denied') {
+    deps.notify('permission-denied');
+    return false;
+  }
+  return undefined;
+}
+
+/**
+ * Saves the network into the saved networks file, creating it on the first save. Failures
+ * end the save quietly except an existing file that cannot be read or decoded: that file is
+ * left as it is and the user is told the network was not saved.
+ */
+export async function saveWifiData(deps: SaveDeps, wifi: Wifi): Promise<void> {
+  try {
+    const success = await storagePermission(deps);
+    if (success === undefined) return;
+    if (!success) {
+      deps.getStoragePermission();
+      return;
+    }
+    const directory = await deps.storage.directory();
+    if (directory === null) return;
+    const path = savedFilePath(directory);
+    await (deps.queue ?? saveQueue).run(path, () => saveIntoFile(deps, wifi, path));
+  } catch {
+    // A failing platform step ends the save; nothing more to tell.
+  }
+}
+
+async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<void> {
+  const { storage, log, notify } = deps;
+  const exists = await storage.exists(path);
+  const entry = JSON.stringify(wifi.toJson());
+  if (!exists) {
+    notify('file-missing');
+    await storage.writeText(path, `[${entry}]`);
+    notify('file-created');
+  } else {
+    notify('file-exists');
+    const again = await storage.directory();
+    if (again === null) return;
+    log.print(again);
+    const filePath = savedFilePath(again);
+    let text: string;
+    let records: WriterProductDataModel[];
+    try {
+      text = await storage.readText(filePath);
+      records = decodeArray(text).map((element) => WriterProductDataModel.fromJson(element));
+    } catch {
+      notify('unreadable');
+      return;
+    }
+    if (records.some((r) => r.ssid === wifi.ssid && r.password === wifi.password)) {
+      notify('already-saved');
+    } else {
+      const elements = compactArrayElements(text);
+      elements.push(entry);
+      await storage.writeText(filePath, `[${elements.join(',')}]`);
+      notify('saved');
+    }
+  }
+  log.print(`${path}${exists ? 'true' : 'false'}`);
+}
+
+/** The storage permission procedure a screen runs after a refused save. */
+export async function getStoragePermission(permissions: Permissions, redraw: () => void): Promise<void> {
+  try {
+    if ((await permissions.request('storage')) === 'granted') return redraw();
+    if ((await permissions.request('storage')) === 'permanentlyDenied') {
+      await permissions.openAppSettings();
+      return;
+    }
+    if ((await permissions.request('storage')) === 'denied') redraw();
+  } catch {
+    // a failing request ends the procedure
+  }
+}
+
+// ---------------------------------------------------------------- reading
+
+export interface ReadDeps {
+  readonly storage: ExternalStorage;
+  readonly log: DebugLog;
+}
+
+export interface SavedNetworks {
+  /** The file's text as read, so a reader can tell whether anything changed. */
+  readonly text: string;
+  readonly records: ProductDataModel[];
+}
+
+/** Reads and decodes the whole file anew; rejects with the failing step's error. */
+export async function readSavedNetworks(deps: ReadDeps): Promise<SavedNetworks> {
+  const directory = await deps.storage.directory();
+  if (directory === null) throw new Unavailable('storage');
+  deps.log.print(directory);
+  const text = await deps.storage.readText(savedFilePath(directory));
+  const records = decodeArray(text).map((element) => ProductDataModel.fromJson(element));
+  return { text, records };
+}
+
+/** The saved networks in file order. */
+export async function ReadJsonData(deps: ReadDeps): Promise<ProductDataModel[]> {
+  return (await readSavedNetworks(deps)).records;
+}
