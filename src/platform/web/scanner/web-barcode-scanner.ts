@@ -1,9 +1,25 @@
-import { Unavailable, type BarcodeScanner, type Toaster } from '../../ports';
+import type { BarcodeScanner, ScanRequest, Toaster } from '../../ports';
+import type { DecoderClient } from './decoder-client';
 
-// Replaced by the camera scanner with the WebAssembly decoder.
+/**
+ * The browser's camera scanner. Its view, the decoder worker and the WebAssembly decoder
+ * are loaded on the first scan, not at start-up; the worker then stays for later scans.
+ */
 export class WebBarcodeScanner implements BarcodeScanner {
-  constructor(_win: Window, _toaster: Toaster) {}
-  async scan(): Promise<string> {
-    throw new Unavailable('camera scanner');
+  private decoder: DecoderClient | null = null;
+
+  constructor(
+    private readonly win: Window,
+    private readonly toaster: Toaster,
+  ) {}
+
+  async scan(request: ScanRequest): Promise<string> {
+    const [{ runScan }, { DecoderClient }] = await Promise.all([
+      import('./scanner-session'),
+      import('./decoder-client'),
+    ]);
+    // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
+    if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
+    return runScan(this.win, this.toaster, request, this.decoder);
   }
 }

@@ -1,0 +1,18 @@
+// Messages between the scanner view and its decoder worker. One request, one answer,
+// matched by id, so a late answer for a closed view is simply dropped.
+
+export type DecodeRequest =
+  | { id: number; kind: 'frame'; width: number; height: number; pixels: ArrayBuffer }
+  | { id: number; kind: 'file'; file: Blob };
+
+export type DecodeAnswer =
+  | { id: number; kind: 'found'; text: string }
+  | { id: number; kind: 'none' }
+  /** The picture could not be decoded into pixels at all (e.g. HEIC in Chromium on Linux). */
+  | { id: number; kind: 'unreadable' }
+  | { id: number; kind: 'failed'; message: string };
+
+/** Sent once by the worker when the WebAssembly module is ready, or could not be loaded. */
+export type WorkerStatus = { kind: 'ready' } | { kind: 'load-failed'; message: string };
+
+export type WorkerMessage = DecodeAnswer | WorkerStatus;

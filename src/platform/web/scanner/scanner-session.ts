@@ -1,0 +1,95 @@
+import type { ScanRequest, Toaster } from '../../ports';
+import { hasTorch, openCamera, releaseCamera, setTorch } from './camera';
+import type { DecoderClient } from './decoder-client';
+import { FrameGrabber } from './frame-grabber';
+import { ScannerView, TEXTS } from './scanner-view';
+
+const CANCELLED = '-1';
+
+/**
+ * One open scanner: camera frames go to the decoder one at a time until a code is read,
+ * an image is picked that holds one, or the user cancels. Whatever ends it also frees
+ * the camera.
+ */
+export function runScan(
+  win: Window,
+  toaster: Toaster,
+  request: ScanRequest,
+  decoder: DecoderClient,
+): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let closed = false;
+    let stream: MediaStream | null = null;
+    let torchOn = false;
+    const grabber = new FrameGrabber(win.document);
+
+    const close = () => {
+      closed = true;
+      releaseCamera(stream);
+      stream = null;
+      view.remove();
+    };
+    const finish = (text: string) => {
+      if (closed) return;
+      close();
+      resolve(text);
+    };
+    const fail = (error: unknown) => {
+      if (closed) return;
+      close();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    };
+
+    const view = new ScannerView(win.document, request, {
+      cancel: () => finish(CANCELLED),
+      toggleFlash: () => {
+        if (!stream || !hasTorch(stream)) {
+          toaster.show(TEXTS.noFlash);
+          return;
+        }
+        const want = !torchOn;
+        void setTorch(stream, want).then((ok) => {
+          if (closed) return;
+          if (!ok) return toaster.show(TEXTS.noFlash);
+          torchOn = want;
+          view.flashShown(want);
+        });
+      },
+      imageChosen: (file) => {
+        view.say(TEXTS.reading);
+        decoder.decodeFile(file).then((result) => {
+          if (closed) return;
+          if (result.kind === 'found') finish(result.text);
+          else view.say(result.kind === 'none' ? TEXTS.noCode : TEXTS.unreadable);
+        }, fail);
+      },
+    });
+
+    decoder.ready.catch(fail);
+
+    const nextFrame = (video: HTMLVideoElement, run: () => void) => {
+      if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(run);
+      else win.requestAnimationFrame(run);
+    };
+    // One frame in flight: the next is grabbed only after the decoder has answered, so a
+    // slow phone skips frames instead of queueing them.
+    const scanFrames = (video: HTMLVideoElement) => {
+      nextFrame(video, () => {
+        if (closed) return;
+        const frame = grabber.grab(video);
+        if (!frame) return scanFrames(video);
+        decoder.decodeFrame(frame).then((text) => (text === null ? scanFrames(video) : finish(text)), fail);
+      });
+    };
+
+    void openCamera(win.navigator).then((camera) => {
+      if (closed) return releaseCamera(camera); // cancelled while the camera was starting
+      if (!camera) return view.showNoCamera();
+      stream = camera;
+      view.video.srcObject = camera;
+      view.video.play().catch(() => undefined); // autoplay of a muted stream is allowed; play() only hurries it
+      view.showHint();
+      scanFrames(view.video);
+    });
+  });
+}
