@@ -1,0 +1,208 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import type { PermissionAnswer } from '../../platform/ports';
+import { AboutUs } from '../aboutus/about-us';
+import { ScanWifi } from '../aroundwifi/scan-wifi';
+import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
+import { HomePage } from './home-page';
+import { homeOnDevice } from './home-test-setup';
+
+const CONNECTED = 'Connected WiFi data';
+const AROUND = 'Scan around WiFi';
+
+describe('home screen', () => {
+  test('first shown: interstitial load, then banner, then the connection query, stored without a redraw', async () => {
+    const { control, home, settle, root } = homeOnDevice({ wifi: { connected: true } });
+    expect(control.record.ads.slice(0, 2)).toEqual(['interstitial:load', 'banner:load']);
+    expect(control.record.wifiCalls).toEqual(['isConnected']);
+    expect(home.isConnected).toBe(false);
+    await settle(100);
+    expect(home.isConnected).toBe(true);
+    expect(root.querySelector('[data-banner]')).toBeNull();
+    await settle(300);
+    expect(root.querySelector('[data-banner]')?.textContent).toBe('Test Ad');
+  });
+
+  test('shows the introduction, the picture, the four buttons and the About control', () => {
+    const { root } = homeOnDevice();
+    expect(root.querySelector('.home-intro')?.textContent).toBe(
+      ' Scan WiFi QR to get Name and password\n connect & view current Wifi Data ',
+    );
+    const labels = [...root.querySelectorAll('.btn-label')].map((l) => l.textContent);
+    expect(labels).toEqual([
+      ' Scan WiFi QR ',
+      'Generate WiFi QR',
+      'Connected WiFi data',
+      ' Scan around WiFi ',
+    ]);
+    const icons = [...root.querySelectorAll('.btn svg')].map((s) => [
+      s.getAttribute('data-icon'),
+      s.getAttribute('width'),
+    ]);
+    expect(icons).toEqual([
+      ['linked_camera_outlined', '24'],
+      ['qr_code_scanner', '24'],
+      ['wifi', '24'],
+      ['perm_scan_wifi', '20'],
+    ]);
+    expect(root.querySelector('.home-about')?.getAttribute('aria-label')).toBe('About us');
+  });
+
+  test('"Generate WiFi QR" only shows "Soon :)" in the default style; the picture does nothing', async () => {
+    const { press, toast, control, settle, visible, home, root } = homeOnDevice();
+    await settle();
+    const before = [...control.record.wifiCalls];
+    (root.querySelector('.home-picture') as HTMLElement).click();
+    press('Generate WiFi QR');
+    await settle();
+    expect(toast.mock.calls).toEqual([['Soon :)']]);
+    expect(control.record.permissionRequests).toEqual([]);
+    expect(control.record.wifiCalls).toEqual(before);
+    expect(visible()).toBe(home);
+  });
+
+  test('About us opens the About screen on top; back returns to the same home screen', async () => {
+    const { press, settle, visible, home, runtime } = homeOnDevice();
+    home.ssid = 'kept';
+    press('About us');
+    await settle();
+    expect(visible()).toBeInstanceOf(AboutUs);
+    expect(document.title).toBe('Wifi Android');
+    runtime.ctx.nav.back();
+    await settle();
+    expect(visible()).toBe(home);
+    expect(home.ssid).toBe('kept');
+    expect(document.title).toBe('Wifi QR Scanner Android');
+  });
+});
+
+interface Row {
+  name: string;
+  answers: PermissionAnswer[];
+  requests: number;
+  settings: number;
+  opens: boolean;
+}
+
+// Each press asks up to three times; a refusal runs the follow-up, which asks up to three more.
+const ROWS: Row[] = [
+  { name: 'granted at once', answers: ['granted'], requests: 1, settings: 0, opens: true },
+  {
+    name: 'granted on the second request',
+    answers: ['denied', 'granted'],
+    requests: 3,
+    settings: 0,
+    opens: false,
+  },
+  { name: 'permanently denied', answers: ['permanentlyDenied'], requests: 2, settings: 1, opens: false },
+  {
+    name: 'permanently denied at the second',
+    answers: ['denied', 'permanentlyDenied'],
+    requests: 2,
+    settings: 1,
+    opens: false,
+  },
+  {
+    name: 'restricted at the third',
+    answers: ['denied', 'denied', 'restricted'],
+    requests: 3,
+    settings: 0,
+    opens: false,
+  },
+  { name: 'limited every time', answers: ['limited'], requests: 3, settings: 0, opens: false },
+  { name: 'denied every time', answers: ['denied'], requests: 6, settings: 2, opens: false },
+  {
+    name: 'refused, then granted',
+    answers: ['denied', 'denied', 'denied', 'granted'],
+    requests: 4,
+    settings: 1,
+    opens: false,
+  },
+  {
+    name: 'refused, then permanently denied',
+    answers: ['denied', 'denied', 'denied', 'denied', 'permanentlyDenied'],
+    requests: 5,
+    settings: 2,
+    opens: false,
+  },
+  {
+    name: 'refused, then limited at the end',
+    answers: ['denied', 'denied', 'denied', 'denied', 'denied', 'limited'],
+    requests: 6,
+    settings: 1,
+    opens: false,
+  },
+];
+
+describe.each([
+  [CONNECTED, ConnectedWifi],
+  [AROUND, ScanWifi],
+] as const)('the location permission sequence behind "%s"', (button, Opened) => {
+  test.each(ROWS)('$name', async (row) => {
+    const { press, settle, control, visible, home, toast } = homeOnDevice({
+      permissions: { location: row.answers },
+    });
+    await settle();
+    press(button);
+    await settle();
+    expect(control.record.permissionRequests).toEqual(Array(row.requests).fill('location'));
+    expect(control.record.settingsOpened).toBe(row.settings);
+    expect(visible()).toBeInstanceOf(row.opens ? Opened : HomePage);
+    if (!row.opens) expect(visible()).toBe(home);
+    expect(toast).not.toHaveBeenCalled();
+    // Whatever the outcome, the press asked for the connection state once more.
+    expect(control.record.wifiCalls.slice(0, 2)).toEqual(['isConnected', 'isConnected']);
+  });
+
+  test('a press decides on the stored answer: after connecting, the first press still says not connected', async () => {
+    const { press, settle, control, visible, home, toast } = homeOnDevice({ wifi: { connected: false } });
+    await settle();
+    control.set({ wifi: { connected: true } });
+    press(button);
+    await settle();
+    expect(visible()).toBe(home);
+    const message =
+      button === CONNECTED
+        ? 'Not connected to WiFi'
+        : 'must connect to WiFi and enable location to used this feature';
+    expect(toast.mock.calls).toEqual([[message, 'grey']]);
+    press(button);
+    await settle();
+    expect(visible()).toBeInstanceOf(Opened);
+  });
+
+  test('a silent Wi-Fi service leaves the decision on the initial "not connected"', async () => {
+    const { press, settle, visible, home, toast } = homeOnDevice({ wifi: { silent: true } });
+    await settle();
+    press(button);
+    await settle();
+    expect(visible()).toBe(home);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('nearby networks need the location service', () => {
+  test.each([
+    ['on', true, 1],
+    ['off', false, 0],
+  ] as const)('location service %s', async (_name, on, opened) => {
+    const { press, settle, visible, toast } = homeOnDevice({ locationServiceOn: on });
+    await settle();
+    press(AROUND);
+    await settle();
+    expect(visible() instanceof ScanWifi ? 1 : 0).toBe(opened);
+    expect(toast.mock.calls).toEqual(
+      on ? [] : [['must connect to WiFi and enable location to used this feature', 'grey']],
+    );
+  });
+});
+
+test('presses are not blocked: two quick presses run two sequences', async () => {
+  const { press, settle, control } = homeOnDevice({ permissions: { location: ['permanentlyDenied'] } });
+  await settle();
+  press(CONNECTED);
+  press(AROUND);
+  await settle();
+  expect(control.record.settingsOpened).toBe(2);
+  expect(control.record.permissionRequests).toHaveLength(4);
+});

@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { GeneratePage } from '../generate/generate-page';
+import { SCAN_REQUEST } from './home-page';
+import { homeOnDevice } from './home-test-setup';
+
+const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;H:true;;';
+const SCAN = 'Scan WiFi QR';
+const INTERSTITIAL_MS = 300;
+
+describe('scan flow', () => {
+  test('asks the scanner for one QR code with the red line, a Cancel text and the flash toggle', () => {
+    expect(SCAN_REQUEST).toEqual({
+      lineColor: '#ff6666',
+      cancelText: 'Cancel',
+      showFlash: true,
+      continuous: false,
+      mode: 1,
+    });
+  });
+
+  test("with an interstitial ready: shown, and the WiFi data screen takes the home content's place", async () => {
+    const { press, settle, control, visible, home, runtime } = homeOnDevice({ scans: [CODE] });
+    await settle(INTERSTITIAL_MS + 50);
+    press(SCAN);
+    await settle(10);
+    const page = visible();
+    expect(page).toBeInstanceOf(GeneratePage);
+    expect(page).toMatchObject({
+      ssid: 'Harbour',
+      password: 'tide-pool',
+      wifiData: CODE,
+      security: 'WPA',
+      isHidden: true,
+    });
+    expect(control.record.ads).toContain('interstitial:show');
+    // The home state stays alive under its frame, but back does not lead to its content.
+    expect(home.closed).toBe(false);
+    expect(home.frame.stack.entries).toEqual([page]);
+    expect(runtime.nav.handleBack()).toBe(false);
+    // No log line carries the password or the whole text.
+    expect(control.record.log.some((l) => l.includes('tide-pool') || l.includes(CODE))).toBe(false);
+  });
+
+  test('a scan before the first load has finished stays on home and starts a second load; the next scan goes on', async () => {
+    const { press, settle, control, visible, home } = homeOnDevice({ scans: [CODE, CODE] });
+    press(SCAN);
+    await settle(10);
+    expect(visible()).toBe(home);
+    expect(home.ssid).toBe('Harbour');
+    expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
+    await settle(INTERSTITIAL_MS);
+    press(SCAN);
+    await settle(10);
+    expect(visible()).toBeInstanceOf(GeneratePage);
+  });
+
+  test('a platform error of the scanner ends the flow silently', async () => {
+    const { press, settle, control, visible, home, toast } = homeOnDevice({
+      scans: [{ error: 'camera busy' }],
+    });
+    await settle(INTERSTITIAL_MS + 50);
+    const loads = control.record.ads.length;
+    press(SCAN);
+    await settle(10);
+    expect(visible()).toBe(home);
+    expect(home.wifiData).toBe('-1');
+    expect(control.record.log).toEqual([]);
+    expect(control.record.ads).toHaveLength(loads);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled scan goes on with "-1" and empty credentials', async () => {
+    const { press, settle, visible } = homeOnDevice({ scans: [{ cancel: true }] });
+    await settle(INTERSTITIAL_MS + 50);
+    press(SCAN);
+    await settle(10);
+    expect(visible()).toMatchObject({
+      wifiData: '-1',
+      ssid: '',
+      password: '',
+      security: '',
+      isHidden: false,
+    });
+  });
+
+  test('with ads that never fill, the scan goes on once the load has failed, without an interstitial', async () => {
+    const { press, settle, control, visible } = homeOnDevice({ scans: [CODE], ads: { fill: false } });
+    await settle(INTERSTITIAL_MS + 50);
+    press(SCAN);
+    await settle(10);
+    expect(visible()).toBeInstanceOf(GeneratePage);
+    expect(control.record.ads).not.toContain('interstitial:show');
+    expect(control.record.log).toContain('Failed to load an interstitial ad: No fill');
+  });
+
+  test.each(['web', 'ios'] as const)(
+    'on %s there are no ads and the scan goes on at once',
+    async (platform) => {
+      const { press, settle, control, visible, root } = homeOnDevice({ scans: [CODE], platform });
+      press(SCAN);
+      await settle(10);
+      expect(visible()).toBeInstanceOf(GeneratePage);
+      expect(control.record.ads).toEqual([]);
+      expect(root.querySelector('[data-banner]')).toBeNull();
+    },
+  );
+
+  test('a scanner answer arriving after the home screen closed is dropped', async () => {
+    const { press, settle, control, home } = homeOnDevice({ scans: [CODE] });
+    press(SCAN);
+    home.frame.close();
+    await settle(10);
+    expect(home.wifiData).toBe('-1');
+    expect(control.record.log).toEqual([]);
+  });
+});
