@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { AppRuntime } from '../../app/runtime';
+import { settings } from '../../core/settings';
+import { createTestDevice, type Scenario } from '../../platform/simulated/test-device';
+import { HomePage } from '../home/home-page';
+import { AboutUs } from './about-us';
+
+function aboutOnDevice(scenario: Scenario = {}) {
+  const device = createTestDevice(scenario);
+  const root = document.createElement('div');
+  const runtime = new AppRuntime(device.platform, root, device.frames.schedule);
+  const home = new HomePage(runtime.ctx);
+  runtime.nav.root.place(home.frame);
+  const about = new AboutUs(runtime.ctx);
+  home.frame.stack.push(about.frame);
+  runtime.requestFrame();
+  device.frames.tick();
+  const settle = async (ms: number) => {
+    await device.clock.pass(ms);
+    device.frames.tick(3);
+  };
+  const press = (label: string) =>
+    [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)?.click();
+  return { ...device, root, runtime, home, about, settle, press };
+}
+
+describe('About screen', () => {
+  test('shows the title bar, the picture, the heading and the three contact buttons in order', () => {
+    const { root } = aboutOnDevice();
+    expect(root.querySelector('.title-text')?.textContent).toBe('About us');
+    const body = root.querySelector('.about-body') as HTMLElement;
+    expect(body.firstElementChild?.classList.contains('about-picture')).toBe(true);
+    expect(root.querySelector('h2')?.textContent).toBe('Contact us');
+    expect([...body.querySelectorAll('.btn-label')].map((l) => l.textContent)).toEqual([
+      ' Whatsapp ',
+      ' Facebook ',
+      ' Website ',
+    ]);
+    expect(body.querySelector('[data-icon="link"]')?.getAttribute('width')).toBe('26');
+  });
+
+  test('first shown: an interstitial load, then the banner, which comes first in the column once loaded', async () => {
+    const { control, root, settle } = aboutOnDevice({ platform: 'android' });
+    // The home screen underneath was never shown, so these are the About screen's own.
+    expect(control.record.ads).toEqual(['interstitial:load', 'banner:load']);
+    await settle(400);
+    const body = root.querySelector('.about-body') as HTMLElement;
+    expect(body.firstElementChild?.classList.contains('banner-inline')).toBe(true);
+    expect(body.querySelector('[data-banner]')?.textContent).toBe('Test Ad');
+  });
+
+  test.each([
+    ['Whatsapp', settings.whatsappUrl],
+    ['Facebook', settings.facebookUrl],
+    ['Website', settings.websiteUrl],
+  ])('each press of %s opens its address once, failures or not', async (label, url) => {
+    for (const linksFail of [false, true]) {
+      const { control, press, settle, runtime, about } = aboutOnDevice({ linksFail });
+      press(label);
+      press(label);
+      await settle(10);
+      expect(control.record.links).toEqual([url, url]);
+      expect(control.record.toasts).toEqual([]);
+      expect(runtime.nav.visible().screen).toBe(about);
+    }
+  });
+
+  test('the back arrow returns to the home content; closing releases the interstitial and the banner once', async () => {
+    const { control, settle, runtime, home, root } = aboutOnDevice();
+    await settle(400);
+    (root.querySelector('.title-back') as HTMLElement).click();
+    await settle(10);
+    expect(runtime.nav.visible().screen).toBe(home);
+    expect(control.record.ads.filter((a) => a.startsWith('release'))).toEqual([
+      'release:interstitial',
+      'release:banner',
+    ]);
+    expect(control.record.ads).not.toContain('interstitial:show');
+  });
+
+  test('on iOS the screen opens and works with no ads at all', async () => {
+    const { control, press, settle } = aboutOnDevice({ platform: 'ios' });
+    press('Website');
+    await settle(400);
+    expect(control.record.ads).toEqual([]);
+    expect(control.record.links).toEqual([settings.websiteUrl]);
+    expect(document.title).toBe('Wifi iOS');
+  });
+});
