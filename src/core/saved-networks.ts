@@ -66,7 +66,12 @@ export class ProductDataModel {
     );
   }
 
-  toJson(): { ssid: string | null; password: string | null; security: string | null; ishiden: boolean | null } {
+  toJson(): {
+    ssid: string | null;
+    password: string | null;
+    security: string | null;
+    ishiden: boolean | null;
+  } {
     return { ssid: this.ssid, password: this.password, security: this.security, ishiden: this.ishiden };
   }
 }

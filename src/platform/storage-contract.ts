@@ -75,20 +75,18 @@ export function storageContract(makeStorage: () => Promise<StorageSubject>): Con
         check(fsError.message.includes('(OS Error: No such file or directory, errno = 2)'), fsError.message);
       },
     },
-    ...TEXTS.map(
-      ([label, text]): ContractCase => ({
-        name: `writes and reads back exactly: ${label}`,
-        async run() {
-          const { storage } = await makeStorage();
-          const path = await fileIn(storage, 'savedwifi.json');
-          await storage.writeText(path, text);
-          same(await storage.exists(path), true, 'exists after the write');
-          const back = await storage.readText(path);
-          same(back.length, text.length, 'length');
-          same(back, text, 'text');
-        },
-      }),
-    ),
+    ...TEXTS.map(([label, text]): ContractCase => ({
+      name: `writes and reads back exactly: ${label}`,
+      async run() {
+        const { storage } = await makeStorage();
+        const path = await fileIn(storage, 'savedwifi.json');
+        await storage.writeText(path, text);
+        same(await storage.exists(path), true, 'exists after the write');
+        const back = await storage.readText(path);
+        same(back.length, text.length, 'length');
+        same(back, text, 'text');
+      },
+    })),
     {
       name: 'a write replaces the whole content, a shorter text leaves nothing behind',
       async run() {

@@ -42,7 +42,9 @@ describe('NodeStorage on a real directory', () => {
   test('writes leave no temporary files behind, also when they fail', async () => {
     const dir = await freshDir();
     const storage = new NodeStorage(dir);
-    await Promise.all(Array.from({ length: 5 }, (_, i) => storage.writeText(join(dir, 'savedwifi.json'), `[${i}]`)));
+    await Promise.all(
+      Array.from({ length: 5 }, (_, i) => storage.writeText(join(dir, 'savedwifi.json'), `[${i}]`)),
+    );
     // a directory in the target's place makes the rename fail after the temp file was written
     await mkdir(join(dir, 'taken'));
     await expect(storage.writeText(join(dir, 'taken'), 'y')).rejects.toThrow(/Cannot write file/);

@@ -51,7 +51,12 @@ export class NodeStorage implements ExternalStorage {
     try {
       return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
     } catch {
-      throw new FileSystemError("Failed to decode data using encoding 'utf-8'", path, BAD_ENCODING.reason, BAD_ENCODING.errno);
+      throw new FileSystemError(
+        "Failed to decode data using encoding 'utf-8'",
+        path,
+        BAD_ENCODING.reason,
+        BAD_ENCODING.errno,
+      );
     }
   }
 

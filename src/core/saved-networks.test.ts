@@ -1,0 +1,329 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { NodeStorage } from '../platform/node/node-storage';
+import {
+  FileSystemError,
+  type ExternalStorage,
+  type PermissionAnswer,
+  type Permissions,
+} from '../platform/ports';
+import { compactArrayElements } from './compact-json';
+import {
+  getStoragePermission,
+  ProductDataModel,
+  ReadJsonData,
+  SaveQueue,
+  saveWifiData,
+  Wifi,
+  type SaveNotice,
+} from './saved-networks';
+
+const made: string[] = [];
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+class ScriptedPermissions implements Permissions {
+  requests = 0;
+  settingsOpened = 0;
+  constructor(private readonly answers: PermissionAnswer[] = ['granted']) {}
+  async request(): Promise<PermissionAnswer> {
+    const answer = this.answers[Math.min(this.requests, this.answers.length - 1)] as PermissionAnswer;
+    this.requests += 1;
+    return answer;
+  }
+  async isLocationServiceOn(): Promise<boolean> {
+    return true;
+  }
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
+    return true;
+  }
+}
+
+/** A storage whose every step takes a while, so overlapping saves really overlap. */
+class SlowStorage implements ExternalStorage {
+  constructor(
+    private readonly inner: ExternalStorage,
+    private readonly ms = 15,
+  ) {}
+  private wait(): Promise<void> {
+    return new Promise((r) => setTimeout(r, this.ms));
+  }
+  async directory() {
+    await this.wait();
+    return this.inner.directory();
+  }
+  async exists(path: string) {
+    await this.wait();
+    return this.inner.exists(path);
+  }
+  async readText(path: string) {
+    await this.wait();
+    return this.inner.readText(path);
+  }
+  async writeText(path: string, text: string) {
+    await this.wait();
+    return this.inner.writeText(path, text);
+  }
+}
+
+async function setUp(
+  options: { answers?: PermissionAnswer[]; file?: string | Uint8Array; slow?: boolean } = {},
+) {
+  const dir = await mkdtemp(join(tmpdir(), 'tarnwick-saved-'));
+  made.push(dir);
+  const path = join(dir, 'savedwifi.json');
+  if (options.file !== undefined) await writeFile(path, options.file);
+  const node = new NodeStorage(dir);
+  const permissions = new ScriptedPermissions(options.answers);
+  const notices: SaveNotice[] = [];
+  const log: string[] = [];
+  let permissionProcedures = 0;
+  const deps = {
+    permissions,
+    storage: options.slow ? new SlowStorage(node) : node,
+    log: { print: (line: string) => void log.push(line) },
+    notify: (n: SaveNotice) => void notices.push(n),
+    getStoragePermission: () => void (permissionProcedures += 1),
+    queue: new SaveQueue(),
+  };
+  return {
+    dir,
+    path,
+    deps,
+    permissions,
+    notices,
+    log,
+    permissionProcedures: () => permissionProcedures,
+    save: (ssid: string, password: string, security = 'WPA') =>
+      saveWifiData(deps, new Wifi(ssid, password, security)),
+    bytes: () => readFile(path),
+    text: () => readFile(path, 'utf8'),
+  };
+}
+
+describe('saveWifiData into the file', () => {
+  test('first save creates the file in compact form, second appends after it', async () => {
+    const s = await setUp();
+    await s.save('HomeNet', 'pw"1\\', 'WPA');
+    expect(await s.text()).toBe('[{"ssid":"HomeNet","password":"pw\\"1\\\\","security":"WPA"}]');
+    expect(s.notices).toEqual(['file-missing', 'file-created']);
+    expect(s.log).toEqual([`${s.path}false`]);
+
+    await s.save('Cafe Guest', 'coffee', 'WEP');
+    expect(await s.text()).toBe(
+      '[{"ssid":"HomeNet","password":"pw\\"1\\\\","security":"WPA"},{"ssid":"Cafe Guest","password":"coffee","security":"WEP"}]',
+    );
+    expect(s.notices).toEqual(['file-missing', 'file-created', 'file-exists', 'saved']);
+    expect(s.log).toEqual([`${s.path}false`, s.dir, `${s.path}true`]);
+  });
+
+  test('names and passwords with quotes, backslashes, separators and non-ASCII are stored and read back exactly', async () => {
+    const s = await setUp({ file: '[]' });
+    const ssid = 'Caf\u00e9 "A\\B";:\u65e5\u672c \ud83d\ude00';
+    const password = 'p;a:s"s\\\\w\u00f6rd\n';
+    await s.save(ssid, password, 'WPA');
+    expect(await s.text()).toBe(`[${JSON.stringify({ ssid, password, security: 'WPA' })}]`);
+    // non-ASCII characters are written as themselves, not as \u escapes
+    expect(await s.text()).not.toMatch(/\\u/);
+    const [record] = await ReadJsonData(s.deps);
+    expect(record).toEqual(new ProductDataModel(ssid, password, 'WPA', null));
+  });
+
+  test.each([
+    ['same name and password', 'HomeNet', 'secret', 'already-saved'],
+    ['same name, other password', 'HomeNet', 'other', 'saved'],
+    ['other name, same password', 'Office', 'secret', 'saved'],
+    ['name differing in letter case', 'homenet', 'secret', 'saved'],
+    ['password differing in letter case', 'HomeNet', 'Secret', 'saved'],
+  ] as const)('duplicate test: %s gives %s', async (_label, ssid, password, notice) => {
+    const existing = '[{"ssid":"HomeNet","password":"secret","security":"WPA"}]';
+    const s = await setUp({ file: existing });
+    await s.save(ssid, password);
+    expect(s.notices).toEqual(['file-exists', notice]);
+    expect(s.log.at(-1)).toBe(`${s.path}true`);
+    const after = await s.text();
+    if (notice === 'already-saved') expect(after).toBe(existing);
+    else
+      expect(after).toBe(`${existing.slice(0, -1)},${JSON.stringify({ ssid, password, security: 'WPA' })}]`);
+  });
+
+  test('members of other tools survive a rewrite with their names, values and order', async () => {
+    const file = `[
+      {"ssid": "Old", "password": "x", "security": "WPA", "ishiden": true, "10": 1,
+       "extra": {"b": 1.0, "a": [1, 2e3, -0]}, "n": 12345678901234567890, "u": "\\u00e9\\/"},
+      {"password": null, "ishiden": "not looked at by the writer"}
+    ]\n`;
+    const s = await setUp({ file });
+    await s.save('New', 'y');
+    expect(await s.text()).toBe(
+      '[{"ssid":"Old","password":"x","security":"WPA","ishiden":true,"10":1,' +
+        '"extra":{"b":1.0,"a":[1,2e3,-0]},"n":12345678901234567890,"u":"\u00e9/"},' +
+        '{"password":null,"ishiden":"not looked at by the writer"},' +
+        '{"ssid":"New","password":"y","security":"WPA"}]',
+    );
+  });
+
+  test.each([
+    ['not JSON', 'not json'],
+    ['empty', ''],
+    ['an object instead of a list', '{"ssid":"A"}'],
+    ['an element that is not an object', '[1]'],
+    ['a name that is not a text', '[{"ssid":5,"password":"p","security":"WPA"}]'],
+    ['cut short', '[{"ssid":"A","password":"p"'],
+    ['not UTF-8', new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d])],
+  ])('a file that is %s is never written and the user is told', async (_label, file) => {
+    const s = await setUp({ file });
+    const before = await s.bytes();
+    await s.save('HomeNet', 'secret');
+    expect(await s.bytes()).toEqual(before);
+    expect(s.notices).toEqual(['file-exists', 'unreadable']);
+    expect(s.log.some((line) => line.endsWith('true') || line.endsWith('false'))).toBe(false);
+  });
+
+  test('two different saves started at once on a slow storage both land', async () => {
+    const s = await setUp({ slow: true });
+    await Promise.all([s.save('One', '111'), s.save('Two', '222')]);
+    const entries = (JSON.parse(await s.text()) as Array<{ ssid: string }>).map((e) => e.ssid);
+    expect(entries).toEqual(['One', 'Two']);
+    expect(s.notices).toEqual(['file-missing', 'file-created', 'file-exists', 'saved']);
+  });
+
+  test('ten quick saves of one network keep one entry', async () => {
+    const s = await setUp({ slow: true });
+    await Promise.all(Array.from({ length: 10 }, () => s.save('HomeNet', 'secret')));
+    expect(JSON.parse(await s.text())).toHaveLength(1);
+    expect(s.notices.filter((n) => n === 'already-saved')).toHaveLength(9);
+    expect(s.notices.slice(0, 2)).toEqual(['file-missing', 'file-created']);
+  });
+});
+
+describe('saveWifiData and the storage permission', () => {
+  test.each([
+    [
+      'granted at once',
+      ['granted'],
+      { requests: 1, settings: 0, notices: ['file-missing', 'file-created'], procedure: 0, saved: true },
+    ],
+    [
+      'denied three times',
+      ['denied'],
+      { requests: 3, settings: 0, notices: ['permission-denied'], procedure: 1, saved: false },
+    ],
+    [
+      'permanently denied on the second ask',
+      ['denied', 'permanentlyDenied'],
+      { requests: 2, settings: 1, notices: [], procedure: 1, saved: false },
+    ],
+    ['restricted', ['restricted'], { requests: 3, settings: 0, notices: [], procedure: 0, saved: false }],
+    [
+      'granted only on the second ask',
+      ['denied', 'granted'],
+      { requests: 3, settings: 0, notices: [], procedure: 0, saved: false },
+    ],
+  ] as const)('%s', async (_label, answers, want) => {
+    const s = await setUp({ answers: [...answers] });
+    await s.save('HomeNet', 'secret');
+    expect(s.permissions.requests).toBe(want.requests);
+    expect(s.permissions.settingsOpened).toBe(want.settings);
+    expect(s.notices).toEqual(want.notices);
+    expect(s.permissionProcedures()).toBe(want.procedure);
+    await expect(
+      s.text().then(
+        () => true,
+        () => false,
+      ),
+    ).resolves.toBe(want.saved);
+  });
+
+  test('no storage directory ends the save quietly', async () => {
+    const s = await setUp();
+    const deps = {
+      ...s.deps,
+      storage: { ...s.deps.storage, directory: async () => null } as ExternalStorage,
+    };
+    await saveWifiData(deps, new Wifi('HomeNet', 'secret', 'WPA'));
+    expect(s.notices).toEqual([]);
+    expect(s.log).toEqual([]);
+  });
+
+  test.each([
+    ['granted', ['granted'], { redraws: 1, settings: 0, requests: 1 }],
+    ['permanently denied', ['denied', 'permanentlyDenied'], { redraws: 0, settings: 1, requests: 2 }],
+    ['denied', ['denied'], { redraws: 1, settings: 0, requests: 3 }],
+    ['limited', ['limited'], { redraws: 0, settings: 0, requests: 3 }],
+  ] as const)('the permission procedure when %s', async (_label, answers, want) => {
+    const permissions = new ScriptedPermissions([...answers]);
+    let redraws = 0;
+    await getStoragePermission(permissions, () => void (redraws += 1));
+    expect({ redraws, settings: permissions.settingsOpened, requests: permissions.requests }).toEqual(want);
+  });
+});
+
+describe('ReadJsonData', () => {
+  test('no file: the system error naming the path', async () => {
+    const s = await setUp();
+    const error = await ReadJsonData(s.deps).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileSystemError);
+    expect((error as Error).message).toBe(
+      `FileSystemException: Cannot open file, path = '${s.path}' (OS Error: No such file or directory, errno = 2)`,
+    );
+    expect(s.log).toEqual([s.dir]);
+  });
+
+  test('records in file order, absent values as null, "ishiden" read', async () => {
+    const s = await setUp({
+      file: '[{"ssid":"A","password":"1","security":"WPA"},{"password":null,"ishiden":true,"other":[1]},{"ssid":"","ishiden":false}]',
+    });
+    expect(await ReadJsonData(s.deps)).toEqual([
+      new ProductDataModel('A', '1', 'WPA', null),
+      new ProductDataModel(null, null, null, true),
+      new ProductDataModel('', null, null, false),
+    ]);
+    expect((await ReadJsonData(s.deps))[1]?.toJson()).toEqual({
+      ssid: null,
+      password: null,
+      security: null,
+      ishiden: true,
+    });
+  });
+
+  test('an empty list', async () => {
+    const s = await setUp({ file: '[]' });
+    expect(await ReadJsonData(s.deps)).toEqual([]);
+  });
+
+  test.each([
+    ['an object', '{}', TypeError],
+    ['a number as name', '[{"ssid":1}]', TypeError],
+    ['"ishiden" that is not true or false', '[{"ishiden":"yes"}]', TypeError],
+    ['an element that is a list', '[[]]', TypeError],
+    ['not JSON', '[', SyntaxError],
+  ])('fails on %s', async (_label, file, kind) => {
+    const s = await setUp({ file });
+    await expect(ReadJsonData(s.deps)).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('compactArrayElements', () => {
+  test.each([
+    ['an empty list', ' [ ] ', []],
+    [
+      'spaces and line breaks between tokens',
+      '[ {"a" : 1 ,\n "b":[ true, null ]} ,"x y" ]',
+      ['{"a":1,"b":[true,null]}', '"x y"'],
+    ],
+    ['escapes written in the standard form', '["\\u0041\\/\\"\\\\\\n\\u0001"]', ['"A/\\"\\\\\\n\\u0001"']],
+    ['brackets and commas inside strings', '["a,]}[{", {"k,":"]"}]', ['"a,]}[{"', '{"k,":"]"}']],
+    [
+      'numbers as written',
+      '[1.50, -0, 1E+3, 123456789012345678901234567890]',
+      ['1.50', '-0', '1E+3', '123456789012345678901234567890'],
+    ],
+  ])('%s', (_label, text, want) => {
+    expect(compactArrayElements(text)).toEqual(want);
+  });
+});
