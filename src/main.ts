@@ -2,6 +2,7 @@ import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
 import type { Platform } from './platform/ports';
+import { watchForUpdates } from './platform/web/pwa-update';
 
 async function choosePlatform(): Promise<Platform> {
   const device = new URLSearchParams(location.search).get('device');
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
   startApp(await choosePlatform(), root);
+  watchForUpdates();
 }
 
 void main();

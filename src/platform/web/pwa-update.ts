@@ -1,0 +1,84 @@
+import { Workbox } from 'workbox-window';
+import './pwa-update.css';
+
+/** What the update flow needs from the service worker's registration. */
+export interface UpdateChannel {
+  /** A new version finished installing; `fromEarlierRun` when it was already waiting at start. */
+  onWaiting(listener: (fromEarlierRun: boolean) => void): void;
+  /** A service worker took control of this page. */
+  onControlling(listener: () => void): void;
+  skipWaiting(): void;
+  register(): Promise<unknown>;
+}
+
+const MESSAGE = 'A new version of Tarnwick is ready.';
+const ACCEPT = 'Reload';
+const LATER = 'Later';
+
+/**
+ * Keeps the installed app on its current version until the user agrees to switch: a new
+ * version that finished installing is announced by a short message, and the page reloads
+ * into it when the user accepts. A version left waiting from an earlier run takes over at
+ * start, before the user has done anything in this one.
+ */
+export function watchForUpdates(win: Window = window, channel?: UpdateChannel): void {
+  if (!('serviceWorker' in win.navigator)) return;
+  // Inside the native shell the app's files come from the installed package.
+  const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) return;
+  if (import.meta.env.DEV && !channel) return;
+
+  const sw = channel ?? workboxChannel(import.meta.env.BASE_URL);
+  let switching = false;
+  const switchNow = (): void => {
+    switching = true;
+    sw.skipWaiting();
+  };
+
+  sw.onWaiting((fromEarlierRun) => {
+    if (fromEarlierRun) switchNow();
+    else showUpdateMessage(win.document, switchNow);
+  });
+  // The first install also takes control of the open page; only a switch we asked for reloads.
+  sw.onControlling(() => {
+    if (switching) win.location.reload();
+  });
+  sw.register().catch(() => {
+    // No service worker (private mode, blocked storage): the app still runs, only not offline.
+  });
+}
+
+function workboxChannel(base: string): UpdateChannel {
+  const wb = new Workbox(`${base}sw.js`, { scope: base });
+  return {
+    onWaiting: (listener) =>
+      wb.addEventListener('waiting', (e) => listener(Boolean(e.wasWaitingBeforeRegister))),
+    onControlling: (listener) => wb.addEventListener('controlling', () => listener()),
+    skipWaiting: () => wb.messageSkipWaiting(),
+    register: () => wb.register(),
+  };
+}
+
+function showUpdateMessage(doc: Document, accept: () => void): void {
+  if (doc.querySelector('.update-ready')) return;
+  const bar = doc.createElement('div');
+  bar.className = 'update-ready';
+  bar.setAttribute('role', 'status');
+  const text = doc.createElement('span');
+  text.textContent = MESSAGE;
+  const later = button(doc, LATER, () => bar.remove());
+  const reload = button(doc, ACCEPT, () => {
+    reload.disabled = true;
+    accept();
+  });
+  bar.append(text, later, reload);
+  doc.body.append(bar);
+}
+
+function button(doc: Document, label: string, onPress: () => void): HTMLButtonElement {
+  const el = doc.createElement('button');
+  el.type = 'button';
+  el.textContent = label;
+  el.addEventListener('click', onPress);
+  return el;
+}
