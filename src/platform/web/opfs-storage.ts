@@ -1,18 +1,135 @@
-import { Unavailable, type ExternalStorage } from '../ports';
+import { FileSystemError, type ExternalStorage } from '../ports';
 
-// Replaced by the Origin Private File System adapter.
+// The browser writes through a sibling NAME.crswap file, which a crash can leave behind.
+const SWAP_SUFFIX = '.crswap';
+
+const NOT_FOUND = { reason: 'No such file or directory', errno: 2 };
+const BAD_ENCODING = { reason: 'Invalid or incomplete multibyte or wide character', errno: 84 };
+
+/** The system's words for a DOMException the file system API rejects with. */
+function reasonOf(error: unknown): { reason: string; errno: number } {
+  const name = error instanceof DOMException ? error.name : '';
+  switch (name) {
+    case 'NotFoundError':
+      return NOT_FOUND;
+    case 'TypeMismatchError':
+      return { reason: 'Is a directory', errno: 21 };
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return { reason: 'Permission denied', errno: 13 };
+    case 'QuotaExceededError':
+      return { reason: 'No space left on device', errno: 28 };
+    case 'NoModificationAllowedError':
+      return { reason: 'Device or resource busy', errno: 16 };
+    default:
+      return { reason: 'Input/output error', errno: 5 };
+  }
+}
+
+/**
+ * External storage on the Origin Private File System, in a directory of the app's own.
+ * Paths are '/' + the directory's name + '/' + the file's name; the directory's name is what
+ * the app reports and logs. Each write replaces the file atomically (createWritable + close).
+ */
 export class OpfsStorage implements ExternalStorage {
-  constructor(_navigator: Navigator, _dirName: string) {}
+  private readonly root: string;
+
+  constructor(
+    private readonly nav: Navigator,
+    private readonly dirName: string,
+  ) {
+    this.root = `/${dirName}`;
+  }
+
+  private async appDirectory(create: boolean): Promise<FileSystemDirectoryHandle> {
+    const top = await this.nav.storage.getDirectory();
+    return top.getDirectoryHandle(this.dirName, { create });
+  }
+
   async directory(): Promise<string | null> {
-    return null;
+    if (typeof this.nav.storage?.getDirectory !== 'function') return null;
+    try {
+      await this.appDirectory(true);
+      return this.root;
+    } catch {
+      return null; // e.g. a private window that offers no origin storage
+    }
   }
-  async exists(): Promise<boolean> {
-    throw new Unavailable('storage');
+
+  /** The names below the app's directory, or null for a path outside it or a swap file. */
+  private segments(path: string): string[] | null {
+    if (!path.startsWith(`${this.root}/`)) return null;
+    const parts = path.slice(this.root.length + 1).split('/');
+    if (parts.some((p) => p === '' || p === '.' || p === '..')) return null;
+    if ((parts.at(-1) as string).endsWith(SWAP_SUFFIX)) return null;
+    return parts;
   }
-  async readText(): Promise<string> {
-    throw new Unavailable('storage');
+
+  /** The file's handle; rejects with the DOMException of the step that failed. */
+  private async fileHandle(parts: string[], create: boolean): Promise<FileSystemFileHandle> {
+    let dir = await this.appDirectory(create);
+    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    return dir.getFileHandle(parts.at(-1) as string, { create });
   }
-  async writeText(): Promise<void> {
-    throw new Unavailable('storage');
+
+  async exists(path: string): Promise<boolean> {
+    const parts = this.segments(path);
+    if (!parts) return false;
+    try {
+      await this.fileHandle(parts, false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    const parts = this.segments(path);
+    if (!parts) throw new FileSystemError('Cannot open file', path, NOT_FOUND.reason, NOT_FOUND.errno);
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await (await (await this.fileHandle(parts, false)).getFile()).arrayBuffer();
+    } catch (error) {
+      const { reason, errno } = reasonOf(error);
+      throw new FileSystemError('Cannot open file', path, reason, errno);
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      throw new FileSystemError(
+        "Failed to decode data using encoding 'utf-8'",
+        path,
+        BAD_ENCODING.reason,
+        BAD_ENCODING.errno,
+      );
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const parts = this.segments(path);
+    if (!parts) throw new FileSystemError('Cannot write file', path, 'Permission denied', 13);
+    const existed = await this.exists(path);
+    try {
+      const writable = await (await this.fileHandle(parts, true)).createWritable();
+      try {
+        await writable.write(text);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+    } catch (error) {
+      // Opening the handle created an empty file; a failed first write must not leave it,
+      // or the next save would find a file it cannot read.
+      if (!existed) await this.remove(parts).catch(() => {});
+      const { reason, errno } = reasonOf(error);
+      throw new FileSystemError('Cannot write file', path, reason, errno);
+    }
+  }
+
+  private async remove(parts: string[]): Promise<void> {
+    let dir = await this.appDirectory(false);
+    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    await dir.removeEntry(parts.at(-1) as string);
   }
 }
