@@ -1,0 +1,57 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { ScanRequest } from '../ports';
+import { worldOf, emptyRecord } from './scenario';
+import { SimulatedScanner } from './scanner';
+import { createTestDevice } from './test-device';
+
+const request: ScanRequest = {
+  lineColor: '#ff6666',
+  cancelText: 'Cancel',
+  showFlash: true,
+  continuous: false,
+  mode: 1,
+};
+
+async function outcome(p: Promise<string>): Promise<string> {
+  return p.then(
+    (text) => `text:${text}`,
+    (e: Error) => `error:${e.name}:${e.message}`,
+  );
+}
+
+describe('simulated scanner', () => {
+  test('successive opens answer the scans in order, then the scanner is unavailable in unit tests', async () => {
+    const { platform, control } = createTestDevice({
+      scans: ['WIFI:S:Attic;T:WPA;P:pw;;', { cancel: true }, { error: 'Camera busy' }, 'second'],
+    });
+    const got = [];
+    for (let i = 0; i < 5; i++) got.push(await outcome(platform.scanner.scan(request)));
+    expect(got).toEqual([
+      'text:WIFI:S:Attic;T:WPA;P:pw;;',
+      'text:-1',
+      'error:Error:Camera busy',
+      'text:second',
+      'error:Unavailable:camera scanner is not available on this device',
+    ]);
+    expect(control.record.scanned).toEqual(['WIFI:S:Attic;T:WPA;P:pw;;', '-1', 'second']);
+  });
+
+  test('used-up scans hand over to the fallback scanner, whose texts are recorded too', async () => {
+    const world = worldOf({ scans: ['scripted'] });
+    const record = emptyRecord();
+    const fallback = { scan: vi.fn(async () => 'from camera') };
+    const scanner = new SimulatedScanner(world, record, fallback);
+    expect(await scanner.scan(request)).toBe('scripted');
+    expect(fallback.scan).not.toHaveBeenCalled();
+    expect(await scanner.scan(request)).toBe('from camera');
+    expect(fallback.scan).toHaveBeenCalledWith(request);
+    expect(record.scanned).toEqual(['scripted', 'from camera']);
+  });
+
+  test('scans given with set() are answered from their first', async () => {
+    const { platform, control } = createTestDevice({ scans: ['a', 'b'] });
+    await platform.scanner.scan(request);
+    control.set({ scans: ['c'] });
+    expect(await platform.scanner.scan(request)).toBe('c');
+  });
+});
