@@ -1,13 +1,29 @@
 import { Unavailable, type NearbyNetwork, type WifiService } from '../ports';
 
-// Replaced by the Network Information API adapter.
+/** The part of the Network Information API this adapter reads (Chromium on Android and ChromeOS). */
+interface NetworkInformation {
+  readonly type?: string;
+}
+
+/**
+ * Wi-Fi as a browser can see it. Where the browser tells the connection's type, a 'wifi'
+ * connection means Wi-Fi is on and connected; everything else about the network (name,
+ * access point, signal, frequency, IP, nearby networks) is hidden from web pages, so it
+ * is "no value", and a page can neither switch Wi-Fi nor join a network.
+ */
 export class WebWifiService implements WifiService {
-  constructor(_navigator: Navigator) {}
+  constructor(private readonly navigator: Navigator) {}
+
+  private onWifi(): boolean {
+    const connection = (this.navigator as Navigator & { connection?: NetworkInformation }).connection;
+    return connection?.type === 'wifi';
+  }
+
   async isEnabled(): Promise<boolean> {
-    return false;
+    return this.onWifi();
   }
   async isConnected(): Promise<boolean> {
-    return false;
+    return this.onWifi();
   }
   async getSsid(): Promise<string | null> {
     return null;
@@ -24,6 +40,7 @@ export class WebWifiService implements WifiService {
   async getIp(): Promise<string | null> {
     return null;
   }
+  /** A page cannot switch the radio: the platform refuses. */
   async setEnabled(): Promise<boolean> {
     return false;
   }
