@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { PermissionAnswer } from '../ports';
 import { mergeInto, worldOf } from './scenario';
 
 describe('the world of a scenario', () => {
@@ -21,7 +22,9 @@ describe('the world of a scenario', () => {
 
   test('arrays replace and are copied, so later changes to the patch do not leak in', () => {
     const world = worldOf({ permissions: { location: ['denied', 'granted'] } });
-    const patch = { permissions: { location: ['restricted' as const] } };
+    const patch: { permissions: { location: PermissionAnswer[] } } = {
+      permissions: { location: ['restricted'] },
+    };
     mergeInto(world, patch);
     patch.permissions.location.push('granted');
     expect(world.permissions.location).toEqual(['restricted']);

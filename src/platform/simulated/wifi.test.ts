@@ -72,9 +72,10 @@ describe('simulated Wi-Fi', () => {
 
   test('a silent service records its queries and never answers them, however long one waits', async () => {
     const device = createTestDevice({ wifi: { silent: true } });
-    const answers = [device.platform.wifi.isConnected(), device.platform.wifi.startScan()].map((p) =>
-      answerOf(device, p, 60_000),
-    );
+    const answers = [
+      device.platform.wifi.isConnected() as Promise<unknown>,
+      device.platform.wifi.startScan(),
+    ].map((p) => answerOf(device, p, 60_000));
     for (const a of await Promise.all(answers)) expect(a.settled).toBe(false);
     expect(device.control.record.wifiCalls).toEqual(['isConnected', 'startScan']);
   });
