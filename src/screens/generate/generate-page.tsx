@@ -1,8 +1,30 @@
+import type { ComponentChildren } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { AdHelper } from '../../core/ad-helper';
+import { getStoragePermission, saveWifiData, Wifi } from '../../core/saved-networks';
+import { ScreenAds } from '../../core/screen-ads';
+import { BannerSlot } from '../../ui/banner-slot';
+import { Button } from '../../ui/button';
+import { Icon, type IconName } from '../../ui/icons';
+import { QrCode } from '../../ui/qr-code';
+import { TitleBar } from '../../ui/title-bar';
+import { HomePage } from '../home/home-page';
+import { SavedWifis } from '../listsavedwifi/saved-wifis';
+import { SAVE_MESSAGES } from './save-messages';
+import './generate.css';
 
-/** The scanned network's data: name, password, security and its QR code. */
+const NOT_SCANNED = '-1';
+const NAME_COPIED = 'WiFi name copied saccussfully';
+const PASSWORD_COPIED = 'WiFi password copied saccussfully';
+
+/**
+ * One scanned network: its values with copy buttons, a QR code redrawn from the scanned
+ * text, saving, and the way on to the saved list or a new scan. Its inputs never change.
+ */
 export class GeneratePage extends Screen {
+  readonly ads: ScreenAds;
+
   constructor(
     ctx: AppContext,
     readonly ssid: string,
@@ -12,9 +34,167 @@ export class GeneratePage extends Screen {
     readonly isHidden: boolean,
   ) {
     super(ctx);
+    this.ads = new ScreenAds(
+      this.platform.ads,
+      new AdHelper(this.platform.system.platform),
+      this.platform.log,
+      () => this.requestRedraw(),
+      'on-demand',
+    );
+  }
+
+  protected override firstShown(): void {
+    this.ads.initGoogleMobileAds();
+    this.ads.setUpBanner();
+  }
+
+  protected override onClose(): void {
+    this.ads.close();
+  }
+
+  /** A new home screen on top of this one, which stays below it. */
+  private rescan(): void {
+    this.stack?.push(new HomePage(this.ctx).frame);
+  }
+
+  private openSavedList(): void {
+    this.ads.gate(() => this.stack?.push(new SavedWifis(this.ctx)));
+  }
+
+  private copyName(): void {
+    if (this.ssid === '') {
+      this.platform.log.print('enter text');
+      return;
+    }
+    this.platform.log.print(this.ssid);
+    this.copy(this.ssid, NAME_COPIED);
+  }
+
+  private copyPassword(): void {
+    this.copy(this.password, PASSWORD_COPIED);
+  }
+
+  private copy(text: string, message: string): void {
+    this.alive(this.platform.clipboard.writeText(text)).then(
+      () => this.platform.toaster.show(message),
+      () => {}, // not copied: no message
+    );
+  }
+
+  /** Runs on by itself: a save finishes and reports even when the user has moved on. */
+  saveWifiData(): Promise<void> {
+    const { permissions, storage, log, toaster } = this.platform;
+    return saveWifiData(
+      {
+        permissions,
+        storage,
+        log,
+        notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
+        getStoragePermission: () => void this._getStoragePermission(),
+      },
+      new Wifi(this.ssid, this.password, this.security),
+    );
+  }
+
+  /** Asks again after a refused save; the screen is redrawn once the answer is in. */
+  _getStoragePermission(): Promise<void> {
+    return getStoragePermission(this.platform.permissions, () => this.requestRedraw());
   }
 
   build() {
-    return <div class="page generate" />;
+    return (
+      <div class="page generate">
+        <TitleBar title={`WiFi Name is: ${this.ssid}`} />
+        <div class="body generate-body">{this.password === '' ? this.failureView() : this.dataView()}</div>
+      </div>
+    );
   }
+
+  private failureView() {
+    return (
+      <div class="generate-failure">
+        <button type="button" class="generate-failed" onClick={() => this.rescan()}>
+          Faild!
+        </button>
+        <button type="button" class="generate-rescan-text" onClick={() => this.rescan()}>
+          Click me to Re-scan WiFi QR
+        </button>
+      </div>
+    );
+  }
+
+  private dataView() {
+    const notScanned = this.wifiData === NOT_SCANNED;
+    return [
+      <BannerSlot key="banner" ads={this.ads} service={this.platform.ads} placement="overlay" />,
+      <div key="column" class="scroll generate-scroll">
+        <div class="generate-column">
+          <h2 class="generate-heading">WiFi QR</h2>
+          <div class="generate-qr-box">
+            <QrCode class="generate-qr" data={this.wifiData} label="WiFi QR code" />
+          </div>
+          <div class={notScanned ? 'generate-band band-rescan' : 'generate-band band-data'}>
+            {notScanned ? 'please re-scan QR' : 'WiFi Data'}
+          </div>
+          <div class="generate-panel">
+            <div class={this.isHidden ? 'generate-hidden hidden-yes' : 'generate-hidden hidden-no'}>
+              {this.isHidden ? 'SSID is hidden' : 'SSID not hidden'}
+            </div>
+            {row('security', 'WiFi Security', value(this.security, "Can't get WiFi Security"))}
+            <hr class="generate-divider" />
+            {row(
+              'network_wifi',
+              'WiFi Name',
+              value(this.ssid, "Can't get WiFi NAME"),
+              <Button
+                label=""
+                icon="content_copy"
+                ariaLabel="Copy WiFi name"
+                onPress={() => this.copyName()}
+              />,
+            )}
+            <hr class="generate-divider" />
+            {row(
+              'password',
+              'WiFi Password',
+              value(this.password, ''),
+              <Button
+                label=""
+                icon="content_copy"
+                ariaLabel="Copy WiFi password"
+                onPress={() => this.copyPassword()}
+              />,
+            )}
+          </div>
+          <div class="generate-actions">
+            <Button label="Re-scan QR" icon="refresh" onPress={() => this.rescan()} />
+            <Button label="save QR data" icon="save" onPress={() => void this.saveWifiData()} />
+          </div>
+          <Button label="list save Wifi QR data" icon="list" onPress={() => this.openSavedList()} />
+        </div>
+      </div>,
+    ];
+  }
+}
+
+/** A value, or its fallback text (drawn smaller) when the value is empty. */
+function value(text: string, fallback: string) {
+  return text === '' ? (
+    <span class="generate-fallback">{fallback}</span>
+  ) : (
+    <span class="generate-value">{text}</span>
+  );
+}
+
+function row(icon: IconName, label: string, shown: ComponentChildren, action?: ComponentChildren) {
+  return (
+    <div class="generate-row">
+      <span class="generate-label">
+        <Icon name={icon} size={22} color="#ffffff" />
+        {label}
+      </span>
+      <span class="generate-row-value">{shown}</span>
+      {action ?? null}
+    </div>
+  );
 }
