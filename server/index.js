@@ -1,12 +1,58 @@
 // The local server behind `npm start`: serves the built app from dist/.
+//   PORT=8080       another port (default 4173)
+//   HOST=0.0.0.0    reachable from other devices on the local network (default: this machine only)
+//   HTTPS=1         TLS with a certificate made at start; phone browsers give the camera only
+//                   to secure pages, and http://<LAN address> is not one
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app-server.js';
+import { hostsToOpen, makeCertificate, urlFor } from './addresses.js';
 
-const port = Number(process.env.PORT ?? 4173);
-const host = process.env.HOST ?? '127.0.0.1';
+const root = new URL('../dist/', import.meta.url);
+const host = process.env.HOST || '127.0.0.1';
+const port = parsePort(process.env.PORT);
+const https = ['1', 'true', 'yes'].includes((process.env.HTTPS ?? '').toLowerCase());
 
-const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-server.listen(port, host, () => {
-  const address = server.address();
-  const shown = typeof address === 'object' && address ? address.port : port;
-  console.log(`Tarnwick is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${shown}/`);
+if (port === undefined) fail(`PORT must be a whole number from 0 to 65535, not "${process.env.PORT}".`);
+if (!existsSync(new URL('index.html', root))) {
+  fail(`No built app in ${fileURLToPath(root)}: run \`npm run build\` first (\`npm start\` does both).`);
+}
+
+const hosts = hostsToOpen(host);
+const tls = https ? await makeCertificate(hosts) : undefined;
+const server = createAppServer({ root, tls });
+
+server.on('error', (error) => {
+  if (error.code === 'EADDRINUSE') fail(`Port ${port} on ${host} is taken; choose another with PORT=...`);
+  if (error.code === 'EADDRNOTAVAIL') fail(`HOST=${host} is not an address of this machine.`);
+  fail(error.message);
 });
+
+server.listen(port, host, () => {
+  const bound = server.address();
+  const shown = typeof bound === 'object' && bound ? bound.port : port;
+  console.log('Tarnwick is running. Open:');
+  for (const name of hosts) console.log(`  ${urlFor(name, shown, https)}`);
+  if (tls) {
+    console.log(`The certificate was made just now for these addresses (SHA-256 ${tls.fingerprint}).`);
+    console.log(
+      'Browsers will warn that they do not know who signed it; compare the fingerprint to accept it.',
+    );
+  }
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.close(() => process.exit(0)));
+}
+
+function parsePort(text) {
+  if (text === undefined || text === '') return 4173;
+  if (!/^\d{1,5}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= 65535 ? value : undefined;
+}
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
