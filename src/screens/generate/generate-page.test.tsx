@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { MemoryStorage } from '../../platform/simulated/test-device';
+import { HomePage } from '../home/home-page';
+import { SavedWifis } from '../listsavedwifi/saved-wifis';
+import { GeneratePage } from './generate-page';
+import { screenOnDevice } from './screen-on-device';
+
+type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
+const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
+
+function generate(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage) {
+  const s = screenOnDevice((ctx) => new GeneratePage(ctx, ...inputs), scenario, storage);
+  return s;
+}
+
+describe('WiFi data screen: failure view', () => {
+  test.each([
+    ['a cancelled first scan', ['', '', '-1', '', false] as Inputs, 'WiFi Name is: '],
+    [
+      'an open network',
+      ['Cafe', '', 'WIFI:T:nopass;S:Cafe;;', 'nopass', true] as Inputs,
+      'WiFi Name is: Cafe',
+    ],
+  ])('%s: title, the two texts, no banner', async (_label, inputs, title) => {
+    const { root, settle, control } = generate(inputs);
+    await settle(1000);
+    expect(root.querySelector('.title-text')?.textContent).toBe(title);
+    expect(root.querySelector('.generate-body')?.textContent).toBe('Faild!Click me to Re-scan WiFi QR');
+    expect(control.record.ads).toContain('banner:loaded');
+    expect(root.querySelector('[data-banner]')).toBeNull();
+    expect(root.querySelector('svg[role="img"]')).toBeNull();
+  });
+
+  test.each(['Faild!', 'Click me to Re-scan WiFi QR'])(
+    'a tap on "%s" opens a new home screen on top',
+    async (text) => {
+      const { press, visible, screen, settle, runtime } = generate(['', '', '-1', '', false]);
+      press(text);
+      await settle();
+      expect(visible()).toBeInstanceOf(HomePage);
+      expect(screen.closed).toBe(false);
+      runtime.nav.back();
+      await settle();
+      expect(visible()).toBe(screen);
+    },
+  );
+});
+
+describe('WiFi data screen: data view', () => {
+  test('shows heading, band, hidden line, rows and buttons; banner after it loads', async () => {
+    const { root, texts, settle, control } = generate();
+    expect(control.record.ads).toEqual(['initialize', 'banner:load']);
+    expect(root.querySelector('.generate-heading')?.textContent).toBe('WiFi QR');
+    expect(root.querySelector('.generate-band')?.textContent).toBe('WiFi Data');
+    expect(root.querySelector('.generate-hidden')?.className).toContain('hidden-no');
+    expect(root.querySelector('.generate-hidden')?.textContent).toBe('SSID not hidden');
+    expect(texts('.generate-label')).toEqual(['WiFi Security', 'WiFi Name', 'WiFi Password']);
+    expect(texts('.generate-row-value')).toEqual(['WPA', 'HomeNet', 's3cr3t']);
+    expect([...root.querySelectorAll('.generate-label svg')].map((s) => s.getAttribute('data-icon'))).toEqual(
+      ['security', 'network_wifi', 'password'],
+    );
+    expect(texts('.generate-actions .btn-label')).toEqual(['Re-scan QR', 'save QR data']);
+    expect(root.querySelector('[data-banner]')).toBeNull();
+    await settle(400);
+    expect(root.querySelector('[data-banner]')?.textContent).toBe('Test Ad');
+    expect(root.querySelector('.banner-overlay')).not.toBeNull();
+  });
+
+  test.each([
+    ['no name', ['', 'pw', 'x', 'WEP', false] as Inputs, ['WEP', "Can't get WiFi NAME", 'pw']],
+    ['no security', ['Net', 'pw', 'x', '', false] as Inputs, ["Can't get WiFi Security", 'Net', 'pw']],
+  ])('fallback texts with %s, drawn smaller', (_label, inputs, values) => {
+    const { texts, root } = generate(inputs);
+    expect(texts('.generate-row-value')).toEqual(values);
+    expect(root.querySelectorAll('.generate-fallback')).toHaveLength(1);
+  });
+
+  test('a hidden network and a "-1" scan text: red hidden line and the re-scan band', () => {
+    const { root } = generate(['Net', 'pw', '-1', 'WPA', true]);
+    expect(root.querySelector('.generate-hidden')?.textContent).toBe('SSID is hidden');
+    expect(root.querySelector('.generate-hidden')?.className).toContain('hidden-yes');
+    expect(root.querySelector('.generate-band')?.textContent).toBe('please re-scan QR');
+    expect(root.querySelector('.generate-band')?.className).toContain('band-rescan');
+  });
+
+  test('markup in a name is shown as text', () => {
+    const name = '<img src=x onerror=alert(1)>';
+    const { root, texts } = generate([name, 'pw', 'x', 'WPA', false]);
+    expect(texts('.generate-row-value')[1]).toBe(name);
+    expect(root.querySelector('img')).toBeNull();
+    expect(root.querySelector('.title-text')?.textContent).toBe(`WiFi Name is: ${name}`);
+  });
+});
+
+describe('WiFi data screen: copy buttons', () => {
+  test('copy name logs the name, copies it, then tells; copy password never logs it', async () => {
+    const { press, settle, control } = generate();
+    press('Copy WiFi name');
+    press('Copy WiFi password');
+    await settle();
+    expect(control.record.clipboard).toEqual(['HomeNet', 's3cr3t']);
+    expect(control.record.toasts).toEqual([
+      'WiFi name copied saccussfully',
+      'WiFi password copied saccussfully',
+    ]);
+    expect(control.record.log).toContain('HomeNet');
+    expect(control.record.log.some((line) => line.includes('s3cr3t'))).toBe(false);
+  });
+
+  test('with no name, copy name only logs "enter text"', async () => {
+    const { press, settle, control } = generate(['', 'pw', 'x', 'WPA', false]);
+    press('Copy WiFi name');
+    await settle();
+    expect(control.record.clipboard).toEqual([]);
+    expect(control.record.toasts).toEqual([]);
+    expect(control.record.log.at(-1)).toBe('enter text');
+  });
+});
+
+describe('WiFi data screen: save and list', () => {
+  test('two saves: created, then already saved, with the exact messages', async () => {
+    const storage = new MemoryStorage('/sim');
+    const { press, settle, control } = generate(HOME, {}, storage);
+    press('save QR data');
+    await settle();
+    press('save QR data');
+    await settle();
+    expect(control.record.toasts).toEqual([
+      'file not exist',
+      'file created successfully',
+      'File  already exist',
+      'this WiFi data already saved',
+    ]);
+    expect(storage.files.get('/sim/savedwifi.json')).toBe(
+      '[{"ssid":"HomeNet","password":"s3cr3t","security":"WPA"}]',
+    );
+    expect(control.record.log.filter((l) => l.startsWith('/sim/savedwifi.json'))).toEqual([
+      '/sim/savedwifi.json' + 'false',
+      '/sim/savedwifi.json' + 'true',
+    ]);
+  });
+
+  test('a refused permission: "Storage permission to save data", then the screen asks again', async () => {
+    const { press, settle, control } = generate(HOME, { permissions: { storage: ['denied'] } });
+    press('save QR data');
+    await settle();
+    expect(control.record.toasts).toEqual(['Storage permission to save data']);
+    expect(control.record.permissionRequests).toEqual(Array(6).fill('storage'));
+  });
+
+  test('the list opens only behind a loaded interstitial, every later press shows it again', async () => {
+    const { press, settle, control, visible, screen, runtime } = generate();
+    await settle(500);
+    press('list save Wifi QR data');
+    await settle(10);
+    expect(visible()).toBe(screen);
+    expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(1);
+    await settle(500);
+    press('list save Wifi QR data');
+    await settle(10);
+    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(control.record.ads.filter((a) => a === 'interstitial:show')).toHaveLength(1);
+    control.dismissInterstitial();
+    runtime.nav.back();
+    await settle(10);
+    expect(visible()).toBe(screen);
+    press('list save Wifi QR data');
+    await settle(10);
+    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(control.record.ads.filter((a) => a === 'interstitial:show')).toHaveLength(2);
+    expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(1);
+  });
+
+  test('"Re-scan QR" opens a new home screen above this one', async () => {
+    const { press, settle, visible, screen } = generate();
+    press('Re-scan QR');
+    await settle();
+    expect(visible()).toBeInstanceOf(HomePage);
+    expect(screen.closed).toBe(false);
+  });
+
+  test('closing releases the banner only', async () => {
+    const { settle, control, screen, press, runtime } = generate();
+    await settle(500);
+    press('list save Wifi QR data');
+    await settle(500);
+    runtime.nav.root.replace(screen, new HomePage(runtime.ctx).frame);
+    await settle(10);
+    expect(screen.closed).toBe(true);
+    expect(control.record.ads.filter((a) => a.startsWith('release'))).toEqual(['release:banner']);
+  });
+});
