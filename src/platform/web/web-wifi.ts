@@ -1,4 +1,4 @@
-import { Unavailable, type NearbyNetwork, type WifiService } from '../ports';
+import { Unavailable, type JoinRequest, type NearbyNetwork, type WifiService } from '../ports';
 
 /** The part of the Network Information API this adapter reads (Chromium on Android and ChromeOS). */
 interface NetworkInformation {
@@ -41,13 +41,13 @@ export class WebWifiService implements WifiService {
     return null;
   }
   /** A page cannot switch the radio: the platform refuses. */
-  async setEnabled(): Promise<boolean> {
+  async setEnabled(_on: boolean): Promise<boolean> {
     return false;
   }
   async openWifiSettings(): Promise<void> {
     throw new Unavailable('Wi-Fi settings');
   }
-  async join(): Promise<void> {
+  async join(_request: JoinRequest): Promise<void> {
     throw new Unavailable('joining a network');
   }
   async startScan(): Promise<NearbyNetwork[]> {

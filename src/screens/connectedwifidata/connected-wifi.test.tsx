@@ -41,11 +41,11 @@ function watchQueries(wifi: WifiService) {
     maxInFlight[name] = 0;
     inFlight[name] = 0;
     (wifi as unknown as Record<string, () => Promise<unknown>>)[name] = () => {
-      asked[name]++;
-      inFlight[name]++;
+      asked[name] = (asked[name] ?? 0) + 1;
+      inFlight[name] = (inFlight[name] ?? 0) + 1;
       maxInFlight[name] = Math.max(maxInFlight[name] ?? 0, inFlight[name] ?? 0);
       const answer = original();
-      const done = () => void inFlight[name]--;
+      const done = () => void (inFlight[name] = (inFlight[name] ?? 1) - 1);
       answer.then(done, done);
       return answer;
     };
