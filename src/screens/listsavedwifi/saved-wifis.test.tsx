@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import type { ExternalStorage } from '../../platform/ports';
+import { MemoryStorage } from '../../platform/simulated/test-device';
+import { screenOnDevice } from '../generate/screen-on-device';
+import { listMessage } from './list-message';
+import { SavedWifis } from './saved-wifis';
+
+const PATH = '/sim/savedwifi.json';
+
+/** Counts reads and lets a test hold answers back to see which read wins. */
+class CountingStorage extends MemoryStorage {
+  reads = 0;
+  held: Array<() => void> = [];
+  hold = false;
+  override async readText(path: string): Promise<string> {
+    this.reads += 1;
+    const text = this.files.get(path);
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (text === undefined) return super.readText(path);
+    return text;
+  }
+}
+
+function listOn(
+  file: string | undefined,
+  scenario = {},
+  storage: ExternalStorage = new CountingStorage('/sim'),
+) {
+  if (file !== undefined) (storage as MemoryStorage).files.set(PATH, file);
+  return {
+    storage: storage as CountingStorage,
+    ...screenOnDevice((ctx) => new SavedWifis(ctx), scenario, storage),
+  };
+}
+
+const THREE =
+  '[{"ssid":"First","password":"one","security":"WPA"},{"ssid":"Second","password":"","security":"WEP","ishiden":true},{"password":"three","other":1}]';
+
+describe('saved networks screen', () => {
+  test('progress indicator before the first answer, then the count line and cards in file order', async () => {
+    const { root, settle, texts } = listOn(THREE);
+    expect(root.querySelector('.title-text')?.textContent).toBe("saved Wifi's list");
+    expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
+    await settle(10);
+    expect(root.querySelector('[role="progressbar"]')).toBeNull();
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 3"]);
+    expect(texts('.saved-card .saved-label').slice(0, 3)).toEqual([
+      ' WiFi Name: ',
+      ' WiFi password: ',
+      ' WiFi Security: ',
+    ]);
+    expect(texts('.saved-card .saved-value')).toEqual([
+      'First',
+      'one',
+      'WPA',
+      'Second',
+      '',
+      'WEP',
+      'null',
+      'three',
+      'null',
+    ]);
+    expect(texts('.saved-card .btn-label').slice(0, 2)).toEqual(['Copy Name', 'Copy Password']);
+  });
+
+  test.each([
+    ['no file', undefined, {}, 'Error: No such file or directory, errno = 2) \n There are no wifis saved '],
+    ['a damaged file', '[{"ssid":', {}, 'The saved networks file could not be read'],
+    ['an object instead of a list', '{"ssid":"A"}', {}, 'The saved networks file could not be read'],
+    [
+      'no storage directory',
+      '[]',
+      { storage: { available: false } },
+      'This device has no storage for saved networks',
+    ],
+  ])('%s: a grey message and no list', async (_label, file, scenario, message) => {
+    const { root, settle } = listOn(file, scenario);
+    await settle(10);
+    expect(root.querySelector('.saved-message')?.textContent).toBe(message);
+    expect(root.querySelector('.saved-count')).toBeNull();
+  });
+
+  test('an empty list: count 0 and no cards', async () => {
+    const { root, settle, texts } = listOn('[]');
+    await settle(10);
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 0"]);
+    expect(root.querySelectorAll('.saved-card')).toHaveLength(0);
+  });
+
+  test('copy buttons: "Container clicked" at once, message after the copy, "enter text" for an empty value', async () => {
+    const { root, settle, control } = listOn(THREE);
+    await settle(10);
+    const cards = [...root.querySelectorAll('.saved-card')];
+    const buttons = (i: number) => [...(cards[i] as Element).querySelectorAll('button')];
+    buttons(0)[0]?.click();
+    expect(control.record.log.at(-1)).toBe('Container clicked');
+    expect(control.record.toasts).toEqual([]);
+    await settle(10);
+    buttons(1)[1]?.click();
+    buttons(2)[0]?.click();
+    await settle(10);
+    expect(control.record.clipboard).toEqual(['First', 'null']);
+    expect(control.record.toasts).toEqual(['WiFi name copied saccussfully', 'WiFi name copied saccussfully']);
+    expect(control.record.log.slice(-3)).toEqual(['enter text', 'Container clicked', 'Container clicked']);
+  });
+
+  test('every drawing reads the file; an unchanged answer does not draw again', async () => {
+    const { storage, settle, screen, texts } = listOn(THREE);
+    await settle(10);
+    const afterFirst = storage.reads;
+    expect(afterFirst).toBe(2); // the first drawing's read, and the read of the drawing it caused
+    await settle(100);
+    expect(storage.reads).toBe(afterFirst);
+    storage.files.set(PATH, '[]');
+    screen.requestRedraw();
+    await settle(10);
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 0"]);
+  });
+
+  test('the banner loads, the file is read again, and the list stays until the new read answers', async () => {
+    const { storage, settle, root, texts } = listOn(THREE);
+    await settle(10);
+    storage.files.set(PATH, '[]');
+    storage.hold = true;
+    await settle(400);
+    expect(root.querySelector('[data-banner]')).not.toBeNull();
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 3"]);
+    storage.hold = false;
+    storage.held.splice(0).forEach((release) => release());
+    await settle(10);
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 0"]);
+  });
+
+  test('only the latest read is shown, an earlier answer arriving late is ignored', async () => {
+    const { storage, settle, screen, texts } = listOn(THREE);
+    storage.hold = true;
+    await settle(10); // first drawing's read held
+    storage.files.set(PATH, '[]');
+    screen.requestRedraw();
+    await settle(10); // second read held, sees "[]"
+    const [first, second] = storage.held.splice(0);
+    second?.();
+    await settle(10);
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 0"]);
+    first?.();
+    await settle(10);
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 0"]);
+  });
+
+  test('a long list draws its first cards and adds more while scrolling', async () => {
+    const many = JSON.stringify(
+      Array.from({ length: 1000 }, (_, i) => ({ ssid: `N${i}`, password: 'p', security: 'WPA' })),
+    );
+    const { root, settle, texts } = listOn(many);
+    await settle(10);
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 1000"]);
+    const before = root.querySelectorAll('.saved-card').length;
+    expect(before).toBeGreaterThan(0);
+    expect(before).toBeLessThan(1000);
+    const list = root.querySelector('.saved-list') as HTMLElement;
+    list.dispatchEvent(new Event('scroll'));
+    await settle(10);
+    expect(root.querySelectorAll('.saved-card').length).toBeGreaterThan(before);
+  });
+});
+
+describe('the message of a failed read', () => {
+  test.each([
+    ['no "Error" at all', 'Unexpected end of JSON input', 'FALLBACK'],
+    [
+      'one "Error"',
+      'x (OS Error: Permission denied, errno = 13)',
+      'Error: Permission denied, errno = 13) \n There are no wifis saved ',
+    ],
+    ['two of them: up to the second', 'Error one Error two', 'Error one  \n There are no wifis saved '],
+    ['"Error" at the very end', 'ends in Error', 'Error \n There are no wifis saved '],
+  ])('%s', (_label, text, want) => {
+    expect(listMessage(text, 'FALLBACK')).toBe(want);
+  });
+});
