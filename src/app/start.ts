@@ -1,6 +1,7 @@
 import { AdHelper, testDeviceIds } from '../core/ad-helper';
 import type { Platform } from '../platform/ports';
 import { ScreensController } from '../screens/splash/screens-controller';
+import { bindEscapeToBack } from './keyboard';
 import { AppRuntime } from './runtime';
 import type { Schedule } from './scheduler';
 
@@ -15,5 +16,6 @@ export function startApp(platform: Platform, root: HTMLElement, schedule?: Sched
   }
   const runtime = new AppRuntime(platform, root, schedule);
   runtime.start(new ScreensController(runtime.ctx));
+  bindEscapeToBack(runtime.nav, root.ownerDocument);
   return runtime;
 }
