@@ -1,6 +1,56 @@
-import { Unavailable, type Platform } from '../ports';
+import { AdMob } from '@capacitor-community/admob';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Toast } from '@capacitor/toast';
+import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
+import { NativeSettings } from 'capacitor-native-settings';
+import type { Platform, PlatformName } from '../ports';
+import { CapacitorAds } from './capacitor-ads';
+import { CapacitorBack } from './capacitor-back';
+import { CapacitorPermissions } from './capacitor-permissions';
+import { CapacitorScanner } from './capacitor-scanner';
+import { CapacitorStorage } from './capacitor-storage';
+import { CapacitorWifi } from './capacitor-wifi';
+import { CapacitorClipboard, CapacitorLinks, CapacitorToaster, ConsoleLog } from './small-services';
 
-// Replaced by the Capacitor adapters.
-export async function createNativePlatform(): Promise<Platform> {
-  throw new Unavailable('native platform');
+/** The platform name Capacitor reports, in the app's terms. */
+export function platformName(reported: string): PlatformName {
+  return reported === 'android' || reported === 'ios' ? reported : 'web';
+}
+
+/** The phone as a platform: every port through its Capacitor plugin. */
+export async function createNativePlatform(win: Window = window): Promise<Platform> {
+  const ads = new CapacitorAds(AdMob);
+  const back = new CapacitorBack(App);
+  const platform: Platform = {
+    system: { platform: platformName(Capacitor.getPlatform()) },
+    scanner: new CapacitorScanner(BarcodeScanner, Haptics, win.document, {
+      claimBack: (onBack) => back.claim(onBack),
+      cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),
+    }),
+    wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
+    ads,
+    permissions: new CapacitorPermissions(WifiPlugin, Geolocation, Filesystem, NativeSettings),
+    storage: new CapacitorStorage(Filesystem),
+    clipboard: new CapacitorClipboard(Clipboard),
+    links: new CapacitorLinks(AppLauncher),
+    toaster: new CapacitorToaster(Toast),
+    log: new ConsoleLog(),
+    back,
+  };
+  handOverSplash(win);
+  return platform;
+}
+
+/** The launch screen stays until the app's first frame has been drawn, so no blank page shows. */
+function handOverSplash(win: Window): void {
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => void SplashScreen.hide().catch(() => {})));
 }

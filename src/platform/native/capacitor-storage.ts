@@ -1,0 +1,148 @@
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory } from '@capacitor/filesystem';
+import { FileSystemError, type ExternalStorage } from '../ports';
+
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'getUri' | 'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'
+>;
+
+const MISSING = { reason: 'No such file or directory', errno: 2 };
+const BAD_ENCODING = { reason: 'Invalid or incomplete multibyte or wide character', errno: 84 };
+const OTHER_ERRNO = 5; // EIO: the plugin names the failure only in words
+
+/**
+ * The app's external files directory (Directory.External: no permission on current
+ * Android) through @capacitor/filesystem. Texts travel as base64 of their UTF-8 bytes, so
+ * what is read is exactly what was written, and bytes that are not UTF-8 are refused
+ * instead of being read with replacement characters. A write goes to a temp file beside
+ * the target and is renamed over it, so the old content survives any failure.
+ */
+export class CapacitorStorage implements ExternalStorage {
+  private root: Promise<string> | undefined;
+  private writes: Promise<unknown> = Promise.resolve();
+  private temps = 0;
+
+  constructor(private readonly fs: FilesystemApi) {}
+
+  directory(): Promise<string | null> {
+    this.root ??= this.fs.getUri({ path: '', directory: Directory.External }).then(
+      ({ uri }) => withoutTrailingSlash(decodeURI(uri.replace(/^file:\/\//, ''))),
+      (error: unknown) => {
+        this.root = undefined;
+        throw error;
+      },
+    );
+    return this.root;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const info = await this.fs.stat(await this.locate(path));
+      return info.type === 'file';
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw systemError('Cannot stat file', path, error);
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    let data: string | Blob;
+    try {
+      ({ data } = await this.fs.readFile(await this.locate(path)));
+    } catch (error) {
+      throw systemError('Cannot open file', path, error);
+    }
+    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    try {
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      throw new FileSystemError(
+        "Failed to decode data using encoding 'utf-8'",
+        path,
+        BAD_ENCODING.reason,
+        BAD_ENCODING.errno,
+      );
+    }
+  }
+
+  /** Writes to one file run one after another, so the last one started is the one that stays. */
+  writeText(path: string, text: string): Promise<void> {
+    const write = this.writes.then(() => this.replace(path, text));
+    this.writes = write.catch(() => {});
+    return write;
+  }
+
+  private async replace(path: string, text: string): Promise<void> {
+    const target = await this.locate(path);
+    const slash = target.path.lastIndexOf('/');
+    const temp = {
+      ...target,
+      path: `${target.path.slice(0, slash + 1)}.${target.path.slice(slash + 1)}.${Date.now()}-${this.temps++}.tmp`,
+    };
+    try {
+      await this.fs.writeFile({ ...temp, data: toBase64(new TextEncoder().encode(text)), recursive: false });
+      await this.fs.rename({
+        from: temp.path,
+        to: target.path,
+        ...(target.directory ? { directory: target.directory, toDirectory: target.directory } : {}),
+      });
+    } catch (error) {
+      await this.fs.deleteFile(temp).catch(() => {});
+      throw systemError('Cannot write file', path, error);
+    }
+  }
+
+  /** Paths inside the app's directory go through Directory.External; any other is taken as absolute. */
+  private async locate(path: string): Promise<{ path: string; directory?: Directory }> {
+    const root = await this.directory();
+    if (root && path.startsWith(`${root}/`))
+      return { path: path.slice(root.length + 1), directory: Directory.External };
+    return { path: `file://${path}` };
+  }
+}
+
+function withoutTrailingSlash(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+function isMissing(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  // OS-PLUG-FILE-0008: "does not exist"; older plugin versions only say so in words.
+  return (
+    code === 'OS-PLUG-FILE-0008' ||
+    (typeof message === 'string' && /does not exist|no such file/i.test(message))
+  );
+}
+
+function isMissingParent(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === 'OS-PLUG-FILE-0011' || (typeof message === 'string' && /parent directory/i.test(message));
+}
+
+function systemError(operation: string, path: string, error: unknown): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  if (isMissing(error) || isMissingParent(error))
+    return new FileSystemError(operation, path, MISSING.reason, MISSING.errno);
+  const message = (error as { message?: unknown })?.message;
+  return new FileSystemError(
+    operation,
+    path,
+    typeof message === 'string' && message ? message : String(error),
+    OTHER_ERRNO,
+  );
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/^data:[^,]*,/, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

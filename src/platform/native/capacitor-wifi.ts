@@ -1,0 +1,159 @@
+import type { CapacitorWifiPlugin, Network } from '@capgo/capacitor-wifi';
+import { NetworkSecurityType } from '@capgo/capacitor-wifi';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { NativeSettingsPlugin } from 'capacitor-native-settings';
+import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
+import { Unavailable, type JoinRequest, type NearbyNetwork, type WifiService } from '../ports';
+
+export type WifiPlugin = Pick<
+  CapacitorWifiPlugin,
+  | 'isEnabled'
+  | 'getSsid'
+  | 'getRssi'
+  | 'getIpAddress'
+  | 'addNetwork'
+  | 'startScan'
+  | 'getAvailableNetworks'
+  | 'addListener'
+>;
+export type NetworkStatusPlugin = Pick<NetworkPlugin, 'getStatus'>;
+export type SettingsPlugin = Pick<NativeSettingsPlugin, 'open'>;
+
+/** What Android's WifiManager answers for the name while it may not (or cannot) tell it. */
+const UNKNOWN_SSID = '<unknown ssid>';
+/** WifiInfo's signal level while not connected. */
+const INVALID_RSSI = -127;
+/** A scan that never reports back would keep the nearby-networks screen waiting for ever. */
+const SCAN_TIMEOUT_MS = 20_000;
+
+const CAPABILITIES: Record<NetworkSecurityType, string> = {
+  [NetworkSecurityType.OPEN]: 'ESS',
+  [NetworkSecurityType.WEP]: 'WEP',
+  [NetworkSecurityType.WPA2_PSK]: 'WPA2-PSK',
+  [NetworkSecurityType.EAP]: 'EAP',
+  [NetworkSecurityType.SAE]: 'SAE',
+  [NetworkSecurityType.WPA3_ENTERPRISE]: 'WPA3-EAP',
+  [NetworkSecurityType.WPA3_ENTERPRISE_192_BIT]: 'WPA3-EAP-SUITE-B-192',
+  [NetworkSecurityType.PASSPOINT]: 'PASSPOINT',
+  [NetworkSecurityType.OWE]: 'OWE',
+  [NetworkSecurityType.WAPI_PSK]: 'WAPI-PSK',
+  [NetworkSecurityType.WAPI_CERT]: 'WAPI-CERT',
+};
+
+const SECURITY: Record<JoinRequest['security'], NetworkSecurityType> = {
+  WPA: NetworkSecurityType.WPA2_PSK,
+  WEP: NetworkSecurityType.WEP,
+  NONE: NetworkSecurityType.OPEN,
+};
+
+/**
+ * Wi-Fi through @capgo/capacitor-wifi, the connection state through @capacitor/network and
+ * the settings panel through capacitor-native-settings. The plugin reports neither the
+ * access point address nor the frequency, so those queries reject as unavailable.
+ */
+export class CapacitorWifi implements WifiService {
+  constructor(
+    private readonly wifi: WifiPlugin,
+    private readonly network: NetworkStatusPlugin,
+    private readonly settings: SettingsPlugin,
+    private readonly scanTimeoutMs = SCAN_TIMEOUT_MS,
+  ) {}
+
+  async isEnabled(): Promise<boolean> {
+    return (await this.wifi.isEnabled()).enabled === true;
+  }
+
+  async isConnected(): Promise<boolean> {
+    const status = await this.network.getStatus();
+    return status.connected && status.connectionType === 'wifi';
+  }
+
+  async getSsid(): Promise<string | null> {
+    const { ssid } = await this.wifi.getSsid();
+    return typeof ssid === 'string' && ssid !== '' && ssid !== UNKNOWN_SSID ? ssid : null;
+  }
+
+  async getBssid(): Promise<string | null> {
+    throw new Unavailable('access point address');
+  }
+
+  async getSignal(): Promise<number | null> {
+    const { rssi } = await this.wifi.getRssi();
+    return wholeNumber(rssi) === INVALID_RSSI ? null : wholeNumber(rssi);
+  }
+
+  async getFrequency(): Promise<number | null> {
+    throw new Unavailable('Wi-Fi frequency');
+  }
+
+  async getIp(): Promise<string | null> {
+    try {
+      const { ipAddress } = await this.wifi.getIpAddress();
+      return typeof ipAddress === 'string' && ipAddress !== '' ? ipAddress : null;
+    } catch (error) {
+      // The plugin's way of saying the device has no address at the moment.
+      if (error instanceof Error && /no ip address/i.test(error.message)) return null;
+      throw error;
+    }
+  }
+
+  /** No plugin call can switch Wi-Fi (Android 10+ refuses it to every app), so the answer is always no. */
+  async setEnabled(_on: boolean): Promise<boolean> {
+    return false;
+  }
+
+  async openWifiSettings(): Promise<void> {
+    await this.settings.open({ optionAndroid: AndroidSettings.Wifi, optionIOS: IOSSettings.WiFi });
+  }
+
+  /** Hands the network to the system's add-network flow; the user confirms it there. */
+  async join(request: JoinRequest): Promise<void> {
+    await this.wifi.addNetwork({
+      ssid: request.ssid,
+      ...(request.security !== 'NONE' && request.password !== '' ? { password: request.password } : {}),
+      isHiddenSsid: request.isHidden,
+      securityType: SECURITY[request.security],
+    });
+  }
+
+  async startScan(): Promise<NearbyNetwork[]> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let onScanned = () => {};
+    const scanned = new Promise<void>((resolve, reject) => {
+      onScanned = resolve;
+      timer = setTimeout(() => reject(new Error('The Wi-Fi scan did not finish')), this.scanTimeoutMs);
+    });
+    scanned.catch(() => {}); // awaited below; a timeout before that is not an unhandled rejection
+    const listener = await this.wifi.addListener('networksScanned', () => onScanned());
+    try {
+      await this.wifi.startScan();
+      await scanned;
+    } finally {
+      clearTimeout(timer);
+      await listener.remove();
+    }
+    return this.getScanResults();
+  }
+
+  async getScanResults(): Promise<NearbyNetwork[]> {
+    const { networks } = await this.wifi.getAvailableNetworks();
+    return (networks ?? []).map(nearby);
+  }
+}
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : null;
+}
+
+function nearby(network: Network): NearbyNetwork {
+  const types = network.securityTypes;
+  return {
+    ssid: typeof network.ssid === 'string' ? network.ssid : null,
+    bssid: null,
+    capabilities:
+      types && types.length > 0 ? types.map((type) => `[${CAPABILITIES[type] ?? type}]`).join('') : null,
+    frequency: null,
+    level: wholeNumber(network.rssi),
+    timestamp: null,
+  };
+}

@@ -1,0 +1,43 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { ToastPlugin } from '@capacitor/toast';
+import type { Clipboard, DebugLog, LinkOpener, Toaster, ToastStyle } from '../ports';
+
+export class CapacitorClipboard implements Clipboard {
+  constructor(private readonly plugin: Pick<ClipboardPlugin, 'write'>) {}
+
+  async writeText(text: string): Promise<void> {
+    await this.plugin.write({ string: text });
+  }
+}
+
+export class CapacitorLinks implements LinkOpener {
+  constructor(private readonly plugin: Pick<AppLauncherPlugin, 'openUrl'>) {}
+
+  async open(url: string): Promise<boolean> {
+    try {
+      const { completed } = await this.plugin.openUrl({ url });
+      return completed === true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The system's own toast, at the bottom; the system draws it, so the style has nothing to change. */
+export class CapacitorToaster implements Toaster {
+  constructor(private readonly plugin: Pick<ToastPlugin, 'show'>) {}
+
+  show(text: string, _style?: ToastStyle): void {
+    this.plugin.show({ text, duration: 'short', position: 'bottom' }).catch(() => {});
+  }
+}
+
+/** Debug lines go to the console, which Android's logcat and Safari's inspector show. */
+export class ConsoleLog implements DebugLog {
+  constructor(private readonly out: Pick<Console, 'log'> = console) {}
+
+  print(line: string): void {
+    this.out.log(line);
+  }
+}
