@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { launch, openSimulated, phoneContext, record, waitForHome, type Scenario } from './helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOME_QR = 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;';
+const SIM_DIR = 'tarnwick-simulated';
+
+async function dismissInterstitial(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { tarnwickDevice: { dismissInterstitial(): void } }
+    ).tarnwickDevice.dismissInterstitial(),
+  );
+}
+
+async function adCount(page: Page, event: string): Promise<number> {
+  return (await record(page)).ads.filter((a) => a === event).length;
+}
+
+async function waitForAds(page: Page, event: string, count: number): Promise<void> {
+  await expect.poll(() => adCount(page, event), { timeout: 5000 }).toBeGreaterThanOrEqual(count);
+}
+
+/** Home → a scan (once the home screen's interstitial is ready) → the WiFi data screen. */
+async function toDataScreen(scan: string, scenario: Scenario = {}): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await openSimulated(page, { scans: [scan], ...scenario });
+  await waitForHome(page);
+  await waitForAds(page, 'interstitial:loaded', 1);
+  await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
+  await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
+  await dismissInterstitial(page);
+  return page;
+}
+
+/** "list save Wifi QR data" twice: the first press loads the interstitial, the second opens the list. */
+async function toList(page: Page): Promise<void> {
+  const loaded = await adCount(page, 'interstitial:loaded');
+  await page.getByRole('button', { name: 'list save Wifi QR data' }).click();
+  await waitForAds(page, 'interstitial:loaded', loaded + 1);
+  await page.getByRole('button', { name: 'list save Wifi QR data' }).click();
+  await page.getByRole('heading', { name: "saved Wifi's list" }).waitFor();
+  await dismissInterstitial(page);
+}
+
+async function savedFile(page: Page): Promise<string | null> {
+  return page.evaluate(async (dirName) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(dirName);
+      return await (await (await dir.getFileHandle('savedwifi.json')).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, SIM_DIR);
+}
+
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+async function listMessage(page: Page): Promise<string | null> {
+  const message = page.locator('.saved-message');
+  await message.waitFor();
+  return message.textContent();
+}
+
+describe('saved networks on the simulated device', () => {
+  test('"list save Wifi QR data" opens the list only once an interstitial has loaded', async () => {
+    const page = await toDataScreen(HOME_QR);
+    const loads = await adCount(page, 'interstitial:load');
+    await page.getByRole('button', { name: 'list save Wifi QR data' }).click();
+    expect(await adCount(page, 'interstitial:load')).toBe(loads + 1);
+    expect(await page.getByRole('heading', { name: "saved Wifi's list" }).count()).toBe(0);
+    await waitForAds(page, 'interstitial:loaded', 2);
+    const shows = await adCount(page, 'interstitial:show');
+    await page.getByRole('button', { name: 'list save Wifi QR data' }).click();
+    await page.getByRole('heading', { name: "saved Wifi's list" }).waitFor();
+    expect(await adCount(page, 'interstitial:show')).toBe(shows + 1);
+    await page.context().close();
+  });
+
+  test('ten quick presses of "save QR data" keep one entry and say nine times it is saved already', async () => {
+    const page = await toDataScreen(HOME_QR);
+    await page.evaluate(() => {
+      const save = [...document.querySelectorAll('button')].find((b) =>
+        b.textContent?.includes('save QR data'),
+      );
+      for (let i = 0; i < 10; i++) save?.click();
+    });
+    await expect.poll(async () => (await record(page)).toasts.length, { timeout: 5000 }).toBe(20);
+    const { toasts, log } = await record(page);
+    expect(toasts.filter((t) => t === 'this WiFi data already saved')).toHaveLength(9);
+    expect(toasts.slice(0, 2)).toEqual(['file not exist', 'file created successfully']);
+    expect(await savedFile(page)).toBe('[{"ssid":"HomeNet","password":"s3cr3t","security":"WPA"}]');
+    expect(log.filter((l) => l.startsWith(`/${SIM_DIR}/savedwifi.json`))).toEqual([
+      `/${SIM_DIR}/savedwifi.jsonfalse`,
+      ...Array(9).fill(`/${SIM_DIR}/savedwifi.jsontrue`),
+    ]);
+    expect(log.some((l) => l.includes('s3cr3t'))).toBe(false);
+    await page.context().close();
+  });
+
+  test('a damaged file is left byte for byte, the save says so and the list shows a message', async () => {
+    const damaged = '[{"ssid":"Old","password":"x"';
+    const page = await toDataScreen(HOME_QR, { storage: { savedwifi: damaged } });
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    await expect
+      .poll(async () => (await record(page)).toasts)
+      .toEqual(['File  already exist', 'Could not save: the saved networks file could not be read']);
+    expect(await savedFile(page)).toBe(damaged);
+    await toList(page);
+    expect(await listMessage(page)).toBe('The saved networks file could not be read');
+    await page.context().close();
+  });
+
+  test('with no storage directory the save stays quiet and the list says why', async () => {
+    const page = await toDataScreen(HOME_QR, { storage: { available: false } });
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    await page.waitForTimeout(300);
+    expect((await record(page)).toasts).toEqual([]);
+    await toList(page);
+    expect(await listMessage(page)).toBe('This device has no storage for saved networks');
+    await page.context().close();
+  });
+
+  test('with nothing saved yet the list shows the file-system message', async () => {
+    const page = await toDataScreen(HOME_QR);
+    await toList(page);
+    expect(await listMessage(page)).toBe(
+      'Error: No such file or directory, errno = 2) \n There are no wifis saved ',
+    );
+    await page.context().close();
+  });
+
+  test('scan → copy name and password → save → list → copy from the list', async () => {
+    const page = await toDataScreen(HOME_QR);
+    expect(await page.locator('.title-text').textContent()).toBe('WiFi Name is: HomeNet');
+    await page.getByRole('button', { name: 'Copy WiFi name' }).click();
+    await expect.poll(() => clipboardText(page)).toBe('HomeNet');
+    await page.getByRole('button', { name: 'Copy WiFi password' }).click();
+    await expect.poll(() => clipboardText(page)).toBe('s3cr3t');
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    await expect.poll(async () => (await record(page)).toasts.at(-1)).toBe('file created successfully');
+    await toList(page);
+    await page.locator('.saved-count').waitFor();
+    expect(await page.locator('.saved-count').textContent()).toBe("Wifi's saved # : 1");
+    expect(await page.locator('.saved-card .saved-value').allTextContents()).toEqual([
+      'HomeNet',
+      's3cr3t',
+      'WPA',
+    ]);
+    await page.getByRole('button', { name: 'Copy Password' }).click();
+    await page.getByRole('button', { name: 'Copy Name' }).click();
+    await expect.poll(() => clipboardText(page)).toBe('HomeNet');
+    const { toasts, log } = await record(page);
+    expect(toasts.slice(-4)).toEqual([
+      'file not exist',
+      'file created successfully',
+      'WiFi password copied saccussfully',
+      'WiFi name copied saccussfully',
+    ]);
+    expect(log.filter((l) => l === 'Container clicked')).toHaveLength(2);
+    // The back arrow returns to the WiFi data screen.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
+    await page.context().close();
+  });
+
+  test('a name made of markup is shown as text', async () => {
+    const name = '<img src=x onerror=alert(1)>';
+    let dialogs = 0;
+    const page = await toDataScreen(`WIFI:T:WPA;S:${name};P:pw;;`);
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
+    });
+    expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${name}`);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    await expect.poll(async () => (await record(page)).toasts.at(-1)).toBe('file created successfully');
+    await toList(page);
+    await page.locator('.saved-card').waitFor();
+    expect(await page.locator('.saved-card .saved-value').first().textContent()).toBe(name);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(dialogs).toBe(0);
+    await page.context().close();
+  });
+
+  test('quotes, backslashes, ";", ":" and non-ASCII survive save and list exactly', async () => {
+    const ssid = 'Caf\u00e9 "Ost"\\;:\u65e5\u672c';
+    const password = 'p"a\\s;s:w\u00f6rd \ud83d\ude00';
+    const escape = (s: string) => s.replace(/([\\;,:"])/g, '\\$1');
+    const page = await toDataScreen(`WIFI:T:WPA;S:${escape(ssid)};P:${escape(password)};;`);
+    expect(await page.locator('.generate-row-value').allTextContents()).toEqual(['WPA', ssid, password]);
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    await expect.poll(async () => (await record(page)).toasts.at(-1)).toBe('file created successfully');
+    expect(await savedFile(page)).toBe(JSON.stringify([{ ssid, password, security: 'WPA' }]));
+    await toList(page);
+    await page.locator('.saved-card').waitFor();
+    expect(await page.locator('.saved-card .saved-value').allTextContents()).toEqual([ssid, password, 'WPA']);
+    await page.getByRole('button', { name: 'Copy Password' }).click();
+    await expect.poll(() => clipboardText(page)).toBe(password);
+    await page.context().close();
+  });
+
+  test.each([
+    ['a plain code', HOME_QR],
+    ['non-ASCII and escapes', 'WIFI:T:WPA;S:Caf\u00e9 \u65e5\u672c\\;;P:p\u00f6\\:w \ud83d\ude00;H:true;;'],
+  ])('the drawn QR code decodes back to the scanned text byte for byte: %s', async (_label, text) => {
+    const page = await toDataScreen(text);
+    const qr = page.getByRole('img', { name: 'WiFi QR code' });
+    const png = (await qr.screenshot()).toString('base64');
+    // The page only turns the screenshot into pixels; the decoding happens here.
+    const { width, height, data } = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+    }, png);
+    const decoded = jsQR(Uint8ClampedArray.from(data), width, height);
+    expect(decoded).not.toBeNull();
+    expect(Buffer.from(decoded?.binaryData ?? [])).toEqual(Buffer.from(text, 'utf8'));
+    await page.context().close();
+  });
+});
