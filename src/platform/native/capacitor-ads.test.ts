@@ -1,0 +1,307 @@
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import { describe, expect, test, vi } from 'vitest';
+import type { AdLoadError, BannerHandle, FullScreenHandlers, InterstitialHandle } from '../ports';
+import { BANNER_TOP_MARGIN, CapacitorAds, type AdMobApi } from './capacitor-ads';
+import { FakeEvents, pluginError, settle } from './fake-plugins';
+
+/** The AdMob plugin as its definitions describe it: one banner, one interstitial slot, global events. */
+function fakeAdMob() {
+  const events = new FakeEvents();
+  const prepares: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+  const admob = {
+    initialize: vi.fn<AdMobApi['initialize']>(async () => {}),
+    showBanner: vi.fn<AdMobApi['showBanner']>(() => new Promise<void>(() => {})), // an existing view never resolves
+    hideBanner: vi.fn<AdMobApi['hideBanner']>(async () => {}),
+    resumeBanner: vi.fn<AdMobApi['resumeBanner']>(async () => {}),
+    removeBanner: vi.fn<AdMobApi['removeBanner']>(async () => {}),
+    prepareInterstitial: vi.fn<AdMobApi['prepareInterstitial']>(
+      (options) =>
+        new Promise((resolve, reject) =>
+          prepares.push({ resolve: () => resolve({ adUnitId: options.adId }), reject }),
+        ),
+    ),
+    showInterstitial: vi.fn<AdMobApi['showInterstitial']>(async () => {}),
+    addListener: events.addListener as unknown as AdMobApi['addListener'],
+  } satisfies AdMobApi;
+  return { admob, events, prepares };
+}
+
+function setUp() {
+  const fake = fakeAdMob();
+  return { ...fake, ads: new CapacitorAds(fake.admob) };
+}
+
+function bannerListener() {
+  return {
+    onLoaded: vi.fn<(b: BannerHandle) => void>(),
+    onFailedToLoad: vi.fn<(b: BannerHandle, e: AdLoadError) => void>(),
+  };
+}
+
+function newBanner(ads: CapacitorAds) {
+  const listener = bannerListener();
+  const handle = ads.createBanner({
+    adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    size: { width: 320, height: 50 },
+    request: {},
+    listener,
+  });
+  return { handle, listener };
+}
+
+function loadInterstitial(ads: CapacitorAds) {
+  const listener = {
+    onLoaded: vi.fn<(ad: InterstitialHandle) => void>(),
+    onFailedToLoad: vi.fn<(e: AdLoadError) => void>(),
+  };
+  ads.loadInterstitial({ adUnitId: 'ca-app-pub-3940256099942544/1033173712', request: {}, listener });
+  return listener;
+}
+
+function handlers() {
+  return {
+    onShown: vi.fn<NonNullable<FullScreenHandlers['onShown']>>(),
+    onDismissed: vi.fn<NonNullable<FullScreenHandlers['onDismissed']>>(),
+    onFailedToShow: vi.fn<NonNullable<FullScreenHandlers['onFailedToShow']>>(),
+  };
+}
+
+describe('CapacitorAds start-up', () => {
+  test('the test devices go with every initialisation, also the later ones the screens ask for', async () => {
+    const { ads, admob } = setUp();
+    await ads.setRequestConfiguration({ testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231'] });
+    await ads.initialize();
+    expect(admob.initialize).toHaveBeenLastCalledWith({
+      initializeForTesting: true,
+      testingDevices: ['33BE2250B43518CCDA7DE426D04EE231'],
+    });
+    expect(admob.initialize).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CapacitorAds banners', () => {
+  test('a banner is the standard size at the top, under the title bar, and the web view draws nothing in its box', async () => {
+    const { ads, admob, events } = setUp();
+    const { handle, listener } = newBanner(ads);
+    ads.loadBanner(handle);
+    await settle();
+    expect(admob.showBanner).toHaveBeenCalledWith({
+      adId: 'ca-app-pub-3940256099942544/6300978111',
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.TOP_CENTER,
+      margin: BANNER_TOP_MARGIN,
+    });
+    events.emit(BannerAdPluginEvents.Loaded);
+    expect(listener.onLoaded).toHaveBeenCalledWith(handle);
+    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
+    expect(ads.bannerView(handle)).toEqual({ text: '' });
+    events.emit(BannerAdPluginEvents.Loaded); // the banner's own refresh
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    {
+      name: 'the load fails',
+      fail: (events: FakeEvents) =>
+        events.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' }),
+      error: { code: 3, message: 'No fill.' },
+    },
+    {
+      name: 'the plugin refuses the call',
+      reject: 'Activity is gone',
+      error: { code: -1, message: 'Activity is gone' },
+    },
+  ])('a failed banner reports once with its code and message: $name', async ({ fail, reject, error }) => {
+    const { ads, admob, events } = setUp();
+    if (reject) admob.showBanner.mockRejectedValueOnce(pluginError(reject));
+    const { handle, listener } = newBanner(ads);
+    ads.loadBanner(handle);
+    await settle();
+    fail?.(events);
+    await settle();
+    expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(listener.onFailedToLoad).toHaveBeenCalledWith(handle, error);
+    expect(listener.onLoaded).not.toHaveBeenCalled();
+  });
+
+  test("loads run one at a time, so one screen's answer never reaches another's banner", async () => {
+    const { ads, admob, events } = setUp();
+    const first = newBanner(ads);
+    const second = newBanner(ads);
+    ads.loadBanner(first.handle);
+    ads.loadBanner(second.handle);
+    await settle();
+    expect(admob.showBanner).toHaveBeenCalledTimes(1);
+    events.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: 'Network error.' });
+    await settle();
+    expect(first.listener.onFailedToLoad).toHaveBeenCalledWith(first.handle, {
+      code: 2,
+      message: 'Network error.',
+    });
+    expect(second.listener.onFailedToLoad).not.toHaveBeenCalled();
+    expect(admob.showBanner).toHaveBeenCalledTimes(2);
+    events.emit(BannerAdPluginEvents.Loaded);
+    expect(second.listener.onLoaded).toHaveBeenCalledWith(second.handle);
+    expect(first.listener.onLoaded).not.toHaveBeenCalled();
+  });
+
+  test('the native banner stays while a live banner needs it and goes with the last release', async () => {
+    const { ads, admob, events } = setUp();
+    const under = newBanner(ads);
+    const top = newBanner(ads);
+    ads.loadBanner(under.handle);
+    await settle();
+    events.emit(BannerAdPluginEvents.Loaded);
+    ads.loadBanner(top.handle);
+    await settle();
+    events.emit(BannerAdPluginEvents.Loaded);
+    ads.release(top.handle); // the top screen closes: the screen beneath still shows its banner
+    expect(admob.removeBanner).not.toHaveBeenCalled();
+    ads.release(under.handle);
+    expect(admob.removeBanner).toHaveBeenCalledTimes(1);
+    ads.release(under.handle);
+    expect(admob.removeBanner).toHaveBeenCalledTimes(1);
+  });
+
+  test('a banner released while loading hears nothing, and its ad is taken down when it arrives', async () => {
+    const { ads, admob, events } = setUp();
+    const { handle, listener } = newBanner(ads);
+    ads.loadBanner(handle);
+    await settle();
+    ads.release(handle);
+    events.emit(BannerAdPluginEvents.Loaded);
+    expect(listener.onLoaded).not.toHaveBeenCalled();
+    expect(admob.removeBanner).toHaveBeenCalledTimes(1);
+  });
+
+  test("when a new banner's load fails and takes the native view with it, the live one beneath is brought back", async () => {
+    const { ads, admob, events } = setUp();
+    const under = newBanner(ads);
+    const top = newBanner(ads);
+    ads.loadBanner(under.handle);
+    await settle();
+    events.emit(BannerAdPluginEvents.Loaded);
+    ads.loadBanner(top.handle);
+    await settle();
+    events.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' });
+    await settle();
+    expect(admob.showBanner).toHaveBeenCalledTimes(3);
+    events.emit(BannerAdPluginEvents.Loaded);
+    expect(under.listener.onLoaded).toHaveBeenCalledTimes(1);
+    expect(top.listener.onLoaded).not.toHaveBeenCalled();
+  });
+
+  test('the banner steps aside while the camera covers the app', async () => {
+    const { ads, admob, events } = setUp();
+    const { handle } = newBanner(ads);
+    ads.loadBanner(handle);
+    await settle();
+    events.emit(BannerAdPluginEvents.Loaded);
+    ads.suspendBanner();
+    expect(admob.hideBanner).toHaveBeenCalledTimes(1);
+    ads.resumeBanner();
+    expect(admob.resumeBanner).toHaveBeenCalledTimes(1);
+    ads.resumeBanner();
+    expect(admob.resumeBanner).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CapacitorAds interstitials', () => {
+  test('each load gets exactly its own answer, in order, even when they overlap', async () => {
+    const { ads, admob, prepares, events } = setUp();
+    const first = loadInterstitial(ads);
+    const second = loadInterstitial(ads);
+    await settle();
+    expect(admob.prepareInterstitial).toHaveBeenCalledTimes(1); // the plugin keeps one call at a time
+    events.emit(InterstitialAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' });
+    prepares[0]?.reject(pluginError('No fill.'));
+    await settle();
+    expect(first.onFailedToLoad).toHaveBeenCalledWith({ code: 3, message: 'No fill.' });
+    expect(first.onLoaded).not.toHaveBeenCalled();
+    expect(admob.prepareInterstitial).toHaveBeenCalledTimes(2);
+    prepares[1]?.resolve();
+    await settle();
+    expect(second.onLoaded).toHaveBeenCalledWith({ kind: 'interstitial', id: expect.any(Number) });
+    expect(second.onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  test('a load failure without an event still reports, with the rejection message', async () => {
+    const { ads, prepares } = setUp();
+    const listener = loadInterstitial(ads);
+    await settle();
+    prepares[0]?.reject(pluginError('Activity is gone'));
+    await settle();
+    expect(listener.onFailedToLoad).toHaveBeenCalledWith({ code: -1, message: 'Activity is gone' });
+  });
+
+  async function twoScreens() {
+    const fake = setUp();
+    const a = loadInterstitial(fake.ads);
+    const b = loadInterstitial(fake.ads);
+    await settle();
+    fake.prepares[0]?.resolve();
+    await settle();
+    fake.prepares[1]?.resolve();
+    await settle();
+    const adA = a.onLoaded.mock.calls[0]?.[0] as InterstitialHandle;
+    const adB = b.onLoaded.mock.calls[0]?.[0] as InterstitialHandle;
+    const handlersA = handlers();
+    const handlersB = handlers();
+    fake.ads.setFullScreenHandlers(adA, handlersA);
+    fake.ads.setFullScreenHandlers(adB, handlersB);
+    return { ...fake, adA, adB, handlersA, handlersB };
+  }
+
+  test("shown and dismissed reach only the handle being shown, never another screen's", async () => {
+    const { ads, admob, events, adA, adB, handlersA, handlersB } = await twoScreens();
+    expect(adA).not.toEqual(adB);
+    ads.showInterstitial(adA);
+    expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
+    events.emit(InterstitialAdPluginEvents.Showed);
+    events.emit(InterstitialAdPluginEvents.Dismissed);
+    expect(handlersA.onShown).toHaveBeenCalledWith(adA);
+    expect(handlersA.onDismissed).toHaveBeenCalledWith(adA);
+    expect(handlersB.onShown).not.toHaveBeenCalled();
+    expect(handlersB.onDismissed).not.toHaveBeenCalled();
+    events.emit(InterstitialAdPluginEvents.Dismissed); // nothing is shown any more
+    expect(handlersA.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    {
+      name: 'the ad cannot show (already shown)',
+      event: { code: 1, message: 'The ad has already been shown.' },
+      error: { code: 1, message: 'The ad has already been shown.' },
+    },
+    {
+      name: 'the plugin has nothing prepared',
+      reject: 'No Interstitial can be shown.',
+      error: { code: -1, message: 'No Interstitial can be shown.' },
+    },
+  ])('a failed show goes to the shown handle once: $name', async ({ event, reject, error }) => {
+    const { ads, admob, events, adA, adB, handlersA, handlersB } = await twoScreens();
+    if (reject) admob.showInterstitial.mockRejectedValueOnce(pluginError(reject));
+    ads.showInterstitial(adB);
+    if (event) events.emit(InterstitialAdPluginEvents.FailedToShow, event);
+    await settle();
+    expect(handlersB.onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(handlersB.onFailedToShow).toHaveBeenCalledWith(adB, error);
+    expect(handlersA.onFailedToShow).not.toHaveBeenCalled();
+    expect(adA).toBeDefined();
+  });
+
+  test('a released handle is never shown and hears nothing', async () => {
+    const { ads, admob, events, adA, handlersA } = await twoScreens();
+    ads.showInterstitial(adA);
+    ads.release(adA); // its screen closed while the ad covered it
+    events.emit(InterstitialAdPluginEvents.Dismissed);
+    expect(handlersA.onDismissed).not.toHaveBeenCalled();
+    ads.showInterstitial(adA);
+    expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
+  });
+});

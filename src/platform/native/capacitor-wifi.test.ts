@@ -1,0 +1,215 @@
+import { NetworkSecurityType, type Network } from '@capgo/capacitor-wifi';
+import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
+import { describe, expect, test, vi } from 'vitest';
+import { Unavailable, type JoinRequest } from '../ports';
+import {
+  CapacitorWifi,
+  type NetworkStatusPlugin,
+  type SettingsPlugin,
+  type WifiPlugin,
+} from './capacitor-wifi';
+import { FakeEvents, pluginError, settle } from './fake-plugins';
+
+function setUp(
+  over: Partial<WifiPlugin> = {},
+  status: Awaited<ReturnType<NetworkStatusPlugin['getStatus']>> = { connected: true, connectionType: 'wifi' },
+) {
+  const events = new FakeEvents();
+  const wifi: WifiPlugin = {
+    isEnabled: vi.fn(async () => ({ enabled: true })),
+    getSsid: vi.fn(async () => ({ ssid: 'Mill Street' })),
+    getRssi: vi.fn(async () => ({ rssi: -52 })),
+    getIpAddress: vi.fn(async () => ({ ipAddress: '192.168.1.23' })),
+    addNetwork: vi.fn(async () => {}),
+    startScan: vi.fn(async () => {}),
+    getAvailableNetworks: vi.fn(async () => ({ networks: [] as Network[] })),
+    addListener: events.addListener as unknown as WifiPlugin['addListener'],
+    ...over,
+  };
+  const network: NetworkStatusPlugin = { getStatus: vi.fn(async () => status) };
+  const settings: SettingsPlugin = { open: vi.fn(async () => ({ status: true })) };
+  return { wifi, network, settings, events, service: new CapacitorWifi(wifi, network, settings, 1000) };
+}
+
+describe('CapacitorWifi queries', () => {
+  test.each([
+    { name: 'a named network', ssid: 'Mill Street', expected: 'Mill Street' },
+    { name: "Android's unknown name (no permission, not connected)", ssid: '<unknown ssid>', expected: null },
+    { name: 'an empty name', ssid: '', expected: null },
+  ])('network name: $name', async ({ ssid, expected }) => {
+    const { service } = setUp({ getSsid: async () => ({ ssid }) });
+    expect(await service.getSsid()).toBe(expected);
+  });
+
+  test.each([
+    { name: 'a level in dBm', rssi: -52, expected: -52 },
+    { name: "WifiInfo's level while not connected", rssi: -127, expected: null },
+    { name: 'a fraction is made whole', rssi: -60.4, expected: -60 },
+  ])('signal: $name', async ({ rssi, expected }) => {
+    const { service } = setUp({ getRssi: async () => ({ rssi }) });
+    expect(await service.getSignal()).toBe(expected);
+  });
+
+  test.each([
+    {
+      name: 'connected to Wi-Fi',
+      status: { connected: true, connectionType: 'wifi' as const },
+      expected: true,
+    },
+    {
+      name: 'on cellular data',
+      status: { connected: true, connectionType: 'cellular' as const },
+      expected: false,
+    },
+    { name: 'offline', status: { connected: false, connectionType: 'none' as const }, expected: false },
+  ])('connection: $name', async ({ status, expected }) => {
+    const { service } = setUp({}, status);
+    expect(await service.isConnected()).toBe(expected);
+  });
+
+  test('Wi-Fi state and IP address come from the plugin; no address is no value, other failures reject', async () => {
+    const { service } = setUp({ isEnabled: async () => ({ enabled: false }) });
+    expect(await service.isEnabled()).toBe(false);
+    expect(await service.getIp()).toBe('192.168.1.23');
+    const none = setUp({ getIpAddress: () => Promise.reject(pluginError('No IP address found')) });
+    expect(await none.service.getIp()).toBeNull();
+    const broken = setUp({ getIpAddress: () => Promise.reject(pluginError('Failed to get IP address')) });
+    await expect(broken.service.getIp()).rejects.toThrow('Failed to get IP address');
+    const denied = setUp({ getSsid: () => Promise.reject(pluginError('Location permission is required')) });
+    await expect(denied.service.getSsid()).rejects.toThrow('Location permission is required');
+  });
+
+  test('the access point address and frequency, which the plugin cannot tell, reject as unavailable', async () => {
+    const { service } = setUp();
+    await expect(service.getBssid()).rejects.toBeInstanceOf(Unavailable);
+    await expect(service.getFrequency()).rejects.toBeInstanceOf(Unavailable);
+  });
+});
+
+describe('CapacitorWifi actions', () => {
+  test('switching Wi-Fi is refused; the settings fallback opens the Wi-Fi panel on either system', async () => {
+    const { service, settings } = setUp();
+    expect(await service.setEnabled(true)).toBe(false);
+    await service.openWifiSettings();
+    expect(settings.open).toHaveBeenCalledWith({
+      optionAndroid: AndroidSettings.Wifi,
+      optionIOS: IOSSettings.WiFi,
+    });
+  });
+
+  const request: JoinRequest = {
+    ssid: 'STA_SSID',
+    bssid: null,
+    password: 'PLACEHOLDER_',
+    joinOnce: true,
+    withInternet: false,
+    isHidden: false,
+    security: 'WPA',
+  };
+  test.each([
+    {
+      name: 'WPA with a password',
+      join: request,
+      expected: {
+        ssid: 'STA_SSID',
+        password: 'PLACEHOLDER_',
+        isHiddenSsid: false,
+        securityType: NetworkSecurityType.WPA2_PSK,
+      },
+    },
+    {
+      name: 'WEP on a hidden network',
+      join: { ...request, security: 'WEP' as const, isHidden: true, password: 'abcde' },
+      expected: {
+        ssid: 'STA_SSID',
+        password: 'abcde',
+        isHiddenSsid: true,
+        securityType: NetworkSecurityType.WEP,
+      },
+    },
+    {
+      name: 'an open network carries no password',
+      join: { ...request, security: 'NONE' as const, password: 'ignored' },
+      expected: { ssid: 'STA_SSID', isHiddenSsid: false, securityType: NetworkSecurityType.OPEN },
+    },
+  ])('join hands the system add-network flow: $name', async ({ join, expected }) => {
+    const { service, wifi } = setUp();
+    await service.join(join);
+    expect(wifi.addNetwork).toHaveBeenCalledWith(expected);
+  });
+
+  test('a refused join rejects', async () => {
+    const { service } = setUp({ addNetwork: () => Promise.reject(pluginError('SSID is required')) });
+    await expect(service.join(request)).rejects.toThrow('SSID is required');
+  });
+});
+
+describe('CapacitorWifi scans', () => {
+  const networks: Network[] = [
+    { ssid: 'Mill Street', rssi: -40, securityTypes: [NetworkSecurityType.WPA2_PSK] },
+    { ssid: '', rssi: -71.6, securityTypes: [NetworkSecurityType.OPEN] },
+    { ssid: 'Old Phone', rssi: -80 }, // Android 12 and older report no security types
+    { ssid: 'Both', rssi: -60, securityTypes: [NetworkSecurityType.SAE, NetworkSecurityType.WPA2_PSK] },
+  ];
+
+  test("results in the plugin's order, with what it does not report as no value", async () => {
+    const { service } = setUp({ getAvailableNetworks: async () => ({ networks }) });
+    expect(await service.getScanResults()).toEqual([
+      {
+        ssid: 'Mill Street',
+        bssid: null,
+        capabilities: '[WPA2-PSK]',
+        frequency: null,
+        level: -40,
+        timestamp: null,
+      },
+      { ssid: '', bssid: null, capabilities: '[ESS]', frequency: null, level: -72, timestamp: null },
+      { ssid: 'Old Phone', bssid: null, capabilities: null, frequency: null, level: -80, timestamp: null },
+      {
+        ssid: 'Both',
+        bssid: null,
+        capabilities: '[SAE][WPA2-PSK]',
+        frequency: null,
+        level: -60,
+        timestamp: null,
+      },
+    ]);
+  });
+
+  test('a scan waits for the radio to report, then reads the fresh results and stops listening', async () => {
+    const { service, events, wifi } = setUp({
+      getAvailableNetworks: vi.fn(async () => ({ networks: networks.slice(0, 1) })),
+    });
+    let done = false;
+    const scan = service.startScan().then((found) => ((done = true), found));
+    await settle();
+    expect(wifi.startScan).toHaveBeenCalledTimes(1);
+    expect(wifi.getAvailableNetworks).not.toHaveBeenCalled();
+    expect(done).toBe(false);
+    events.emit('networksScanned');
+    expect((await scan).map((n) => n.ssid)).toEqual(['Mill Street']);
+    expect(events.count('networksScanned')).toBe(0);
+  });
+
+  test('a scan the system refuses (throttled) rejects and stops listening', async () => {
+    const { service, events } = setUp({
+      startScan: () => Promise.reject(pluginError('Failed to start scan')),
+    });
+    await expect(service.startScan()).rejects.toThrow('Failed to start scan');
+    expect(events.count('networksScanned')).toBe(0);
+  });
+
+  test('a scan that never reports back rejects after the timeout', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, events } = setUp();
+      const scan = service.startScan();
+      const failed = expect(scan).rejects.toThrow('did not finish');
+      await vi.advanceTimersByTimeAsync(1000);
+      await failed;
+      expect(events.count('networksScanned')).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
