@@ -7,18 +7,19 @@ const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;;';
 const intro = '.home-intro';
 
 describe('banner', () => {
-  test('appears as a 320 x 50 "Test Ad" over the top of the home screen once loaded', async () => {
-    const page = await homeOn(browser());
+  test('appears as a 320 x 50 "Test Ad" over the top of the home screen once loaded, moving nothing', async () => {
+    const page = await homeOn(browser(), { ads: { bannerDelayMs: 1500 } });
+    const introText = page.locator('.home-intro');
+    await page.waitForTimeout(500); // past the hand-over's slide
+    const before = await introText.boundingBox();
     const banner = page.locator('[data-banner]');
     await banner.waitFor();
     expect(await banner.textContent()).toBe('Test Ad');
     const box = await banner.boundingBox();
-    expect([box?.width, box?.height]).toEqual([320, 50]);
-    // Layered over the body: the column did not move to make room.
-    const column = await page.locator('.home-column').boundingBox();
-    expect(box && column && Math.round(box.x + box.width / 2)).toBe(
-      Math.round((column?.x ?? 0) + (column?.width ?? 0) / 2),
-    );
+    expect([box?.width, box?.height, box?.y]).toEqual([320, 50, 0]);
+    const viewport = page.viewportSize();
+    expect((box?.x ?? 0) + 160).toBe((viewport?.width ?? 0) / 2);
+    expect(await introText.boundingBox()).toEqual(before);
   });
 
   test('on About it is the first item of the column and pushes the picture down', async () => {

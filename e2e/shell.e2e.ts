@@ -28,6 +28,22 @@ describe('start-up', () => {
     expect(background).toBe('rgb(18, 18, 18)');
   });
 
+  test.each([
+    [412, 280],
+    [200, 200],
+  ])('at %i px wide the logo is drawn %i px square: its own size, or shrunk to fit', async (width, size) => {
+    const context = await browser().newContext({ viewport: { width, height: 700 } });
+    const page = await context.newPage();
+    await openSimulated(page);
+    const logo = page.locator('.splash img');
+    await logo.waitFor();
+    await page.waitForTimeout(900); // the entrance has finished
+    const box = await logo.boundingBox();
+    expect([box?.width, box?.height]).toEqual([size, size]);
+    expect((box?.y ?? 0) + size / 2).toBe(350);
+    await context.close();
+  });
+
   test('browser back from About returns to the same home screen; nothing leads back to the splash', async () => {
     const page = await homeOn(browser());
     await page.locator('[data-banner]').waitFor();
