@@ -74,8 +74,8 @@ export class ScannerView {
     this.fileInput = this.el('input', 'scanner-file');
     this.fileInput.type = 'file';
     this.fileInput.accept = 'image/*';
-    this.fileInput.tabIndex = -1;
-    this.fileInput.setAttribute('aria-label', TEXTS.chooseImage);
+    // Reached through the "Choose image" button only, so it stays out of the tab order and the accessibility tree.
+    this.fileInput.hidden = true;
     this.fileInput.addEventListener('change', () => {
       const file = this.fileInput.files?.[0];
       // Cleared so that picking the same picture again still reports a change.

@@ -1,0 +1,239 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  blankVideo,
+  cameraTracks,
+  countScannerViews,
+  nextScan,
+  openScanner,
+  qrPng,
+  qrVideo,
+  scannedTexts,
+  scratchDir,
+} from './scanner-harness';
+import { blankPicture } from './fixtures/grey-picture';
+import { greyPng } from './fixtures/png';
+import { baseUrl, launch, phoneContext } from './helpers';
+
+// What a phone writes for a network whose name and password need every escape the form has.
+const TRICKY = 'WIFI:S:Café 🚀;T:WPA;P:p\\;a\\:s\\\\s🔑"x";H:false;;';
+const FROM_PICTURE = 'WIFI:S:Picture net;T:WPA;P:from a file;;';
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Scan a WiFi QR code' });
+const chooseFile = (page: Page, name: string, mimeType: string, buffer: Buffer) =>
+  dialog(page).locator('input[type=file]').setInputFiles({ name, mimeType, buffer });
+
+async function withPage(browser: Browser, run: (page: Page) => Promise<void>, permissions = ['camera']) {
+  const context = await phoneContext(browser, permissions);
+  try {
+    await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+describe('camera scanner with a code in front of the camera', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch({ fakeVideo: qrVideo(scratchDir(), 'tricky', TRICKY) });
+  });
+  afterAll(() => browser?.close());
+
+  test('reads the exact text of the code, escapes and emoji included, then closes and frees the camera', async () => {
+    await withPage(browser, async (page) => {
+      const origin = new URL(baseUrl()).origin;
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      await openScanner(page);
+      expect(await nextScan(page)).toEqual([TRICKY]);
+      await dialog(page).waitFor({ state: 'detached' });
+      expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
+      // The decoder and its WebAssembly come from the app itself, never from a CDN.
+      expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
+      expect(requests.some((url) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
+    });
+  });
+
+  test('loads the decoder only when the scanner first opens', async () => {
+    await withPage(browser, async (page) => {
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      await page.goto(`${baseUrl()}?device=simulated`);
+      await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(requests.filter((url) => /decoder\.worker|zxing_reader/.test(url))).toEqual([]);
+    });
+  });
+
+  test('scans again after a first scan, with the worker kept', async () => {
+    await withPage(browser, async (page) => {
+      // An interstitial that never loads keeps the home screen in place after the first scan.
+      await openScanner(page, { ads: { interstitialDelayMs: 600_000 } });
+      await nextScan(page);
+      await dialog(page).waitFor({ state: 'detached' });
+      await page.evaluate(() => {
+        (
+          window as unknown as { tarnwickDevice: { record: { scanned: string[] } } }
+        ).tarnwickDevice.record.scanned.length = 0;
+      });
+      await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
+      expect(await nextScan(page)).toEqual([TRICKY]);
+      expect(await cameraTracks(page)).toEqual({ opened: 2, live: 0 });
+    });
+  });
+});
+
+describe('camera scanner facing a blank wall', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch({ fakeVideo: blankVideo(scratchDir()) });
+  });
+  afterAll(() => browser?.close());
+
+  test.each([
+    {
+      name: 'the Cancel button',
+      close: (page: Page) => dialog(page).getByRole('button', { name: 'Cancel' }).click(),
+    },
+    { name: 'the Escape key', close: (page: Page) => page.keyboard.press('Escape') },
+  ])('$name gives "-1" and stops the camera', async ({ close }) => {
+    await withPage(browser, async (page) => {
+      await openScanner(page);
+      await page.waitForFunction(() => document.querySelector('video')?.readyState === 4);
+      await close(page);
+      expect(await nextScan(page)).toEqual(['-1']);
+      await dialog(page).waitFor({ state: 'detached' });
+      expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
+    });
+  });
+
+  test('offers every control by name', async () => {
+    await withPage(browser, async (page) => {
+      await openScanner(page);
+      for (const name of ['Cancel', 'Choose image', 'Flash']) {
+        await expect(dialog(page).getByRole('button', { name }).isVisible()).resolves.toBe(true);
+      }
+    });
+  });
+
+  test('says the flash is not available on a camera without a torch', async () => {
+    await withPage(browser, async (page) => {
+      await openScanner(page);
+      await page.waitForFunction(() => document.querySelector('video')?.readyState === 4);
+      await dialog(page).getByRole('button', { name: 'Flash' }).click();
+      await page.getByText('Flash is not available on this camera').waitFor();
+      expect(await dialog(page).getByRole('button', { name: 'Flash' }).getAttribute('aria-pressed')).toBe(
+        'false',
+      );
+    });
+  });
+
+  test('reads the code of a chosen PNG picture', async () => {
+    await withPage(browser, async (page) => {
+      await openScanner(page);
+      await chooseFile(page, 'code.png', 'image/png', qrPng(FROM_PICTURE));
+      expect(await nextScan(page)).toEqual([FROM_PICTURE]);
+      expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
+    });
+  });
+
+  test('reads a WebP picture, which the decoder hands to the browser to open', async () => {
+    await withPage(browser, async (page) => {
+      await openScanner(page);
+      const png = qrPng(FROM_PICTURE).toString('base64');
+      const webp = await page.evaluate(async (b64) => {
+        const png = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+        const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.95 });
+        return [...new Uint8Array(await blob.arrayBuffer())];
+      }, png);
+      await chooseFile(page, 'code.webp', 'image/webp', Buffer.from(webp));
+      expect(await nextScan(page)).toEqual([FROM_PICTURE]);
+    });
+  });
+
+  test.each([
+    { name: 'the worker script', pattern: '**/assets/decoder.worker-*.js' },
+    { name: 'the WebAssembly file', pattern: '**/assets/zxing_reader-*.wasm' },
+  ])('closes, frees the camera and gives no text when $name cannot load', async ({ pattern }) => {
+    // The app's service worker would answer from its cache, where a page route cannot reach.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
+    try {
+      await context.grantPermissions(['camera'], { origin: new URL(baseUrl()).origin });
+      const page = await context.newPage();
+      await page.route(pattern, (route) => route.abort());
+      await countScannerViews(page);
+      // The view may already be gone again by the time a locator looks for it.
+      await openScanner(page, undefined, { waitForView: false });
+      await page.waitForFunction(() => (window as unknown as { scannerViews: number }).scannerViews === 1);
+      await dialog(page).waitFor({ state: 'detached' });
+      expect(await scannedTexts(page)).toEqual([]);
+      expect((await cameraTracks(page)).live).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    {
+      name: 'a picture without a code',
+      bytes: () => greyPng(blankPicture(200, 150, 230)),
+      message: 'No QR code found in this picture',
+    },
+    {
+      name: 'a file that is no picture',
+      bytes: () => Buffer.from('just text, not an image'),
+      message: 'This picture cannot be opened. Try a PNG or JPEG.',
+    },
+  ])('says so for $name and stays open with the camera on', async ({ bytes, message }) => {
+    await withPage(browser, async (page) => {
+      await openScanner(page);
+      await chooseFile(page, 'picture.png', 'image/png', bytes());
+      await dialog(page).getByText(message).waitFor();
+      expect(await scannedTexts(page)).toEqual([]);
+      expect(await cameraTracks(page)).toEqual({ opened: 1, live: 1 });
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      expect(await nextScan(page)).toEqual(['-1']);
+    });
+  });
+});
+
+describe('camera refused', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch({ denyCamera: true });
+  });
+  afterAll(() => browser?.close());
+
+  test('says so plainly and still reads a chosen picture', async () => {
+    await withPage(
+      browser,
+      async (page) => {
+        await openScanner(page);
+        await dialog(page).getByText('Camera not available. You can still choose an image.').waitFor();
+        await chooseFile(page, 'code.png', 'image/png', qrPng(FROM_PICTURE));
+        expect(await nextScan(page)).toEqual([FROM_PICTURE]);
+        expect(await cameraTracks(page)).toEqual({ opened: 0, live: 0 });
+      },
+      [],
+    );
+  });
+
+  test('still cancels with "-1"', async () => {
+    await withPage(
+      browser,
+      async (page) => {
+        await openScanner(page);
+        await dialog(page).getByText('Camera not available. You can still choose an image.').waitFor();
+        await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+        expect(await nextScan(page)).toEqual(['-1']);
+      },
+      [],
+    );
+  });
+});
