@@ -8,6 +8,7 @@ import {
 import type {
   AdHandle,
   AdLoadError,
+  AdRequest,
   AdService,
   AdSize,
   BannerHandle,
@@ -93,7 +94,12 @@ export class CapacitorAds implements AdService {
 
   // ------------------------------------------------------------ banners
 
-  createBanner(options: { adUnitId: string; size: AdSize; listener: BannerListener }): BannerHandle {
+  createBanner(options: {
+    adUnitId: string;
+    size: AdSize;
+    request: AdRequest;
+    listener: BannerListener;
+  }): BannerHandle {
     const handle: BannerHandle = { kind: 'banner', id: this.nextId++ };
     this.banners.set(handle, {
       handle,
@@ -190,7 +196,11 @@ export class CapacitorAds implements AdService {
 
   // ------------------------------------------------------------ interstitials
 
-  loadInterstitial(options: { adUnitId: string; listener: InterstitialLoadListener }): void {
+  loadInterstitial(options: {
+    adUnitId: string;
+    request: AdRequest;
+    listener: InterstitialLoadListener;
+  }): void {
     const load = async () => {
       await this.listening;
       this.interstitialLoadError = undefined;

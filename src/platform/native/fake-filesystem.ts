@@ -43,7 +43,10 @@ export class FakeFilesystem implements FilesystemApi {
     if (!file)
       throw pluginError(`'readFile' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
     if (options.encoding) return { data: new TextDecoder().decode(file) };
-    return { data: Buffer.from(file).toString('base64') };
+    let binary = '';
+    for (let i = 0; i < file.length; i += 0x8000)
+      binary += String.fromCharCode(...file.subarray(i, i + 0x8000));
+    return { data: btoa(binary) };
   };
 
   writeFile = async (options: WriteFileOptions) => {
@@ -57,7 +60,7 @@ export class FakeFilesystem implements FilesystemApi {
       throw pluginError("The 'writeFile' input parameters aren't valid.", 'OS-PLUG-FILE-0005');
     const bytes = options.encoding
       ? new TextEncoder().encode(options.data)
-      : new Uint8Array(Buffer.from(options.data, 'base64'));
+      : Uint8Array.from(atob(options.data), (c) => c.charCodeAt(0));
     this.files.set(path, bytes);
     return { uri: `file://${path}` };
   };
