@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: '#ffffff',
+      backgroundColor: '#000000',
       androidScaleType: 'CENTER_INSIDE',
       showSpinner: false,
     },
