@@ -1,0 +1,210 @@
+// Start-up weight and speed of the built app.
+// - gzip size of the JavaScript the page loads at start: the entry script, its static imports
+//   and the modulepreload links of dist/index.html (what the HTML alone commits the browser
+//   to), and beside it what Chromium actually fetched by the time the home screen showed;
+//   the QR decoder is excluded from both, as it loads with the scanner.
+// - the decoder: its worker script (with the worker's own static imports) and its .wasm.
+// - navigation → splash's first paint and → home screen, cold (empty cache, no service
+//   worker) and warm (served by the service worker); the peer is a bare page from the same
+//   server, the browser's own floor on this machine.
+// Run after `npx vite build`: node bench/startup.bench.mjs
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { posix } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { createAppServer } from '../server/app-server.js';
+
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const RUNS = 7;
+const TARGET_KB = 60;
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const read = (path) => readFileSync(posix.join(DIST, path));
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+const br = (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Static imports sit at the top of a bundled ES module; dynamic ones are not followed. */
+function staticImports(path) {
+  const text = read(path).toString();
+  const found = [];
+  const re = /^\s*(?:\/\*[\s\S]*?\*\/\s*)*(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)?["']([^"']+)["']\s*;?/;
+  let rest = text;
+  for (let m = re.exec(rest); m; m = re.exec(rest)) {
+    found.push(posix.normalize(posix.join(posix.dirname(path), m[1])));
+    rest = rest.slice(m.index + m[0].length);
+  }
+  return found;
+}
+
+function closure(starts) {
+  const seen = new Set();
+  const queue = [...starts];
+  while (queue.length) {
+    const next = queue.shift();
+    if (seen.has(next)) continue;
+    seen.add(next);
+    queue.push(...staticImports(next));
+  }
+  return [...seen];
+}
+
+function startFiles() {
+  const html = read('index.html').toString();
+  const urls = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1].replace(/^\//, ''));
+  return closure(urls);
+}
+
+function decoderFiles() {
+  const assets = readdirSync(posix.join(DIST, 'assets'));
+  const workers = assets.filter((f) => /worker/i.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`);
+  const wasm = assets.filter((f) => f.endsWith('.wasm')).map((f) => `assets/${f}`);
+  return { scripts: closure(workers), wasm };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not under this name
+    }
+  }
+  throw new Error('Chromium not found');
+}
+
+/** Marks, relative to navigation start, the frame after the splash and the home screen appear. */
+function watchStartup() {
+  const marks = {};
+  window.__startup = marks;
+  const afterPaint = (name) =>
+    requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new MutationObserver(() => {
+    if (!marks.splashSeen && document.querySelector('.splash')) {
+      marks.splashSeen = true;
+      afterPaint('splash');
+    }
+    if (
+      !marks.homeSeen &&
+      [...document.querySelectorAll('button')].some((b) => /Scan WiFi QR/.test(b.textContent ?? ''))
+    ) {
+      marks.homeSeen = true;
+      marks.scripts = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+      afterPaint('home');
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function timeStartup(browser, base) {
+  const cold = { splash: [], home: [], fcp: [] };
+  const warm = { splash: [], home: [], fcp: [] };
+  const bare = { fcp: [] };
+  const fetchedJs = new Map();
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(watchStartup);
+    const page = await context.newPage();
+    for (const [into, wait] of [
+      [cold, true],
+      [warm, false],
+    ]) {
+      await page.goto(base, { waitUntil: 'load' });
+      await page.waitForFunction(() => window.__startup?.home !== undefined, null, { timeout: 15_000 });
+      const marks = await page.evaluate(() => window.__startup);
+      for (const key of ['splash', 'home', 'fcp']) into[key].push(marks[key]);
+      if (i === 0 && wait) {
+        for (const path of marks.scripts.filter((p) => !/worker/i.test(p)))
+          fetchedJs.set(path, read(path.slice(1)));
+      }
+      if (wait) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      if (wait) await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    }
+    await page.route(`${base}bare`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title><p>bare</p>' }),
+    );
+    await page.goto(`${base}bare`);
+    await page.waitForFunction(() => window.__startup?.fcp !== undefined);
+    bare.fcp.push(await page.evaluate(() => window.__startup.fcp));
+    await context.close();
+  }
+  return { cold, warm, bare, fetchedJs };
+}
+
+const stat = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return `median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms`;
+};
+
+async function main() {
+  if (!existsSync(posix.join(DIST, 'index.html'))) throw new Error('Build the app first: npx vite build');
+
+  const start = startFiles();
+  const startGz = start.reduce((sum, f) => sum + gz(read(f)), 0);
+  console.log('startup: JavaScript named by the page at start (entry + static imports + modulepreload)');
+  for (const f of start)
+    console.log(
+      `  ${f.padEnd(44)} ${kb(read(f).length).padStart(9)} raw ${kb(gz(read(f))).padStart(9)} gzip`,
+    );
+  console.log(
+    `  total gzip ${kb(startGz)} (target ≤ ${TARGET_KB} KB: ${startGz <= TARGET_KB * 1024 ? 'met' : 'NOT met'})`,
+  );
+
+  const decoder = decoderFiles();
+  const workerGz = decoder.scripts.reduce((sum, f) => sum + gz(read(f)), 0);
+  const wasmRaw = decoder.wasm.reduce((sum, f) => sum + read(f).length, 0);
+  const wasmGz = decoder.wasm.reduce((sum, f) => sum + gz(read(f)), 0);
+  const wasmBr = decoder.wasm.reduce((sum, f) => sum + br(read(f)), 0);
+  console.log('startup: QR decoder (loaded with the scanner, not at start)');
+  console.log(`  worker scripts ${decoder.scripts.join(', ') || '(none found)'}: ${kb(workerGz)} gzip`);
+  console.log(`  wasm ${kb(wasmRaw)} raw, ${kb(wasmGz)} gzip, ${kb(wasmBr)} brotli`);
+  console.log(`  decoder total ${kb(workerGz + wasmGz)} gzip`);
+
+  const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+  try {
+    const { cold, warm, bare, fetchedJs } = await timeStartup(browser, base);
+    const fetchedGz = [...fetchedJs.values()].reduce((sum, b) => sum + gz(b), 0);
+    console.log(
+      `startup: JavaScript Chromium fetched before the home screen (web target, decoder excluded): ${fetchedJs.size} files, ${kb(fetchedGz)} gzip`,
+    );
+    console.log(`startup: navigation → first paint, ${RUNS} runs each (Chromium headless)`);
+    console.log(`  peer: bare page, first contentful paint      ${stat(bare.fcp)}`);
+    console.log(
+      `  cold: splash painted                         ${stat(cold.splash)}   (first contentful paint ${stat(cold.fcp)})`,
+    );
+    console.log(`  cold: home screen painted                    ${stat(cold.home)}`);
+    console.log(
+      `  warm (service worker): splash painted        ${stat(warm.splash)}   (first contentful paint ${stat(warm.fcp)})`,
+    );
+    console.log(`  warm (service worker): home screen painted   ${stat(warm.home)}`);
+    console.log('  (the home screen follows the splash after its fixed 0.8 s entrance and 1.5 s hold)');
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+await main();
