@@ -1,0 +1,106 @@
+// Fails unless the Android app manifest asks for exactly the permissions the app uses, with
+// the attributes they need, and carries the AdMob application id from the build setting.
+// Run: node scripts/check-android-manifest.mjs [path/to/AndroidManifest.xml]
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const manifestPath = process.argv[2] ?? join(root, 'android/app/src/main/AndroidManifest.xml');
+const gradlePath = join(dirname(manifestPath), '../../build.gradle');
+
+/** Each permission with the attributes it must carry (and no others besides android:name). */
+const EXPECTED = {
+  'android.permission.CAMERA': {},
+  'android.permission.ACCESS_FINE_LOCATION': {},
+  'android.permission.ACCESS_COARSE_LOCATION': {},
+  'android.permission.ACCESS_WIFI_STATE': {},
+  'android.permission.CHANGE_WIFI_STATE': {},
+  'android.permission.NEARBY_WIFI_DEVICES': { 'android:usesPermissionFlags': 'neverForLocation' },
+  'android.permission.INTERNET': {},
+  'android.permission.ACCESS_NETWORK_STATE': {},
+  'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '28' },
+};
+const ADMOB_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
+const ADMOB_PLACEHOLDER = '${admobAppId}';
+const SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+const problems = [];
+const xml = readFileSync(manifestPath, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+
+/** The attributes of every element with this tag name. */
+function elements(tag) {
+  const found = [];
+  for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+    const attributes = {};
+    for (const [, name, value] of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
+      attributes[name] = value;
+    found.push(attributes);
+  }
+  return found;
+}
+
+const declared = new Map();
+for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+  for (const attributes of elements(tag)) {
+    const name = attributes['android:name'];
+    if (declared.has(name)) problems.push(`${name} is declared twice`);
+    declared.set(name, { tag, attributes });
+  }
+}
+for (const [name, { tag, attributes }] of declared) {
+  const wanted = EXPECTED[name];
+  if (!wanted) {
+    problems.push(`unexpected permission ${name}`);
+    continue;
+  }
+  if (tag !== 'uses-permission') problems.push(`${name} must be a plain <uses-permission>`);
+  const { 'android:name': _name, ...rest } = attributes;
+  const want = JSON.stringify(Object.entries(wanted).sort());
+  const have = JSON.stringify(Object.entries(rest).sort());
+  if (want !== have) problems.push(`${name} has attributes ${have}, expected ${want}`);
+}
+for (const name of Object.keys(EXPECTED))
+  if (!declared.has(name)) problems.push(`missing permission ${name}`);
+
+const admob = elements('meta-data').filter((attributes) => attributes['android:name'] === ADMOB_KEY);
+if (admob.length !== 1) problems.push(`expected one ${ADMOB_KEY} meta-data, found ${admob.length}`);
+else if (admob[0]['android:value'] !== ADMOB_PLACEHOLDER)
+  problems.push(
+    `${ADMOB_KEY} must come from the build setting (${ADMOB_PLACEHOLDER}), found "${admob[0]['android:value']}"`,
+  );
+if (
+  !/<application\b[\s\S]*<meta-data[^>]*com\.google\.android\.gms\.ads\.APPLICATION_ID[\s\S]*<\/application>/.test(
+    xml,
+  )
+)
+  problems.push(`${ADMOB_KEY} must sit inside <application>`);
+
+// The placeholder is fed by TARNWICK_ADMOB_APP_ID, with the public sample id as the default.
+let gradle = '';
+try {
+  gradle = readFileSync(gradlePath, 'utf8');
+} catch {
+  problems.push(`cannot read ${gradlePath}`);
+}
+if (gradle) {
+  if (!/manifestPlaceholders\s*\+=\s*\[\s*admobAppId\s*:/.test(gradle))
+    problems.push('app/build.gradle sets no admobAppId placeholder');
+  if (
+    !gradle.includes("findProperty('TARNWICK_ADMOB_APP_ID')") ||
+    !gradle.includes("System.getenv('TARNWICK_ADMOB_APP_ID')")
+  )
+    problems.push(
+      'app/build.gradle does not read TARNWICK_ADMOB_APP_ID from a Gradle property and the environment',
+    );
+  if (!gradle.includes(`'${SAMPLE_APP_ID}'`))
+    problems.push(`app/build.gradle does not default to the sample id ${SAMPLE_APP_ID}`);
+}
+
+if (problems.length > 0) {
+  console.error(`${manifestPath}:\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log(
+  `${manifestPath}: ${declared.size} permissions as expected, AdMob application id from TARNWICK_ADMOB_APP_ID`,
+);
