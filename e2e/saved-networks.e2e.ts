@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import jsQR from 'jsqr';
+import { decodeQrScreenshot } from './qr-screenshot';
 import { launch, openSimulated, phoneContext, record, waitForHome, type Scenario } from './helpers';
 
 let browser: Browser;
@@ -220,23 +220,7 @@ describe('saved networks on the simulated device', () => {
   ])('the drawn QR code decodes back to the scanned text byte for byte: %s', async (_label, text) => {
     const page = await toDataScreen(text);
     const qr = page.getByRole('img', { name: 'WiFi QR code' });
-    const png = (await qr.screenshot()).toString('base64');
-    // The page only turns the screenshot into pixels; the decoding happens here.
-    const { width, height, data } = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
-    }, png);
-    const decoded = jsQR(Uint8ClampedArray.from(data), width, height);
-    expect(decoded).not.toBeNull();
-    expect(Buffer.from(decoded?.binaryData ?? [])).toEqual(Buffer.from(text, 'utf8'));
+    expect(await decodeQrScreenshot(page, qr)).toEqual(Buffer.from(text, 'utf8'));
     await page.context().close();
   });
 });
