@@ -1,0 +1,87 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+
+const script = join(__dirname, 'check-android-manifest.mjs');
+const app = join(__dirname, '../android/app');
+const manifest = readFileSync(join(app, 'src/main/AndroidManifest.xml'), 'utf8');
+const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+const made: string[] = [];
+
+afterAll(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** Runs the check on a copy of the app folder with one change; resolves its exit code. */
+function check(
+  change: { manifest?: (xml: string) => string; gradle?: (text: string) => string } = {},
+): number {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-manifest-'));
+  made.push(dir);
+  mkdirSync(join(dir, 'app/src/main'), { recursive: true });
+  writeFileSync(join(dir, 'app/src/main/AndroidManifest.xml'), (change.manifest ?? ((x) => x))(manifest));
+  writeFileSync(join(dir, 'app/build.gradle'), (change.gradle ?? ((x) => x))(gradle));
+  try {
+    execFileSync(process.execPath, [script, join(dir, 'app/src/main/AndroidManifest.xml')], {
+      stdio: 'pipe',
+    });
+    return 0;
+  } catch (error) {
+    return (error as { status: number }).status;
+  }
+}
+
+describe('check-android-manifest', () => {
+  test('the committed manifest passes', () => {
+    expect(check()).toBe(0);
+  });
+
+  test.each([
+    {
+      name: 'a permission the app does not use',
+      manifest: (x: string) =>
+        x.replace(
+          '</manifest>',
+          '<uses-permission android:name="android.permission.RECORD_AUDIO" /></manifest>',
+        ),
+    },
+    {
+      name: 'a missing permission',
+      manifest: (x: string) => x.replace('<uses-permission android:name="android.permission.CAMERA" />', ''),
+    },
+    {
+      name: 'storage beyond Android 9',
+      manifest: (x: string) => x.replace('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"'),
+    },
+    {
+      name: 'nearby Wi-Fi devices used for location',
+      manifest: (x: string) => x.replace('android:usesPermissionFlags="neverForLocation"', ''),
+    },
+    {
+      name: 'a permission only in a comment',
+      manifest: (x: string) =>
+        x.replace(
+          '<uses-permission android:name="android.permission.INTERNET" />',
+          '<!-- <uses-permission android:name="android.permission.INTERNET" /> -->',
+        ),
+    },
+    {
+      name: 'a fixed AdMob id instead of the build setting',
+      manifest: (x: string) => x.replace('${admobAppId}', 'ca-app-pub-3940256099942544~3347511713'),
+    },
+    {
+      name: 'no AdMob meta-data',
+      manifest: (x: string) => x.replace('com.google.android.gms.ads.APPLICATION_ID', 'com.example.other'),
+    },
+    {
+      name: 'no placeholder in the Gradle build',
+      gradle: (g: string) => g.replace(/manifestPlaceholders.*\n/, ''),
+    },
+    {
+      name: 'no sample id default',
+      gradle: (g: string) => g.replace('ca-app-pub-3940256099942544~3347511713', 'ca-app-pub-1~2'),
+    },
+  ])('fails on $name', (change) => {
+    expect(check(change)).toBe(1);
+  });
+});
