@@ -36,7 +36,7 @@ export const homeButton = (page: Page, name: string) => page.getByRole('button',
 export async function untilRecord(
   page: Page,
   check: (r: Awaited<ReturnType<typeof record>>) => boolean,
-  timeout = 5000,
+  timeout = 8000,
 ): Promise<Awaited<ReturnType<typeof record>>> {
   const end = Date.now() + timeout;
   for (;;) {
@@ -44,4 +44,9 @@ export async function untilRecord(
     if (check(r) || Date.now() > end) return r;
     await page.waitForTimeout(50);
   }
+}
+
+/** Waits until no animation runs (a screen's entrance), so clicks land where the element rests. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }

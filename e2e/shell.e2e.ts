@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { openSimulated, openWeb, record, setDevice, waitForHome } from './helpers';
-import { homeButton, homeOn, newPage, untilRecord, useBrowser } from './shell-setup';
+import { animationsDone, homeButton, homeOn, newPage, untilRecord, useBrowser } from './shell-setup';
 
 const browser = useBrowser();
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;;';
@@ -199,6 +199,8 @@ describe('About links', () => {
     async (linksFail) => {
       const page = await homeOn(browser(), { linksFail });
       await homeButton(page, 'About us').click();
+      await page.getByText('Contact us').waitFor();
+      await animationsDone(page);
       for (const name of ['Whatsapp', 'Whatsapp', 'Facebook', 'Website']) {
         await page.getByRole('button', { name }).click();
       }
