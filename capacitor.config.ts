@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   android: {
     // Ads and the app's own pages only; nothing is loaded over plain HTTP.
     allowMixedContent: false,
+    // Android 15 draws apps under the system bars; keep the page (and its title bar) below them.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: {
