@@ -52,5 +52,13 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
 
 /** The launch screen stays until the app's first frame has been drawn, so no blank page shows. */
 function handOverSplash(win: Window): void {
-  win.requestAnimationFrame(() => win.requestAnimationFrame(() => void SplashScreen.hide().catch(() => {})));
+  let hidden = false;
+  const hide = () => {
+    if (hidden) return;
+    hidden = true;
+    SplashScreen.hide().catch(() => {});
+  };
+  win.requestAnimationFrame(() => win.requestAnimationFrame(hide));
+  // Frames stop while the app starts in the background; the launch screen must not outlive that.
+  win.setTimeout(hide, 3000);
 }
