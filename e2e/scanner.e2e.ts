@@ -107,12 +107,19 @@ describe('camera scanner facing a blank wall', () => {
     });
   });
 
-  test('offers every control by name', async () => {
+  test('offers every control by name and keeps the keyboard inside the view', async () => {
     await withPage(browser, async (page) => {
       await openScanner(page);
       for (const name of ['Cancel', 'Choose image', 'Flash']) {
         await expect(dialog(page).getByRole('button', { name }).isVisible()).resolves.toBe(true);
       }
+      // Past the last control focus goes to the browser itself, never to the app beneath.
+      const reachedApp: boolean[] = [];
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        reachedApp.push(await page.evaluate(() => !!document.activeElement?.closest('#app')));
+      }
+      expect(reachedApp).toEqual(Array(6).fill(false));
     });
   });
 

@@ -35,6 +35,7 @@ export class ScannerView {
   private readonly fileInput: HTMLInputElement;
   private readonly previousFocus: Element | null;
   private readonly onKey: (event: KeyboardEvent) => void;
+  private readonly madeInert: HTMLElement[] = [];
 
   constructor(
     private readonly doc: Document,
@@ -98,6 +99,7 @@ export class ScannerView {
     };
     doc.addEventListener('keydown', this.onKey, true);
     doc.body.append(this.root);
+    this.shutOutTheApp();
     cancel.focus();
   }
 
@@ -120,11 +122,25 @@ export class ScannerView {
   }
 
   remove(): void {
+    for (const element of this.madeInert) element.inert = false;
     this.doc.removeEventListener('keydown', this.onKey, true);
     this.video.srcObject = null;
     this.root.remove();
     if (this.previousFocus instanceof HTMLElement && this.previousFocus.isConnected)
       this.previousFocus.focus();
+  }
+
+  /**
+   * Keeps focus and clicks inside the view while it is open. Live regions stay reachable,
+   * so toasts about the scanner are still read out.
+   */
+  private shutOutTheApp(): void {
+    for (const element of Array.from(this.doc.body.children)) {
+      if (!(element instanceof HTMLElement) || element === this.root || element.inert) continue;
+      if (element.getAttribute('aria-live') || element.getAttribute('role') === 'status') continue;
+      element.inert = true;
+      this.madeInert.push(element);
+    }
   }
 
   private button(
