@@ -10,7 +10,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use string unions or as-const objects.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use string unions or as-const objects.' },
+      ],
     },
   },
   {
@@ -22,9 +25,15 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['preact', 'preact/*'], message: 'core must not import the view layer' },
-            { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/simulated/**'], message: 'core sees ports only' },
+            {
+              group: ['**/platform/web/**', '**/platform/native/**', '**/platform/simulated/**'],
+              message: 'core sees ports only',
+            },
             { group: ['**/screens/**', '**/ui/**', '**/app/**'], message: 'core is the lowest layer' },
-            { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'core sees ports only' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'],
+              message: 'core sees ports only',
+            },
           ],
         },
       ],
@@ -35,7 +44,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/screens/**', '**/app/**'], message: 'adapters import only ports and their libraries' }] },
+        {
+          patterns: [
+            {
+              group: ['**/screens/**', '**/app/**'],
+              message: 'adapters import only ports and their libraries',
+            },
+          ],
+        },
       ],
     },
   },
@@ -46,7 +62,12 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: '@capacitor/core', message: 'only src/platform/native talks to Capacitor' }],
-          patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'only src/platform/native talks to Capacitor' }],
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'],
+              message: 'only src/platform/native talks to Capacitor',
+            },
+          ],
         },
       ],
     },

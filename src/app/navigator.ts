@@ -1,6 +1,13 @@
 import type { PlatformName, SystemBack } from '../platform/ports';
 import type { Screen } from './screen';
-import { Frame, frameTitle, ScreenStack, type FrameTitles, type StackListener, type Transition } from './stack';
+import {
+  Frame,
+  frameTitle,
+  ScreenStack,
+  type FrameTitles,
+  type StackListener,
+  type Transition,
+} from './stack';
 
 export const APP_TITLES: FrameTitles = { ios: 'Tarnwick', other: 'Tarnwick' };
 

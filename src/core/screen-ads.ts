@@ -110,7 +110,10 @@ export class ScreenAds {
     this.lastLoad = 'loaded';
     // A replaced handle that was never shown would otherwise never be freed.
     if (previous && previous !== ad && !this.shownOnce.has(previous)) this.release(previous);
-    this.service.setFullScreenHandlers(ad, this.mode === 'on-demand' ? { onDismissed: () => {} } : this.handlers());
+    this.service.setFullScreenHandlers(
+      ad,
+      this.mode === 'on-demand' ? { onDismissed: () => {} } : this.handlers(),
+    );
     if (this.mode !== 'hold') this._interstitialReady = true;
   }
 

@@ -19,14 +19,18 @@ export interface ButtonProps {
  * The app's one button style: black box, curved corners, thin white border, grey tint
  * while pressed. Buttons are never disabled and never wait for an earlier press.
  */
-export function Button({ label, icon, iconSize = 24, size = 18, onPress, class: cls, ariaLabel, children }: ButtonProps) {
+export function Button({
+  label,
+  icon,
+  iconSize = 24,
+  size = 18,
+  onPress,
+  class: cls,
+  ariaLabel,
+  children,
+}: ButtonProps) {
   return (
-    <button
-      type="button"
-      class={cls ? `btn ${cls}` : 'btn'}
-      aria-label={ariaLabel}
-      onClick={() => onPress()}
-    >
+    <button type="button" class={cls ? `btn ${cls}` : 'btn'} aria-label={ariaLabel} onClick={() => onPress()}>
       {children}
       <span class="btn-label" style={{ fontSize: `${size}px` }}>
         {label}
