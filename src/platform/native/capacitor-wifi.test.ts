@@ -21,6 +21,7 @@ function setUp(
     getRssi: vi.fn(async () => ({ rssi: -52 })),
     getIpAddress: vi.fn(async () => ({ ipAddress: '192.168.1.23' })),
     addNetwork: vi.fn(async () => {}),
+    connect: vi.fn(async () => {}),
     startScan: vi.fn(async () => {}),
     getAvailableNetworks: vi.fn(async () => ({ networks: [] as Network[] })),
     addListener: events.addListener as unknown as WifiPlugin['addListener'],
@@ -108,9 +109,19 @@ describe('CapacitorWifi actions', () => {
   };
   test.each([
     {
-      name: 'WPA with a password',
+      name: 'join once without internet (WPA) is a network request',
       join: request,
-      expected: {
+      connect: { ssid: 'STA_SSID', password: 'PLACEHOLDER_', isHiddenSsid: false },
+    },
+    {
+      name: 'an open network once, hidden, carries no password',
+      join: { ...request, security: 'NONE' as const, password: 'ignored', isHidden: true },
+      connect: { ssid: 'STA_SSID', isHiddenSsid: true },
+    },
+    {
+      name: 'a network to keep goes to the add-network flow',
+      join: { ...request, joinOnce: false },
+      add: {
         ssid: 'STA_SSID',
         password: 'PLACEHOLDER_',
         isHiddenSsid: false,
@@ -118,29 +129,31 @@ describe('CapacitorWifi actions', () => {
       },
     },
     {
-      name: 'WEP on a hidden network',
-      join: { ...request, security: 'WEP' as const, isHidden: true, password: 'abcde' },
-      expected: {
-        ssid: 'STA_SSID',
-        password: 'abcde',
-        isHiddenSsid: true,
-        securityType: NetworkSecurityType.WEP,
-      },
+      name: 'with internet goes to the add-network flow',
+      join: { ...request, withInternet: true, security: 'NONE' as const, password: '' },
+      add: { ssid: 'STA_SSID', isHiddenSsid: false, securityType: NetworkSecurityType.OPEN },
     },
     {
-      name: 'an open network carries no password',
-      join: { ...request, security: 'NONE' as const, password: 'ignored' },
-      expected: { ssid: 'STA_SSID', isHiddenSsid: false, securityType: NetworkSecurityType.OPEN },
+      name: 'WEP, which a network request cannot carry, goes to the add-network flow',
+      join: { ...request, security: 'WEP' as const, password: 'abcde', isHidden: true },
+      add: { ssid: 'STA_SSID', password: 'abcde', isHiddenSsid: true, securityType: NetworkSecurityType.WEP },
     },
-  ])('join hands the system add-network flow: $name', async ({ join, expected }) => {
+  ])('join: $name', async ({ join, connect, add }) => {
     const { service, wifi } = setUp();
     await service.join(join);
-    expect(wifi.addNetwork).toHaveBeenCalledWith(expected);
+    if (connect) expect(wifi.connect).toHaveBeenCalledWith(connect);
+    else expect(wifi.connect).not.toHaveBeenCalled();
+    if (add) expect(wifi.addNetwork).toHaveBeenCalledWith(add);
+    else expect(wifi.addNetwork).not.toHaveBeenCalled();
   });
 
   test('a refused join rejects', async () => {
-    const { service } = setUp({ addNetwork: () => Promise.reject(pluginError('SSID is required')) });
-    await expect(service.join(request)).rejects.toThrow('SSID is required');
+    const { service } = setUp({
+      addNetwork: () => Promise.reject(pluginError('Failed to add network')),
+      connect: () => Promise.reject(pluginError('Network unavailable')),
+    });
+    await expect(service.join(request)).rejects.toThrow('Network unavailable');
+    await expect(service.join({ ...request, joinOnce: false })).rejects.toThrow('Failed to add network');
   });
 });
 

@@ -12,6 +12,7 @@ export type WifiPlugin = Pick<
   | 'getRssi'
   | 'getIpAddress'
   | 'addNetwork'
+  | 'connect'
   | 'startScan'
   | 'getAvailableNetworks'
   | 'addListener'
@@ -106,11 +107,22 @@ export class CapacitorWifi implements WifiService {
     await this.settings.open({ optionAndroid: AndroidSettings.Wifi, optionIOS: IOSSettings.WiFi });
   }
 
-  /** Hands the network to the system's add-network flow; the user confirms it there. */
+  /**
+   * A join once without internet is Android's network request (the system asks the user and
+   * the app holds the network while it lives); it resolves once connected. Any other join
+   * hands the network to the system's add-network flow, where the user saves it for good.
+   * WEP has no place in a network request, so it always takes the add-network flow.
+   */
   async join(request: JoinRequest): Promise<void> {
+    const password =
+      request.security !== 'NONE' && request.password !== '' ? { password: request.password } : {};
+    if (request.joinOnce && !request.withInternet && request.security !== 'WEP') {
+      await this.wifi.connect({ ssid: request.ssid, ...password, isHiddenSsid: request.isHidden });
+      return;
+    }
     await this.wifi.addNetwork({
       ssid: request.ssid,
-      ...(request.security !== 'NONE' && request.password !== '' ? { password: request.password } : {}),
+      ...password,
       isHiddenSsid: request.isHidden,
       securityType: SECURITY[request.security],
     });
