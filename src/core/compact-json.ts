@@ -3,7 +3,9 @@
 // indexes ("10" before "ssid") and would round large or long numbers; saved networks written
 // by other tools must keep their members' names, values and order when the app appends one.
 
-const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
+// One token at a time: a string, a run of blanks, a number or literal, or one structural
+// character. The string pattern is the unrolled form, which never backtracks.
+const TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"|[ \t\n\r]+|[^"\s,[\]{}]+|[\s\S]/y;
 
 /**
  * The compact text of each element of the JSON array in `text`, in order. The caller has
@@ -12,46 +14,44 @@ const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
  */
 export function compactArrayElements(text: string): string[] {
   const elements: string[] = [];
-  let current = '';
+  let pieces: string[] = [];
   let depth = 0;
-  let i = 0;
-  while (i < text.length) {
-    const ch = text[i] as string;
-    if (ch === '"') {
-      const end = stringEnd(text, i);
-      current += JSON.stringify(JSON.parse(text.slice(i, end)) as string);
-      i = end;
-      continue;
-    }
-    i += 1;
-    if (WHITESPACE.has(ch)) continue;
-    if (ch === '[' || ch === '{') {
+  TOKEN.lastIndex = 0;
+  for (let match = TOKEN.exec(text); match; match = TOKEN.exec(text)) {
+    const token = match[0];
+    const first = token.charCodeAt(0);
+    if (first === 0x22 /* " */) {
+      // Escapes are rewritten in the standard form; a string without any already has it.
+      pieces.push(token.includes('\\') ? JSON.stringify(JSON.parse(token) as string) : token);
+    } else if (first === 0x20 || first === 0x09 || first === 0x0a || first === 0x0d) {
+      // blanks between tokens are dropped
+    } else if (token === '[' || token === '{') {
       depth += 1;
-      if (depth === 1) continue; // the outer array's own bracket
-    } else if (ch === ']' || ch === '}') {
+      if (depth > 1) pieces.push(token); // the outer array's own bracket is not an element's
+    } else if (token === ']' || token === '}') {
       depth -= 1;
       if (depth === 0) {
-        if (current !== '') elements.push(current);
+        if (pieces.length > 0) elements.push(pieces.join(''));
         break;
       }
-    } else if (ch === ',' && depth === 1) {
-      elements.push(current);
-      current = '';
-      continue;
+      pieces.push(token);
+    } else if (token === ',' && depth === 1) {
+      elements.push(pieces.join(''));
+      pieces = [];
+    } else {
+      pieces.push(token);
     }
-    current += ch;
   }
   return elements;
 }
 
-/** Index just after the closing quotation mark of the string that opens at `start`. */
-function stringEnd(text: string, start: number): number {
-  let i = start + 1;
-  while (i < text.length) {
-    const ch = text[i];
-    if (ch === '\\') i += 2;
-    else if (ch === '"') return i + 1;
-    else i += 1;
-  }
-  return text.length;
+/**
+ * The compact text of the array in `text` with `entry` (compact JSON) appended. `decoded` is
+ * JSON.parse(text). A text that its decoded values re-encode to unchanged (every file the
+ * app wrote itself) is extended as it stands; any other goes through the tokenizer.
+ */
+export function appendCompact(text: string, decoded: unknown[], entry: string): string {
+  if (JSON.stringify(decoded) === text)
+    return decoded.length === 0 ? `[${entry}]` : `${text.slice(0, -1)},${entry}]`;
+  return `[${[...compactArrayElements(text), entry].join(',')}]`;
 }

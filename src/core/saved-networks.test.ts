@@ -9,7 +9,7 @@ import {
   type PermissionAnswer,
   type Permissions,
 } from '../platform/ports';
-import { compactArrayElements } from './compact-json';
+import { appendCompact, compactArrayElements } from './compact-json';
 import {
   getStoragePermission,
   ProductDataModel,
@@ -325,5 +325,21 @@ describe('compactArrayElements', () => {
     ],
   ])('%s', (_label, text, want) => {
     expect(compactArrayElements(text)).toEqual(want);
+  });
+});
+
+describe('appendCompact', () => {
+  test.each([
+    ['an empty list', '[]', '[{"n":1}]'],
+    ['a file the app wrote', '[{"ssid":"a"}]', '[{"ssid":"a"},{"n":1}]'],
+    ['a name that looks like an index, already compact', '[{"b":1,"10":2}]', '[{"b":1,"10":2},{"n":1}]'],
+    [
+      'a long number, already compact',
+      '[{"n":12345678901234567890}]',
+      '[{"n":12345678901234567890},{"n":1}]',
+    ],
+    ['blanks and escapes', '[ {"a":"\\u00e9"} ]', '[{"a":"\u00e9"},{"n":1}]'],
+  ])('%s', (_label, text, want) => {
+    expect(appendCompact(text, JSON.parse(text) as unknown[], '{"n":1}')).toBe(want);
   });
 });

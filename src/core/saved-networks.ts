@@ -4,7 +4,7 @@
 
 import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
-import { compactArrayElements } from './compact-json';
+import { appendCompact } from './compact-json';
 
 export const SAVED_FILE_NAME = 'savedwifi.json';
 
@@ -203,10 +203,12 @@ async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<v
     log.print(again);
     const filePath = savedFilePath(again);
     let text: string;
+    let decoded: Json[];
     let records: WriterProductDataModel[];
     try {
       text = await storage.readText(filePath);
-      records = decodeArray(text).map((element) => WriterProductDataModel.fromJson(element));
+      decoded = decodeArray(text);
+      records = decoded.map((element) => WriterProductDataModel.fromJson(element));
     } catch {
       notify('unreadable');
       return;
@@ -214,9 +216,7 @@ async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<v
     if (records.some((r) => r.ssid === wifi.ssid && r.password === wifi.password)) {
       notify('already-saved');
     } else {
-      const elements = compactArrayElements(text);
-      elements.push(entry);
-      await storage.writeText(filePath, `[${elements.join(',')}]`);
+      await storage.writeText(filePath, appendCompact(text, decoded, entry));
       notify('saved');
     }
   }

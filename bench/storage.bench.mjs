@@ -1,0 +1,199 @@
+// The saved networks file: one save and one ReadJsonData into files of 10, 1,000 and 10,000
+// networks on a real directory (Node adapter: temp file, fsync, rename), with the growth
+// ratio between sizes, beside a bare JSON.parse/JSON.stringify/writeFile round trip of the
+// same file. Then the saved networks screen's first drawing with 10,000 entries in Chromium,
+// beside the same screen with 10 entries.
+// Run after `npx vite build`: node bench/storage.bench.mjs
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { createAppServer } from '../server/app-server.js';
+
+const SIZES = [10, 1000, 10_000];
+const RUNS = 15;
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not under this name
+    }
+  }
+  throw new Error('Chromium not found');
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x) => `${x.toFixed(2)} ms`;
+
+function networks(n) {
+  return JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      ssid: `Network ${i} caf\u00e9`,
+      password: `pass-${i}-"q"\\;:`,
+      security: 'WPA',
+    })),
+  );
+}
+
+async function loadCore() {
+  const out = mkdtempSync(join(tmpdir(), 'tarnwick-bench-core-'));
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      ssr: fileURLToPath(new URL('./storage-entry.ts', import.meta.url)),
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: { output: { format: 'es', entryFileNames: 'storage-entry.mjs' } },
+    },
+  });
+  return import(pathToFileURL(join(out, 'storage-entry.mjs')).href);
+}
+
+async function fileBench(core) {
+  const { NodeStorage, ReadJsonData, SaveQueue, saveWifiData, Wifi } = core;
+  const permissions = {
+    request: async () => 'granted',
+    isLocationServiceOn: async () => true,
+    openAppSettings: async () => true,
+  };
+  const quiet = { print: () => {} };
+  const rows = [];
+  for (const n of SIZES) {
+    const dir = mkdtempSync(join(tmpdir(), 'tarnwick-bench-file-'));
+    const path = join(dir, 'savedwifi.json');
+    const text = networks(n);
+    const storage = new NodeStorage(dir);
+    const deps = {
+      permissions,
+      storage,
+      log: quiet,
+      notify: () => {},
+      getStoragePermission: () => {},
+      queue: new SaveQueue(),
+    };
+    const save = [];
+    const read = [];
+    const bare = [];
+    for (let i = 0; i < RUNS; i++) {
+      await writeFile(path, text);
+      let t = performance.now();
+      await saveWifiData(deps, new Wifi(`New ${i}`, `new-pass-${i}`, 'WPA'));
+      save.push(performance.now() - t);
+      t = performance.now();
+      await ReadJsonData(deps);
+      read.push(performance.now() - t);
+      t = performance.now();
+      const list = JSON.parse(await readFile(path, 'utf8'));
+      list.push({ ssid: 'x', password: 'y', security: 'WPA' });
+      await writeFile(path, JSON.stringify(list));
+      bare.push(performance.now() - t);
+    }
+    rows.push({
+      n,
+      save: median(save),
+      read: median(read),
+      bare: median(bare),
+      bytes: Buffer.byteLength(text),
+    });
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`saved networks file (Node adapter, median of ${RUNS})`);
+  for (const r of rows) {
+    console.log(
+      `  ${String(r.n).padStart(6)} networks (${(r.bytes / 1024).toFixed(0)} KB): save ${ms(r.save)}, ReadJsonData ${ms(r.read)}; bare parse+stringify+writeFile ${ms(r.bare)}`,
+    );
+  }
+  for (let i = 1; i < rows.length; i++) {
+    const [a, b] = [rows[i - 1], rows[i]];
+    console.log(
+      `  growth ${a.n} → ${b.n} (×${b.n / a.n}): save ×${(b.save / a.save).toFixed(1)}, ReadJsonData ×${(b.read / a.read).toFixed(1)}, bare ×${(b.bare / a.bare).toFixed(1)}`,
+    );
+  }
+}
+
+/** From the press that opens the list to the frame after its count line and first card appear. */
+async function firstDrawing(browser, base, n) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.addInitScript((savedwifi) => {
+    window.tarnwickDevice = { scans: ['WIFI:T:WPA;S:Bench;P:pw;;'], storage: { savedwifi } };
+  }, networks(n));
+  await page.goto(`${base}?device=simulated`);
+  await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor({ timeout: 10_000 });
+  const loaded = () =>
+    page.evaluate(() => window.tarnwickDevice.record.ads.filter((a) => a === 'interstitial:loaded').length);
+  while ((await loaded()) < 1) await page.waitForTimeout(50);
+  await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
+  await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
+  page.evaluate(() => window.tarnwickDevice.dismissInterstitial());
+  await page.getByRole('button', { name: 'list save Wifi QR data' }).click();
+  while ((await loaded()) < 2) await page.waitForTimeout(50);
+  const took = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const button = [...document.querySelectorAll('button')].find((b) =>
+          b.textContent.includes('list save Wifi QR data'),
+        );
+        const start = performance.now();
+        button.click();
+        const check = () => {
+          if (document.querySelector('.saved-count') && document.querySelector('.saved-card')) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  const cards = await page.locator('.saved-card').count();
+  await context.close();
+  return { took, cards };
+}
+
+async function screenBench() {
+  const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+  try {
+    const results = {};
+    for (const n of [10, 10_000]) {
+      const times = [];
+      let cards = 0;
+      for (let i = 0; i < 5; i++) {
+        const r = await firstDrawing(browser, base, n);
+        times.push(r.took);
+        cards = r.cards;
+      }
+      results[n] = { took: median(times), cards };
+    }
+    console.log('saved networks screen, press → first drawing of the list (Chromium, median of 5)');
+    console.log(
+      `  ${String(10).padStart(6)} entries: ${ms(results[10].took)} (${results[10].cards} cards drawn)`,
+    );
+    console.log(
+      `  ${String(10_000).padStart(6)} entries: ${ms(results[10_000].took)} (${results[10_000].cards} cards drawn, more while scrolling); target under 200 ms`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+await fileBench(await loadCore());
+await screenBench();
