@@ -5,6 +5,8 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { describe, expect, test, vi } from 'vitest';
+import { AdHelper } from '../../core/ad-helper';
+import { ScreenAds } from '../../core/screen-ads';
 import type { AdLoadError, BannerHandle, FullScreenHandlers, InterstitialHandle } from '../ports';
 import { BANNER_TOP_MARGIN, CapacitorAds, type AdMobApi } from './capacitor-ads';
 import { FakeEvents, pluginError, settle } from './fake-plugins';
@@ -303,5 +305,40 @@ describe('CapacitorAds interstitials', () => {
     expect(handlersA.onDismissed).not.toHaveBeenCalled();
     ads.showInterstitial(adA);
     expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CapacitorAds under two screens of the app', () => {
+  test("one screen's interstitial, shown through its gate, is released by its own dismissal only", async () => {
+    const { ads, admob, events, prepares } = setUp();
+    const lines: string[] = [];
+    const log = { print: (line: string) => void lines.push(line) };
+    const home = new ScreenAds(ads, new AdHelper('android'), log, () => {}, 'gate');
+    const about = new ScreenAds(ads, new AdHelper('android'), log, () => {}, 'hold');
+    home.loadInterstitialAd();
+    about.loadInterstitialAd();
+    await settle();
+    prepares[0]?.resolve();
+    await settle();
+    prepares[1]?.resolve();
+    await settle();
+    expect(home._interstitialReady).toBe(true);
+    expect(about._interstitial).toBeDefined();
+
+    const action = vi.fn();
+    home.gate(action);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
+    events.emit(InterstitialAdPluginEvents.Showed);
+    events.emit(InterstitialAdPluginEvents.Dismissed);
+    expect(lines).toEqual([
+      '%ad onAdShowedFullScreenContentttttttttttttttttttttttttttttttttttttttttttttttttttttttt.',
+      'Adddddddddddd Dismissed',
+    ]);
+    const release = vi.spyOn(ads, 'release');
+    about.close();
+    home.close();
+    // each screen frees its own interstitial once; home's was already freed at dismissal
+    expect(release.mock.calls.map(([handle]) => handle)).toEqual([about._interstitial]);
   });
 });
