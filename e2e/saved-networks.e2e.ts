@@ -214,6 +214,27 @@ describe('saved networks on the simulated device', () => {
     await page.context().close();
   });
 
+  test('a long list draws its first cards at once and the rest while scrolling, down to the last', async () => {
+    const many = JSON.stringify(
+      Array.from({ length: 500 }, (_, i) => ({ ssid: `N${i}`, password: `p${i}`, security: 'WPA' })),
+    );
+    const page = await toDataScreen(HOME_QR, { storage: { savedwifi: many } });
+    await toList(page);
+    await page.locator('.saved-card').first().waitFor();
+    expect(await page.locator('.saved-count').textContent()).toBe("Wifi's saved # : 500");
+    const first = await page.locator('.saved-card').count();
+    expect(first).toBeLessThan(500);
+    for (let i = 0; i < 10 && (await page.locator('.saved-card').count()) < 500; i++) {
+      await page.locator('.saved-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(100);
+    }
+    expect(await page.locator('.saved-card').count()).toBe(500);
+    expect(await page.locator('.saved-card').last().locator('.saved-value').first().textContent()).toBe(
+      'N499',
+    );
+    await page.context().close();
+  });
+
   test.each([
     ['a plain code', HOME_QR],
     ['non-ASCII and escapes', 'WIFI:T:WPA;S:Caf\u00e9 \u65e5\u672c\\;;P:p\u00f6\\:w \ud83d\ude00;H:true;;'],
