@@ -84,8 +84,12 @@ async function perFrame() {
         });
     }, `/assets/${workerFile}`);
 
+    const corpus = decoderCorpus();
+    // A first pass over a few frames lets both decoders' code warm up (JIT tiers, wasm
+    // compilation, heap growth); a camera scan decodes many frames, so warm figures are the real ones.
     const rows = [];
-    for (const item of decoderCorpus()) {
+    for (const [index, item] of [...corpus.slice(0, 6), ...corpus].entries()) {
+      const warmUp = index < 6;
       const result = await page.evaluate(
         async ({ grey, width, height, text, repeats }) => {
           const bytes = Uint8Array.from(atob(grey), (c) => c.charCodeAt(0));
@@ -121,7 +125,7 @@ async function perFrame() {
           repeats: REPEATS,
         },
       );
-      rows.push({ ...result, name: item.name, size: `${item.width}×${item.height}` });
+      if (!warmUp) rows.push({ ...result, name: item.name, size: `${item.width}×${item.height}` });
     }
     return rows;
   } finally {
