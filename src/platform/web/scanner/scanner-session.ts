@@ -86,6 +86,10 @@ export function runScan(
       if (closed) return releaseCamera(camera); // cancelled while the camera was starting
       if (!camera) return view.showNoCamera();
       stream = camera;
+      // Another app taking the camera, or a USB camera unplugged, ends the track by itself.
+      camera.getVideoTracks()[0]?.addEventListener('ended', () => {
+        if (!closed) view.showNoCamera();
+      });
       view.video.srcObject = camera;
       view.video.play().catch(() => undefined); // autoplay of a muted stream is allowed; play() only hurries it
       view.showHint();
