@@ -10,7 +10,7 @@ import {
   qrVideo,
   scannedTexts,
   scratchDir,
-} from './scanner-harness';
+} from './scanner-helpers';
 import { blankPicture } from './fixtures/grey-picture';
 import { greyPng } from './fixtures/png';
 import { baseUrl, launch, phoneContext } from './helpers';
