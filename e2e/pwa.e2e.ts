@@ -12,7 +12,7 @@ import {
   phoneContext,
   waitForHome,
 } from './helpers';
-import { qrPng } from './scanner-harness';
+import { qrPng } from './scanner-helpers';
 
 let browser: Browser;
 
