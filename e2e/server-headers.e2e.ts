@@ -44,9 +44,14 @@ describe('security headers in the browser', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['permissions-policy']).toContain('camera=(self)');
-    expect(await page.evaluate(() => document.featurePolicy?.allowsFeature('geolocation') ?? null)).not.toBe(
-      true,
-    );
+    const allowed = await page.evaluate(() => {
+      const policy = (document as unknown as { featurePolicy: { allowsFeature(f: string): boolean } })
+        .featurePolicy;
+      return Object.fromEntries(
+        ['camera', 'microphone', 'geolocation'].map((f) => [f, policy.allowsFeature(f)]),
+      );
+    });
+    expect(allowed).toEqual({ camera: true, microphone: false, geolocation: false });
     await context.close();
   });
 
