@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openWeb, phoneContext, waitForHome } from './helpers';
 import { decodeQrScreenshot } from './qr-screenshot';
-import { qrVideo, scratchDir } from './scanner-harness';
+import { qrVideo, scratchDir } from './scanner-helpers';
 
 // The whole main path on the real web target: Chromium's fake camera shows the code, the
 // app's own scanner reads it, the browser's clipboard and Origin Private File System keep
