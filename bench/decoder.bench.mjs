@@ -1,7 +1,8 @@
 // The QR decoder, as the app runs it, beside jsQR in the same Chromium run.
 // - per-frame time (median, p95) and success on a generated corpus at 640×480 and 1280×720:
 //   ours is the app's own decoder worker from dist/ (zxing-wasm reader, the app's options),
-//   timed from handing the frame over to its answer; jsQR runs on the same pixels in the page.
+//   timed inside the worker (decode) and from handing the frame over to its answer (round
+//   trip, what the scan loop waits); jsQR runs on the same pixels in the page.
 // - scanner opening → decoded text with the fake camera, cold (fresh context: empty cache,
 //   decoder not loaded), through the real " Scan WiFi QR " button on the simulated device.
 // Targets (reported, not asserted): 1280×720 median ≤ 12 ms and ≥ 5× faster than jsQR;
@@ -78,7 +79,11 @@ async function perFrame() {
           const t0 = performance.now();
           worker.onmessage = (e) => {
             if (e.data.id === mine)
-              resolve({ ms: performance.now() - t0, text: e.data.kind === 'found' ? e.data.text : null });
+              resolve({
+                ms: e.data.decodeMs,
+                roundTrip: performance.now() - t0,
+                text: e.data.kind === 'found' ? e.data.text : null,
+              });
           };
           worker.postMessage({ id: mine, kind: 'frame', width, height, pixels: rgba.buffer }, [rgba.buffer]);
         });
@@ -102,12 +107,14 @@ async function perFrame() {
             rgba[i * 4 + 3] = 255;
           }
           const ours = [];
+          const oursRoundTrip = [];
           const theirs = [];
           let oursOk = true;
           let theirsOk = true;
           for (let r = 0; r < repeats; r++) {
             const a = await window.benchDecode(rgba.slice(), width, height);
             ours.push(a.ms);
+            oursRoundTrip.push(a.roundTrip);
             oursOk &&= a.text === text;
             const frame = rgba.slice();
             const t0 = performance.now();
@@ -115,7 +122,7 @@ async function perFrame() {
             theirs.push(performance.now() - t0);
             theirsOk &&= b?.data === text;
           }
-          return { ours, theirs, oursOk, theirsOk };
+          return { ours, oursRoundTrip, theirs, oursOk, theirsOk };
         },
         {
           grey: Buffer.from(item.pixels).toString('base64'),
@@ -189,17 +196,20 @@ async function openToText() {
 try {
   const rows = await perFrame();
   console.log(
-    '\nQR decoder per frame — ours: zxing-wasm reader in the app worker (round trip); peer: jsQR 1.4 in the page',
+    '\nQR decoder per frame — ours: zxing-wasm reader in the app worker (time inside the worker); peer: jsQR 1.4 in the page',
   );
   console.log(`corpus: ${rows.length / 2} scenes × 2 frame sizes, ${REPEATS} reads each\n`);
   const summary = {};
   for (const size of ['640×480', '1280×720']) {
     const at = rows.filter((r) => r.size === size);
     const ours = at.flatMap((r) => r.ours);
+    const roundTrip = at.flatMap((r) => r.oursRoundTrip);
     const theirs = at.flatMap((r) => r.theirs);
     const s = {
       oursMedian: percentile(ours, 50),
       oursP95: percentile(ours, 95),
+      roundTripMedian: percentile(roundTrip, 50),
+      roundTripP95: percentile(roundTrip, 95),
       theirsMedian: percentile(theirs, 50),
       theirsP95: percentile(theirs, 95),
       oursOk: at.filter((r) => r.oursOk).length,
@@ -211,6 +221,10 @@ try {
       `${size.padEnd(9)} ours ${ms(s.oursMedian)} median / ${ms(s.oursP95)} p95, ${s.oursOk}/${s.total} read` +
         ` | jsQR ${ms(s.theirsMedian)} / ${ms(s.theirsP95)}, ${s.theirsOk}/${s.total} read` +
         ` | jsQR ÷ ours (median) ${(s.theirsMedian / s.oursMedian).toFixed(1)}×`,
+    );
+    console.log(
+      `${''.padEnd(9)} ours as the page sees it (hand-over to answer): ${ms(s.roundTripMedian)} median / ` +
+        `${ms(s.roundTripP95)} p95, jsQR ÷ that ${(s.theirsMedian / s.roundTripMedian).toFixed(1)}×`,
     );
   }
   const misses = rows.filter((r) => !r.oursOk || !r.theirsOk);
@@ -231,9 +245,17 @@ try {
 
   const hd = summary['1280×720'];
   console.log('\ntargets (this run):');
-  console.log(`  1280×720 median ≤ 12 ms: ${ms(hd.oursMedian)} ${hd.oursMedian <= 12 ? 'met' : 'NOT met'}`);
+  const verdict = (ok) => (ok ? 'met' : 'NOT met');
+  console.log(
+    `  1280×720 median ≤ 12 ms: decode ${ms(hd.oursMedian)} ${verdict(hd.oursMedian <= 12)}, ` +
+      `round trip ${ms(hd.roundTripMedian)} ${verdict(hd.roundTripMedian <= 12)}`,
+  );
   const ratio = hd.theirsMedian / hd.oursMedian;
-  console.log(`  ≥ 5× faster than jsQR: ${ratio.toFixed(1)}× ${ratio >= 5 ? 'met' : 'NOT met'}`);
+  const ratioRoundTrip = hd.theirsMedian / hd.roundTripMedian;
+  console.log(
+    `  ≥ 5× faster than jsQR: decode ${ratio.toFixed(1)}× ${verdict(ratio >= 5)}, ` +
+      `round trip ${ratioRoundTrip.toFixed(1)}× ${verdict(ratioRoundTrip >= 5)}`,
+  );
   console.log(
     `  success ≥ 98 % and never below jsQR: ${oursRate.toFixed(1)} % vs ${theirsRate.toFixed(1)} % ${oursRate >= 98 && oursRate >= theirsRate ? 'met' : 'NOT met'}`,
   );

@@ -45,8 +45,8 @@ describe('DecoderClient', () => {
     const first = decoder.decodeFrame(frame());
     const second = decoder.decodeFile(new Blob(['x']));
     const [a, b] = worker.posted.map((p) => p.message.id);
-    worker.send({ id: b!, kind: 'found', text: 'from the file' });
-    worker.send({ id: a!, kind: 'none' });
+    worker.send({ id: b!, kind: 'found', text: 'from the file', decodeMs: 1 });
+    worker.send({ id: a!, kind: 'none', decodeMs: 1 });
     await expect(first).resolves.toBeNull();
     await expect(second).resolves.toEqual({ kind: 'found', text: 'from the file' });
   });
@@ -62,7 +62,7 @@ describe('DecoderClient', () => {
   ])('a picture with $name', async ({ answer, want }) => {
     const { worker, decoder } = client();
     const result = decoder.decodeFile(new Blob(['x']));
-    worker.send({ id: worker.posted[0]!.message.id, ...answer });
+    worker.send({ id: worker.posted[0]!.message.id, decodeMs: 1, ...answer });
     await expect(result).resolves.toEqual(want);
   });
 

@@ -5,11 +5,12 @@ export type DecodeRequest =
   | { id: number; kind: 'frame'; width: number; height: number; pixels: ArrayBuffer }
   | { id: number; kind: 'file'; file: Blob };
 
+/** `decodeMs`: time the worker spent on the request itself, without the messaging (for measurements). */
 export type DecodeAnswer =
-  | { id: number; kind: 'found'; text: string }
-  | { id: number; kind: 'none' }
+  | { id: number; kind: 'found'; text: string; decodeMs: number }
+  | { id: number; kind: 'none'; decodeMs: number }
   /** The picture could not be decoded into pixels at all (e.g. HEIC in Chromium on Linux). */
-  | { id: number; kind: 'unreadable' }
+  | { id: number; kind: 'unreadable'; decodeMs: number }
   | { id: number; kind: 'failed'; message: string };
 
 /** Sent once by the worker when the WebAssembly module is ready, or could not be loaded. */

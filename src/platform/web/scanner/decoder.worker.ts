@@ -67,6 +67,7 @@ async function decodeFile(file: Blob): Promise<Outcome> {
 
 async function answer(request: DecodeRequest): Promise<DecodeAnswer> {
   await ready;
+  const start = performance.now();
   const result =
     request.kind === 'frame'
       ? outcome(
@@ -76,7 +77,7 @@ async function answer(request: DecodeRequest): Promise<DecodeAnswer> {
           ),
         )
       : await decodeFile(request.file);
-  return { id: request.id, ...result };
+  return { id: request.id, ...result, decodeMs: performance.now() - start };
 }
 
 self.onmessage = (event: MessageEvent<DecodeRequest>) => {
