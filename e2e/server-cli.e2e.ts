@@ -33,10 +33,9 @@ function start(env: Record<string, string>): Promise<{ urls: string[]; fingerpri
     child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
     child.stdout!.on('data', (chunk) => {
       out += chunk;
+      if (!out.includes('Press Ctrl+C to stop.')) return;
       const urls = [...out.matchAll(/^\s+(https?:\/\/\S+)$/gm)].map((m) => m[1]!);
-      const https = env.HTTPS === '1';
-      const fingerprint = /SHA-256 ([0-9A-F:]+)/.exec(out)?.[1];
-      if (urls.length && (!https || fingerprint)) resolve({ urls, fingerprint });
+      resolve({ urls, fingerprint: /SHA-256 ([0-9A-F:]+)/.exec(out)?.[1] });
     });
   });
 }

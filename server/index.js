@@ -39,6 +39,7 @@ server.listen(port, host, () => {
       'Browsers will warn that they do not know who signed it; compare the fingerprint to accept it.',
     );
   }
+  console.log('Press Ctrl+C to stop.');
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
