@@ -1,7 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { generate } from 'selfsigned';
 
 const LOOPBACK = ['127.0.0.1'];
 
@@ -36,6 +35,8 @@ export function urlFor(hostname, port, https) {
 export async function makeCertificate(hosts, now = new Date()) {
   const names = [...new Set(['localhost', '127.0.0.1', '::1', ...hosts])];
   const notAfterDate = new Date(now.getTime() + 30 * 24 * 60 * 60 * 1000);
+  // Loaded only when TLS is asked for: plain starts need none of it.
+  const { generate } = await import('selfsigned');
   const pems = await generate([{ name: 'commonName', value: 'Tarnwick local server' }], {
     keyType: 'ec',
     curve: 'P-256',
