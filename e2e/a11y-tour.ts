@@ -77,11 +77,8 @@ export const TOUR: Stop[] = [
       await home(page);
       await press(page, 'Connected WiFi data');
       await heading(page, 'Connected wifi data');
-      await page
-        .getByText('Loading..')
-        .first()
-        .waitFor({ state: 'detached' })
-        .catch(() => {});
+      // Checked with the live values in place, not the first "Loading.." texts.
+      await page.getByText('192.168.1.37').waitFor();
     },
   },
   {
@@ -115,7 +112,6 @@ export const TOUR: Stop[] = [
     reach: async (page) => {
       await home(page);
       await press(page, 'Scan around WiFi');
-      await press(page, 'Re-scan').catch(() => {});
       await page.getByRole('button', { name: 'copy this Wifi data' }).first().waitFor();
     },
   },
