@@ -72,13 +72,13 @@ export const TOUR: Stop[] = [
   },
   {
     name: 'connected WiFi data',
-    scenario: NO_ADS,
+    scenario: { ...NO_ADS, wifi: { ip: '10.20.30.40' } },
     reach: async (page) => {
       await home(page);
       await press(page, 'Connected WiFi data');
       await heading(page, 'Connected wifi data');
       // Checked with the live values in place, not the first "Loading.." texts.
-      await page.getByText('192.168.1.37').waitFor();
+      await page.getByText('10.20.30.40').waitFor();
     },
   },
   {
