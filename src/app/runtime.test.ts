@@ -46,6 +46,24 @@ describe('AppRuntime', () => {
     expect(splash.closed).toBe(true);
   });
 
+  test('focus moves into the newly shown screen unless an overlay holds it', () => {
+    const { frames, root, runtime, screen } = setup();
+    document.body.append(root);
+    const home = screen('home');
+    runtime.start(home);
+    frames.tick();
+    expect(document.activeElement).toBe(home.el);
+    const overlay = document.createElement('button');
+    document.body.append(overlay);
+    overlay.focus();
+    const about = screen('about');
+    home.stack?.push(about);
+    frames.tick();
+    expect(document.activeElement).toBe(overlay);
+    overlay.remove();
+    root.remove();
+  });
+
   test('a screen hidden under another keeps its element state and is not redrawn while covered', () => {
     const { frames, root, runtime, screen } = setup();
     const home = screen('home');

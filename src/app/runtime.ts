@@ -53,8 +53,10 @@ export class AppRuntime {
 
   private drawFrame(): void {
     const { screen } = this.nav.visible();
-    if (screen !== this.current) this.swap(screen);
+    const swapped = screen !== this.current;
+    if (swapped) this.swap(screen);
     screen?.showAndDraw(drawInto);
+    if (swapped && screen) this.moveFocus(screen);
     // A first-shown step may itself have changed the stack; the next frame shows that.
     this.doc.title = this.nav.title();
   }
@@ -73,6 +75,16 @@ export class AppRuntime {
       screen.el.classList.add(enter);
     }
     this.root.appendChild(screen.el);
+  }
+  /**
+   * The element that held focus left with the old screen; keyboard and screen-reader users
+   * continue in the new one. Focus inside an overlay (scanner, interstitial) stays there.
+   */
+  private moveFocus(screen: Screen): void {
+    const active = this.doc.activeElement;
+    if (active && active !== this.doc.body && active.isConnected) return;
+    screen.el.tabIndex = -1;
+    screen.el.focus({ preventScroll: true });
   }
 }
 

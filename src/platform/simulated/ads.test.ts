@@ -144,6 +144,19 @@ describe('simulated ads', () => {
     expect(events).toEqual(['shown', 'dismissed:true']);
   });
 
+  test('Escape closes the interstitial and is not seen as back by the screen under it', async () => {
+    const device = createTestDevice();
+    const { ad, events } = await readyInterstitial(device);
+    device.platform.ads.showInterstitial(ad);
+    let reachedDocument: boolean | undefined;
+    document.addEventListener('keydown', (e) => (reachedDocument = e.defaultPrevented), { once: true });
+    const key = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.querySelector<HTMLButtonElement>('button[aria-label="Close"]')?.dispatchEvent(key);
+    expect(overlayText()).toBeNull();
+    expect(events).toEqual(['shown', 'dismissed:true']);
+    expect(reachedDocument).toBe(true);
+  });
+
   test.each([
     ['shown once already', 1, (d: Device, ad: InterstitialHandle) => d.platform.ads.showInterstitial(ad)],
     ['released', 0, (d: Device, ad: InterstitialHandle) => d.platform.ads.release(ad)],

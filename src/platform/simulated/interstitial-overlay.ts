@@ -53,6 +53,12 @@ export class InterstitialOverlay {
     });
     const entry = { element: overlay, onClose };
     close.addEventListener('click', () => this.close(entry));
+    // Back on a phone closes the interstitial, not the screen under it; Escape does the same here.
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      this.close(entry);
+    });
     overlay.append(text, close);
     doc.body.append(overlay);
     this.shown.push(entry);
