@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
+import type { DeviceRecord, Scenario as DeviceScenario } from '../src/platform/simulated/scenario';
 
 export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
@@ -58,7 +59,8 @@ export async function phoneContext(browser: Browser, permissions: string[] = [])
   return context;
 }
 
-export type Scenario = Record<string, unknown>;
+/** A scripted device; the contract's members, typed. */
+export type Scenario = DeviceScenario;
 
 /** Opens the app on the simulated device with the given scenario. */
 export async function openSimulated(page: Page, scenario: Scenario = {}): Promise<void> {
@@ -73,17 +75,7 @@ export async function openWeb(page: Page): Promise<void> {
   await page.goto(baseUrl());
 }
 
-export interface DeviceRecord {
-  log: string[];
-  toasts: string[];
-  clipboard: string[];
-  links: string[];
-  settingsOpened: number;
-  permissionRequests: Array<'location' | 'storage'>;
-  wifiCalls: string[];
-  ads: string[];
-  [extra: string]: unknown;
-}
+export type { DeviceRecord };
 
 export async function record(page: Page): Promise<DeviceRecord> {
   return page.evaluate(
