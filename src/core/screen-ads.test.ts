@@ -205,6 +205,33 @@ describe('the gate', () => {
     expect(ads._interstitialReady).toBe(true);
   });
 
+  test.each([
+    { name: 'an interstitial is shown', loaded: true, steps: ['first, 0 shows', 'action, 1 shows'] },
+    { name: 'the latest load failed', loaded: false, steps: ['first, 0 shows', 'action, 0 shows'] },
+  ])('its first step runs just before the show, and whenever the action runs: $name', ({ loaded, steps }) => {
+    const { service, ads } = setup();
+    const shows = () => service.calls.filter((c) => c.startsWith('show')).length;
+    const seen: string[] = [];
+    ads.loadInterstitialAd();
+    if (loaded) service.fill(0);
+    else service.fail(0);
+    ads.gate(
+      () => seen.push(`action, ${shows()} shows`),
+      () => seen.push(`first, ${shows()} shows`),
+    );
+    expect(seen).toEqual(steps);
+  });
+
+  test('a trigger that only starts a load runs neither step', () => {
+    const { ads } = setup();
+    const seen: string[] = [];
+    ads.gate(
+      () => seen.push('action'),
+      () => seen.push('first'),
+    );
+    expect(seen).toEqual([]);
+  });
+
   test('while a load is under way, or none was tried, a trigger only starts a load', () => {
     const { service, ads } = setup();
     let runs = 0;

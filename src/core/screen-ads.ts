@@ -143,18 +143,25 @@ export class ScreenAds {
    * once. While a load is under way or none was tried, the trigger only starts a load.
    * Once the latest load has failed (no network, no fill) the action runs without an
    * interstitial, so that the app's main path never depends on ad fill.
+   * `first`, when given, runs whenever the action does, just before the interstitial is
+   * shown (Re-scan starts its radio scan before the ad covers the screen).
    */
-  gate(action: () => void): void {
-    if (!this.enabled || this.mode === 'none' || this.mode === 'hold') return action();
+  gate(action: () => void, first?: () => void): void {
+    const run = () => {
+      first?.();
+      action();
+    };
+    if (!this.enabled || this.mode === 'none' || this.mode === 'hold') return run();
     const ad = this._interstitial;
     if (this._interstitialReady && ad && !this.released.has(ad)) {
       this.shownOnce.add(ad);
+      first?.();
       this.service.showInterstitial(ad);
       return action();
     }
     const failedBefore = this.lastLoad === 'failed';
     this.loadInterstitialAd();
-    if (failedBefore) action();
+    if (failedBefore) run();
   }
 
   /** Frees the stored interstitial, then the banner; nothing is released twice. */

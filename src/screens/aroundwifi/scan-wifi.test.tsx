@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Frame } from '../../app/stack';
 import type { NearbyEntry, Scenario } from '../../platform/simulated/test-device';
 import { mount } from '../connectedwifidata/live-wifi-harness';
@@ -187,8 +187,15 @@ describe('ScanWifi Re-scan', () => {
   test('once ready, it shows the interstitial and a fresh screen takes this one’s place, sharing one radio scan', async () => {
     const m = open();
     await m.run(400);
+    const scan = vi.spyOn(m.platform.wifi, 'startScan');
+    const show = vi.spyOn(m.platform.ads, 'showInterstitial');
+    const replace = vi.spyOn(m.runtime.nav.root, 'replace');
     m.button('Re-scan').click();
     expect(m.control.record.ads).toContain('interstitial:show');
+    // The radio scan first, then the interstitial, then the fresh screen.
+    const order = [scan, show, replace].map((spy) => spy.mock.invocationCallOrder[0] ?? NaN);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(order.every(Number.isFinite)).toBe(true);
     expect(m.screen.closed).toBe(true);
     const top = m.runtime.nav.root.top;
     expect(top).toBeInstanceOf(Frame);

@@ -81,7 +81,12 @@ export class ScanWifi extends Screen {
               label="Re-scan"
               icon="refresh"
               class="sw-rescan"
-              onPress={() => this.ads.gate(() => this.rescan())}
+              onPress={() =>
+                this.ads.gate(
+                  () => this.replaceByFreshScreen(),
+                  () => this.rescan(),
+                )
+              }
             />
             <p class="sw-count">{"Wifi's # : " + items.length}</p>
             {items.length > 0 ? (
@@ -134,6 +139,7 @@ export class ScanWifi extends Screen {
     );
   }
 
+  /** Re-scan's radio scan: it starts before the interstitial covers the screen. */
   private rescan(): void {
     this.alive(startScan(this.platform.wifi)).then(
       (list) => {
@@ -143,6 +149,9 @@ export class ScanWifi extends Screen {
       },
       () => {},
     );
+  }
+
+  private replaceByFreshScreen(): void {
     const holder = this.frame.holder;
     if (!holder) return;
     holder.replace(this.frame, new ScanWifi(this.ctx).frame);
