@@ -257,6 +257,31 @@ describe('the gate', () => {
     expect(service.calls.some((c) => c.startsWith('show'))).toBe(false);
   });
 
+  test('after a failure, a load still under way holds the gate until it has answered', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    // The first-shown load and one started by an early trigger overlap; the first fails.
+    ads.loadInterstitialAd();
+    ads.gate(() => runs++);
+    service.fail(0);
+    ads.gate(() => runs++);
+    expect(runs).toBe(0);
+    expect(service.loads).toHaveLength(3);
+    // A load that fails while a later one is pending does not open the gate either.
+    service.fail(1);
+    ads.gate(() => runs++);
+    expect(runs).toBe(0);
+    // Once every load has answered and the last one failed, the trigger goes through.
+    service.fail(2);
+    service.fail(3);
+    ads.gate(() => runs++);
+    expect(runs).toBe(1);
+    // That trigger started a fresh load; while it is under way the gate holds again.
+    ads.gate(() => runs++);
+    expect(runs).toBe(1);
+    expect(service.loads).toHaveLength(6);
+  });
+
   test('a failure after a success lets the action through without showing the kept handle', () => {
     const { service, ads } = setup();
     let runs = 0;

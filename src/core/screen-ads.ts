@@ -36,6 +36,8 @@ export class ScreenAds {
   private readonly shownOnce = new Set<InterstitialHandle>();
   /** The outcome of the latest interstitial load that has completed. */
   private lastLoad: 'none' | 'loaded' | 'failed' = 'none';
+  /** Interstitial loads asked for and not yet answered. */
+  private pending = 0;
 
   constructor(
     private readonly service: AdService,
@@ -93,12 +95,19 @@ export class ScreenAds {
     } catch {
       return;
     }
+    this.pending += 1;
     this.service.loadInterstitial({
       adUnitId,
       request: {},
       listener: {
-        onLoaded: (ad) => this.interstitialLoaded(ad),
-        onFailedToLoad: (error) => this.interstitialFailed(error),
+        onLoaded: (ad) => {
+          this.pending -= 1;
+          this.interstitialLoaded(ad);
+        },
+        onFailedToLoad: (error) => {
+          this.pending -= 1;
+          this.interstitialFailed(error);
+        },
       },
     });
   }
@@ -141,8 +150,9 @@ export class ScreenAds {
   /**
    * The interstitial gate. With a ready interstitial it is shown and the action runs at
    * once. While a load is under way or none was tried, the trigger only starts a load.
-   * Once the latest load has failed (no network, no fill) the action runs without an
-   * interstitial, so that the app's main path never depends on ad fill.
+   * Once the latest load has failed (no network, no fill) and no other is under way, the
+   * action runs without an interstitial, so that the app's main path never depends on ad
+   * fill; a load still under way may yet bring one to show.
    * `first`, when given, runs whenever the action does, just before the interstitial is
    * shown (Re-scan starts its radio scan before the ad covers the screen).
    */
@@ -159,7 +169,7 @@ export class ScreenAds {
       this.service.showInterstitial(ad);
       return action();
     }
-    const failedBefore = this.lastLoad === 'failed';
+    const failedBefore = this.pending === 0 && this.lastLoad === 'failed';
     this.loadInterstitialAd();
     if (failedBefore) run();
   }
