@@ -59,6 +59,44 @@ describe('connected network screen', () => {
     expect(await callsDuring(page, 1500)).toEqual([]);
   });
 
+  test('draws before any answer, then shows the placeholders until the rows answer', async () => {
+    const page = await homeOn(browser());
+    // Slow answers from here on, so each stage stays on screen long enough to be read.
+    await setDevice(page, { wifi: { replyDelayMs: 1500 } });
+    await openConnected(page);
+    expect(await page.locator('.cw-disable').textContent()).toBe(' WiFi Disable ');
+    expect(await page.locator('.cw-column').count()).toBe(0);
+    await page.locator('.cw-row').first().waitFor({ timeout: 4000 });
+    expect(await page.locator('.cw-enabled-strip').textContent()).toBe('Wifi Enabled');
+    expect(await page.locator('.cw-value').allTextContents()).toEqual([
+      'Loading..',
+      'Loading..',
+      '0',
+      '0',
+      'Loading..',
+    ]);
+    await expect.poll(() => rowValue(page, 'ip').textContent(), { timeout: 4000 }).toBe('192.168.1.37');
+  });
+
+  test.each([
+    { name: 'the platform switches Wi-Fi on', canToggle: true, settings: false },
+    { name: 'the platform refuses, so its Wi-Fi settings open', canToggle: false, settings: true },
+  ])('"Enable" while $name', async ({ canToggle, settings }) => {
+    const page = await homeOn(browser(), { wifi: { enabled: false, canToggle } });
+    await openConnected(page);
+    await page.locator('.cw-disabled').waitFor();
+    expect(await page.locator('.cw-disabled').textContent()).toBe('Wifi Disabled');
+    await page.getByRole('button', { name: 'Enable' }).click();
+    const r = await untilRecord(page, (x) =>
+      x.wifiCalls.includes(settings ? 'openWifiSettings' : 'setEnabled(true)'),
+    );
+    expect(r.wifiCalls).toContain('setEnabled(true)');
+    // Switched on, the rows come; the settings are opened only upon the refusal, so by
+    // then their call would be recorded.
+    if (canToggle) await rowValue(page, 'ssid').waitFor({ timeout: 1500 });
+    expect((await record(page)).wifiCalls.includes('openWifiSettings')).toBe(settings);
+  });
+
   test('on iOS shows the name line and joins the fixed network', async () => {
     const page = await homeOn(browser(), { platform: 'ios' });
     await openConnected(page);

@@ -70,6 +70,18 @@ describe('simulated Wi-Fi', () => {
     expect((await answerOf(device, wifi.getSsid())).value).toBe('Attic');
   });
 
+  test('a connection scripted with the radio off is reported, but carries no data', async () => {
+    const device = createTestDevice({ wifi: { enabled: false, connected: true } });
+    const { wifi } = device.platform;
+    const answers = await Promise.all([
+      answerOf(device, wifi.isEnabled()),
+      answerOf(device, wifi.isConnected()),
+      answerOf(device, wifi.getSsid()),
+      answerOf(device, wifi.getBssid()),
+    ]);
+    expect(answers.map((a) => a.value)).toEqual([false, true, null, null]);
+  });
+
   test('a silent service records its queries and never answers them, however long one waits', async () => {
     const device = createTestDevice({ wifi: { silent: true } });
     const answers = [

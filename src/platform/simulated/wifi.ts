@@ -4,8 +4,11 @@ import type { DeviceTimers } from './timers';
 
 /**
  * Wi-Fi answered from the world after `replyDelayMs`. Answers read the world when they are
- * given, so a change made meanwhile shows. Like a phone, the connection's data is "no value"
- * while Wi-Fi is off or not connected, and a switched-off radio lists no networks.
+ * given, so a change made meanwhile shows. The connection query answers `connected` as
+ * scripted, even with the radio off (a phone goes on reporting its last connection for a
+ * moment after Wi-Fi goes off, which is when the connected screen offers "Enable"); the
+ * connection's data is "no value" while Wi-Fi is off or not connected, and a switched-off
+ * radio lists no networks.
  */
 export class SimulatedWifi implements WifiService {
   constructor(
@@ -18,7 +21,7 @@ export class SimulatedWifi implements WifiService {
     return this.query('isEnabled', () => this.world.wifi.enabled);
   }
   isConnected(): Promise<boolean> {
-    return this.query('isConnected', () => this.online());
+    return this.query('isConnected', () => this.world.wifi.connected);
   }
   getSsid(): Promise<string | null> {
     return this.query('getSSID', () => (this.online() ? this.world.wifi.ssid : null));
