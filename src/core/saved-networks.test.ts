@@ -133,6 +133,42 @@ describe('saveWifiData into the file', () => {
     expect(record).toEqual(new ProductDataModel(ssid, password, 'WPA', null));
   });
 
+  test('lone surrogates are kept as \\u escapes, so they read back identical instead of as U+FFFD', async () => {
+    const s = await setUp();
+    const ssid = 'a\ud800b\udc00';
+    const password = 'p\udbff\u0000\u001f\u007f\u2028';
+    await s.save(ssid, password, 'WPA');
+    expect(await s.text()).toBe(
+      '[{"ssid":"a\\ud800b\\udc00","password":"p\\udbff\\u0000\\u001f\u007f\u2028","security":"WPA"}]',
+    );
+    await s.save('Other', 'x');
+    const [record] = await ReadJsonData(s.deps);
+    expect(record).toEqual(new ProductDataModel(ssid, password, 'WPA', null));
+  });
+
+  test.each([
+    ['the first save', undefined, ['file-missing']],
+    ['an append', '[{"ssid":"Old","password":"x","security":"WPA"}]', ['file-exists']],
+  ] as const)(
+    'a write that fails in %s ends the save with the file unchanged and no path line',
+    async (_label, file, notices) => {
+      const s = await setUp(file === undefined ? {} : { file });
+      const failing: ExternalStorage = {
+        directory: () => s.deps.storage.directory(),
+        exists: (path) => s.deps.storage.exists(path),
+        readText: (path) => s.deps.storage.readText(path),
+        writeText: async (path) => {
+          throw new FileSystemError('Cannot write file', path, 'No space left on device', 28);
+        },
+      };
+      await saveWifiData({ ...s.deps, storage: failing }, new Wifi('HomeNet', 'secret', 'WPA'));
+      expect(s.notices).toEqual(notices);
+      expect(s.log.some((line) => line.startsWith(s.path))).toBe(false);
+      if (file === undefined) await expect(s.text()).rejects.toThrow();
+      else expect(await s.text()).toBe(file);
+    },
+  );
+
   test.each([
     ['same name and password', 'HomeNet', 'secret', 'already-saved'],
     ['same name, other password', 'HomeNet', 'other', 'saved'],
@@ -231,6 +267,7 @@ describe('saveWifiData and the storage permission', () => {
     expect(s.permissions.settingsOpened).toBe(want.settings);
     expect(s.notices).toEqual(want.notices);
     expect(s.permissionProcedures()).toBe(want.procedure);
+    expect(s.log).toEqual(want.saved ? [`${s.path}false`] : []);
     await expect(
       s.text().then(
         () => true,
@@ -317,6 +354,11 @@ describe('compactArrayElements', () => {
       ['{"a":1,"b":[true,null]}', '"x y"'],
     ],
     ['escapes written in the standard form', '["\\u0041\\/\\"\\\\\\n\\u0001"]', ['"A/\\"\\\\\\n\\u0001"']],
+    [
+      'a lone surrogate stays escaped, a pair is written as itself',
+      '[ "\\ud800", "\\ud83d\\ude00" ]',
+      ['"\\ud800"', '"\ud83d\ude00"'],
+    ],
     ['brackets and commas inside strings', '["a,]}[{", {"k,":"]"}]', ['"a,]}[{"', '{"k,":"]"}']],
     [
       'numbers as written',

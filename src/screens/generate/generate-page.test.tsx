@@ -149,6 +149,21 @@ describe('WiFi data screen: save and list', () => {
     expect(control.record.permissionRequests).toEqual(Array(6).fill('storage'));
   });
 
+  test('a permanently denied permission opens the settings page twice, says nothing and saves nothing', async () => {
+    const storage = new MemoryStorage('/sim');
+    const { press, settle, control } = generate(
+      HOME,
+      { permissions: { storage: ['denied', 'permanentlyDenied'] } },
+      storage,
+    );
+    press('save QR data');
+    await settle();
+    expect(control.record.settingsOpened).toBe(2);
+    expect(control.record.permissionRequests).toEqual(Array(4).fill('storage'));
+    expect(control.record.toasts).toEqual([]);
+    expect(storage.files.size).toBe(0);
+  });
+
   test('the list opens only behind a loaded interstitial, every later press shows it again', async () => {
     const { press, settle, control, visible, screen, runtime } = generate();
     await settle(500);
