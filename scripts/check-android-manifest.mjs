@@ -19,7 +19,8 @@ const EXPECTED = {
   'android.permission.NEARBY_WIFI_DEVICES': { 'android:usesPermissionFlags': 'neverForLocation' },
   'android.permission.INTERNET': {},
   'android.permission.ACCESS_NETWORK_STATE': {},
-  'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '28' },
+  'android.permission.READ_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '29' },
+  'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '29' },
 };
 const ADMOB_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 const ADMOB_PLACEHOLDER = '${admobAppId}';

@@ -51,7 +51,7 @@ describe('check-android-manifest', () => {
     },
     {
       name: 'storage beyond Android 9',
-      manifest: (x: string) => x.replace('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"'),
+      manifest: (x: string) => x.replace('android:maxSdkVersion="29"', 'android:maxSdkVersion="32"'),
     },
     {
       name: 'nearby Wi-Fi devices used for location',
