@@ -22,6 +22,27 @@ describe('banner', () => {
     expect(await introText.boundingBox()).toEqual(before);
   });
 
+  test.each([360, 412, 480])(
+    'at %i px wide the About control and the banner never cover each other, and the control stays put',
+    async (width) => {
+      const page = await homeOn(browser(), { ads: { bannerDelayMs: 1500 } });
+      await page.setViewportSize({ width, height: 760 });
+      await page.waitForTimeout(500); // past the hand-over's slide
+      const about = page.getByRole('button', { name: 'About us', exact: true });
+      const before = await about.boundingBox();
+      await page.locator('[data-banner]').waitFor();
+      const banner = await page.locator('[data-banner]').boundingBox();
+      const after = await about.boundingBox();
+      expect(after).toEqual(before);
+      if (!banner || !after) throw new Error('not drawn');
+      const apart =
+        after.x >= banner.x + banner.width ||
+        after.y >= banner.y + banner.height ||
+        after.x + after.width <= banner.x;
+      expect(apart).toBe(true);
+    },
+  );
+
   test('on About it is the first item of the column and pushes the picture down', async () => {
     const page = await homeOn(browser(), { ads: { bannerDelayMs: 1500 } });
     await homeButton(page, 'About us').click();

@@ -61,6 +61,17 @@ describe('home screen', () => {
     expect(visible()).toBe(home);
   });
 
+  test('closing the home screen releases its interstitial, then its banner, once each', async () => {
+    const { control, home, settle } = homeOnDevice();
+    await settle(400);
+    home.frame.close();
+    home.frame.close();
+    expect(control.record.ads.filter((a) => a.startsWith('release'))).toEqual([
+      'release:interstitial',
+      'release:banner',
+    ]);
+  });
+
   test('About us opens the About screen on top; back returns to the same home screen', async () => {
     const { press, settle, visible, home, runtime } = homeOnDevice();
     home.ssid = 'kept';

@@ -132,7 +132,7 @@ export class HomePage extends Screen implements WifiFields {
     // A failing platform step ends its press quietly.
     const run = (action: () => Promise<void>) => () => void action().catch(() => {});
     return (
-      <div class="page home">
+      <div class={this.ads.enabled ? 'page home home-ads' : 'page home'}>
         <div class="body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           <button type="button" class="home-about" aria-label="About us" onClick={() => this.openAbout()}>
