@@ -187,6 +187,21 @@ describe('WiFi data screen: save and list', () => {
     expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(1);
   });
 
+  test('with no ad fill the first press only loads, and once that load has failed the list opens', async () => {
+    const { press, settle, control, visible, screen } = generate(HOME, { ads: { fill: false } });
+    await settle(500);
+    press('list save Wifi QR data');
+    await settle(10);
+    expect(visible()).toBe(screen);
+    await settle(500);
+    expect(control.record.log).toContain('Failed to load an interstitial ad: No fill');
+    press('list save Wifi QR data');
+    await settle(10);
+    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
+    expect(control.record.ads).not.toContain('interstitial:show');
+  });
+
   test('"Re-scan QR" opens a new home screen above this one', async () => {
     const { press, settle, visible, screen } = generate();
     press('Re-scan QR');
