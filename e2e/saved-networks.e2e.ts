@@ -127,10 +127,12 @@ describe('saved networks on the simulated device', () => {
   test('with no storage directory the save stays quiet and the list says why', async () => {
     const page = await toDataScreen(HOME_QR, { storage: { available: false } });
     await page.getByRole('button', { name: 'save QR data' }).click();
-    await page.waitForTimeout(300);
-    expect((await record(page)).toasts).toEqual([]);
+    await expect.poll(async () => (await record(page)).permissionRequests).toContain('storage');
     await toList(page);
     expect(await listMessage(page)).toBe('This device has no storage for saved networks');
+    // The save had the whole way to the list to say something, and said nothing.
+    expect((await record(page)).toasts).toEqual([]);
+    expect((await record(page)).log.some((l) => l.includes('savedwifi.json'))).toBe(false);
     await page.context().close();
   });
 
