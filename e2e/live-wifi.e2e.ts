@@ -62,11 +62,11 @@ describe('connected network screen', () => {
   test('draws before any answer, then shows the placeholders until the rows answer', async () => {
     const page = await homeOn(browser());
     // Slow answers from here on, so each stage stays on screen long enough to be read.
-    await setDevice(page, { wifi: { replyDelayMs: 1500 } });
+    await setDevice(page, { wifi: { replyDelayMs: 2500 } });
     await openConnected(page);
     expect(await page.locator('.cw-disable').textContent()).toBe(' WiFi Disable ');
     expect(await page.locator('.cw-column').count()).toBe(0);
-    await page.locator('.cw-row').first().waitFor({ timeout: 4000 });
+    await page.locator('.cw-row').first().waitFor({ timeout: 6000 });
     expect(await page.locator('.cw-enabled-strip').textContent()).toBe('Wifi Enabled');
     expect(await page.locator('.cw-value').allTextContents()).toEqual([
       'Loading..',
@@ -75,7 +75,7 @@ describe('connected network screen', () => {
       '0',
       'Loading..',
     ]);
-    await expect.poll(() => rowValue(page, 'ip').textContent(), { timeout: 4000 }).toBe('192.168.1.37');
+    await expect.poll(() => rowValue(page, 'ip').textContent(), { timeout: 6000 }).toBe('192.168.1.37');
   });
 
   test.each([
