@@ -60,6 +60,22 @@ describe('start-up', () => {
     expect(await page.locator('.splash').count()).toBe(0);
   });
 
+  test('browser forward after back does not reopen a closed screen, and back keeps working after it', async () => {
+    const page = await homeOn(browser());
+    await homeButton(page, 'About us').click();
+    await page.getByText('Contact us').waitFor();
+    await page.goBack();
+    await page.locator(intro).waitFor();
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    expect(await page.getByText('Contact us').count()).toBe(0);
+    await homeButton(page, 'About us').click();
+    await page.getByText('Contact us').waitFor();
+    await page.goBack();
+    await page.locator(intro).waitFor();
+    expect(await page.getByText('Contact us').count()).toBe(0);
+  });
+
   test('the in-app back arrow on About goes back through the browser history', async () => {
     const page = await homeOn(browser());
     await homeButton(page, 'About us').click();

@@ -19,6 +19,24 @@ describe('history as the system back', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['back one entry', 2, [{ tarnwick: 1 }], 1, []],
+    ['back two entries at once', 2, [null], 2, []],
+    ['forward to a closed screen is undone', 1, [null, { tarnwick: 1 }], 1, [-1]],
+  ])('%s', (_name, pushes, states, backs, goes) => {
+    const go = vi.fn();
+    const win = Object.assign(new EventTarget(), {
+      history: { pushState: vi.fn(), back: vi.fn(), go },
+    }) as unknown as Window;
+    const back = new HistoryBack(win);
+    const onBack = vi.fn();
+    back.listen(onBack);
+    for (let i = 0; i < pushes; i++) back.pushed();
+    for (const state of states) win.dispatchEvent(new PopStateEvent('popstate', { state }));
+    expect(onBack).toHaveBeenCalledTimes(backs);
+    expect(go.mock.calls.map(([delta]) => delta)).toEqual(goes);
+  });
+
   test('back() asks the browser to go back', () => {
     const win = { history: { back: vi.fn() } } as unknown as Window;
     new HistoryBack(win).back();
