@@ -10,10 +10,11 @@ import {
   qrVideo,
   scannedTexts,
   scratchDir,
+  watchCameraStreams,
 } from './scanner-helpers';
 import { blankPicture } from './fixtures/grey-picture';
 import { greyPng } from './fixtures/png';
-import { baseUrl, launch, phoneContext } from './helpers';
+import { baseUrl, launch, openSimulated, phoneContext, waitForHome } from './helpers';
 
 // What a phone writes for a network whose name and password need every escape the form has.
 const TRICKY = 'WIFI:S:Café 🚀;T:WPA;P:p\\;a\\:s\\\\s🔑"x";H:false;;';
@@ -104,6 +105,55 @@ describe('camera scanner facing a blank wall', () => {
       expect(await nextScan(page)).toEqual(['-1']);
       await dialog(page).waitFor({ state: 'detached' });
       expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
+    });
+  });
+
+  test.each([
+    { name: "the browser's back button", close: (page: Page) => page.evaluate(() => history.back()) },
+    {
+      name: 'the Cancel button',
+      close: (page: Page) => dialog(page).getByRole('button', { name: 'Cancel' }).click(),
+    },
+  ])('$name closes the scanner as a cancel and leaves the screens beneath in place', async ({ close }) => {
+    await withPage(browser, async (page) => {
+      // A first, scripted scan opens the data screen; "Re-scan QR" puts a second home screen
+      // on top of it, whose scan opens the camera scanner. Each home screen's gate lets a
+      // scan through once its own interstitial load has failed.
+      const failedLoads = (count: number) =>
+        page.waitForFunction(
+          (n) =>
+            (
+              window as unknown as { tarnwickDevice: { record: { log: string[] } } }
+            ).tarnwickDevice.record.log.filter((line) => line.startsWith('Failed to load an interstitial ad'))
+              .length >= n,
+          count,
+        );
+      await watchCameraStreams(page);
+      await openSimulated(page, { scans: ['WIFI:S:First net;;'], ads: { fill: false } });
+      await waitForHome(page);
+      await failedLoads(1);
+      await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
+      await page.getByRole('button', { name: 'Click me to Re-scan WiFi QR' }).click();
+      await failedLoads(2);
+      await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
+      await dialog(page).waitFor();
+      await page.waitForFunction(() => document.querySelector('video')?.readyState === 4);
+      await close(page);
+      await dialog(page).waitFor({ state: 'detached' });
+      expect(await scannedTexts(page)).toEqual(['WIFI:S:First net;;', '-1']);
+      expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
+      // The cancelled scan lands on the second home screen's own data screen.
+      const title = page.locator('.title-text');
+      await page.waitForFunction(
+        () => document.querySelector('.title-text')?.textContent === 'WiFi Name is: ',
+      );
+      // The scanner's history entry is gone, and the app's are as they were: one back
+      // closes the second home screen and shows the first scan's data screen again.
+      await page.evaluate(() => history.back());
+      await page.waitForFunction(
+        () => document.querySelector('.title-text')?.textContent === 'WiFi Name is: First net',
+      );
+      expect(await title.count()).toBe(1);
     });
   });
 

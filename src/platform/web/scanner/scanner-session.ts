@@ -2,6 +2,7 @@ import type { ScanRequest, Toaster } from '../../ports';
 import { hasTorch, openCamera, releaseCamera, setTorch } from './camera';
 import type { DecoderClient } from './decoder-client';
 import { FrameGrabber } from './frame-grabber';
+import type { ScannerBack } from './scanner-back';
 import { ScannerView, TEXTS } from './scanner-view';
 
 const CANCELLED = '-1';
@@ -16,6 +17,7 @@ export function runScan(
   toaster: Toaster,
   request: ScanRequest,
   decoder: DecoderClient,
+  back: ScannerBack,
 ): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     let closed = false;
@@ -28,6 +30,7 @@ export function runScan(
       releaseCamera(stream);
       stream = null;
       view.remove();
+      releaseBack();
     };
     const finish = (text: string) => {
       if (closed) return;
@@ -64,6 +67,8 @@ export function runScan(
         }, fail);
       },
     });
+
+    const releaseBack = back.hold(() => finish(CANCELLED));
 
     decoder.ready.catch(fail);
 

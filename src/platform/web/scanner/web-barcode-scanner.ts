@@ -1,5 +1,6 @@
 import type { BarcodeScanner, ScanRequest, Toaster } from '../../ports';
 import type { DecoderClient } from './decoder-client';
+import { ScannerBack } from './scanner-back';
 
 /**
  * The browser's camera scanner. Its view, the decoder worker and the WebAssembly decoder
@@ -7,11 +8,14 @@ import type { DecoderClient } from './decoder-client';
  */
 export class WebBarcodeScanner implements BarcodeScanner {
   private decoder: DecoderClient | null = null;
+  private readonly back: ScannerBack;
 
   constructor(
     private readonly win: Window,
     private readonly toaster: Toaster,
-  ) {}
+  ) {
+    this.back = new ScannerBack(win);
+  }
 
   async scan(request: ScanRequest): Promise<string> {
     const [{ runScan }, { DecoderClient }] = await Promise.all([
@@ -20,6 +24,6 @@ export class WebBarcodeScanner implements BarcodeScanner {
     ]);
     // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
     if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
-    return runScan(this.win, this.toaster, request, this.decoder);
+    return runScan(this.win, this.toaster, request, this.decoder, this.back);
   }
 }
