@@ -5,6 +5,7 @@ import type {
   BannerHandle,
   DebugLog,
   InterstitialHandle,
+  Platform,
 } from '../platform/ports';
 import { AdHelper } from './ad-helper';
 
@@ -46,6 +47,15 @@ export class ScreenAds {
     private readonly redraw: () => void,
     private readonly mode: InterstitialMode,
   ) {}
+
+  /** A screen's ads on the given platform; `redraw` is the screen's redraw request. */
+  static on(
+    platform: Pick<Platform, 'ads' | 'system' | 'log'>,
+    redraw: () => void,
+    mode: InterstitialMode,
+  ): ScreenAds {
+    return new ScreenAds(platform.ads, new AdHelper(platform.system.platform), platform.log, redraw, mode);
+  }
 
   get enabled(): boolean {
     return this.helper.hasAds;

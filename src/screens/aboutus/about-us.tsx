@@ -3,7 +3,6 @@ import facebookUrl from '../../../images/fb.png';
 import whatsappUrl from '../../../images/whatsapp.png';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { AdHelper } from '../../core/ad-helper';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
 import { BannerSlot } from '../../ui/banner-slot';
@@ -19,13 +18,7 @@ export class AboutUs extends Screen {
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.ads = new ScreenAds(
-      this.platform.ads,
-      new AdHelper(this.platform.system.platform),
-      this.platform.log,
-      () => this.requestRedraw(),
-      'hold',
-    );
+    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
   }
 
   protected override firstShown(): void {

@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { AdHelper } from '../../core/ad-helper';
 import { ScreenAds } from '../../core/screen-ads';
 import type { NearbyNetwork } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
@@ -37,13 +36,7 @@ export function copyLine(entry: NearbyNetwork): string {
  */
 export class ScanWifi extends Screen {
   readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
-  readonly ads = new ScreenAds(
-    this.platform.ads,
-    new AdHelper(this.platform.system.platform),
-    this.platform.log,
-    () => this.requestRedraw(),
-    'gate',
-  );
+  readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
 
   /** The entries of the latest scan reply; replaced whole, never edited. */
   litems: readonly NearbyNetwork[] = [];

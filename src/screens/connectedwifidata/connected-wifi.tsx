@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { AdHelper } from '../../core/ad-helper';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
 import { BannerSlot } from '../../ui/banner-slot';
@@ -39,13 +38,7 @@ export const REFRESH_MS = 500;
  */
 export class ConnectedWifi extends Screen {
   readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
-  readonly ads = new ScreenAds(
-    this.platform.ads,
-    new AdHelper(this.platform.system.platform),
-    this.platform.log,
-    () => this.requestRedraw(),
-    'hold',
-  );
+  readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
 
   /** Latest answer of the Wi-Fi state query. */
   wifiEnabled = false;

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { AdHelper } from '../../core/ad-helper';
 import { getStoragePermission, saveWifiData, Wifi } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { BannerSlot } from '../../ui/banner-slot';
@@ -34,13 +33,7 @@ export class GeneratePage extends Screen {
     readonly isHidden: boolean,
   ) {
     super(ctx);
-    this.ads = new ScreenAds(
-      this.platform.ads,
-      new AdHelper(this.platform.system.platform),
-      this.platform.log,
-      () => this.requestRedraw(),
-      'on-demand',
-    );
+    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'on-demand');
   }
 
   protected override firstShown(): void {

@@ -2,7 +2,6 @@ import aboutIconUrl from '../../../images/1176.png';
 import wifiPictureUrl from '../../../images/wifi2.png';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { AdHelper } from '../../core/ad-helper';
 import { ScreenAds } from '../../core/screen-ads';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
 import type { ScanRequest } from '../../platform/ports';
@@ -46,13 +45,7 @@ export class HomePage extends Screen implements WifiFields {
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.ads = new ScreenAds(
-      this.platform.ads,
-      new AdHelper(this.platform.system.platform),
-      this.platform.log,
-      () => this.requestRedraw(),
-      'gate',
-    );
+    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
   }
 
   protected override firstShown(): void {

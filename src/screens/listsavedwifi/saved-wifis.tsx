@@ -1,6 +1,5 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { AdHelper } from '../../core/ad-helper';
 import { readSavedNetworks, type ProductDataModel } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { Unavailable } from '../../platform/ports';
@@ -46,13 +45,7 @@ export class SavedWifis extends Screen {
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.ads = new ScreenAds(
-      this.platform.ads,
-      new AdHelper(this.platform.system.platform),
-      this.platform.log,
-      () => this.requestRedraw(),
-      'none',
-    );
+    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'none');
   }
 
   protected override firstShown(): void {
