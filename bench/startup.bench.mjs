@@ -136,7 +136,17 @@ async function timeStartup(browser, base) {
         for (const path of marks.scripts.filter((p) => !/worker/i.test(p)))
           fetchedJs.set(path, read(path.slice(1)));
       }
-      if (wait) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      // A build replaced under a running bench leaves the worker's install failing for good:
+      // say so instead of waiting for ever.
+      if (wait)
+        await page.evaluate(() =>
+          Promise.race([
+            navigator.serviceWorker.ready.then(() => true),
+            new Promise((_, reject) =>
+              setTimeout(() => reject(new Error('service worker not ready after 15 s')), 15_000),
+            ),
+          ]),
+        );
       if (wait) await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
     }
     await page.route(`${base}bare`, (route) =>
