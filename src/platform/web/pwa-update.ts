@@ -67,10 +67,8 @@ function showUpdateMessage(doc: Document, accept: () => void): void {
   const text = doc.createElement('span');
   text.textContent = MESSAGE;
   const later = button(doc, LATER, () => bar.remove());
-  const reload = button(doc, ACCEPT, () => {
-    reload.disabled = true;
-    accept();
-  });
+  // Like every button of the app it stays pressable; asking the new version twice is harmless.
+  const reload = button(doc, ACCEPT, accept);
   bar.append(text, later, reload);
   doc.body.append(bar);
 }
