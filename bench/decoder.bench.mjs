@@ -8,8 +8,7 @@
 // Targets (reported, not asserted): 1280×720 median ≤ 12 ms and ≥ 5× faster than jsQR;
 // success ≥ 98 % and never below jsQR; opening → text < 600 ms.
 // Run after `npx vite build`: node bench/decoder.bench.mjs
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,33 +16,13 @@ import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { createAppServer } from '../server/app-server.js';
 import { decoderCorpus } from './decoder-corpus.mjs';
+import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const JSQR = fileURLToPath(new URL('../node_modules/jsqr/dist/jsQR.js', import.meta.url));
 const REPEATS = 5;
 const OPEN_RUNS = 7;
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-/** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's /usr/bin/chromium). */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 const workerFile = readdirSync(join(DIST, 'assets')).find((f) => /^decoder\.worker-[\w-]+\.js$/.test(f));
 if (!workerFile) throw new Error('no decoder worker in dist/assets: run `npx vite build` first');

@@ -3,33 +3,12 @@
 // Peer in the same run: the refresh loop as first described (every drawing asks nine
 // queries, every reply asks for another drawing), built on the same 20 ms service.
 // Run after `npx vite build`: node bench/live-wifi.bench.mjs
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { createAppServer } from '../server/app-server.js';
+import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const OPEN_MS = 10_000;
 const CHANGES = 8;
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found');
-}
 
 async function busyMeter(page) {
   const cdp = await page.context().newCDPSession(page);

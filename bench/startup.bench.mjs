@@ -8,24 +8,17 @@
 //   worker) and warm (served by the service worker); the peer is a bare page from the same
 //   server, the browser's own floor on this machine.
 // Run after `npx vite build`: node bench/startup.bench.mjs
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createAppServer } from '../server/app-server.js';
+import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const RUNS = 7;
 const TARGET_KB = 60;
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 const read = (path) => readFileSync(posix.join(DIST, path));
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
@@ -71,19 +64,6 @@ function decoderFiles() {
   const workers = assets.filter((f) => /worker/i.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`);
   const wasm = assets.filter((f) => f.endsWith('.wasm')).map((f) => `assets/${f}`);
   return { scripts: closure(workers), wasm };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found');
 }
 
 /** Marks, relative to navigation start, the frame after the splash and the home screen appear. */

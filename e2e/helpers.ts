@@ -1,31 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.js';
 import type { DeviceRecord, Scenario as DeviceScenario } from '../src/platform/simulated/scenario';
 
-export const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-/** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's /usr/bin/chromium). */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
+export { CHROMIUM_FLAGS, chromiumPath };
 
 export interface LaunchOptions {
   /** A Y4M file for Chromium's fake camera. */
