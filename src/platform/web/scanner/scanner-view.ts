@@ -1,8 +1,6 @@
-import { iconPaths } from '../../../ui/icon-paths';
+import { iconElement as icon, type IconName } from '../../../ui/icon-element';
 import type { ScanRequest } from '../../ports';
 import './scanner.css';
-
-type IconName = keyof typeof iconPaths;
 
 export const TEXTS = {
   dialog: 'Scan a WiFi QR code',
@@ -166,21 +164,4 @@ export class ScannerView {
     element.className = cls;
     return element;
   }
-}
-
-function icon(doc: Document, name: IconName): SVGSVGElement {
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = doc.createElementNS(ns, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '24');
-  svg.setAttribute('height', '24');
-  svg.setAttribute('fill', 'currentColor');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  for (const d of iconPaths[name]) {
-    const path = doc.createElementNS(ns, 'path');
-    path.setAttribute('d', d);
-    svg.append(path);
-  }
-  return svg;
 }
