@@ -94,8 +94,12 @@ describe('a new version', () => {
 
     // Next start (a reload keeps the old worker in charge while the new page asks for itself):
     // the page opens under the old worker, hands over at once and reloads into the new one.
+    // Counted at commit, not at 'load': the hand-over can reload the page before its first
+    // load event has fired.
     let loads = 0;
-    page.on('load', () => loads++);
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) loads++;
+    });
     await page.reload();
     await expect.poll(() => loads, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await waitForHome(page);

@@ -55,7 +55,9 @@ function workboxChannel(base: string): UpdateChannel {
       wb.addEventListener('waiting', (e) => listener(Boolean(e.wasWaitingBeforeRegister))),
     onControlling: (listener) => wb.addEventListener('controlling', () => listener()),
     skipWaiting: () => wb.messageSkipWaiting(),
-    register: () => wb.register(),
+    // At once rather than after the load event: a version left waiting should take over
+    // before the user starts doing anything in this run.
+    register: () => wb.register({ immediate: true }),
   };
 }
 
