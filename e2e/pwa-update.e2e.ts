@@ -81,7 +81,7 @@ describe('a new version', () => {
     await context.close();
   });
 
-  test('left waiting with "Later" takes over at the next start without asking again', async () => {
+  test('left waiting with "Later", it is announced again at the next start and switches when accepted', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openControlled(page);
@@ -92,21 +92,19 @@ describe('a new version', () => {
     await message.getByRole('button', { name: 'Later' }).click();
     expect(await message.count()).toBe(0);
 
-    // Next start (a reload keeps the old worker in charge while the new page asks for itself):
-    // the page opens under the old worker, hands over at once and reloads into the new one.
-    // Counted at commit, not at 'load': the hand-over can reload the page before its first
-    // load event has fired.
-    let loads = 0;
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) loads++;
-    });
+    // Next start: still the old version, and the user is asked again.
     await page.reload();
-    await expect.poll(() => loads, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await waitForHome(page);
+    await message.waitFor({ timeout: 15_000 });
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)),
+    ).toBe(true);
+    await Promise.all([page.waitForEvent('load'), message.getByRole('button', { name: 'Reload' }).click()]);
     await waitForHome(page);
     expect(
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)),
     ).toBe(false);
-    expect(await page.getByText('A new version of Tarnwick is ready.').count()).toBe(0);
+    expect(await message.count()).toBe(0);
     await context.close();
   });
 });

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { watchForUpdates, type UpdateChannel } from './pwa-update';
 
 class FakeChannel implements UpdateChannel {
-  private waiting: Array<(fromEarlierRun: boolean) => void> = [];
+  private waiting: Array<() => void> = [];
   private controlling: Array<() => void> = [];
   skipWaiting = vi.fn();
   registered = 0;
-  onWaiting(listener: (fromEarlierRun: boolean) => void): void {
+  onWaiting(listener: () => void): void {
     this.waiting.push(listener);
   }
   onControlling(listener: () => void): void {
@@ -17,8 +17,8 @@ class FakeChannel implements UpdateChannel {
     this.registered += 1;
     return Promise.resolve(undefined);
   }
-  emitWaiting(fromEarlierRun: boolean): void {
-    for (const listener of this.waiting) listener(fromEarlierRun);
+  emitWaiting(): void {
+    for (const listener of this.waiting) listener();
   }
   emitControlling(): void {
     for (const listener of this.controlling) listener();
@@ -52,7 +52,7 @@ describe('update prompt', () => {
   test('a freshly installed version is announced and taken only when the user accepts', () => {
     const { channel, reload } = setUp();
     expect(channel.registered).toBe(1);
-    channel.emitWaiting(false);
+    channel.emitWaiting();
     expect(bar()?.getAttribute('role')).toBe('status');
     expect(bar()?.textContent).toContain('A new version of Tarnwick is ready.');
     expect(channel.skipWaiting).not.toHaveBeenCalled();
@@ -66,20 +66,19 @@ describe('update prompt', () => {
 
   test('"Later" dismisses the message and keeps the running version', () => {
     const { channel, reload } = setUp();
-    channel.emitWaiting(false);
+    channel.emitWaiting();
     press('Later');
     expect(bar()).toBeNull();
     expect(channel.skipWaiting).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
   });
 
-  test('a version left waiting by an earlier run takes over at start without asking', () => {
+  test('a version left waiting by an earlier run is announced again and never switched in unasked', () => {
     const { channel, reload } = setUp();
-    channel.emitWaiting(true);
-    expect(bar()).toBeNull();
-    expect(channel.skipWaiting).toHaveBeenCalledTimes(1);
-    channel.emitControlling();
-    expect(reload).toHaveBeenCalledTimes(1);
+    channel.emitWaiting();
+    expect(bar()).not.toBeNull();
+    expect(channel.skipWaiting).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 
   test('the first install taking control of the open page does not reload it', () => {
@@ -90,8 +89,8 @@ describe('update prompt', () => {
 
   test('a second "waiting" while the message is up does not stack another one', () => {
     const { channel } = setUp();
-    channel.emitWaiting(false);
-    channel.emitWaiting(false);
+    channel.emitWaiting();
+    channel.emitWaiting();
     expect(document.querySelectorAll('.update-ready')).toHaveLength(1);
   });
 

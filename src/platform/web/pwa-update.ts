@@ -3,8 +3,8 @@ import './pwa-update.css';
 
 /** What the update flow needs from the service worker's registration. */
 export interface UpdateChannel {
-  /** A new version finished installing; `fromEarlierRun` when it was already waiting at start. */
-  onWaiting(listener: (fromEarlierRun: boolean) => void): void;
+  /** A new version finished installing, in this run or in an earlier one. */
+  onWaiting(listener: () => void): void;
   /** A service worker took control of this page. */
   onControlling(listener: () => void): void;
   skipWaiting(): void;
@@ -18,8 +18,9 @@ const LATER = 'Later';
 /**
  * Keeps the installed app on its current version until the user agrees to switch: a new
  * version that finished installing is announced by a short message, and the page reloads
- * into it when the user accepts. A version left waiting from an earlier run takes over at
- * start, before the user has done anything in this one.
+ * into it when the user accepts. A version left waiting by an earlier run is announced
+ * again at start. (Switching that one in unasked while the page starts proved unreliable
+ * in Chromium: the waiting worker sometimes never activates.)
  */
 export function watchForUpdates(win: Window = window, channel?: UpdateChannel): void {
   if (!('serviceWorker' in win.navigator)) return;
@@ -35,10 +36,7 @@ export function watchForUpdates(win: Window = window, channel?: UpdateChannel): 
     sw.skipWaiting();
   };
 
-  sw.onWaiting((fromEarlierRun) => {
-    if (fromEarlierRun) switchNow();
-    else showUpdateMessage(win.document, switchNow);
-  });
+  sw.onWaiting(() => showUpdateMessage(win.document, switchNow));
   // The first install also takes control of the open page; only a switch we asked for reloads.
   sw.onControlling(() => {
     if (switching) win.location.reload();
@@ -51,8 +49,7 @@ export function watchForUpdates(win: Window = window, channel?: UpdateChannel): 
 function workboxChannel(base: string): UpdateChannel {
   const wb = new Workbox(`${base}sw.js`, { scope: base });
   return {
-    onWaiting: (listener) =>
-      wb.addEventListener('waiting', (e) => listener(Boolean(e.wasWaitingBeforeRegister))),
+    onWaiting: (listener) => wb.addEventListener('waiting', () => listener()),
     onControlling: (listener) => wb.addEventListener('controlling', () => listener()),
     skipWaiting: () => wb.messageSkipWaiting(),
     // At once rather than after the load event: a version left waiting should take over
