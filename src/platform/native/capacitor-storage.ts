@@ -1,6 +1,7 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
 import { FileSystemError, type ExternalStorage } from '../ports';
+import { decodeFileText } from '../file-text';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -8,7 +9,6 @@ export type FilesystemApi = Pick<
 >;
 
 const MISSING = { reason: 'No such file or directory', errno: 2 };
-const BAD_ENCODING = { reason: 'Invalid or incomplete multibyte or wide character', errno: 84 };
 const OTHER_ERRNO = 5; // EIO: the plugin names the failure only in words
 
 /**
@@ -54,16 +54,7 @@ export class CapacitorStorage implements ExternalStorage {
       throw systemError('Cannot open file', path, error);
     }
     const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    try {
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    } catch {
-      throw new FileSystemError(
-        "Failed to decode data using encoding 'utf-8'",
-        path,
-        BAD_ENCODING.reason,
-        BAD_ENCODING.errno,
-      );
-    }
+    return decodeFileText(bytes, path);
   }
 
   /** Writes to one file run one after another, so the last one started is the one that stays. */

@@ -3,9 +3,9 @@ import { constants, promises as fs } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { getSystemErrorMap } from 'node:util';
 import { FileSystemError, type ExternalStorage } from '../ports';
+import { decodeFileText } from '../file-text';
 
 // EILSEQ: what the system itself reports for bytes that are not valid in the encoding.
-const BAD_ENCODING = { reason: 'Invalid or incomplete multibyte or wide character', errno: 84 };
 
 /** A file-system error worded like the system's, from a Node error. */
 function systemError(operation: string, path: string, error: unknown): FileSystemError {
@@ -48,16 +48,7 @@ export class NodeStorage implements ExternalStorage {
     } catch (error) {
       throw systemError('Cannot open file', path, error);
     }
-    try {
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    } catch {
-      throw new FileSystemError(
-        "Failed to decode data using encoding 'utf-8'",
-        path,
-        BAD_ENCODING.reason,
-        BAD_ENCODING.errno,
-      );
-    }
+    return decodeFileText(bytes, path);
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -1,10 +1,10 @@
 import { FileSystemError, type ExternalStorage } from '../ports';
+import { decodeFileText } from '../file-text';
 
 // The browser writes through a sibling NAME.crswap file, which a crash can leave behind.
 const SWAP_SUFFIX = '.crswap';
 
 const NOT_FOUND = { reason: 'No such file or directory', errno: 2 };
-const BAD_ENCODING = { reason: 'Invalid or incomplete multibyte or wide character', errno: 84 };
 
 /** The system's words for a DOMException the file system API rejects with. */
 function reasonOf(error: unknown): { reason: string; errno: number } {
@@ -93,16 +93,7 @@ export class OpfsStorage implements ExternalStorage {
       const { reason, errno } = reasonOf(error);
       throw new FileSystemError('Cannot open file', path, reason, errno);
     }
-    try {
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    } catch {
-      throw new FileSystemError(
-        "Failed to decode data using encoding 'utf-8'",
-        path,
-        BAD_ENCODING.reason,
-        BAD_ENCODING.errno,
-      );
-    }
+    return decodeFileText(bytes, path);
   }
 
   async writeText(path: string, text: string): Promise<void> {
