@@ -65,7 +65,6 @@ export const SECURITY_HEADERS = {
     'payment=()',
     'usb=()',
     'serial=()',
-    'bluetooth=()',
     'midi=()',
     'accelerometer=()',
     'gyroscope=()',
