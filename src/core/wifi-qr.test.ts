@@ -251,6 +251,31 @@ describe('parseWifiQr log', () => {
       text: '-1',
       lines: ['ssid:  security:  is-hide: false'],
     },
+    {
+      name: 'a password copied into the H field is masked there',
+      text: 'WIFI:S:Net;T:WPA;H:P:hunter22;P:hunter22;;',
+      lines: [`6${SSID_LINE_TEXT}[S, Net]`, 'H:P:********', 'ssid: Net security: WPA is-hide: false'],
+    },
+    {
+      name: 'a copy written with escapes of its own is masked with them',
+      text: 'WIFI:S:Net;H:x\\h\\unter22y;P:hunter22;;',
+      lines: [`5${SSID_LINE_TEXT}[S, Net]`, 'H:x**********y', 'ssid: Net security:  is-hide: false'],
+    },
+    {
+      name: 'a password that reads as the escaped S field is masked in the S line',
+      text: 'WIFI:S:N\\\\et;P:N\\\\\\\\et;;',
+      lines: [`4${SSID_LINE_TEXT}[S, *****]`, 'ssid: N\\et security:  is-hide: false'],
+    },
+    {
+      name: 'a password across fixed text and a field is masked',
+      text: 'WIFI:S:Net;T:WPA;P:Net security\\: WPA;;',
+      lines: [`5${SSID_LINE_TEXT}[S, Net]`, 'ssid: ***************** is-hide: false'],
+    },
+    {
+      name: 'a password that is also the name is not masked',
+      text: 'WIFI:S:hunter22;H:hunter22;P:hunter22;;',
+      lines: [`5${SSID_LINE_TEXT}[S, hunter22]`, 'H:hunter22', 'ssid: hunter22 security:  is-hide: false'],
+    },
   ])('$name', ({ text, lines }) => {
     expect(parse(text).lines).toEqual(lines);
   });
@@ -319,12 +344,13 @@ describe('parseWifiQr properties', () => {
     );
   });
 
+  // The password carries a character no other part of the code has, so any line holding
+  // it (or the whole text) would show it.
+  const MARK = '\uE000';
+  const unmarked = fc.string({ unit: 'binary' }).map((s) => s.replaceAll(MARK, ''));
+  const password = fc.tuple(unmarked, unmarked).map(([a, b]) => a + MARK + b);
+
   test('the password never appears in the log', () => {
-    // The password carries a character no other part of the code has, so any line holding
-    // it (or the whole text) would show it.
-    const MARK = '\uE000';
-    const unmarked = fc.string({ unit: 'binary' }).map((s) => s.replaceAll(MARK, ''));
-    const password = fc.tuple(unmarked, unmarked).map(([a, b]) => a + MARK + b);
     const otherField = fc.oneof(
       fc
         .tuple(
@@ -344,6 +370,57 @@ describe('parseWifiQr properties', () => {
         (prefix, before, secret, after, end) => {
           const text = prefix + [...before, `P:${escapeWifiQrValue(secret)}`, ...after].join(';') + end;
           const { lines } = parse(text);
+          for (const line of lines) expect(line).not.toContain(MARK);
+        },
+      ),
+    );
+  });
+
+  test('the password never appears in the log when the code copies it into other fields', () => {
+    // Escaped where the form needs it, and elsewhere at random: the copy reads as the
+    // password but is written differently from the P field.
+    const written = (value: string, extra: boolean[]): string =>
+      [...value]
+        .map((char, i) => (extra[i % extra.length] === true ? '\\' : '') + escapeWifiQrValue(char))
+        .join('');
+    const copy = fc
+      .record({
+        key: fc.constantFrom('H', 'H', 'H:P', 'S', 'X', ''),
+        before: unmarked,
+        after: unmarked,
+        extra: fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }),
+      })
+      .map(
+        ({ key, before, after, extra }) =>
+          (secret: string) =>
+            `${key}:${escapeWifiQrValue(before)}${written(secret, extra)}${escapeWifiQrValue(after)}`,
+      );
+    // Fields that never hold the password; no second P field, so the password is the secret.
+    const plain = fc
+      .tuple(
+        fc.constantFrom('S', 'T', 'H', 'X', 's'),
+        fc.oneof(unmarked, fc.constantFrom('true', 'P', 'P:x')),
+      )
+      .map(
+        ([key, value]) =>
+          () =>
+            `${key}:${escapeWifiQrValue(value)}`,
+      );
+    const field = fc.oneof(copy, copy, plain);
+    fc.assert(
+      fc.property(
+        fc.constantFrom('', 'WIFI:'),
+        fc.array(field, { maxLength: 4 }),
+        password,
+        fc.array(field, { maxLength: 4 }),
+        fc.constantFrom('', ';;'),
+        (prefix, before, secret, after, end) => {
+          const fieldsText = [...before.map((f) => f(secret)), `P:${escapeWifiQrValue(secret)}`];
+          const text = prefix + [...fieldsText, ...after.map((f) => f(secret))].join(';') + end;
+          const { fields, lines } = parse(text);
+          expect(fields.password).toBe(secret);
+          // Shown anyway as the name or the security: the only case a line may hold it.
+          if (fields.ssid.includes(secret) || fields.security.includes(secret)) return;
           for (const line of lines) expect(line).not.toContain(MARK);
         },
       ),

@@ -55,10 +55,10 @@ function resolveEscapes(text: string, start: number, end: number): string {
  *
  * Debug log: the S field's line (field count, fixed text, the S field cut at its key's ":"
  * as it stands in the text), the H field as it stands in the text, "Wifi is hidden : true"
- * when hidden, then the summary. The password is kept out of the log structurally: a line
- * shows only the S field, only the H field, or the summary of name and security, never the
- * P field or the whole text. (A password can still appear as text only when the same
- * characters are also the network's name or security, which are not secret.)
+ * when hidden, then the summary. A line shows only the S field, only the H field, or the
+ * summary of name and security, never the P field or the whole text; and where one of them
+ * holds the password's characters anyway, they are masked (unless they are also the name or
+ * the security, which are not secret).
  */
 export function parseWifiQr(text: string, fields: WifiFields, log: (line: string) => void): void {
   fields.ssid = '';
@@ -100,15 +100,103 @@ export function parseWifiQr(text: string, fields: WifiFields, log: (line: string
   if (password !== undefined) fields.password = value(password);
   if (hidden !== undefined) fields.isHidden = value(hidden).toLowerCase() === 'true';
 
+  const secret = secretMask(fields);
+  const shown = (from: number, to: number): string => secret.slice(text, from, to);
+  const write = (line: string): void => log(secret.line(line));
   if (ssid !== undefined) {
-    const pieces = [text.slice(ssid.start, ssid.colon), text.slice(ssid.colon + 1, ssid.end)];
-    log(`${fieldCount}${SSID_LINE_TEXT}[${pieces.join(', ')}]`);
+    const pieces = [shown(ssid.start, ssid.colon), shown(ssid.colon + 1, ssid.end)];
+    write(`${fieldCount}${SSID_LINE_TEXT}[${pieces.join(', ')}]`);
   }
   if (hidden !== undefined) {
-    log(text.slice(hidden.start, hidden.end));
-    if (fields.isHidden) log('Wifi is hidden : true');
+    write(shown(hidden.start, hidden.end));
+    if (fields.isHidden) write('Wifi is hidden : true');
   }
-  log(`ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.isHidden}`);
+  write(`ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.isHidden}`);
+}
+
+interface SecretMask {
+  /** `text.slice(from, to)` with every stretch that reads as the password masked. */
+  slice(text: string, from: number, to: number): string;
+  /** The line with every occurrence of the password masked. */
+  line(line: string): string;
+}
+
+const NOTHING_TO_MASK: SecretMask = {
+  slice: (text, from, to) => text.slice(from, to),
+  line: (line) => line,
+};
+
+/**
+ * A crafted code can copy the password into a field that is logged as written
+ * (`H:P:secret;P:secret`), also with escapes of its own (`H:s\ecret`). Those stretches are
+ * masked; a text without them logs exactly as before. When the password's characters are
+ * also part of the name or the security, the summary shows them anyway as those values, so
+ * nothing is masked then.
+ */
+function secretMask(fields: Readonly<WifiFields>): SecretMask {
+  const { password, ssid, security } = fields;
+  if (password === '' || ssid.includes(password) || security.includes(password)) return NOTHING_TO_MASK;
+  // A mask character the password lacks, so that masking can never form the password again.
+  let code = '*'.charCodeAt(0);
+  while (password.includes(String.fromCharCode(code))) code += 1;
+  const maskChar = String.fromCharCode(code);
+  return {
+    slice(text, from, to) {
+      const raw = text.slice(from, to);
+      // The field as it reads, and for each of its characters where it stands in `raw`.
+      let reads = '';
+      const rawStart: number[] = [];
+      const rawEnd: number[] = [];
+      for (let i = 0; i < raw.length; i += 1) {
+        rawStart.push(i);
+        if (raw[i] === BACKSLASH && i < raw.length - 1) i += 1;
+        rawEnd.push(i + 1);
+        reads += raw[i];
+      }
+      // Stretches to mask, counted by a running sum so that overlaps cost nothing extra.
+      const depth = new Int32Array(raw.length + 1);
+      let any = false;
+      const hide = (a: number, b: number): void => {
+        depth[a] = (depth[a] ?? 0) + 1;
+        depth[b] = (depth[b] ?? 0) - 1;
+        any = true;
+      };
+      for (const at of occurrences(reads, password)) {
+        hide(rawStart[at] ?? 0, rawEnd[at + password.length - 1] ?? 0);
+      }
+      for (const at of occurrences(raw, password)) hide(at, at + password.length);
+      if (!any) return raw;
+      let result = '';
+      let open = 0;
+      for (let i = 0; i < raw.length; i += 1) {
+        open += depth[i] ?? 0;
+        result += open > 0 ? maskChar : raw[i];
+      }
+      return result;
+    },
+    line: (line) =>
+      line.includes(password) ? line.replaceAll(password, maskChar.repeat(password.length)) : line,
+  };
+}
+
+/** Every start of `pattern` in `text`, overlapping ones included, in linear time. */
+function occurrences(text: string, pattern: string): number[] {
+  const fallback: number[] = [0];
+  for (let i = 1, k = 0; i < pattern.length; i += 1) {
+    while (k > 0 && pattern[i] !== pattern[k]) k = fallback[k - 1] ?? 0;
+    if (pattern[i] === pattern[k]) k += 1;
+    fallback.push(k);
+  }
+  const starts: number[] = [];
+  for (let i = 0, k = 0; i < text.length; i += 1) {
+    while (k > 0 && text[i] !== pattern[k]) k = fallback[k - 1] ?? 0;
+    if (text[i] === pattern[k]) k += 1;
+    if (k === pattern.length) {
+      starts.push(i - k + 1);
+      k = fallback[k - 1] ?? 0;
+    }
+  }
+  return starts;
 }
 
 /** A value written so that it reads back unchanged inside any field of a Wi-Fi code. */
