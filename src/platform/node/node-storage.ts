@@ -21,19 +21,31 @@ function systemError(operation: string, path: string, error: unknown): FileSyste
  * temporary file beside the target, are flushed, then renamed over it, so a reader sees the
  * old text or the new one, never a part. Files are readable by their owner only: they hold
  * Wi-Fi passwords.
+ *
+ * A writer killed between writing its temporary file and the rename leaves a whole copy of
+ * the file behind, passwords included. Such leftovers are removed at the adapter's first use
+ * (in its directory) and before every write (beside the target).
  */
 export class NodeStorage implements ExternalStorage {
   private readonly dir: string;
+  private started: Promise<void> | undefined;
 
   constructor(dir: string) {
     this.dir = dir.length > 1 ? dir.replace(/\/+$/, '') : dir;
   }
 
+  private start(): Promise<void> {
+    this.started ??= removeStaleTemps(this.dir, null);
+    return this.started;
+  }
+
   async directory(): Promise<string | null> {
+    await this.start();
     return this.dir;
   }
 
   async exists(path: string): Promise<boolean> {
+    await this.start();
     try {
       return (await fs.stat(path)).isFile();
     } catch {
@@ -42,6 +54,7 @@ export class NodeStorage implements ExternalStorage {
   }
 
   async readText(path: string): Promise<string> {
+    await this.start();
     let bytes: Buffer;
     try {
       bytes = await fs.readFile(path);
@@ -52,7 +65,13 @@ export class NodeStorage implements ExternalStorage {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+    await this.start();
+    await removeStaleTemps(dirname(path), basename(path));
+    const temp = join(
+      dirname(path),
+      `.${basename(path)}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`,
+    );
+    writing.add(temp);
     try {
       const handle = await fs.open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
       try {
@@ -65,8 +84,50 @@ export class NodeStorage implements ExternalStorage {
     } catch (error) {
       await fs.rm(temp, { force: true }).catch(() => {});
       throw systemError('Cannot write file', path, error);
+    } finally {
+      writing.delete(temp);
     }
     await syncDirectory(dirname(path));
+  }
+}
+
+// `.NAME.PID-RANDOM.tmp`; the PID is missing from the names older versions wrote.
+const TEMP_NAME = /^\.(.+)\.(?:(\d+)-)?[0-9a-f]{12}\.tmp$/;
+
+/** Temporary files of writes under way in this process, by any instance. */
+const writing = new Set<string>();
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files in `dir` that no running write owns: those of this process
+ * that no write of it has open, and those of processes that have ended. With a `target`
+ * name only that file's, otherwise every file's. Nothing here fails a caller: a leftover
+ * that cannot be listed or removed now is tried again next time.
+ */
+async function removeStaleTemps(dir: string, target: string | null): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = TEMP_NAME.exec(name);
+    if (match === null || (target !== null && match[1] !== target)) continue;
+    const path = join(dir, name);
+    if (writing.has(path)) continue;
+    const pid = match[2] === undefined ? undefined : Number(match[2]);
+    if (pid !== undefined && pid !== process.pid && isRunning(pid)) continue;
+    await fs.rm(path, { force: true }).catch(() => {});
   }
 }
 
