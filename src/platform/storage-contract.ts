@@ -48,8 +48,20 @@ const TEXTS: Array<[string, string]> = [
   ['a large text', 'x'.repeat(1 << 20) + 'end'],
 ];
 
-/** The contract's cases; each makes its own fresh storage. */
-export function storageContract(makeStorage: () => Promise<StorageSubject>): ContractCase[] {
+/** What an adapter that writes through temporary files shows of them. */
+export interface TempFiles {
+  /** The name a writer killed before its rename leaves beside the file `name`. */
+  leftoverOf(name: string): string;
+}
+
+/**
+ * The contract's cases; each makes its own fresh storage. An adapter that writes through
+ * temporary files of its own names them, and the contract checks that leftovers go.
+ */
+export function storageContract(
+  makeStorage: () => Promise<StorageSubject>,
+  temps?: TempFiles,
+): ContractCase[] {
   const cases: ContractCase[] = [
     {
       name: 'reports its directory without a trailing separator',
@@ -137,5 +149,25 @@ export function storageContract(makeStorage: () => Promise<StorageSubject>): Con
       },
     },
   ];
+  if (temps !== undefined) {
+    cases.push({
+      name: 'a write removes the copy a killed writer left, and nothing else',
+      async run() {
+        const { storage, putBytes } = await makeStorage();
+        const path = await fileIn(storage, 'savedwifi.json');
+        const leftover = temps.leftoverOf('savedwifi.json');
+        await putBytes(leftover, new TextEncoder().encode('[{"ssid":"Net","password":"secret"}]'));
+        await putBytes('.savedwifi.json.notes', new Uint8Array([0x5b, 0x5d]));
+        await storage.writeText(path, '[]');
+        same(await storage.exists(await fileIn(storage, leftover)), false, 'the leftover exists');
+        same(
+          await storage.exists(await fileIn(storage, '.savedwifi.json.notes')),
+          true,
+          'another file exists',
+        );
+        same(await storage.readText(path), '[]', 'text');
+      },
+    });
+  }
   return cases;
 }

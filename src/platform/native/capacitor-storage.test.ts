@@ -8,13 +8,16 @@ import { pluginError } from './fake-plugins';
 const FILE = `${EXTERNAL_ROOT}/savedwifi.json`;
 
 describe('CapacitorStorage keeps the storage contract over the Filesystem plugin', () => {
-  const cases = storageContract(async () => {
-    const fs = new FakeFilesystem();
-    return {
-      storage: new CapacitorStorage(fs),
-      putBytes: async (name, bytes) => void fs.files.set(`${EXTERNAL_ROOT}/${name}`, bytes),
-    };
-  });
+  const cases = storageContract(
+    async () => {
+      const fs = new FakeFilesystem();
+      return {
+        storage: new CapacitorStorage(fs),
+        putBytes: async (name, bytes) => void fs.files.set(`${EXTERNAL_ROOT}/${name}`, bytes),
+      };
+    },
+    { leftoverOf: (name) => `.${name}.1767225600000-0.tmp` },
+  );
   test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await c.run();
   });
@@ -34,11 +37,35 @@ describe('CapacitorStorage on Android', () => {
     const storage = new CapacitorStorage(fs);
     fs.files.set(FILE, new TextEncoder().encode('[old]'));
     await storage.writeText(FILE, '[new]');
-    const steps = fs.calls.filter((call) => !call.startsWith('getUri'));
+    const steps = fs.calls.filter((call) => !call.startsWith('getUri') && !call.startsWith('readdir'));
     expect(steps).toHaveLength(2);
     expect(steps[0]).toMatch(new RegExp(`^writeFile ${EXTERNAL_ROOT}/\\.savedwifi\\.json\\..+\\.tmp$`));
     expect(steps[1]).toBe(`rename ${steps[0]?.slice('writeFile '.length)} -> ${FILE}`);
     expect([...fs.files.keys()]).toEqual([FILE]);
+  });
+
+  test('copies a killed app left are removed at start and before each write', async () => {
+    const fs = new FakeFilesystem();
+    const copy = new TextEncoder().encode('[{"ssid":"Net","password":"secret"}]');
+    const leftover = (n: number): string => `${EXTERNAL_ROOT}/.savedwifi.json.1767225600000-${n}.tmp`;
+    fs.files.set(leftover(0), copy);
+    fs.files.set(`${EXTERNAL_ROOT}/.other.json.1767225600000-0.tmp`, copy);
+    fs.files.set(`${EXTERNAL_ROOT}/notes.tmp`, copy);
+    const storage = new CapacitorStorage(fs);
+    await storage.directory();
+    expect([...fs.files.keys()]).toEqual([`${EXTERNAL_ROOT}/notes.tmp`]);
+    fs.files.set(leftover(1), copy); // another instance's crash, after this one started
+    await storage.writeText(FILE, '[]');
+    expect([...fs.files.keys()].sort()).toEqual([`${EXTERNAL_ROOT}/notes.tmp`, FILE]);
+  });
+
+  test('a directory that cannot be listed does not stop the write', async () => {
+    const fs = new FakeFilesystem();
+    const storage = new CapacitorStorage(fs);
+    await storage.directory();
+    fs.failNext.set('readdir', pluginError('busy'));
+    await storage.writeText(FILE, '[]');
+    expect(await storage.readText(FILE)).toBe('[]');
   });
 
   test.each([

@@ -5,8 +5,11 @@ import { decodeFileText } from '../file-text';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
-  'getUri' | 'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'
+  'getUri' | 'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'readdir'
 >;
+
+// `.NAME.TIME-COUNT.tmp`, as `replace` names its temporary files.
+const TEMP_NAME = /^\.(.+)\.\d+-\d+\.tmp$/;
 
 const MISSING = { reason: 'No such file or directory', errno: 2 };
 const OTHER_ERRNO = 5; // EIO: the plugin names the failure only in words
@@ -17,6 +20,10 @@ const OTHER_ERRNO = 5; // EIO: the plugin names the failure only in words
  * what is read is exactly what was written, and bytes that are not UTF-8 are refused
  * instead of being read with replacement characters. A write goes to a temp file beside
  * the target and is renamed over it, so the old content survives any failure.
+ *
+ * An app killed between the temp file and the rename leaves a whole copy of the file
+ * behind, passwords included. Such leftovers are removed when the directory is first
+ * asked for and before every write; writes run one at a time, so none is under way then.
  */
 export class CapacitorStorage implements ExternalStorage {
   private root: Promise<string> | undefined;
@@ -27,7 +34,11 @@ export class CapacitorStorage implements ExternalStorage {
 
   directory(): Promise<string | null> {
     this.root ??= this.fs.getUri({ path: '', directory: Directory.External }).then(
-      ({ uri }) => withoutTrailingSlash(decodeURI(uri.replace(/^file:\/\//, ''))),
+      async ({ uri }) => {
+        const root = withoutTrailingSlash(decodeURI(uri.replace(/^file:\/\//, '')));
+        await this.removeStaleTemps({ path: '', directory: Directory.External }, null);
+        return root;
+      },
       (error: unknown) => {
         this.root = undefined;
         throw error;
@@ -67,6 +78,8 @@ export class CapacitorStorage implements ExternalStorage {
   private async replace(path: string, text: string): Promise<void> {
     const target = await this.locate(path);
     const slash = target.path.lastIndexOf('/');
+    const folder = { ...target, path: target.path.slice(0, Math.max(slash, 0)) };
+    await this.removeStaleTemps(folder, target.path.slice(slash + 1));
     const temp = {
       ...target,
       path: `${target.path.slice(0, slash + 1)}.${target.path.slice(slash + 1)}.${Date.now()}-${this.temps++}.tmp`,
@@ -81,6 +94,26 @@ export class CapacitorStorage implements ExternalStorage {
     } catch (error) {
       await this.fs.deleteFile(temp).catch(() => {});
       throw systemError('Cannot write file', path, error);
+    }
+  }
+
+  /**
+   * Removes the temporary files in `folder` (of the file `target` only, or of every file).
+   * Never fails: a leftover that cannot be listed or removed now is tried again next time.
+   */
+  private async removeStaleTemps(folder: { path: string; directory?: Directory }, target: string | null) {
+    let names: string[];
+    try {
+      names = (await this.fs.readdir(folder)).files.map((file) => file.name);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const match = TEMP_NAME.exec(name);
+      if (match === null || (target !== null && match[1] !== target)) continue;
+      const path =
+        folder.path === '' || folder.path.endsWith('/') ? folder.path + name : `${folder.path}/${name}`;
+      await this.fs.deleteFile({ ...folder, path }).catch(() => {});
     }
   }
 

@@ -5,6 +5,7 @@ import {
   Directory,
   type GetUriOptions,
   type ReadFileOptions,
+  type ReaddirOptions,
   type RenameOptions,
   type StatOptions,
   type WriteFileOptions,
@@ -80,6 +81,28 @@ export class FakeFilesystem implements FilesystemApi {
     const path = this.enter('deleteFile', options);
     if (!this.files.delete(path))
       throw pluginError(`'deleteFile' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
+  };
+
+  readdir = async (options: ReaddirOptions) => {
+    const path = this.enter('readdir', options);
+    if (!this.dirs.has(path))
+      throw pluginError(`'readdir' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
+    const inside = (entry: string): boolean => parent(entry) === path;
+    const files = [
+      ...[...this.dirs].filter(inside).map((entry) => ({ entry, type: 'directory' as const, size: 0 })),
+      ...[...this.files]
+        .filter(([entry]) => inside(entry))
+        .map(([entry, bytes]) => ({ entry, type: 'file' as const, size: bytes.length })),
+    ];
+    return {
+      files: files.map(({ entry, type, size }) => ({
+        name: entry.slice(path.length + 1),
+        type,
+        size,
+        mtime: 0,
+        uri: `file://${entry}`,
+      })),
+    };
   };
 
   private enter(method: keyof FilesystemApi, options: { path: string; directory?: Directory }): string {

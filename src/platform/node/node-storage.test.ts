@@ -10,6 +10,9 @@ import { NodeStorage } from './node-storage';
 
 const made: string[] = [];
 
+// A process that cannot be running: PIDs stay far below this.
+const NODE_TEMPS = { leftoverOf: (name: string) => `.${name}.${2 ** 31 - 2}-0123456789ab.tmp` };
+
 async function freshDir(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'tarnwick-storage-'));
   made.push(dir);
@@ -24,7 +27,7 @@ describe('NodeStorage keeps the storage contract', () => {
   const cases = storageContract(async () => {
     const dir = await freshDir();
     return { storage: new NodeStorage(dir), putBytes: (name, bytes) => writeFile(join(dir, name), bytes) };
-  });
+  }, NODE_TEMPS);
   test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await c.run();
   });
