@@ -5,7 +5,9 @@ import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { isBridgePath } from './wifi-bridge.js';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -86,15 +88,23 @@ const brotliAsync = promisify(brotliCompress);
 /**
  * The local server for the built app in `root` (a path or file: URL). Only GET and HEAD;
  * nothing outside `root` is ever served, symbolic links leading out of it included.
- * With `tls` ({ key, cert }) it serves HTTPS.
+ * With `tls` ({ key, cert }) it serves HTTPS. With `bridge` (see wifi-bridge.js) it also
+ * answers /api/wifi, and hands the page the bridge's secret.
+ * @param {{ root: string | URL, tls?: { key: string, cert: string }, bridge?: Bridge }} options
  */
-export function createAppServer({ root, tls } = {}) {
-  const handler = createAppHandler({ root });
+export function createAppServer({ root, tls, bridge }) {
   const options = { maxHeaderSize: MAX_HEADER_BYTES };
-  const server = tls
-    ? createHttpsServer({ ...options, ...tls }, handler)
-    : createHttpServer(options, handler);
-  server.on('clientError', (error, socket) => {
+  /** @type {import('node:http').Server} */
+  const server = tls ? createHttpsServer({ ...options, ...tls }) : createHttpServer(options);
+  const handler = createAppHandler({
+    root,
+    bridge,
+    scheme: tls ? 'https' : 'http',
+    listening: () => server.address(),
+  });
+  server.on('request', handler);
+  // Answers made by Node's own parser still carry the headers every other answer has.
+  server.on('clientError', (/** @type {NodeJS.ErrnoException} */ error, socket) => {
     if (!socket.writable) {
       socket.destroy();
       return;
@@ -102,19 +112,40 @@ export function createAppServer({ root, tls } = {}) {
     const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
     const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
     const text = tooLarge ? 'Request Header Fields Too Large' : 'Bad Request';
-    socket.end(
-      `HTTP/1.1 ${status}\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${text.length}\r\nConnection: close\r\n\r\n${text}`,
-    );
+    const headers = Object.entries({
+      ...SECURITY_HEADERS,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': String(text.length),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status}\r\n${headers.join('')}\r\n${text}`);
   });
   return server;
 }
 
-/** The request handler alone, for servers made elsewhere. */
-export function createAppHandler({ root }) {
+/**
+ * @typedef {ReturnType<typeof import('./wifi-bridge.js').createWifiBridge>} Bridge
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ * @typedef {{ path: string, real: string, info: import('node:fs').Stats, pathname: string }} Found
+ */
+
+/**
+ * The request handler alone, for servers made elsewhere.
+ * @param {{
+ *   root: string | URL,
+ *   bridge?: Bridge,
+ *   scheme?: 'http' | 'https',
+ *   listening?: () => import('node:net').AddressInfo | string | null,
+ * }} options
+ */
+export function createAppHandler({ root, bridge, scheme = 'http', listening = () => null }) {
   const rootPath = stripTrailingSep(typeof root === 'string' ? root : fileURLToPath(root));
+  /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
 
-  return async (req, res) => {
+  return async (/** @type {Request} */ req, /** @type {Response} */ res) => {
     try {
       await answer(req, res);
     } catch {
@@ -123,34 +154,52 @@ export function createAppHandler({ root }) {
     }
   };
 
+  /** @param {Request} req @param {Response} res */
   async function answer(req, res) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      plain(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
+    const target = requestTarget(req);
+    if (!target) {
+      plain(res, 400, 'Bad Request');
       return;
     }
-    const pathname = requestPath(req.url);
+    const pathname = requestPath(target.path);
     if (pathname === undefined) {
       plain(res, 400, 'Bad Request');
+      return;
+    }
+    if (bridge && isBridgePath(pathname)) {
+      await bridge.handle(req, res, pathname, {
+        authority: target.authority,
+        scheme,
+        listening: listening(),
+      });
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
       return;
     }
 
     const found = await findFile(pathname);
     if (found) {
-      await send(req, res, found);
+      await send(req, res, found, target.authority);
       return;
     }
     // A deep link into the app opened in the browser gets the app; anything else is missing.
     if (extname(pathname) === '' && acceptsHtml(req)) {
       const page = await findFile('/index.html');
       if (page) {
-        await send(req, res, page);
+        await send(req, res, page, target.authority);
         return;
       }
     }
     plain(res, 404, 'Not Found');
   }
 
-  /** The file for a checked path, or undefined when there is none inside the root. */
+  /**
+   * The file for a checked path, or undefined when there is none inside the root.
+   * @param {string} pathname
+   * @returns {Promise<Found | undefined>}
+   */
   async function findFile(pathname) {
     const candidate = join(rootPath, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
     if (!inside(rootPath, candidate)) return undefined;
@@ -165,9 +214,16 @@ export function createAppHandler({ root }) {
     }
   }
 
-  async function send(req, res, { path, real, info, pathname }) {
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {Found} found
+   * @param {string} authority
+   */
+  async function send(req, res, { path, real, info, pathname }, authority) {
     const ext = extname(path).toLowerCase();
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    /** @type {Record<string, string | number>} */
     const headers = {
       ...SECURITY_HEADERS,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
@@ -177,13 +233,23 @@ export function createAppHandler({ root }) {
     };
     const compressible = COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESS_BYTES;
     if (compressible) headers.Vary = 'Accept-Encoding';
+    // The page hands the bridge's secret over, only under the server's own loopback name.
+    if (bridge && ext === '.html' && bridge.ownName(authority, listening())) {
+      headers['Set-Cookie'] = bridge.cookie(scheme === 'https');
+    }
 
-    if (matchesEtag(req.headers['if-none-match'], etag)) {
+    const ifNoneMatch = req.headers['if-none-match'];
+    if (
+      ifNoneMatch !== undefined
+        ? matchesEtag(ifNoneMatch, etag)
+        : notModifiedSince(req.headers['if-modified-since'], info.mtimeMs)
+    ) {
       res.writeHead(304, headers).end();
       return;
     }
 
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+    /** @type {Buffer} */
     let body = await readFile(real);
     if (encoding !== 'identity') {
       body = await compress(body, encoding, `${real}\0${etag}\0${encoding}`);
@@ -194,7 +260,12 @@ export function createAppHandler({ root }) {
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
-  /** Compressed copies are kept per file version, so each one is compressed once. */
+  /**
+   * Compressed copies are kept per file version, so each one is compressed once.
+   * @param {Buffer} body
+   * @param {string} encoding
+   * @param {string} key
+   */
   async function compress(body, encoding, key) {
     const kept = compressed.get(key);
     if (kept) return kept;
@@ -217,11 +288,39 @@ export function createAppHandler({ root }) {
   }
 }
 
+/** host [":" port]: a name, an IPv4 address or a bracketed IPv6 address; no user info. */
+const AUTHORITY = /^(?:\[[0-9a-f:.]+\]|[a-z0-9._~-]+)(?::\d{0,5})?$/i;
+
+/**
+ * The path and authority a request is for, or undefined when its Host is not exactly one
+ * well-formed authority (RFC 9112 §3.2). An absolute-form target (`GET http://host/path`)
+ * is accepted, and its authority wins over the Host header.
+ * @param {Request} req
+ * @returns {{ path: string, authority: string } | undefined}
+ */
+export function requestTarget(req) {
+  const hosts = [];
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i]?.toLowerCase() === 'host') hosts.push(req.rawHeaders[i + 1] ?? '');
+  }
+  if (hosts.length > 1) return undefined;
+  const host = hosts[0];
+  if (host === undefined ? req.httpVersion !== '1.0' : !AUTHORITY.test(host)) return undefined;
+  const url = req.url ?? '';
+  const absolute = /^https?:\/\/([^/?#]*)(.*)$/is.exec(url);
+  if (!absolute) return { path: url, authority: host ?? '' };
+  const authority = absolute[1] ?? '';
+  if (!AUTHORITY.test(authority)) return undefined;
+  const rest = absolute[2] ?? '';
+  return { path: rest.startsWith('/') ? rest : `/${rest}`, authority };
+}
+
 /**
  * The decoded path of a request target, or undefined for one that must be refused:
  * not a plain absolute path, malformed percent-encoding, backslashes, NUL, or a `.` / `..`
  * segment in either its raw or its decoded form.
  */
+/** @param {unknown} target */
 export function requestPath(target) {
   if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return undefined;
   const raw = target.split(/[?#]/, 1)[0];
@@ -238,14 +337,19 @@ export function requestPath(target) {
   return decoded;
 }
 
+/** @param {Request} req */
 function acceptsHtml(req) {
   if (req.headers['sec-fetch-mode'] === 'navigate') return true;
   return (req.headers.accept ?? '').split(',').some((part) => part.trim().split(';')[0] === 'text/html');
 }
 
-/** Brotli when the client takes it, else gzip, else none; q=0 refuses an encoding. */
+/**
+ * Brotli when the client takes it, else gzip, else none; q=0 refuses an encoding.
+ * @param {string | undefined} header
+ */
 export function chooseEncoding(header) {
   if (!header) return 'identity';
+  /** @type {Map<string, number>} */
   const weights = new Map();
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -254,18 +358,37 @@ export function chooseEncoding(header) {
     const weight = q ? Number(q.slice(2)) : 1;
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
-  const weightOf = (name) => weights.get(name) ?? weights.get('*') ?? 0;
+  const weightOf = (/** @type {string} */ name) => weights.get(name) ?? weights.get('*') ?? 0;
   const choices = ['br', 'gzip'].filter((name) => weightOf(name) > 0);
   choices.sort((a, b) => weightOf(b) - weightOf(a));
   return choices[0] ?? 'identity';
 }
 
+/** @param {string} header @param {string} etag */
 function matchesEtag(header, etag) {
   if (!header) return false;
-  const bare = (tag) => tag.trim().replace(/^W\//, '');
+  const bare = (/** @type {string} */ tag) => tag.trim().replace(/^W\//, '');
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
+/**
+ * Whether a file changed at `mtimeMs` is unchanged since an If-Modified-Since date (which
+ * has whole seconds, as Last-Modified has).
+ * @param {string | undefined} header
+ * @param {number} mtimeMs
+ */
+function notModifiedSince(header, mtimeMs) {
+  if (!header) return false;
+  const since = Date.parse(header);
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [extra]
+ */
 function plain(res, status, text, extra = {}) {
   res.writeHead(status, {
     ...SECURITY_HEADERS,
@@ -277,10 +400,12 @@ function plain(res, status, text, extra = {}) {
   res.end(res.req?.method === 'HEAD' ? undefined : text);
 }
 
+/** @param {string} rootPath @param {string} file */
 function inside(rootPath, file) {
   return file === rootPath || file.startsWith(rootPath + sep);
 }
 
+/** @param {string} path */
 function stripTrailingSep(path) {
   return path.length > 1 && path.endsWith(sep) ? path.slice(0, -1) : path;
 }

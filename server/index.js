@@ -3,10 +3,15 @@
 //   HOST=0.0.0.0    reachable from other devices on the local network (default: this machine only)
 //   HTTPS=1         TLS with a certificate made at start; phone browsers give the camera only
 //                   to secure pages, and http://<LAN address> is not one
+// On loopback (the default) the server is also the desktop Wi-Fi bridge: /api/wifi reads and
+// steers this machine's Wi-Fi through NetworkManager on the system bus (DBUS_SYSTEM_BUS_ADDRESS
+// when set). Listening anywhere else, the bridge stays off, since other devices could reach it.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createAppServer } from './app-server.js';
+import { createAppServer, SECURITY_HEADERS } from './app-server.js';
 import { hostsToOpen, makeCertificate, urlFor } from './addresses.js';
+import { createNetworkManagerService } from './network-manager.js';
+import { createWifiBridge, isLoopback } from './wifi-bridge.js';
 
 const root = new URL('../dist/', import.meta.url);
 const host = process.env.HOST || '127.0.0.1';
@@ -20,7 +25,9 @@ if (!existsSync(new URL('index.html', root))) {
 
 const hosts = hostsToOpen(host);
 const tls = https ? await makeCertificate(hosts) : undefined;
-const server = createAppServer({ root, tls });
+const service = isLoopback(host) || host === 'localhost' ? createNetworkManagerService() : undefined;
+const bridge = service ? createWifiBridge({ service, headers: SECURITY_HEADERS }) : undefined;
+const server = createAppServer({ root, tls, bridge });
 
 server.on('error', (error) => {
   if (error.code === 'EADDRINUSE') fail(`Port ${port} on ${host} is taken; choose another with PORT=...`);
@@ -39,11 +46,27 @@ server.listen(port, host, () => {
       'Browsers will warn that they do not know who signed it; compare the fingerprint to accept it.',
     );
   }
+  if (bridge && service) {
+    void service.status().then((status) => {
+      console.log(
+        status.available
+          ? "Wi-Fi bridge on: the app shows and joins this machine's Wi-Fi through NetworkManager."
+          : 'Wi-Fi bridge on, but NetworkManager with a Wi-Fi device was not found; the app says so.',
+      );
+    });
+  } else {
+    console.log(
+      `Wi-Fi bridge off: HOST=${host} is not a loopback address, and the bridge answers only this machine.`,
+    );
+  }
   console.log('Press Ctrl+C to stop.');
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    service?.close();
+    server.close(() => process.exit(0));
+  });
 }
 
 function parsePort(text) {

@@ -1,0 +1,10 @@
+import { createNetworkManagerService } from './server/network-manager.js';
+const s = createNetworkManagerService();
+console.log(JSON.stringify(await s.status()));
+console.log(JSON.stringify(await s.networks()));
+console.log(JSON.stringify(await s.scan()));
+console.log(JSON.stringify(await s.join({ ssid: 'Café', password: 'pa"ss;word', security: 'WPA2', hidden: false })));
+console.log(JSON.stringify(await s.status()));
+console.log(JSON.stringify(await s.join({ ssid: 'Hidden', password: 'secret123', security: 'WPA3', hidden: true })));
+console.log(JSON.stringify(await s.setRadio(false)), JSON.stringify(await s.status()));
+s.close();
