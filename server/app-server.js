@@ -93,7 +93,8 @@ const brotliAsync = promisify(brotliCompress);
  * @param {{ root: string | URL, tls?: { key: string, cert: string }, bridge?: Bridge }} options
  */
 export function createAppServer({ root, tls, bridge }) {
-  const options = { maxHeaderSize: MAX_HEADER_BYTES };
+  // A missing Host is refused by requestTarget, with the headers every answer has.
+  const options = { maxHeaderSize: MAX_HEADER_BYTES, requireHostHeader: false };
   /** @type {import('node:http').Server} */
   const server = tls ? createHttpsServer({ ...options, ...tls }) : createHttpServer(options);
   const handler = createAppHandler({

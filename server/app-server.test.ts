@@ -139,6 +139,67 @@ describe('refused requests', () => {
   });
 });
 
+describe('request framing, as raw requests', () => {
+  const PAGE_ANSWER = 200;
+  test.each([
+    ['two Host headers', 400, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n'],
+    ['an empty Host', 400, 'GET / HTTP/1.1\r\nHost: \r\n'],
+    ['user info in Host', 400, 'GET / HTTP/1.1\r\nHost: 127.0.0.1:4173@evil.example\r\n'],
+    ['a path in Host', 400, 'GET / HTTP/1.1\r\nHost: 127.0.0.1/x\r\n'],
+    ['no Host in HTTP/1.1', 400, 'GET / HTTP/1.1\r\n'],
+    ['no Host in HTTP/1.0', PAGE_ANSWER, 'GET / HTTP/1.0\r\n'],
+    ['a bracketed IPv6 Host', PAGE_ANSWER, 'GET / HTTP/1.1\r\nHost: [::1]:4173\r\n'],
+    ['the absolute form', PAGE_ANSWER, 'GET http://127.0.0.1:4173/ HTTP/1.1\r\nHost: 127.0.0.1:4173\r\n'],
+    ['the absolute form of a file', PAGE_ANSWER, 'GET http://127.0.0.1:4173/sw.js HTTP/1.1\r\nHost: x\r\n'],
+    ['the absolute form without a path', PAGE_ANSWER, 'GET http://127.0.0.1:4173 HTTP/1.1\r\nHost: x\r\n'],
+    ['the absolute form with dot-dot', 400, 'GET http://127.0.0.1/../secret.txt HTTP/1.1\r\nHost: x\r\n'],
+    ['the absolute form with user info', 400, 'GET http://a@127.0.0.1/ HTTP/1.1\r\nHost: x\r\n'],
+  ])('%s → %i', async (_name, status, head) => {
+    const answer = await raw(`${head}Connection: close\r\n\r\n`);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(answer.body.toString()).not.toContain(SECRET);
+  });
+
+  test.each([
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nnonsense\r\n\r\n', 400],
+    [
+      'headers over the limit',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX: ${'a'.repeat(MAX_HEADER_BYTES)}\r\n\r\n`,
+      431,
+    ],
+  ])("Node's own answer to %s carries the security headers", async (_name, bytes, status) => {
+    const answer = await raw(bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['permissions-policy']).toContain('camera=(self)');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+  });
+
+  test('If-Modified-Since is honoured when no ETag is asked about', async () => {
+    const first = await request('/sw.js');
+    const modified = first.headers['last-modified']!;
+    const later = new Date(Date.parse(modified) + 60_000).toUTCString();
+    const earlier = new Date(Date.parse(modified) - 60_000).toUTCString();
+    const cases: Array<[Record<string, string>, number]> = [
+      [{ 'If-Modified-Since': modified }, 304],
+      [{ 'If-Modified-Since': later }, 304],
+      [{ 'If-Modified-Since': earlier }, 200],
+      [{ 'If-Modified-Since': 'not a date' }, 200],
+      // An ETag that does not match wins over a date that would.
+      [{ 'If-Modified-Since': modified, 'If-None-Match': 'W/"other"' }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const answer = await request('/sw.js', headers);
+      expect([headers, answer.status]).toEqual([headers, status]);
+      if (status === 304) expect(answer.body).toHaveLength(0);
+    }
+  });
+});
+
 describe('what is served', () => {
   test.each([
     ['the page', '/', 'text/html; charset=utf-8', 'no-cache'],

@@ -21,7 +21,7 @@ import {
 const NM = 'org.freedesktop.NetworkManager';
 const PAGE = '<!doctype html><title>Tarnwick</title>';
 /** Every password any test sends: none may show up in a log line or a read. */
-const PASSWORDS = ['p@ss;wo:rd\\"x', 'sae-secret-9', 'never-sent-1', 'wrong-secret-pw'];
+const PASSWORDS = ['p@ss;wo:rd\\"x', 'sae-secret-9', 'never-sent-1', 'wrong-secret-pw'] as const;
 // A name as a Wi-Fi code writes it with escapes: WIFI:S:Caf\é\;Bar\:\"\\;...
 const ESCAPED_NAME = 'Café;Bar:"\\,';
 
