@@ -85,12 +85,18 @@ export async function startNetworkManagerMock({ withManager = true } = {}) {
   const daemon = spawn(DAEMON, [`--config-file=${join(dir, 'bus.conf')}`, '--nofork'], { stdio: 'ignore' });
   const env = { ...process.env, DBUS_SYSTEM_BUS_ADDRESS: address };
   const children = [daemon];
+  // A test run that dies half-way must not leave a bus and a mock behind.
+  const kill = () => {
+    for (const child of [...children].reverse()) child.kill();
+  };
+  process.once('exit', kill);
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.off('exit', kill);
     client?.disconnect();
-    for (const child of children.reverse()) child.kill();
+    kill();
     await rm(dir, { recursive: true, force: true });
   };
 
@@ -225,30 +231,44 @@ async function until(check, message, timeoutMs = 15_000) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const nm = await startNetworkManagerMock();
-  const device = await addWifiDevice(nm);
-  const home = await addAccessPoint(nm, device, {
-    id: 'home',
-    ssid: 'Tarnwick Home',
-    bssid: '02:00:00:00:00:01',
-    frequency: 5180,
-    strength: 78,
-  });
-  await addAccessPoint(nm, device, {
-    id: 'cafe',
-    ssid: 'Café Libre',
-    bssid: '02:00:00:00:00:02',
-    frequency: 2412,
-    strength: 41,
-    security: 0,
-  });
-  await nm.mock('AddWiFiConnection', 'ssss', [device, 'home', 'Tarnwick Home', 'wpa-psk']);
-  await nm.mock('AddActiveConnection', 'assssu', [
-    [device],
-    '/org/freedesktop/NetworkManager/Settings/home',
-    home,
-    'home',
-    2,
-  ]);
+  try {
+    const device = await addWifiDevice(nm);
+    const home = await addAccessPoint(nm, device, {
+      id: 'home',
+      ssid: 'Tarnwick Home',
+      bssid: '02:00:00:00:00:01',
+      frequency: 5180,
+      strength: 78,
+      security: 0x100, // the stock mock makes connections only for plain PSK
+    });
+    await nm.mock('AddWiFiConnection', 'ssss', [device, 'home', 'Tarnwick Home', 'wpa-psk']);
+    await setProperty(
+      nm,
+      home,
+      'org.freedesktop.NetworkManager.AccessPoint',
+      'RsnFlags',
+      new Variant('u', 0x188),
+    );
+    await setProperty(
+      nm,
+      home,
+      'org.freedesktop.NetworkManager.AccessPoint',
+      'WpaFlags',
+      new Variant('u', 0),
+    );
+    await nm.mock('AddActiveConnection', 'assssu', [[device], `${NM_PATH}/Settings/home`, home, 'home', 2]);
+    await addAccessPoint(nm, device, {
+      id: 'cafe',
+      ssid: 'Café Libre',
+      bssid: '02:00:00:00:00:02',
+      frequency: 2412,
+      strength: 41,
+      security: 0,
+    });
+  } catch (error) {
+    await nm.stop();
+    throw error;
+  }
   console.log(
     `Mock NetworkManager running. In another shell:\n  DBUS_SYSTEM_BUS_ADDRESS=${nm.address} npm start`,
   );
