@@ -1,5 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { releaseProblems } from './scripts/release-settings.ts';
+
+/** Under `npm run build:release`: no build while a setting holds a test unit or a placeholder. */
+function releaseGate(): Plugin {
+  return {
+    name: 'tarnwick-release-gate',
+    apply: 'build',
+    configResolved(config) {
+      if (process.env.TARNWICK_RELEASE !== '1') return;
+      const problems = releaseProblems(config.env);
+      if (problems.length === 0) return;
+      for (const problem of problems) config.logger.error(problem);
+      const error = new Error(`Release build refused: ${problems.length} build setting(s) to set first.`);
+      // The lines above say everything; a stack trace would only bury them.
+      error.stack = error.message;
+      throw error;
+    },
+  };
+}
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
@@ -14,6 +33,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   plugins: [
+    releaseGate(),
     VitePWA({
       // The app asks before switching to a new version (src/platform/web/pwa-update.ts);
       // registration happens there, so no inline script lands in the page.
