@@ -30,7 +30,7 @@
     try {
       if (value) win.sessionStorage.setItem(MARK, '1');
       else win.sessionStorage.removeItem(MARK);
-    } catch (e) {
+    } catch {
       // No storage (blocked): without the mark the watchdog must not reload at all.
       return false;
     }
@@ -40,7 +40,7 @@
   function marked() {
     try {
       return win.sessionStorage.getItem(MARK) !== null;
-    } catch (e) {
+    } catch {
       return true;
     }
   }
