@@ -168,11 +168,11 @@ describe('a damaged install repairs itself', () => {
       .toBe('installed');
     expect(await kept(page, wasm.path)).toEqual([wasm.sha256]);
 
-    await page
+    const accept = page
       .getByRole('status')
       .filter({ hasText: 'A new version of Tarnwick is ready.' })
-      .getByRole('button', { name: 'Reload' })
-      .click();
+      .getByRole('button', { name: 'Reload' });
+    await Promise.all([page.waitForEvent('load'), accept.click()]);
     await waitForHome(page);
     await waitForOffline(page);
     await offlineStart(context, page);
