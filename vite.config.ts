@@ -1,5 +1,61 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { releaseProblems } from './scripts/release-settings.ts';
+
+/** Under `npm run build:release`: no build while a setting holds a test unit or a placeholder. */
+function releaseGate(): Plugin {
+  return {
+    name: 'tarnwick-release-gate',
+    apply: 'build',
+    configResolved(config) {
+      if (process.env.TARNWICK_RELEASE !== '1') return;
+      const problems = releaseProblems(config.env);
+      if (problems.length === 0) return;
+      for (const problem of problems) config.logger.error(problem);
+      const error = new Error(`Release build refused: ${problems.length} build setting(s) to set first.`);
+      // The lines above say everything; a stack trace would only bury them.
+      error.stack = error.message;
+      throw error;
+    },
+  };
+}
+
+/** Where this build writes, for the steps that read the written files back. */
+let outDir = 'dist';
+
+/**
+ * The start-up watchdog (public/start-watchdog.js) goes in first, as a file of its own: it
+ * must run when the app's own script is damaged. Only in builds: the development server has
+ * no service worker and its own error overlay.
+ */
+function startWatchdog(): Plugin {
+  let base = '/';
+  return {
+    name: 'tarnwick-start-watchdog',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: `${base}start-watchdog.js` }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+/** Each kept file's SHA-256, so that the service worker can tell a damaged copy. */
+function withIntegrity(entries: Array<{ url: string; revision: string | null; size: number }>) {
+  const manifest = entries.map((entry) => ({
+    ...entry,
+    integrity: `sha256-${createHash('sha256')
+      .update(readFileSync(join(outDir, entry.url)))
+      .digest('base64')}`,
+  }));
+  return { manifest, warnings: [] };
+}
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
@@ -14,12 +70,17 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   plugins: [
+    releaseGate(),
+    startWatchdog(),
     VitePWA({
       // The app asks before switching to a new version (src/platform/web/pwa-update.ts);
       // registration happens there, so no inline script lands in the page.
       registerType: 'prompt',
       injectRegister: false,
-      strategies: 'generateSW',
+      // A worker of our own (src/platform/web/sw.ts) that checks what it keeps.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'sw.ts',
       manifestFilename: 'manifest.webmanifest',
       includeAssets: ['favicon.svg'],
       manifest: {
@@ -40,19 +101,16 @@ export default defineConfig({
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the app can load, so that a code scanned before the phone has a network
         // still reads, saves and lists: the decoder's worker and wasm included.
         globPatterns: ['**/*.{js,mjs,css,html,woff2,wasm,png,gif,svg,webmanifest}'],
         // The QR decoder's wasm is about 1 MB; the default 2 MiB ceiling leaves little room.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // The first visit is served by the new worker at once, so it works offline right away.
-        clientsClaim: true,
-        skipWaiting: false,
         // Hashed file names already bust caches; no query-string revisioning needed.
         dontCacheBustURLsMatching: /\/assets\//,
+        manifestTransforms: [withIntegrity],
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -23,6 +23,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
   startApp(await choosePlatform(), root);
+  // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
+  window.dispatchEvent(new Event('tarnwick:started'));
   watchForUpdates();
 }
 

@@ -1,37 +1,37 @@
 // Build settings, fixed when the app is built. Real values come from VITE_TARNWICK_*
-// variables; the defaults are the public AdMob test units and placeholders, so nothing
-// secret ever sits in the repository.
+// variables (the environment or Vite's .env files); the defaults are the public AdMob test
+// units and placeholders, so nothing secret ever sits in the repository.
+//
+// Each setting is one literal `import.meta.env.VITE_TARNWICK_…` access: that is the form
+// Vite replaces in the bundle, after which the minifier drops the unused default. Vitest
+// backs import.meta.env with process.env; plain Node has none, hence the `?.`.
 
-interface BuildEnv {
-  readonly [key: string]: string | boolean | undefined;
-}
-
-function env(): BuildEnv {
-  // import.meta.env exists under Vite; plain Node (unit tests of the core, scripts) has none.
-  const meta = import.meta as unknown as { env?: BuildEnv };
-  return meta.env ?? {};
-}
-
-function read(name: string, fallback: string): string {
-  const value = env()[`VITE_TARNWICK_${name}`];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-export const settings = {
-  /** AdMob banner unit (default: Google's public Android test banner). */
-  bannerAdUnitId: read('BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
-  /** AdMob interstitial unit (default: Google's public Android test interstitial). */
-  interstitialAdUnitId: read('INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
-  /** The one AdMob test device: requests from it receive test ads. */
-  testDeviceId: read('TEST_DEVICE_ID', '33BE2250B43518CCDA7DE426D04EE231'),
-  whatsappUrl: read(
-    'WHATSAPP_URL',
-    'https://wa.me/15550100000?text=I%27m%20interested%20in%20your%20services',
-  ),
-  facebookUrl: read('FACEBOOK_URL', 'https://www.facebook.com/tarnwick.app'),
-  websiteUrl: read('WEBSITE_URL', 'https://tarnwick.example'),
-  /** Password of the iOS join button's network: 12 capital letters and one underscore. */
-  joinPassword: read('JOIN_PASSWORD', 'PLACEHOLDER_'),
+/** What a build gets for a setting left unset: test units and placeholders, never for release. */
+export const defaults = {
+  /** Google's public Android test banner. */
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  /** Google's public Android test interstitial. */
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  testDeviceId: '33BE2250B43518CCDA7DE426D04EE231',
+  whatsappUrl: 'https://wa.me/15550100000?text=I%27m%20interested%20in%20your%20services',
+  facebookUrl: 'https://www.facebook.com/tarnwick.app',
+  websiteUrl: 'https://tarnwick.example',
+  joinPassword: 'PLACEHOLDER_',
 } as const;
+
+export const settings: { readonly [K in keyof typeof defaults]: string } = {
+  /** AdMob banner unit. */
+  bannerAdUnitId: import.meta.env?.VITE_TARNWICK_BANNER_AD_UNIT_ID || defaults.bannerAdUnitId,
+  /** AdMob interstitial unit. */
+  interstitialAdUnitId:
+    import.meta.env?.VITE_TARNWICK_INTERSTITIAL_AD_UNIT_ID || defaults.interstitialAdUnitId,
+  /** The one AdMob test device: requests from it receive test ads. */
+  testDeviceId: import.meta.env?.VITE_TARNWICK_TEST_DEVICE_ID || defaults.testDeviceId,
+  whatsappUrl: import.meta.env?.VITE_TARNWICK_WHATSAPP_URL || defaults.whatsappUrl,
+  facebookUrl: import.meta.env?.VITE_TARNWICK_FACEBOOK_URL || defaults.facebookUrl,
+  websiteUrl: import.meta.env?.VITE_TARNWICK_WEBSITE_URL || defaults.websiteUrl,
+  /** Password of the iOS join button's network: 12 capital letters and one underscore. */
+  joinPassword: import.meta.env?.VITE_TARNWICK_JOIN_PASSWORD || defaults.joinPassword,
+};
 
 export type Settings = typeof settings;

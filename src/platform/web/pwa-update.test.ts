@@ -6,6 +6,7 @@ class FakeChannel implements UpdateChannel {
   private waiting: Array<() => void> = [];
   private controlling: Array<() => void> = [];
   skipWaiting = vi.fn();
+  repair = vi.fn();
   registered = 0;
   onWaiting(listener: () => void): void {
     this.waiting.push(listener);

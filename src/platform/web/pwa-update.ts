@@ -9,6 +9,8 @@ export interface UpdateChannel {
   onControlling(listener: () => void): void;
   skipWaiting(): void;
   register(): Promise<unknown>;
+  /** Asks the worker in charge to mend the files it keeps (it fetches only what is damaged or lost). */
+  repair(): void;
 }
 
 const MESSAGE = 'A new version of Tarnwick is ready.';
@@ -41,9 +43,11 @@ export function watchForUpdates(win: Window = window, channel?: UpdateChannel): 
   sw.onControlling(() => {
     if (switching) win.location.reload();
   });
-  sw.register().catch(() => {
-    // No service worker (private mode, blocked storage): the app still runs, only not offline.
-  });
+  sw.register()
+    .then(() => sw.repair())
+    .catch(() => {
+      // No service worker (private mode, blocked storage): the app still runs, only not offline.
+    });
 }
 
 function workboxChannel(base: string): UpdateChannel {
@@ -55,6 +59,7 @@ function workboxChannel(base: string): UpdateChannel {
     // At once rather than after the load event: a version left waiting should take over
     // before the user starts doing anything in this run.
     register: () => wb.register({ immediate: true }),
+    repair: () => navigator.serviceWorker.controller?.postMessage({ type: 'REPAIR' }),
   };
 }
 

@@ -1,0 +1,152 @@
+// The app's service worker: keeps every file of the app so that it runs offline, and keeps
+// those files whole. Each file's SHA-256 is fixed at build time; a kept copy whose bytes do
+// not hash to it is fetched again when a version installs and when the app asks for a
+// repair, and a copy missing from the cache is put back the next time it is fetched.
+//
+// Written against the few worker types it uses: the app's type-check runs with the DOM's
+// types, which cannot be mixed with the WebWorker ones.
+
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+  /** "sha256-<base64>", as in subresource integrity. */
+  integrity: string;
+}
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  readonly __WB_MANIFEST: PrecacheEntry[];
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+}
+declare const self: WorkerScope;
+// A module, so that the declarations above stay this file's own.
+export {};
+
+const CACHE = 'tarnwick-app';
+// Caches of earlier versions of this worker, built with Workbox's precaching.
+const OLD_CACHE_PREFIX = 'workbox-precache';
+
+const scope = self.registration.scope;
+const entries = self.__WB_MANIFEST;
+const absolute = (entry: PrecacheEntry): string => new URL(entry.url, scope).href;
+const byUrl = new Map(entries.map((entry) => [absolute(entry), entry]));
+const page = byUrl.get(new URL('index.html', scope).href);
+
+/** One key per file and content: a version waiting to take over never disturbs the running one. */
+const keyOf = (entry: PrecacheEntry): string =>
+  `${absolute(entry)}?__content=${encodeURIComponent(entry.integrity)}`;
+
+async function hashOf(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
+  let binary = '';
+  for (const byte of digest) binary += String.fromCharCode(byte);
+  return `sha256-${btoa(binary)}`;
+}
+
+/** A response the cache can hand to a navigation (a redirected one would be refused). */
+async function storable(response: Response): Promise<Response> {
+  if (!response.redirected) return response;
+  return new Response(await response.blob(), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+async function download(entry: PrecacheEntry): Promise<Response> {
+  // Past the HTTP cache, and only the bytes this version was built with.
+  const response = await fetch(absolute(entry), {
+    cache: 'reload',
+    credentials: 'same-origin',
+    integrity: entry.integrity,
+  });
+  if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);
+  return storable(response);
+}
+
+/**
+ * Makes the cache hold every file of this version, whole. When `strict`, a file that cannot
+ * be fetched fails the whole (an install that fails is tried again later by the browser).
+ */
+async function fill(strict: boolean): Promise<void> {
+  const cache = await caches.open(CACHE);
+  await Promise.all(
+    entries.map(async (entry) => {
+      const kept = await cache.match(keyOf(entry));
+      if (kept && (await hashOf(kept)) === entry.integrity) return;
+      try {
+        await cache.put(keyOf(entry), await download(entry));
+      } catch (error) {
+        if (strict) throw error;
+      }
+    }),
+  );
+}
+
+async function dropOthers(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const current = new Set(entries.map((entry) => new Request(keyOf(entry)).url));
+  for (const request of await cache.keys()) {
+    if (!current.has(request.url)) await cache.delete(request);
+  }
+  for (const name of await caches.keys()) {
+    if (name.startsWith(OLD_CACHE_PREFIX)) await caches.delete(name);
+  }
+}
+
+async function serve(entry: PrecacheEntry): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(keyOf(entry));
+  if (kept) return kept;
+  // Lost from the cache: from the network, and kept again when it is this version's file.
+  const response = await storable(await fetch(absolute(entry), { credentials: 'same-origin' }));
+  if (response.ok && (await hashOf(response)) === entry.integrity) {
+    await cache.put(keyOf(entry), response.clone()).catch(() => {});
+  }
+  return response;
+}
+
+function entryFor(request: Request): PrecacheEntry | undefined {
+  const url = new URL(request.url);
+  if (url.search === '') {
+    if (url.pathname.endsWith('/')) url.pathname += 'index.html';
+    const entry = byUrl.get(url.href);
+    if (entry) return entry;
+  }
+  // Any address inside the app opens the app.
+  return request.mode === 'navigate' ? page : undefined;
+}
+
+self.addEventListener('install', (event) => event.waitUntil(fill(true)));
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(dropOthers().then(() => self.clients.claim()));
+});
+
+self.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET') return;
+  const entry = entryFor(event.request);
+  if (entry) event.respondWith(serve(entry));
+});
+
+self.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
+  // Sent by workbox-window when the user accepts the new version.
+  if (type === 'SKIP_WAITING') event.waitUntil(self.skipWaiting());
+  // Sent by the app once it has started: mends what the cache lost or damaged since.
+  if (type === 'REPAIR') event.waitUntil(fill(false));
+});
