@@ -11,9 +11,9 @@ function aboutOnDevice(scenario: Scenario = {}) {
   const root = document.createElement('div');
   const runtime = new AppRuntime(device.platform, root, device.frames.schedule);
   const home = new HomePage(runtime.ctx);
-  runtime.nav.root.place(home.frame);
+  runtime.nav.start(home);
   const about = new AboutUs(runtime.ctx);
-  home.frame.stack.push(about.frame);
+  runtime.nav.open(home, about);
   runtime.requestFrame();
   device.frames.tick();
   const settle = async (ms: number) => {

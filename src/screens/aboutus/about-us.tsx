@@ -13,7 +13,7 @@ import './about-us.css';
 
 /** The maker's contact addresses, each handed to the system's link opener. */
 export class AboutUs extends Screen {
-  readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
+  override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
   readonly ads: ScreenAds;
 
   constructor(ctx: AppContext) {
@@ -38,7 +38,7 @@ export class AboutUs extends Screen {
   build() {
     return (
       <div class="page about">
-        <TitleBar title="About us" onBack={() => this.ctx.nav.back()} />
+        <TitleBar title="About us" onBack={() => this.nav.back()} />
         <div class="body scroll about-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="inline" />
           <img class="about-picture" src={pictureUrl} alt="" />

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import { Frame } from '../../app/stack';
 import type { NearbyEntry, Scenario } from '../../platform/simulated/test-device';
 import { mount } from '../connectedwifidata/live-wifi-harness';
 import { ScanWifi } from './scan-wifi';
@@ -180,7 +179,7 @@ describe('ScanWifi Re-scan', () => {
     m.frames.tick();
     expect(m.control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
     expect(m.control.record.wifiCalls.filter((c) => c === 'startScan')).toHaveLength(1);
-    expect(m.runtime.nav.root.top).toBe(m.screen.frame);
+    expect(m.runtime.nav.root.top?.screen).toBe(m.screen);
     expect(m.root.innerHTML).toBe(before);
   });
 
@@ -198,9 +197,9 @@ describe('ScanWifi Re-scan', () => {
     expect(order.every(Number.isFinite)).toBe(true);
     expect(m.screen.closed).toBe(true);
     const top = m.runtime.nav.root.top;
-    expect(top).toBeInstanceOf(Frame);
-    expect((top as Frame).owner).toBeInstanceOf(ScanWifi);
-    expect((top as Frame).owner).not.toBe(m.screen);
+    expect(top?.titles).toEqual({ ios: 'Wifi iOS', other: 'Wifi Android' });
+    expect(top?.screen).toBeInstanceOf(ScanWifi);
+    expect(top?.screen).not.toBe(m.screen);
     expect(m.runtime.nav.root.entries).toHaveLength(2);
     m.frames.tick();
     expect(m.control.record.wifiCalls.filter((c) => c === 'startScan')).toHaveLength(2);

@@ -37,7 +37,7 @@ export const REFRESH_MS = 500;
  * service; the screen keeps asking while it is open and stops when it closes.
  */
 export class ConnectedWifi extends Screen {
-  readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
+  override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
 
   /** Latest answer of the Wi-Fi state query. */
@@ -81,7 +81,7 @@ export class ConnectedWifi extends Screen {
     this.queryConnected();
     return (
       <div class="page connected-wifi">
-        <TitleBar title="Connected wifi data" onBack={() => this.ctx.nav.back()} />
+        <TitleBar title="Connected wifi data" onBack={() => this.nav.back()} />
         <div class="body scroll cw-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="inline" />
           {this.connected ? this.getWidgets() : <p class="cw-disable">{' WiFi Disable '}</p>}

@@ -3,7 +3,6 @@
 import type { AppContext } from '../../app/context';
 import { AppRuntime } from '../../app/runtime';
 import { Screen } from '../../app/screen';
-import type { Frame } from '../../app/stack';
 import { createTestDevice, type Scenario, type TestDevice } from '../../platform/simulated/test-device';
 
 /** Frames of a 60 Hz display, to the millisecond the manual clock counts in. */
@@ -28,7 +27,7 @@ export interface Mounted<S extends Screen> extends TestDevice {
   run(ms: number): Promise<void>;
 }
 
-export function mount<S extends Screen & { frame: Frame }>(
+export function mount<S extends Screen>(
   scenario: Scenario,
   make: (ctx: AppContext, device: TestDevice) => S,
 ): Mounted<S> {
@@ -39,7 +38,7 @@ export function mount<S extends Screen & { frame: Frame }>(
   const home = new HomeContent(runtime.ctx);
   runtime.start(home);
   const screen = make(runtime.ctx, device);
-  runtime.nav.root.push(screen.frame);
+  runtime.nav.root.push(screen);
   device.frames.tick();
   const text = () => root.textContent ?? '';
   return {

@@ -10,7 +10,11 @@ type Inputs = [ssid: string, password: string, wifiData: string, security: strin
 const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
 
 function generate(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage) {
-  const s = screenOnDevice((ctx) => new GeneratePage(ctx, ...inputs), scenario, storage);
+  const s = screenOnDevice(
+    (ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)),
+    scenario,
+    storage,
+  );
   return s;
 }
 
@@ -215,7 +219,7 @@ describe('WiFi data screen: save and list', () => {
     await settle(500);
     press('list save Wifi QR data');
     await settle(500);
-    runtime.nav.root.replace(screen, new HomePage(runtime.ctx).frame);
+    runtime.nav.root.replace(screen, new HomePage(runtime.ctx));
     await settle(10);
     expect(screen.closed).toBe(true);
     expect(control.record.ads.filter((a) => a.startsWith('release'))).toEqual(['release:banner']);

@@ -8,7 +8,6 @@ import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { QrCode } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
-import { HomePage } from '../home/home-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { SAVE_MESSAGES } from './save-messages';
 import './generate.css';
@@ -31,6 +30,8 @@ export class GeneratePage extends Screen {
     readonly wifiData: string,
     readonly security: string,
     readonly isHidden: boolean,
+    /** Makes the home screen a re-scan opens; handed in by the screen that opens this one. */
+    private readonly newHome: (ctx: AppContext) => Screen,
   ) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'on-demand');
@@ -47,11 +48,11 @@ export class GeneratePage extends Screen {
 
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {
-    this.stack?.push(new HomePage(this.ctx).frame);
+    this.nav.open(this.newHome(this.ctx));
   }
 
   private openSavedList(): void {
-    this.ads.gate(() => this.stack?.push(new SavedWifis(this.ctx)));
+    this.ads.gate(() => this.nav.open(new SavedWifis(this.ctx)));
   }
 
   private copyName(): void {

@@ -64,8 +64,8 @@ describe('home screen', () => {
   test('closing the home screen releases its interstitial, then its banner, once each', async () => {
     const { control, home, settle } = homeOnDevice();
     await settle(400);
-    home.frame.close();
-    home.frame.close();
+    home.close();
+    home.close();
     expect(control.record.ads.filter((a) => a.startsWith('release'))).toEqual([
       'release:interstitial',
       'release:banner',

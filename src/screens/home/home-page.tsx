@@ -32,7 +32,8 @@ export const SCAN_REQUEST: Readonly<ScanRequest> = {
  * frame does, even after the scan flow has put the WiFi data screen in its place.
  */
 export class HomePage extends Screen implements WifiFields {
-  readonly frame = this.ctx.nav.frame({ ios: 'Wifi QR Scanner iOS', other: 'Wifi QR Scanner Android' }, this);
+  override readonly titles = { ios: 'Wifi QR Scanner iOS', other: 'Wifi QR Scanner Android' };
+  override readonly ownsStack = true;
 
   wifiData = '-1';
   ssid = '';
@@ -80,9 +81,16 @@ export class HomePage extends Screen implements WifiFields {
     parseWifiQr(this.wifiData, this, (line) => this.platform.log.print(line));
     this.requestRedraw();
     this.ads.gate(() =>
-      this.stack?.replace(
-        this,
-        new GeneratePage(this.ctx, this.ssid, this.password, this.wifiData, this.security, this.isHidden),
+      this.nav.replaceMe(
+        new GeneratePage(
+          this.ctx,
+          this.ssid,
+          this.password,
+          this.wifiData,
+          this.security,
+          this.isHidden,
+          (ctx) => new HomePage(ctx),
+        ),
       ),
     );
   }
@@ -93,7 +101,7 @@ export class HomePage extends Screen implements WifiFields {
     // Decided on the answer already stored; this query only serves the next press.
     this.queryConnection();
     if (outcome === 'granted') {
-      if (this.isConnected) this.stack?.push(new ConnectedWifi(this.ctx).frame);
+      if (this.isConnected) this.nav.open(new ConnectedWifi(this.ctx));
       else this.platform.toaster.show(NOT_CONNECTED, 'grey');
     } else if (outcome === 'refused') {
       await this._getStoragePermission();
@@ -106,7 +114,7 @@ export class HomePage extends Screen implements WifiFields {
     this.queryConnection();
     if (outcome === 'granted') {
       const usable = this.isConnected && (await this.alive(this.platform.permissions.isLocationServiceOn()));
-      if (usable) this.stack?.push(new ScanWifi(this.ctx).frame);
+      if (usable) this.nav.open(new ScanWifi(this.ctx));
       else this.platform.toaster.show(NEARBY_NEEDS, 'grey');
     } else if (outcome === 'refused') {
       await this._getStoragePermission();
@@ -118,7 +126,7 @@ export class HomePage extends Screen implements WifiFields {
   }
 
   private openAbout(): void {
-    this.stack?.push(new AboutUs(this.ctx).frame);
+    this.nav.open(new AboutUs(this.ctx));
   }
 
   build() {

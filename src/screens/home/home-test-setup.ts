@@ -11,7 +11,7 @@ export function homeOnDevice(scenario: Scenario = {}) {
   document.body.replaceChildren(root);
   const runtime = new AppRuntime(device.platform, root, device.frames.schedule);
   const home = new HomePage(runtime.ctx);
-  runtime.nav.root.place(home.frame);
+  runtime.nav.start(home);
   runtime.requestFrame();
   device.frames.tick();
   const toast = vi.spyOn(device.platform.toaster, 'show');

@@ -21,7 +21,7 @@ test('the splash grows in, holds, and hands over to the home screen for good aft
 
   await clock.pass(1);
   frames.tick();
-  const { screen, frames: shown } = runtime.nav.visible();
+  const { screen, titled: shown } = runtime.nav.visible();
   expect(screen).toBeInstanceOf(HomePage);
   expect(shown).toHaveLength(1);
   expect(splash.closed).toBe(true);

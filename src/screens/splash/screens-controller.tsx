@@ -32,8 +32,8 @@ export class ScreensController extends Screen {
   }
 
   private handOver(): void {
-    if (this.closed || !this.stack) return;
-    this.stack.replace(this, new HomePage(this.ctx).frame, 'slide-fade');
+    if (this.closed) return;
+    this.nav.replaceMe(new HomePage(this.ctx), 'slide-fade');
   }
 
   build() {
