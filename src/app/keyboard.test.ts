@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { AppContext } from './context';
 import { bindEscapeToBack } from './keyboard';
 import { Navigator } from './navigator';
-import { FakeBack, TextScreen } from './test-screens';
+import { FakeBack, TextScreen } from '../testing/test-screens';
 
 const TITLES = { ios: 'Frame iOS', other: 'Frame Android' };
 let unbind: () => void = () => {};

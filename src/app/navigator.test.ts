@@ -5,7 +5,7 @@ import type { AppContext } from './context';
 import { Navigator } from './navigator';
 import { Screen } from './screen';
 import { stackOf } from './stack';
-import { FakeBack, TextScreen, type Declared } from './test-screens';
+import { FakeBack, TextScreen, type Declared } from '../testing/test-screens';
 
 function setup(platform: 'android' | 'ios' | 'web' = 'android') {
   const back = new FakeBack();

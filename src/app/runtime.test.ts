@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { AppRuntime } from './runtime';
-import { ManualFrames } from './scheduler';
-import { fakePlatform, TextScreen } from './test-screens';
+import { ManualFrames } from '../testing/manual-frames';
+import { fakePlatform, TextScreen } from '../testing/test-screens';
 
 function setup(platform: 'android' | 'ios' = 'android') {
   const frames = new ManualFrames();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '../simulated/manual-clock';
+import { ManualClock } from '../../testing/manual-clock';
 import { DomToaster } from './toaster';
 
 afterEach(() => document.body.replaceChildren());

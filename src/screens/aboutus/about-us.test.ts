@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { AppRuntime } from '../../app/runtime';
 import { settings } from '../../core/settings';
-import { createTestDevice, type Scenario } from '../../platform/simulated/test-device';
+import { createTestDevice, type Scenario } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { AboutUs } from './about-us';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import type { NearbyEntry, Scenario } from '../../platform/simulated/test-device';
+import type { NearbyEntry, Scenario } from '../../testing/test-device';
 import { mount } from '../connectedwifidata/live-wifi-harness';
 import { ScanWifi } from './scan-wifi';
 

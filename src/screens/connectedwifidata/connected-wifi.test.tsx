@@ -2,7 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settings } from '../../core/settings';
 import type { WifiService } from '../../platform/ports';
-import type { Scenario } from '../../platform/simulated/test-device';
+import type { Scenario } from '../../testing/test-device';
 import { ConnectedWifi } from './connected-wifi';
 import { mount } from './live-wifi-harness';
 import { repeatOn } from './refresh-timer';

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import { AppRuntime } from '../../app/runtime';
 import { Screen } from '../../app/screen';
-import { createTestDevice, type Scenario, type TestDevice } from '../../platform/simulated/test-device';
+import { createTestDevice, type Scenario, type TestDevice } from '../../testing/test-device';
 
 /** Frames of a 60 Hz display, to the millisecond the manual clock counts in. */
 const FRAME_MS = 16;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { MemoryStorage } from '../../platform/simulated/test-device';
+import { MemoryStorage } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { GeneratePage } from './generate-page';

@@ -3,7 +3,7 @@ import { AppRuntime } from '../../app/runtime';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/screen';
 import type { ExternalStorage } from '../../platform/ports';
-import { createTestDevice, type Scenario } from '../../platform/simulated/test-device';
+import { createTestDevice, type Scenario } from '../../testing/test-device';
 
 export function screenOnDevice<S extends Screen>(
   make: (ctx: AppContext) => S,

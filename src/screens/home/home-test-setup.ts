@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { AppRuntime } from '../../app/runtime';
 import type { Screen } from '../../app/screen';
-import { createTestDevice, type Scenario } from '../../platform/simulated/test-device';
+import { createTestDevice, type Scenario } from '../../testing/test-device';
 import { HomePage } from './home-page';
 
 export function homeOnDevice(scenario: Scenario = {}) {

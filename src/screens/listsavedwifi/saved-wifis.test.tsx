@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import type { ExternalStorage } from '../../platform/ports';
-import { MemoryStorage } from '../../platform/simulated/test-device';
+import { MemoryStorage } from '../../testing/test-device';
 import { screenOnDevice } from '../generate/screen-on-device';
 import { listMessage } from './list-message';
 import { SavedWifis } from './saved-wifis';

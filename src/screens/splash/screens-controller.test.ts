@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
 import { AppRuntime } from '../../app/runtime';
-import { createTestDevice } from '../../platform/simulated/test-device';
+import { createTestDevice } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { ScreensController } from './screens-controller';
 

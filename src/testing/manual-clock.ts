@@ -1,4 +1,4 @@
-import type { DeviceTimers } from './timers';
+import type { DeviceTimers } from '../platform/simulated/timers';
 
 interface Pending {
   at: number;

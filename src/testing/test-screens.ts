@@ -1,9 +1,9 @@
 // Small screens and a system back for the framework's own tests.
 import { h } from 'preact';
 import type { Platform, PlatformName, SystemBack } from '../platform/ports';
-import type { AppContext } from './context';
-import { Screen } from './screen';
-import type { FrameTitles } from './stack';
+import type { AppContext } from '../app/context';
+import { Screen } from '../app/screen';
+import type { FrameTitles } from '../app/stack';
 
 export class FakeBack implements SystemBack {
   pushes = 0;
