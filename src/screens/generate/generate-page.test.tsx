@@ -4,18 +4,16 @@ import { MemoryStorage } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { GeneratePage } from './generate-page';
-import { screenOnDevice } from './screen-on-device';
+import { mountScreen } from '../../testing/screen-harness';
 
 type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
 const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
 
 function generate(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage) {
-  const s = screenOnDevice(
-    (ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)),
+  return mountScreen((ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)), {
     scenario,
-    storage,
-  );
-  return s;
+    ...(storage ? { storage } : {}),
+  });
 }
 
 describe('WiFi data screen: failure view', () => {

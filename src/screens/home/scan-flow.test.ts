@@ -2,12 +2,19 @@
 import { describe, expect, test } from 'vitest';
 import { stackOf } from '../../app/stack';
 import { GeneratePage } from '../generate/generate-page';
-import { SCAN_REQUEST } from './home-page';
-import { homeOnDevice } from './home-test-setup';
+import { HomePage, SCAN_REQUEST } from './home-page';
+import { mountScreen } from '../../testing/screen-harness';
+import type { Scenario } from '../../testing/test-device';
 
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;H:true;;';
 const SCAN = 'Scan WiFi QR';
 const INTERSTITIAL_MS = 300;
+
+/** The home screen as the app's first screen, on the scripted device. */
+function homeOnDevice(scenario: Scenario = {}) {
+  const mounted = mountScreen((ctx) => new HomePage(ctx), { scenario });
+  return { ...mounted, home: mounted.screen };
+}
 
 describe('scan flow', () => {
   test('asks the scanner for one QR code with the red line, a Cancel text and the flash toggle', () => {
