@@ -46,11 +46,11 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     void seedSavedWifi(world, files);
   }
   const { platform, control } = composeDevice(world, {
-    timers: clock,
+    clock,
     files,
     fallbackScanner: null,
     document: doc,
-    screenToaster: doc ? new DomToaster(doc, (ms, run) => clock.after(ms, run)) : { show: () => {} },
+    screenToaster: doc ? new DomToaster(doc, clock) : { show: () => {} },
     browserClipboard: null,
     back,
     echoLog: null,

@@ -7,7 +7,7 @@ afterEach(() => document.body.replaceChildren());
 
 function toaster() {
   const clock = new ManualClock();
-  const t = new DomToaster(document, (ms, run) => clock.after(ms, run));
+  const t = new DomToaster(document, clock);
   const region = () => document.querySelector<HTMLElement>('[role="status"]');
   return { clock, t, region };
 }

@@ -1,7 +1,6 @@
 import pictureUrl from '../../../images/download.gif';
 import facebookUrl from '../../../images/fb.png';
 import whatsappUrl from '../../../images/whatsapp.png';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
@@ -14,12 +13,7 @@ import './about-us.css';
 /** The maker's contact addresses, each handed to the system's link opener. */
 export class AboutUs extends Screen {
   override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
-  readonly ads: ScreenAds;
-
-  constructor(ctx: AppContext) {
-    super(ctx);
-    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
-  }
+  readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();

@@ -5,10 +5,9 @@ import type { WifiService } from '../../platform/ports';
 import type { Scenario } from '../../testing/test-device';
 import { ConnectedWifi } from './connected-wifi';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
-import { repeatOn } from './refresh-timer';
 
 function open(scenario: Scenario = {}) {
-  return mountScreen((ctx, device) => new ConnectedWifi(ctx, repeatOn(device.clock)), {
+  return mountScreen((ctx) => new ConnectedWifi(ctx), {
     scenario,
     from: (ctx) => new StandIn(ctx),
   });

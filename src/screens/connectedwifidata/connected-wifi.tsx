@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
@@ -8,7 +7,6 @@ import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title-bar';
 import { textForm } from '../aroundwifi/text-form';
 import { QueryPacer } from './query-pacer';
-import { intervalTimer, type RepeatTimer } from './refresh-timer';
 import './connected-wifi.css';
 
 const ROWS = [
@@ -54,19 +52,12 @@ export class ConnectedWifi extends Screen {
   private readonly pacer = new QueryPacer<QueryKind>(KINDS);
   private stopRefresh: (() => void) | undefined;
 
-  constructor(
-    ctx: AppContext,
-    private readonly every: RepeatTimer = intervalTimer,
-  ) {
-    super(ctx);
-  }
-
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryEnabled();
     this.queryConnected();
-    this.stopRefresh = this.every(REFRESH_MS, () => {
+    this.stopRefresh = this.platform.clock.every(REFRESH_MS, () => {
       this.pacer.tick();
       this.requestRedraw();
     });

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { getStoragePermission, saveWifiData, Wifi } from '../../core/saved-networks';
+import { askStorageAgain, saveWifiData, Wifi } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
@@ -84,15 +84,15 @@ export class GeneratePage extends Screen {
         storage,
         log,
         notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
-        getStoragePermission: () => void this._getStoragePermission(),
+        askStorageAgain: () => void this.askStorageAgain(),
       },
       new Wifi(this.ssid, this.password, this.security),
     );
   }
 
   /** Asks again after a refused save; the screen is redrawn once the answer is in. */
-  _getStoragePermission(): Promise<void> {
-    return getStoragePermission(this.platform.permissions, () => this.requestRedraw());
+  private askStorageAgain(): Promise<void> {
+    return askStorageAgain(this.platform.permissions, () => this.requestRedraw());
   }
 
   build() {

@@ -1,6 +1,5 @@
 import aboutIconUrl from '../../../images/1176.png';
 import wifiPictureUrl from '../../../images/wifi2.png';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
@@ -11,7 +10,7 @@ import { AboutUs } from '../aboutus/about-us';
 import { ScanWifi } from '../aroundwifi/scan-wifi';
 import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
 import { GeneratePage } from '../generate/generate-page';
-import { getStoragePermission, requestLocation } from './location-permission';
+import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
 const INTRO = ' Scan WiFi QR to get Name and password\n connect & view current Wifi Data ';
@@ -42,12 +41,7 @@ export class HomePage extends Screen implements WifiFields {
   isHidden = false;
   isConnected = false;
 
-  readonly ads: ScreenAds;
-
-  constructor(ctx: AppContext) {
-    super(ctx);
-    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
-  }
+  readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
@@ -77,7 +71,7 @@ export class HomePage extends Screen implements WifiFields {
     } catch {
       return; // the scanner failed: nothing stored, nothing shown
     }
-    this.wifiData = text ?? '';
+    this.wifiData = text;
     parseWifiQr(this.wifiData, this, (line) => this.platform.log.print(line));
     this.requestRedraw();
     this.ads.gate(() =>
@@ -104,7 +98,7 @@ export class HomePage extends Screen implements WifiFields {
       if (this.isConnected) this.nav.open(new ConnectedWifi(this.ctx));
       else this.platform.toaster.show(NOT_CONNECTED, 'grey');
     } else if (outcome === 'refused') {
-      await this._getStoragePermission();
+      await this.askLocationAgain();
     }
   }
 
@@ -117,12 +111,12 @@ export class HomePage extends Screen implements WifiFields {
       if (usable) this.nav.open(new ScanWifi(this.ctx));
       else this.platform.toaster.show(NEARBY_NEEDS, 'grey');
     } else if (outcome === 'refused') {
-      await this._getStoragePermission();
+      await this.askLocationAgain();
     }
   }
 
-  _getStoragePermission(): Promise<void> {
-    return getStoragePermission(this.platform.permissions, (p) => this.alive(p));
+  private askLocationAgain(): Promise<void> {
+    return askLocationAgain(this.platform.permissions, (p) => this.alive(p));
   }
 
   private openAbout(): void {

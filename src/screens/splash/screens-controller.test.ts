@@ -11,7 +11,7 @@ test('the splash grows in, holds, and hands over to the home screen for good aft
     control,
     settle,
     screen: splash,
-  } = mountScreen((ctx, device) => new ScreensController(ctx, (run, ms) => device.clock.after(ms, run)), {
+  } = mountScreen((ctx) => new ScreensController(ctx), {
     scenario: { ads: { bannerDelayMs: 10_000 } },
   });
   expect(root.querySelector('.splash img')).not.toBeNull();
