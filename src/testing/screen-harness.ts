@@ -55,7 +55,7 @@ export interface Mounted<S extends Screen> extends TestDevice {
   /** Lets `ms` of device time pass with a display frame every 16 ms, then lets answers settle. */
   settle(ms?: number): Promise<void>;
   /** Serves one display frame with no time passing. */
-  frame(): void;
+  tick(): void;
 }
 
 export function mountScreen<S extends Screen>(
@@ -113,6 +113,6 @@ export function mountScreen<S extends Screen>(
       await device.clock.flush();
       device.frames.tick();
     },
-    frame: () => device.frames.tick(),
+    tick: () => device.frames.tick(),
   };
 }

@@ -122,7 +122,7 @@ describe('ScanWifi drawing', () => {
     await m.settle(60);
     expect(count(m)).toBe("Wifi's # : 2");
     m.screen.requestRedraw();
-    m.frame();
+    m.tick();
     expect(count(m)).toBe("Wifi's # : 1");
     expect(cards(m)).toHaveLength(1);
   });
@@ -176,7 +176,7 @@ describe('ScanWifi Re-scan', () => {
     await m.settle(50);
     const before = m.root.innerHTML;
     m.button('Re-scan').click();
-    m.frame();
+    m.tick();
     expect(m.control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
     expect(m.control.record.wifiCalls.filter((c) => c === 'startScan')).toHaveLength(1);
     expect(m.runtime.nav.root.top?.screen).toBe(m.screen);
@@ -201,13 +201,13 @@ describe('ScanWifi Re-scan', () => {
     expect(top?.screen).toBeInstanceOf(ScanWifi);
     expect(top?.screen).not.toBe(m.screen);
     expect(m.runtime.nav.root.entries).toHaveLength(2);
-    m.frame();
+    m.tick();
     expect(m.control.record.wifiCalls.filter((c) => c === 'startScan')).toHaveLength(2);
     await m.settle(100);
     expect(count(m)).toBe("Wifi's # : 3");
     m.control.dismissInterstitial();
     m.root.querySelector<HTMLButtonElement>('.title-back')?.click();
-    m.frame();
+    m.tick();
     expect(m.text()).toBe('home content');
   });
 });
@@ -217,10 +217,10 @@ describe('ScanWifi close', () => {
     const m = open({ wifi: { replyDelayMs: 100 } });
     await m.settle(120);
     m.screen.requestRedraw();
-    m.frame();
+    m.tick();
     const calls = m.control.record.wifiCalls.length;
     m.root.querySelector<HTMLButtonElement>('.title-back')?.click();
-    m.frame();
+    m.tick();
     expect(m.screen.closed).toBe(true);
     await m.settle(3000);
     expect(m.control.record.wifiCalls).toHaveLength(calls);

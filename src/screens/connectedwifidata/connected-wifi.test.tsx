@@ -79,7 +79,7 @@ describe('ConnectedWifi before any answer', () => {
 });
 
 describe('ConnectedWifi on Android', () => {
-  test('shows the placeholders until the rows answer, then the connected network', async () => {
+  test('shows "Loading.." and zeros until the rows answer, then the connected network', async () => {
     const m = open({ wifi: { replyDelayMs: 40 } });
     await m.settle(50);
     expect(m.text()).toContain('Wifi Enabled');
@@ -231,7 +231,7 @@ describe('ConnectedWifi refresh', () => {
     const calls = m.control.record.wifiCalls.length;
     expect(calls).toBeGreaterThan(7 * 4);
     m.root.querySelector<HTMLButtonElement>('.title-back')?.click();
-    m.frame();
+    m.tick();
     expect(m.screen.closed).toBe(true);
     expect(m.text()).toBe('home content');
     const settled = m.control.record.wifiCalls.length;
