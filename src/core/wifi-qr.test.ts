@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { escapeWifiQrValue, formatWifiQr, parseWifiQr, type WifiFields } from './wifi-qr';
+import { escapeWifiQrValue, formatWifiQr } from '../testing/wifi-qr-text';
+import { parseWifiQr, type WifiFields } from './wifi-qr';
 
 const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
 

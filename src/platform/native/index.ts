@@ -13,6 +13,7 @@ import { Toast } from '@capacitor/toast';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { Platform, PlatformName } from '../ports';
+import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorPermissions } from './capacitor-permissions';
@@ -32,6 +33,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const back = new CapacitorBack(App);
   const platform: Platform = {
     system: { platform: platformName(Capacitor.getPlatform()) },
+    clock: realClock(win),
     scanner: new CapacitorScanner(BarcodeScanner, Haptics, win.document, {
       claimBack: (onBack) => back.claim(onBack),
       cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JoinRequest, WifiService } from '../ports';
-import { createTestDevice } from './test-device';
+import { createTestDevice } from '../../testing/test-device';
 
 const join: JoinRequest = {
   ssid: 'STA_SSID',
