@@ -167,7 +167,7 @@ async function screenBench() {
       `  ${String(10).padStart(6)} entries: ${ms(results[10].took)} (${results[10].cards} cards drawn)`,
     );
     console.log(
-      `  ${String(10_000).padStart(6)} entries: ${ms(results[10_000].took)} (${results[10_000].cards} cards drawn, more while scrolling); target under 200 ms`,
+      `  ${String(10_000).padStart(6)} entries: ${ms(results[10_000].took)} (${results[10_000].cards} cards drawn, the rest as the list scrolls); target under 100 ms`,
     );
   } finally {
     await browser.close();

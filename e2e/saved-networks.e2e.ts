@@ -216,7 +216,7 @@ describe('saved networks on the simulated device', () => {
     await page.context().close();
   });
 
-  test('a long list draws its first cards at once and the rest while scrolling, down to the last', async () => {
+  test('a long list draws only the cards near the viewport, reaches the last, and keeps the focused card', async () => {
     const many = JSON.stringify(
       Array.from({ length: 500 }, (_, i) => ({ ssid: `N${i}`, password: `p${i}`, security: 'WPA' })),
     );
@@ -224,16 +224,43 @@ describe('saved networks on the simulated device', () => {
     await toList(page);
     await page.locator('.saved-card').first().waitFor();
     expect(await page.locator('.saved-count').textContent()).toBe("Wifi's saved # : 500");
-    const first = await page.locator('.saved-card').count();
-    expect(first).toBeLessThan(500);
-    for (let i = 0; i < 10 && (await page.locator('.saved-card').count()) < 500; i++) {
-      await page.locator('.saved-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(100);
-    }
-    expect(await page.locator('.saved-card').count()).toBe(500);
-    expect(await page.locator('.saved-card').last().locator('.saved-value').first().textContent()).toBe(
-      'N499',
+    expect(await page.locator('.saved-card').count()).toBeLessThan(30);
+    expect(await page.getByRole('list').getByRole('listitem').first().getAttribute('aria-setsize')).toBe(
+      '500',
     );
+
+    // Focus on the second card's "Copy Password", then Tab: the third card's "Copy Name".
+    await page.locator('.saved-card').nth(1).getByRole('button', { name: 'Copy Password' }).focus();
+    await page.keyboard.press('Tab');
+    const focusedName = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('.saved-card')?.querySelector('.saved-value')?.textContent,
+      );
+    expect(await focusedName()).toBe('N2');
+
+    for (let i = 0; i < 20; i++) {
+      await page.locator('.saved-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(50);
+    }
+    const last = page.locator('.saved-card').last();
+    expect(await last.locator('.saved-value').first().textContent()).toBe('N499');
+    expect(await last.isVisible()).toBe(true);
+    expect(await page.locator('.saved-card').count()).toBeLessThan(30);
+    // The focused card is still there, and Tab goes on from it to its neighbour, scrolled into view.
+    expect(await focusedName()).toBe('N2');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('N3');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const card = document.activeElement?.closest('.saved-card') as HTMLElement;
+          const list = document.querySelector('.saved-list') as HTMLElement;
+          const [a, b] = [card.getBoundingClientRect(), list.getBoundingClientRect()];
+          return a.bottom > b.top && a.top < b.bottom;
+        }),
+      )
+      .toBe(true);
     await page.context().close();
   });
 

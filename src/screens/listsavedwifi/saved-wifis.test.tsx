@@ -147,20 +147,28 @@ describe('saved networks screen', () => {
     expect(texts('.saved-count')).toEqual(["Wifi's saved # : 0"]);
   });
 
-  test('a long list draws its first cards and adds more while scrolling', async () => {
+  test('a long list draws only the cards near the viewport, down to the last, without reading the file again', async () => {
     const many = JSON.stringify(
       Array.from({ length: 1000 }, (_, i) => ({ ssid: `N${i}`, password: 'p', security: 'WPA' })),
     );
-    const { root, settle, texts } = listOn(many);
+    const { root, settle, texts, storage } = listOn(many);
     await settle(10);
     expect(texts('.saved-count')).toEqual(["Wifi's saved # : 1000"]);
-    const before = root.querySelectorAll('.saved-card').length;
-    expect(before).toBeGreaterThan(0);
-    expect(before).toBeLessThan(1000);
+    const names = () => texts('.saved-card .saved-value').filter((_, i) => i % 3 === 0);
+    const first = names();
+    expect(first[0]).toBe('N0');
+    expect(first.length).toBeLessThan(30);
+    const reads = storage.reads;
     const list = root.querySelector('.saved-list') as HTMLElement;
+    list.scrollTop = 1000 * 400;
     list.dispatchEvent(new Event('scroll'));
     await settle(10);
-    expect(root.querySelectorAll('.saved-card').length).toBeGreaterThan(before);
+    expect(names().at(-1)).toBe('N999');
+    expect(names().length).toBeLessThan(30);
+    const items = [...root.querySelectorAll('[role="listitem"]')];
+    expect(items.at(-1)?.getAttribute('aria-posinset')).toBe('1000');
+    expect(items.at(-1)?.getAttribute('aria-setsize')).toBe('1000');
+    expect(storage.reads).toBe(reads);
   });
 });
 

@@ -6,6 +6,7 @@ import { Unavailable } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title-bar';
+import { ListWindow, WindowedList } from '../../ui/windowed-list';
 import { listMessage } from './list-message';
 import './saved-wifis.css';
 
@@ -14,9 +15,8 @@ const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const NO_STORAGE = 'This device has no storage for saved networks';
 const UNREADABLE = 'The saved networks file could not be read';
 
-/** Cards drawn at first; more are added as the user scrolls near the end. */
-const FIRST_CARDS = 60;
-const MORE_CARDS = 200;
+/** Height of a card with one-line values, until cards on screen have been measured. */
+const CARD_HEIGHT = 180;
 
 type Outcome =
   { kind: 'list'; text: string; records: ProductDataModel[] } | { kind: 'error'; message: string };
@@ -25,6 +25,9 @@ type Outcome =
 function shown(value: string | null): string {
   return value ?? 'null';
 }
+
+/** Entries have no identity of their own: a card is its place in the file. */
+const byPlace = (_record: ProductDataModel, index: number) => index;
 
 /** What the list says when a read fails. */
 function errorMessage(error: unknown): string {
@@ -41,11 +44,24 @@ export class SavedWifis extends Screen {
   private outcome: Outcome | undefined;
   /** Number of the latest read; only that read's answer may change what is shown. */
   private latestRead = 0;
-  private cardsShown = FIRST_CARDS;
+  /** Whether the next drawing reads the file: every drawing does, but those the list's scrolling asks for. */
+  private readDue = true;
+  /** Only the cards near the viewport are drawn, so a long list costs the same at its end as at its start. */
+  private readonly list = new ListWindow(() => this.redrawList(), { estimate: CARD_HEIGHT });
 
   constructor(ctx: AppContext) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'none');
+  }
+
+  override requestRedraw(): void {
+    this.readDue = true;
+    super.requestRedraw();
+  }
+
+  /** Scrolling shows other cards of the same list: nothing to read again. */
+  private redrawList(): void {
+    super.requestRedraw();
   }
 
   protected override firstShown(): void {
@@ -55,6 +71,7 @@ export class SavedWifis extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.list.close();
   }
 
   /**
@@ -84,7 +101,9 @@ export class SavedWifis extends Screen {
     this.requestRedraw();
   }
 
-  private copy(value: string | null, message: string): void {
+  private readonly card = (record: ProductDataModel) => savedCard(record, this.copy);
+
+  private readonly copy = (value: string | null, message: string): void => {
     const text = shown(value);
     if (text === '') {
       this.platform.log.print('enter text');
@@ -95,18 +114,11 @@ export class SavedWifis extends Screen {
       );
     }
     this.platform.log.print('Container clicked');
-  }
-
-  /** Near the end of the drawn cards: draw more of them. */
-  private onScroll(el: HTMLElement, total: number): void {
-    if (this.cardsShown >= total) return;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - el.clientHeight) return;
-    this.cardsShown += MORE_CARDS;
-    this.requestRedraw();
-  }
+  };
 
   build() {
-    this.readFile();
+    if (this.readDue) this.readFile();
+    this.readDue = false;
     return (
       <div class="page saved-wifis">
         <TitleBar title="saved Wifi's list" onBack={() => this.nav.back()} />
@@ -126,46 +138,48 @@ export class SavedWifis extends Screen {
     const { records } = outcome;
     return [
       <p key="count" class="saved-count">{`Wifi's saved # : ${records.length}`}</p>,
-      <div
+      <WindowedList
         key="list"
+        window={this.list}
+        items={records}
+        itemKey={byPlace}
+        render={this.card}
         class="scroll saved-list"
-        onScroll={(e) => this.onScroll(e.currentTarget as HTMLElement, records.length)}
-      >
-        {records.slice(0, this.cardsShown).map((record, i) => this.card(record, i))}
-      </div>,
+      />,
     ];
   }
+}
 
-  private card(record: ProductDataModel, index: number) {
-    return (
-      <div key={index} class="saved-card">
-        <div class="saved-row">
-          <b class="saved-label"> WiFi Name: </b>
-          <span class="saved-value">{shown(record.ssid)}</span>
-        </div>
-        <div class="saved-row">
-          <b class="saved-label"> WiFi password: </b>
-          <b class="saved-value">{shown(record.password)}</b>
-        </div>
-        <div class="saved-row">
-          <b class="saved-label"> WiFi Security: </b>
-          <b class="saved-value">{shown(record.security)}</b>
-        </div>
-        <div class="saved-buttons">
-          <Button
-            label="Copy Name"
-            icon="content_copy"
-            class="saved-copy-name"
-            onPress={() => this.copy(record.ssid, NAME_COPIED)}
-          />
-          <Button
-            label="Copy Password"
-            icon="content_copy"
-            class="saved-copy-password"
-            onPress={() => this.copy(record.password, PASSWORD_COPIED)}
-          />
-        </div>
+/** One saved network: its three values and the buttons that copy its name and password. */
+export function savedCard(record: ProductDataModel, copy: (value: string | null, message: string) => void) {
+  return (
+    <div class="saved-card">
+      <div class="saved-row">
+        <b class="saved-label"> WiFi Name: </b>
+        <span class="saved-value">{shown(record.ssid)}</span>
       </div>
-    );
-  }
+      <div class="saved-row">
+        <b class="saved-label"> WiFi password: </b>
+        <b class="saved-value">{shown(record.password)}</b>
+      </div>
+      <div class="saved-row">
+        <b class="saved-label"> WiFi Security: </b>
+        <b class="saved-value">{shown(record.security)}</b>
+      </div>
+      <div class="saved-buttons">
+        <Button
+          label="Copy Name"
+          icon="content_copy"
+          class="saved-copy-name"
+          onPress={() => copy(record.ssid, NAME_COPIED)}
+        />
+        <Button
+          label="Copy Password"
+          icon="content_copy"
+          class="saved-copy-password"
+          onPress={() => copy(record.password, PASSWORD_COPIED)}
+        />
+      </div>
+    </div>
+  );
 }

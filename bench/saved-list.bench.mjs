@@ -1,0 +1,135 @@
+// The saved networks list with 10,000 entries, scrolled from the first card to the last in
+// Chromium: the windowed list the screen uses, beside the list it replaced (all drawn cards
+// drawn again each time 200 more are added near the end), both drawing the screen's own card
+// in the same page, and static cards that draw nothing while scrolling (the machine's floor).
+// Prints the first drawing, the main thread's work per screenful over the first and the last
+// cards, the longest list drawing, the longest step and the long tasks. Targets: no drawing
+// over 50 ms, the same cost per screenful at the end as at the start, first drawing under 100 ms.
+// Run after `npx vite build`: node bench/saved-list.bench.mjs
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createAppServer } from '../server/app-server.js';
+import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
+import { bundlePage, pageHtml } from '../scripts/page-bundle.js';
+
+const N = 10_000;
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+function networks(n) {
+  return Array.from({ length: n }, (_, i) => ({
+    ssid: `Network ${i} caf\u00e9`,
+    password: `pass-${i}-"q"\\;:`,
+    security: 'WPA',
+  }));
+}
+
+const call = (page, name, ...args) => page.evaluate(([n, a]) => window.savedListPage[n](...a), [name, args]);
+
+/** Cards at each end of the list over which the cost per screenful is averaged (two growths of the old list). */
+const EDGE = 400;
+
+async function traverse(context, url, kind, n) {
+  const page = await context.newPage();
+  await page.goto(url);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const all = Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value * 1000]),
+    );
+    return {
+      all: all.TaskDuration,
+      drawing: all.ScriptDuration + all.RecalcStyleDuration + all.LayoutDuration,
+    };
+  };
+  const first = await page.evaluate(
+    async ([k, d]) => {
+      const id = window.savedListPage.mount(k, d, 0, 760);
+      await window.savedListPage.frames(2);
+      return { id, took: window.savedListPage.sinceDrawStart() };
+    },
+    [kind, networks(n)],
+  );
+  const { id } = first;
+  await call(page, 'frames', 5);
+  await call(page, 'takeLongTasks');
+  await call(page, 'takeDrawings');
+  const phase = async (until, stride) => {
+    const before = await metrics();
+    const r = await call(page, 'scrollDown', id, until, stride);
+    const after = await metrics();
+    return {
+      ...r,
+      all: (after.all - before.all) / r.steps,
+      drawing: (after.drawing - before.drawing) / r.steps,
+    };
+  };
+  const start = await phase(EDGE, 1);
+  // The middle ten screenfuls at a time: each step draws a fresh window, the hardest case.
+  const middle = await phase(n - EDGE, 10);
+  const end = await phase(n + 1, 1);
+  const longTasks = await call(page, 'takeLongTasks');
+  const drawings = await call(page, 'takeDrawings');
+  const last = (await call(page, 'visible', id)).at(-1);
+  const drawn = await call(page, 'drawn', id);
+  await page.close();
+  return {
+    first: first.took,
+    start,
+    end,
+    steps: start.steps + middle.steps + end.steps,
+    longest: Math.max(start.longest, middle.longest, end.longest),
+    longestDrawing: drawings.length ? Math.max(...drawings) : 0,
+    longTasks,
+    last,
+    drawn,
+  };
+}
+
+const html = pageHtml(
+  await bundlePage(
+    fileURLToPath(new URL('../e2e/pages/saved-list-page.tsx', import.meta.url)),
+    'savedListPage',
+  ),
+);
+const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const url = `http://127.0.0.1:${server.address().port}/saved-list-bench.html`;
+// Frames as fast as the work allows, so a step's time is its work and not the display's rate.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [...FLAGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  const rows = [
+    { kind: 'windowed', label: 'windowed list', n: N },
+    { kind: 'grow', label: 'old growing list', n: N },
+    // No drawing while scrolling at all: what scrolling and painting cost this machine.
+    { kind: 'full', label: 'static cards', n: 2 * EDGE },
+  ];
+  for (const row of rows) Object.assign(row, await traverse(context, url, row.kind, row.n));
+  console.log(
+    `saved networks list scrolled first → last card, one screenful a step over the first and last ${EDGE} cards (Chromium, 412×760 scroller; main-thread ms per screenful: style+layout+script / all tasks)`,
+  );
+  for (const r of rows) {
+    const max = r.longTasks.length ? ms(Math.max(...r.longTasks)) : '-';
+    console.log(
+      `  ${r.label.padEnd(17)} ${String(r.n).padStart(6)} cards: first drawing ${ms(r.first)}; per screenful at the start ${ms(r.start.drawing)} / ${ms(r.start.all)}, ` +
+        `at the end ${ms(r.end.drawing)} / ${ms(r.end.all)} (end/start ×${(r.end.drawing / r.start.drawing).toFixed(2)}); ` +
+        `longest list drawing ${ms(r.longestDrawing)}, longest step ${ms(r.longest)}; long tasks over 50 ms ${r.longTasks.length} (longest ${max}); ` +
+        `${r.steps} steps, last card #${r.last}, ${r.drawn} cards in the page at the end`,
+    );
+  }
+  const [w, g] = rows;
+  console.log(
+    `  old/windowed: first drawing ×${(g.first / w.first).toFixed(1)}, per screenful at the end ×${(g.end.drawing / w.end.drawing).toFixed(1)}, ` +
+      `longest list drawing ×${(g.longestDrawing / w.longestDrawing).toFixed(1)}. Targets: longest drawing under 50 ms, end/start about ×1, first drawing under 100 ms. ` +
+      'Long tasks of the static cards are the machine painting, not a list drawing.',
+  );
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.close(resolve));
+}
