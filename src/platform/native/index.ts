@@ -15,6 +15,7 @@ import { NativeSettings } from 'capacitor-native-settings';
 import type { Platform, PlatformName } from '../ports';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
+import { CapacitorJoiner } from './capacitor-joiner';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
@@ -30,13 +31,15 @@ export function platformName(reported: string): PlatformName {
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
   const ads = new CapacitorAds(AdMob);
   const back = new CapacitorBack(App);
+  const name = platformName(Capacitor.getPlatform());
   const platform: Platform = {
-    system: { platform: platformName(Capacitor.getPlatform()) },
+    system: { platform: name },
     scanner: new CapacitorScanner(BarcodeScanner, Haptics, win.document, {
       claimBack: (onBack) => back.claim(onBack),
       cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),
     }),
     wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
+    joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => win.setTimeout(done, ms))),
     ads,
     permissions: new CapacitorPermissions(WifiPlugin, Geolocation, Filesystem, NativeSettings),
     storage: new CapacitorStorage(Filesystem),

@@ -7,6 +7,7 @@ import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
 import { SimulatedStorage } from './storage';
 import type { DeviceTimers } from './timers';
+import { SimulatedJoiner } from './joiner';
 import { SimulatedWifi } from './wifi';
 
 /** The way a test or a page drives the device while the app runs. */
@@ -42,6 +43,7 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     },
     scanner: new SimulatedScanner(world, record, parts.fallbackScanner),
     wifi: new SimulatedWifi(world, record, parts.timers),
+    joiner: new SimulatedJoiner(world, record, parts.timers),
     ads: new SimulatedAds(world, record, parts.timers, overlay),
     permissions: new SimulatedPermissions(world, record),
     storage: new SimulatedStorage(world, parts.files),

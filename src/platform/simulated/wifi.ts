@@ -1,4 +1,4 @@
-import type { JoinRequest, NearbyNetwork, WifiService } from '../ports';
+import type { WifiConnectRequest, NearbyNetwork, WifiService } from '../ports';
 import type { DeviceRecord, World } from './scenario';
 import type { DeviceTimers } from './timers';
 
@@ -55,7 +55,7 @@ export class SimulatedWifi implements WifiService {
   openWifiSettings(): Promise<void> {
     return this.command('openWifiSettings', () => undefined);
   }
-  join(request: JoinRequest): Promise<void> {
+  join(request: WifiConnectRequest): Promise<void> {
     return this.command(`join(${request.ssid})`, () => undefined);
   }
 
