@@ -67,4 +67,13 @@ describe('simulated joins', () => {
     expect((await joinOn(device))?.kind).toBe('dismissed');
     expect((await joinOn(device))?.kind).toBe('joined');
   });
+
+  test('as a browser it joins nothing and records nothing', async () => {
+    const device = createTestDevice({ platform: 'web' });
+    expect(await joinOn(device)).toEqual({
+      kind: 'unsupported',
+      reason: 'a browser cannot join Wi-Fi networks',
+    });
+    expect(device.control.record.joins).toEqual([]);
+  });
 });

@@ -5,10 +5,11 @@ import type { DeviceTimers } from './timers';
 const REASONS = {
   failed: 'the phone could not save the network',
   unsupported: 'this phone does not let apps join networks',
+  browser: 'a browser cannot join Wi-Fi networks',
 } as const;
 
 /**
- * Joins answer the scripted list in order, the last answer repeating (a new list given with
+ * On a phone, joins answer the scripted list in order, the last answer repeating (a new list given with
  * `set()` starts from its first answer), after the Wi-Fi reply delay. A "joined" answer puts
  * the device on that network, so its connected name and the connected screen follow.
  */
@@ -22,6 +23,9 @@ export class SimulatedJoiner implements WifiJoiner {
   ) {}
 
   join(request: JoinRequest): Promise<JoinAnswer> {
+    // A browser joins nothing, whatever the script says.
+    if (this.world.platform === 'web')
+      return Promise.resolve({ kind: 'unsupported', reason: REASONS.browser });
     const { ssid, password, security, hidden } = request;
     this.record.joins.push({ ssid, password, security, hidden });
     const name = this.nextAnswer();
