@@ -10,6 +10,7 @@ describe('createNativePlatform', () => {
         'ads',
         'back',
         'clipboard',
+        'joiner',
         'links',
         'log',
         'permissions',
