@@ -1,10 +1,12 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { joinPlan } from '../../core/join-request';
 import { readSavedNetworks, type ProductDataModel } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { Unavailable } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { JoinAction } from '../../ui/join-action';
 import { TitleBar } from '../../ui/title-bar';
 import { listMessage } from './list-message';
 import './saved-wifis.css';
@@ -42,6 +44,7 @@ export class SavedWifis extends Screen {
   /** Number of the latest read; only that read's answer may change what is shown. */
   private latestRead = 0;
   private cardsShown = FIRST_CARDS;
+  private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
 
   constructor(ctx: AppContext) {
     super(ctx);
@@ -95,6 +98,17 @@ export class SavedWifis extends Screen {
       );
     }
     this.platform.log.print('Container clicked');
+  }
+
+  /** Saved networks carry no hidden flag: they are joined as visible networks. */
+  private join(record: ProductDataModel): void {
+    const plan = joinPlan({
+      ssid: record.ssid ?? '',
+      password: record.password ?? '',
+      security: record.security ?? '',
+      isHidden: false,
+    });
+    void this.joins.press(plan);
   }
 
   /** Near the end of the drawn cards: draw more of them. */
@@ -165,6 +179,7 @@ export class SavedWifis extends Screen {
             onPress={() => this.copy(record.password, PASSWORD_COPIED)}
           />
         </div>
+        <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => this.join(record)} />
       </div>
     );
   }
