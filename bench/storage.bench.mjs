@@ -64,7 +64,7 @@ async function fileBench(core) {
       storage,
       log: quiet,
       notify: () => {},
-      getStoragePermission: () => {},
+      askStorageAgain: () => {},
       queue: new SaveQueue(),
     };
     const save = [];

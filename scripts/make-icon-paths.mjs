@@ -1,4 +1,4 @@
-// Extracts the path data of the Material icons the app draws into src/ui/icon-paths.ts, so the
+// Extracts the path data of the Material icons the app draws into src/core/icon-paths.ts, so the
 // bundle carries only the few icons it uses and no SVG markup is parsed or injected at run time.
 // Run: node scripts/make-icon-paths.mjs  (with --check: exit 1 when the committed file is stale)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iconsDir = dirname(require.resolve('@material-design-icons/svg/package.json'));
-const out = join(root, 'src/ui/icon-paths.ts');
+const out = join(root, 'src/core/icon-paths.ts');
 
 // App name (as the Flutter icon set spells it) -> [style folder, file name] in the package.
 const icons = {

@@ -1,8 +1,10 @@
 import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
+import { AdHelper, testDeviceIds } from './core/ad-helper';
 import type { Platform } from './platform/ports';
 import { watchForUpdates } from './platform/web/pwa-update';
+import { ScreensController } from './screens/splash/screens-controller';
 
 async function choosePlatform(): Promise<Platform> {
   const device = new URLSearchParams(location.search).get('device');
@@ -19,10 +21,19 @@ async function choosePlatform(): Promise<Platform> {
   return createWebPlatform();
 }
 
+/** The ads start-up: nothing waits for it, and a failure leaves the screens without ads. */
+function startAds(platform: Platform): void {
+  if (!new AdHelper(platform.system.platform).hasAds) return;
+  platform.ads.initialize().catch(() => {});
+  platform.ads.setRequestConfiguration({ testDeviceIds }).catch(() => {});
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
-  startApp(await choosePlatform(), root);
+  const platform = await choosePlatform();
+  startAds(platform);
+  startApp(platform, root, (ctx) => new ScreensController(ctx));
   // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
   window.dispatchEvent(new Event('tarnwick:started'));
   watchForUpdates();

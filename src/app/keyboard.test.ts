@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { AppContext } from './context';
 import { bindEscapeToBack } from './keyboard';
 import { Navigator } from './navigator';
-import { FakeBack, TextScreen } from './test-screens';
+import { FakeBack, TextScreen } from '../testing/test-screens';
 
 const TITLES = { ios: 'Frame iOS', other: 'Frame Android' };
 let unbind: () => void = () => {};
@@ -21,11 +21,10 @@ function setup() {
   const nav = new Navigator('android', back);
   const ctx = { nav, platform: undefined, runtime: { requestFrame() {} } } as unknown as AppContext;
   const screen = (text: string) => new TextScreen(ctx, text);
-  const home = screen('home');
-  const homeFrame = nav.frame(TITLES, home);
-  nav.root.place(homeFrame);
+  const home = new TextScreen(ctx, 'home', { titles: TITLES, ownsStack: true });
+  nav.start(home);
   unbind = bindEscapeToBack(nav, document);
-  return { nav, screen, homeFrame, backs: () => back.count };
+  return { nav, ctx, screen, home, backs: () => back.count };
 }
 
 function press(
@@ -45,17 +44,16 @@ afterEach(() => {
 
 describe('Escape as back', () => {
   test('closes the screen on top of a nested frame, one per press', () => {
-    const { nav, screen, homeFrame, backs } = setup();
-    const about = screen('about');
-    const aboutFrame = nav.frame(TITLES, about);
-    homeFrame.stack.push(aboutFrame);
+    const { nav, ctx, screen, home, backs } = setup();
+    const about = new TextScreen(ctx, 'about', { titles: TITLES, ownsStack: true });
+    home.verbs.open(about);
     const detail = screen('detail');
-    aboutFrame.stack.push(detail);
+    about.verbs.open(detail);
 
     expect(press('Escape').defaultPrevented).toBe(true);
     expect(nav.visible().screen).toBe(about);
     press('Escape');
-    expect(nav.visible().screen).toBe(homeFrame.owner);
+    expect(nav.visible().screen).toBe(home);
     expect(backs()).toBe(2);
   });
 
@@ -70,16 +68,16 @@ describe('Escape as back', () => {
     ['Escape with a modifier', 'Escape', { shiftKey: true }],
     ['Escape while composing text', 'Escape', { isComposing: true }],
   ])('ignores %s', (_name, key, init) => {
-    const { nav, screen, homeFrame, backs } = setup();
-    homeFrame.stack.push(screen('list'));
+    const { nav, screen, home, backs } = setup();
+    home.verbs.open(screen('list'));
     press(key, init);
     expect(backs()).toBe(0);
-    expect(nav.visible().screen).not.toBe(homeFrame.owner);
+    expect(nav.visible().screen).not.toBe(home);
   });
 
   test('leaves an Escape already handled elsewhere alone', () => {
-    const { screen, homeFrame, backs } = setup();
-    homeFrame.stack.push(screen('list'));
+    const { screen, home, backs } = setup();
+    home.verbs.open(screen('list'));
     const taker = (event: Event) => event.preventDefault();
     document.addEventListener('keydown', taker, true);
     press('Escape');
@@ -93,8 +91,8 @@ describe('Escape as back', () => {
     ['a button', () => document.createElement('button'), 1],
     ['a checkbox', () => Object.assign(document.createElement('input'), { type: 'checkbox' }), 1],
   ])('typed into %s', (_name, make, expected) => {
-    const { screen, homeFrame, backs } = setup();
-    homeFrame.stack.push(screen('list'));
+    const { screen, home, backs } = setup();
+    home.verbs.open(screen('list'));
     const el = make();
     document.body.append(el);
     press('Escape', {}, el);

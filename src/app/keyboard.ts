@@ -1,5 +1,4 @@
 import type { Navigator } from './navigator';
-import { Frame } from './stack';
 
 /**
  * Escape works as the back arrow: it closes the screen on top, as the system back would.
@@ -12,23 +11,12 @@ export function bindEscapeToBack(nav: Navigator, doc: Document): () => void {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     if (isTextField(event.target)) return;
-    if (!canGoBack(nav)) return;
+    if (!nav.canGoBack()) return;
     event.preventDefault();
     nav.back();
   };
   doc.addEventListener('keydown', onKey);
   return () => doc.removeEventListener('keydown', onKey);
-}
-
-/** Whether any stack on the visible path holds more than its first entry. */
-export function canGoBack(nav: Navigator): boolean {
-  let stack = nav.root;
-  for (;;) {
-    if (stack.entries.length > 1) return true;
-    const top = stack.top;
-    if (!(top instanceof Frame)) return false;
-    stack = top.stack;
-  }
 }
 
 function isTextField(target: EventTarget | null): boolean {

@@ -1,9 +1,10 @@
 import type { PlatformName, SystemBack } from '../platform/ports';
 import type { Screen } from './screen';
 import {
-  Frame,
   frameTitle,
   ScreenStack,
+  stackOf,
+  type Entry,
   type FrameTitles,
   type StackListener,
   type Transition,
@@ -12,9 +13,10 @@ import {
 export const APP_TITLES: FrameTitles = { ios: 'Tarnwick', other: 'Tarnwick' };
 
 /**
- * Holds the application's stack and finds what is visible: the top of the top frame's
- * stack, recursively. The system's back action closes the top of the deepest stack that
- * has something to close.
+ * Holds the application's stack and finds what is visible: the top of the top entry's
+ * nested stack, recursively. The system's back action closes the top of the deepest stack
+ * that has something to close. Screens move through it only with their own verbs (open,
+ * replace themselves, back); the stacks and the entries in them are its own.
  */
 export class Navigator implements StackListener {
   readonly root: ScreenStack;
@@ -28,9 +30,19 @@ export class Navigator implements StackListener {
     systemBack.listen(() => this.handleBack());
   }
 
-  /** Makes a frame for `first`, whose stack reports to this navigator. */
-  frame(titles: FrameTitles, first: Screen, owner: Screen = first): Frame {
-    return new Frame(titles, first, this, owner);
+  /** Places the application's first screen. */
+  start(first: Screen): void {
+    this.root.place(first);
+  }
+
+  /** Opens `next` above `from`, in the stack `from` was placed in. */
+  open(from: Screen, next: Screen, transition?: Transition): void {
+    stackOf(from)?.push(next, transition);
+  }
+
+  /** Puts `next` in the place of `from`, which closes; back does not return to it. */
+  replace(from: Screen, next: Screen, transition?: Transition): void {
+    stackOf(from)?.replace(from, next, transition);
   }
 
   setListener(onChange: (transition: Transition) => void): void {
@@ -45,22 +57,27 @@ export class Navigator implements StackListener {
     this.systemBack.pushed();
   }
 
-  /** The visible screen and the frames above it, outermost first. */
-  visible(): { screen: Screen | undefined; frames: Frame[] } {
-    const frames: Frame[] = [];
-    let entry = this.root.top;
-    while (entry instanceof Frame) {
-      frames.push(entry);
-      entry = entry.stack.top;
+  /** The visible screen and the screens whose titles are on the way to it, outermost first. */
+  visible(): { screen: Screen | undefined; titled: Screen[] } {
+    const titled: Screen[] = [];
+    let screen: Screen | undefined;
+    for (const entry of this.path()) {
+      if (entry.titles) titled.push(entry.screen);
+      screen = entry.screen;
     }
-    return { screen: entry, frames };
+    return { screen, titled };
   }
 
-  /** The title the system shows for the visible frame. */
+  /** The title the system shows for the visible screen: the nearest declared one. */
   title(): string {
-    const { frames } = this.visible();
-    const frame = frames[frames.length - 1];
-    return frame ? frameTitle(frame.titles, this.platform) : frameTitle(APP_TITLES, this.platform);
+    let titles = APP_TITLES;
+    for (const entry of this.path()) if (entry.titles) titles = entry.titles;
+    return frameTitle(titles, this.platform);
+  }
+
+  /** Whether any stack on the visible path holds more than its first entry. */
+  canGoBack(): boolean {
+    return this.stacks().some((stack) => stack.entries.length > 1);
   }
 
   /** A back arrow in the app: goes through the system so that its history stays in step. */
@@ -70,15 +87,23 @@ export class Navigator implements StackListener {
 
   /** Closes the top of the deepest stack on the visible path that holds more than one entry. */
   handleBack(): boolean {
-    const stacks: ScreenStack[] = [this.root];
-    let entry = this.root.top;
-    while (entry instanceof Frame) {
-      stacks.push(entry.stack);
-      entry = entry.stack.top;
-    }
+    const stacks = this.stacks();
     for (let i = stacks.length - 1; i >= 0; i--) {
       if ((stacks[i] as ScreenStack).pop()) return true;
     }
     return false;
+  }
+
+  /** The top entries from the application's stack down to the visible one. */
+  private path(): Entry[] {
+    const path: Entry[] = [];
+    for (let entry = this.root.top; entry; entry = entry.nested?.top) path.push(entry);
+    return path;
+  }
+
+  private stacks(): ScreenStack[] {
+    const stacks = [this.root];
+    for (const entry of this.path()) if (entry.nested) stacks.push(entry.nested);
+    return stacks;
   }
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { AppRuntime } from './runtime';
-import { ManualFrames } from './scheduler';
-import { fakePlatform, TextScreen } from './test-screens';
+import { ManualFrames } from '../testing/manual-frames';
+import { fakePlatform, TextScreen } from '../testing/test-screens';
 
 function setup(platform: 'android' | 'ios' = 'android') {
   const frames = new ManualFrames();
@@ -36,9 +36,8 @@ describe('AppRuntime', () => {
     runtime.start(splash);
     frames.tick();
     expect(document.title).toBe('Tarnwick');
-    const home = screen('home');
-    const frame = runtime.nav.frame({ ios: 'Home iOS', other: 'Home' }, home);
-    splash.stack?.replace(splash, frame, 'slide-fade');
+    const home = new TextScreen(runtime.ctx, 'home', { titles: { ios: 'Home iOS', other: 'Home' } });
+    splash.verbs.replaceMe(home, 'slide-fade');
     frames.tick();
     expect(root.textContent).toBe('home');
     expect(home.el.classList.contains('enter-slide-fade')).toBe(true);
@@ -57,7 +56,7 @@ describe('AppRuntime', () => {
     document.body.append(overlay);
     overlay.focus();
     const about = screen('about');
-    home.stack?.push(about);
+    home.verbs.open(about);
     frames.tick();
     expect(document.activeElement).toBe(overlay);
     overlay.remove();
@@ -70,7 +69,7 @@ describe('AppRuntime', () => {
     runtime.start(home);
     frames.tick();
     const about = screen('about');
-    home.stack?.push(about);
+    home.verbs.open(about);
     frames.tick();
     home.text = 'changed';
     home.requestRedraw();

@@ -25,7 +25,7 @@ export class AppRuntime {
   private pendingTransition: Transition = 'none';
 
   constructor(
-    readonly platform: Platform,
+    platform: Platform,
     private readonly root: HTMLElement,
     schedule?: Schedule,
     private readonly doc: Document = document,
@@ -41,7 +41,7 @@ export class AppRuntime {
 
   /** Shows the first screen of the application frame. */
   start(first: Screen): void {
-    this.nav.root.place(first);
+    this.nav.start(first);
     this.requestFrame();
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FrameScheduler, ManualFrames } from './scheduler';
+import { ManualFrames } from '../testing/manual-frames';
+import { FrameScheduler } from './scheduler';
 
 describe('FrameScheduler', () => {
   test('requests before a frame merge into one run of each job at that frame', () => {

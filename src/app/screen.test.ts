@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
 import type { AppContext } from './context';
-import { TextScreen } from './test-screens';
+import { TextScreen } from '../testing/test-screens';
 
 function make() {
   const requestFrame = vi.fn();

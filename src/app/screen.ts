@@ -1,7 +1,20 @@
 import type { VNode } from 'preact';
 import type { Platform } from '../platform/ports';
 import type { AppContext } from './context';
-import type { ScreenStack } from './stack';
+import type { FrameTitles, Transition } from './stack';
+
+/** How a screen moves on: the only navigation a screen does. */
+export interface ScreenNav {
+  /** Opens `next` above this screen; the system's back action closes it again. */
+  open(next: Screen, transition?: Transition): void;
+  /**
+   * Puts `next` in this screen's place for good. A screen that owns a nested stack keeps
+   * living under it: only its content is replaced.
+   */
+  replaceMe(next: Screen, transition?: Transition): void;
+  /** The back arrow: closes what is on top, through the system's back. */
+  back(): void;
+}
 
 /**
  * A screen owns its state in fields, runs its operations and builds its view from them.
@@ -11,8 +24,14 @@ export abstract class Screen {
   private _closed = false;
   private _shown = false;
   private _dirty = true;
-  /** The stack that holds this screen; set when the screen is placed. */
-  stack: ScreenStack | undefined;
+  private _nav: ScreenNav | undefined;
+  /** The system's title while this screen (or anything it holds) is visible; none: the title above it stays. */
+  readonly titles: FrameTitles | undefined = undefined;
+  /**
+   * Whether what this screen opens goes into a stack of its own, and what replaces it keeps
+   * it alive under that stack (the home screen and the WiFi data screen that takes its place).
+   */
+  readonly ownsStack: boolean = false;
   /** The element this screen's view is drawn into. */
   readonly el: HTMLElement;
 
@@ -23,6 +42,16 @@ export abstract class Screen {
 
   protected get platform(): Platform {
     return this.ctx.platform;
+  }
+
+  protected get nav(): ScreenNav {
+    const nav = this.ctx.nav;
+    this._nav ??= {
+      open: (next, transition) => nav.open(this, next, transition),
+      replaceMe: (next, transition) => nav.replace(this, next, transition),
+      back: () => nav.back(),
+    };
+    return this._nav;
   }
 
   get closed(): boolean {

@@ -18,42 +18,48 @@ export interface StackListener {
   pushed(): void;
 }
 
-/** A stack entry: a plain screen, or a frame with a title and a stack of its own. */
-export type Entry = Screen | Frame;
+// The stack each screen was placed in: the one its verbs act on. A screen that owns a
+// nested stack is the first entry of that stack, so its verbs act there.
+const placeOf = new WeakMap<Screen, ScreenStack>();
 
-/**
- * A frame gives the system a title of its own and holds a nested stack. Its owner (the
- * screen whose state the frame belongs to) stays alive while the frame is in its stack,
- * even after its content has been replaced.
- */
-export class Frame {
-  readonly stack: ScreenStack;
-  closed = false;
-  /** The stack that holds this frame. */
-  holder: ScreenStack | undefined;
-
-  constructor(
-    readonly titles: FrameTitles,
-    first: Screen,
-    listener: StackListener,
-    readonly owner: Screen = first,
-  ) {
-    this.stack = new ScreenStack(listener, this);
-    this.stack.place(first);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const entry of this.stack.entries) closeEntry(entry, this);
-    this.owner.close();
-  }
+/** The stack a screen was placed in, if any. */
+export function stackOf(screen: Screen): ScreenStack | undefined {
+  return placeOf.get(screen);
 }
 
-function closeEntry(entry: Entry, frame: Frame | undefined): void {
-  // The frame's owner lives as long as its frame, not as long as its place in the stack.
-  if (frame && entry === frame.owner && !frame.closed) return;
-  entry.close();
+/**
+ * One place in a stack. An entry made for a screen carries the titles that screen declares
+ * and, when the screen owns a nested stack, that stack, whose first entry is the screen
+ * itself. The screen then stays alive while its entry is in its stack, even after its
+ * content has been replaced.
+ */
+export class Entry {
+  readonly titles: FrameTitles | undefined;
+  readonly nested: ScreenStack | undefined;
+  private closedOnce = false;
+
+  /** `framed` is false for the content entry an owner gets in its own nested stack. */
+  constructor(
+    readonly screen: Screen,
+    listener: StackListener,
+    framed: boolean,
+  ) {
+    this.titles = framed ? screen.titles : undefined;
+    this.nested = framed && screen.ownsStack ? new ScreenStack(listener, this) : undefined;
+    this.nested?.place(screen);
+  }
+
+  get closed(): boolean {
+    return this.closedOnce;
+  }
+
+  /** Closes what the nested stack holds and, then, the screen; each once. */
+  close(): void {
+    if (this.closedOnce) return;
+    this.closedOnce = true;
+    if (this.nested) for (const entry of this.nested.entries) entry.close();
+    this.screen.close();
+  }
 }
 
 export class ScreenStack {
@@ -61,7 +67,8 @@ export class ScreenStack {
 
   constructor(
     private readonly listener: StackListener,
-    readonly frame: Frame | undefined,
+    /** The entry whose nested stack this is; undefined for the application's stack. */
+    private readonly owner: Entry | undefined,
   ) {}
 
   get entries(): readonly Entry[] {
@@ -72,41 +79,46 @@ export class ScreenStack {
     return this.list[this.list.length - 1];
   }
 
-  /** Places the first entry without a transition or a history step. */
-  place(entry: Entry): void {
-    this.adopt(entry);
-    this.list.push(entry);
+  /** Places the first screen without a transition or a history step. */
+  place(screen: Screen): void {
+    this.list.push(this.enter(screen));
   }
 
-  /** Opens `entry` on top; the system's back action closes it again. */
-  push(entry: Entry, transition: Transition = 'standard'): void {
-    this.adopt(entry);
-    this.list.push(entry);
+  /** Opens `screen` on top; the system's back action closes it again. */
+  push(screen: Screen, transition: Transition = 'standard'): void {
+    this.list.push(this.enter(screen));
     this.listener.pushed();
     this.listener.changed(transition);
   }
 
-  /** Puts `by` in the place of `entry`, which is closed; back does not return to it. */
-  replace(entry: Entry, by: Entry, transition: Transition = 'standard'): void {
-    const index = this.list.indexOf(entry);
+  /** Puts `by` in the place of `screen`, which is closed; back does not return to it. */
+  replace(screen: Screen, by: Screen, transition: Transition = 'standard'): void {
+    const index = this.list.findIndex((entry) => entry.screen === screen);
     if (index < 0) return;
-    this.adopt(by);
-    this.list[index] = by;
-    closeEntry(entry, this.frame);
+    const entry = this.list[index] as Entry;
+    this.list[index] = this.enter(by);
+    this.leave(entry);
     this.listener.changed(transition);
   }
 
   /** Closes the top entry; false when it is the only one. */
   pop(): boolean {
     if (this.list.length < 2) return false;
-    const entry = this.list.pop() as Entry;
-    closeEntry(entry, this.frame);
+    this.leave(this.list.pop() as Entry);
     this.listener.changed('none');
     return true;
   }
 
-  private adopt(entry: Entry): void {
-    if (entry instanceof Frame) entry.holder = this;
-    else entry.stack = this;
+  private enter(screen: Screen): Entry {
+    // Set before the entry is made: an owner's nested stack then claims the screen.
+    placeOf.set(screen, this);
+    const framed = !(this.owner && this.owner.screen === screen);
+    return new Entry(screen, this.listener, framed);
+  }
+
+  private leave(entry: Entry): void {
+    // An owner lives as long as its own entry, not as long as its place in its nested stack.
+    if (this.owner && entry.screen === this.owner.screen && !this.owner.closed) return;
+    entry.close();
   }
 }

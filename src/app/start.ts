@@ -1,21 +1,19 @@
-import { AdHelper, testDeviceIds } from '../core/ad-helper';
 import type { Platform } from '../platform/ports';
-import { ScreensController } from '../screens/splash/screens-controller';
+import type { AppContext } from './context';
 import { bindEscapeToBack } from './keyboard';
 import { AppRuntime } from './runtime';
 import type { Schedule } from './scheduler';
+import type { Screen } from './screen';
 
-/**
- * Start-up: the ads start-up (nothing waits for it), then the application frame with the
- * splash screen as its first screen.
- */
-export function startApp(platform: Platform, root: HTMLElement, schedule?: Schedule): AppRuntime {
-  if (new AdHelper(platform.system.platform).hasAds) {
-    platform.ads.initialize().catch(() => {});
-    platform.ads.setRequestConfiguration({ testDeviceIds }).catch(() => {});
-  }
+/** Mounts the app in `root` with `first` as its first screen, and Escape as back. */
+export function startApp(
+  platform: Platform,
+  root: HTMLElement,
+  first: (ctx: AppContext) => Screen,
+  schedule?: Schedule,
+): AppRuntime {
   const runtime = new AppRuntime(platform, root, schedule);
-  runtime.start(new ScreensController(runtime.ctx));
+  runtime.start(first(runtime.ctx));
   bindEscapeToBack(runtime.nav, root.ownerDocument);
   return runtime;
 }

@@ -43,7 +43,7 @@ async function setUp(file?: string | Uint8Array) {
             openAppSettings: async () => true,
           },
           notify: () => {},
-          getStoragePermission: () => {},
+          askStorageAgain: () => {},
         },
         new Wifi(ssid, password, 'WPA'),
       ),

@@ -11,7 +11,7 @@ import {
 } from '../platform/ports';
 import { appendCompact, compactArrayElements } from './compact-json';
 import {
-  getStoragePermission,
+  askStorageAgain,
   ProductDataModel,
   ReadJsonData,
   SaveQueue,
@@ -87,7 +87,7 @@ async function setUp(
     storage: options.slow ? new SlowStorage(node) : node,
     log: { print: (line: string) => void log.push(line) },
     notify: (n: SaveNotice) => void notices.push(n),
-    getStoragePermission: () => void (permissionProcedures += 1),
+    askStorageAgain: () => void (permissionProcedures += 1),
     queue: new SaveQueue(),
   };
   return {
@@ -295,7 +295,7 @@ describe('saveWifiData and the storage permission', () => {
   ] as const)('the permission procedure when %s', async (_label, answers, want) => {
     const permissions = new ScriptedPermissions([...answers]);
     let redraws = 0;
-    await getStoragePermission(permissions, () => void (redraws += 1));
+    await askStorageAgain(permissions, () => void (redraws += 1));
     expect({ redraws, settings: permissions.settingsOpened, requests: permissions.requests }).toEqual(want);
   });
 });

@@ -5,6 +5,7 @@
 import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
 import { appendCompact } from './compact-json';
+import { climbPermissionLadder } from './permission-ladder';
 
 export const SAVED_FILE_NAME = 'savedwifi.json';
 
@@ -146,24 +147,27 @@ export interface SaveDeps {
   readonly storage: ExternalStorage;
   readonly log: DebugLog;
   readonly notify: (notice: SaveNotice) => void;
-  /** The screen's own permission procedure, started without waiting when the permission is refused. */
-  readonly getStoragePermission: () => void;
+  /** The screen's own follow-up (asking again), started without waiting when the permission is refused. */
+  readonly askStorageAgain: () => void;
   readonly queue?: SaveQueue;
 }
 
 /** Asks for the storage permission the way a save does: true, false, or undefined to stop quietly. */
 async function storagePermission(deps: SaveDeps): Promise<boolean | undefined> {
   const { permissions } = deps;
-  if ((await permissions.request('storage')) === 'granted') return true;
-  if ((await permissions.request('storage')) === 'permanentlyDenied') {
-    await permissions.openAppSettings();
-    return false;
+  const stop = await climbPermissionLadder(() => permissions.request('storage'));
+  switch (stop) {
+    case 'granted':
+      return true;
+    case 'permanentlyDenied':
+      await permissions.openAppSettings();
+      return false;
+    case 'denied':
+      deps.notify('permission-denied');
+      return false;
+    case 'other':
+      return undefined;
   }
-  if ((await permissions.request('storage')) === 'denied') {
-    deps.notify('permission-denied');
-    return false;
-  }
-  return undefined;
 }
 
 /**
@@ -176,7 +180,7 @@ export async function saveWifiData(deps: SaveDeps, wifi: Wifi): Promise<void> {
     const success = await storagePermission(deps);
     if (success === undefined) return;
     if (!success) {
-      deps.getStoragePermission();
+      deps.askStorageAgain();
       return;
     }
     const directory = await deps.storage.directory();
@@ -223,15 +227,12 @@ async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<v
   log.print(`${path}${exists ? 'true' : 'false'}`);
 }
 
-/** The storage permission procedure a screen runs after a refused save. */
-export async function getStoragePermission(permissions: Permissions, redraw: () => void): Promise<void> {
+/** What a screen runs after a refused save: it asks for the storage permission again. */
+export async function askStorageAgain(permissions: Permissions, redraw: () => void): Promise<void> {
   try {
-    if ((await permissions.request('storage')) === 'granted') return redraw();
-    if ((await permissions.request('storage')) === 'permanentlyDenied') {
-      await permissions.openAppSettings();
-      return;
-    }
-    if ((await permissions.request('storage')) === 'denied') redraw();
+    const stop = await climbPermissionLadder(() => permissions.request('storage'));
+    if (stop === 'permanentlyDenied') await permissions.openAppSettings();
+    else if (stop === 'granted' || stop === 'denied') redraw();
   } catch {
     // a failing request ends the procedure
   }

@@ -239,8 +239,19 @@ export interface SystemBack {
   listen(onBack: () => void): void;
 }
 
+// ---------------------------------------------------------------- time
+
+/** Every delay the app waits for goes through this, so that a test can move time by hand. */
+export interface Clock {
+  /** Runs `run` once, `ms` milliseconds from now; the returned function cancels it. */
+  after(ms: number, run: () => void): () => void;
+  /** Runs `run` every `ms` milliseconds until the returned function is called. */
+  every(ms: number, run: () => void): () => void;
+}
+
 export interface Platform {
   readonly system: SystemInfo;
+  readonly clock: Clock;
   readonly scanner: BarcodeScanner;
   readonly wifi: WifiService;
   readonly joiner: WifiJoiner;

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { URL as NodeURL, fileURLToPath } from 'node:url';
 import { render, type JSX } from 'preact';
 import { afterEach, describe, expect, test } from 'vitest';
-import { iconPaths } from './icon-paths';
+import { iconPaths } from '../core/icon-paths';
 import { Icon, type IconName } from './icons';
 
 const host = document.createElement('div');

@@ -9,7 +9,7 @@ import { AdHelper } from '../../core/ad-helper';
 import { ScreenAds } from '../../core/screen-ads';
 import type { AdLoadError, BannerHandle, FullScreenHandlers, InterstitialHandle } from '../ports';
 import { BANNER_TOP_MARGIN, CapacitorAds, type AdMobApi } from './capacitor-ads';
-import { FakeEvents, pluginError, settle } from './fake-plugins';
+import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 
 /** The AdMob plugin as its definitions describe it: one banner, one interstitial slot, global events. */
 function fakeAdMob() {

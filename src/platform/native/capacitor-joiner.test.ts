@@ -2,7 +2,7 @@ import { NetworkSecurityType } from '@capgo/capacitor-wifi';
 import { describe, expect, test, vi } from 'vitest';
 import type { JoinAnswer, JoinRequest, PlatformName } from '../ports';
 import { CapacitorJoiner, CONNECT_TIMEOUT_MS, type JoinPlugin } from './capacitor-joiner';
-import { pluginError, settle } from './fake-plugins';
+import { pluginError, settle } from '../../testing/fake-plugins';
 
 const WPA2: JoinRequest = { ssid: 'Mill Street', password: 'brew-4-all', security: 'WPA2', hidden: false };
 

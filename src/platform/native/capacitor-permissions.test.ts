@@ -8,7 +8,7 @@ import {
   type LocationServicePlugin,
   type StoragePermissionPlugin,
 } from './capacitor-permissions';
-import { pluginError } from './fake-plugins';
+import { pluginError } from '../../testing/fake-plugins';
 
 function setUp(
   over: {

@@ -9,7 +9,7 @@ import { ImpactStyle } from '@capacitor/haptics';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Unavailable, type ScanRequest } from '../ports';
 import { CapacitorScanner, type ScannerPlugin } from './capacitor-scanner';
-import { FakeEvents, pluginError, settle } from './fake-plugins';
+import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 import { CAMERA_CLASS } from './scanner-overlay';
 
 const REQUEST: ScanRequest = {

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { FileSystemError } from '../ports';
 import { storageContract } from '../storage-contract';
 import { CapacitorStorage } from './capacitor-storage';
-import { EXTERNAL_ROOT, FakeFilesystem } from './fake-filesystem';
-import { pluginError } from './fake-plugins';
+import { EXTERNAL_ROOT, FakeFilesystem } from '../../testing/fake-filesystem';
+import { pluginError } from '../../testing/fake-plugins';
 
 const FILE = `${EXTERNAL_ROOT}/savedwifi.json`;
 

@@ -8,7 +8,7 @@ import {
   type SettingsPlugin,
   type WifiPlugin,
 } from './capacitor-wifi';
-import { FakeEvents, pluginError, settle } from './fake-plugins';
+import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 
 function setUp(
   over: Partial<WifiPlugin> = {},

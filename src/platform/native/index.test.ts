@@ -10,6 +10,7 @@ describe('createNativePlatform', () => {
         'ads',
         'back',
         'clipboard',
+        'clock',
         'joiner',
         'links',
         'log',

@@ -13,6 +13,7 @@ import { Toast } from '@capacitor/toast';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { Platform, PlatformName } from '../ports';
+import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
@@ -32,14 +33,16 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const ads = new CapacitorAds(AdMob);
   const back = new CapacitorBack(App);
   const name = platformName(Capacitor.getPlatform());
+  const clock = realClock(win);
   const platform: Platform = {
     system: { platform: name },
+    clock,
     scanner: new CapacitorScanner(BarcodeScanner, Haptics, win.document, {
       claimBack: (onBack) => back.claim(onBack),
       cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),
     }),
     wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
-    joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => win.setTimeout(done, ms))),
+    joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => clock.after(ms, done))),
     ads,
     permissions: new CapacitorPermissions(WifiPlugin, Geolocation, Filesystem, NativeSettings),
     storage: new CapacitorStorage(Filesystem),

@@ -1,4 +1,4 @@
-import { ScannerFrame } from '../../ui/scanner-frame';
+import { ScannerFrame } from '../dom/scanner-frame';
 import type { ScanRequest } from '../ports';
 import './native-scanner.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { CapacitorBack, type BackButtonPlugin } from './capacitor-back';
-import { FakeEvents, pluginError, settle } from './fake-plugins';
+import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 import { CapacitorClipboard, CapacitorLinks, CapacitorToaster, ConsoleLog } from './small-services';
 
 describe('clipboard, links, toasts and the log', () => {

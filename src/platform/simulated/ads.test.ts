@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AdLoadError, BannerHandle, InterstitialHandle } from '../ports';
-import { createTestDevice, type Scenario } from './test-device';
+import { createTestDevice, type Scenario } from '../../testing/test-device';
 
 type Device = ReturnType<typeof createTestDevice>;
 

@@ -6,13 +6,13 @@ import type {
   BannerHandle,
   BannerListener,
   BannerView,
+  Clock,
   FullScreenHandlers,
   InterstitialHandle,
   InterstitialLoadListener,
 } from '../ports';
 import type { InterstitialOverlay } from './interstitial-overlay';
 import type { DeviceRecord, World } from './scenario';
-import type { DeviceTimers } from './timers';
 
 const NO_FILL: AdLoadError = { code: 3, message: 'No fill' };
 // The codes the Android SDK gives for these show failures.
@@ -32,7 +32,7 @@ export class SimulatedAds implements AdService {
   constructor(
     private readonly world: World,
     private readonly record: DeviceRecord,
-    private readonly timers: DeviceTimers,
+    private readonly clock: Clock,
     private readonly overlay: InterstitialOverlay,
   ) {}
 
@@ -52,7 +52,7 @@ export class SimulatedAds implements AdService {
 
   loadBanner(banner: BannerHandle): void {
     this.record.ads.push('banner:load');
-    this.timers.after(this.world.ads.bannerDelayMs, () => {
+    this.clock.after(this.world.ads.bannerDelayMs, () => {
       const listener = this.banners.get(banner.id);
       // A released banner's request is cancelled: its listener hears nothing more.
       if (!listener || this.released.has(key(banner))) return;
@@ -72,7 +72,7 @@ export class SimulatedAds implements AdService {
 
   loadInterstitial(options: { adUnitId: string; listener: InterstitialLoadListener }): void {
     this.record.ads.push('interstitial:load');
-    this.timers.after(this.world.ads.interstitialDelayMs, () => {
+    this.clock.after(this.world.ads.interstitialDelayMs, () => {
       if (this.world.ads.fill) {
         const ad: InterstitialHandle = { kind: 'interstitial', id: this.nextId++ };
         this.record.ads.push('interstitial:loaded');

@@ -1,4 +1,12 @@
-import type { BarcodeScanner, Clipboard, ExternalStorage, Platform, SystemBack, Toaster } from '../ports';
+import type {
+  BarcodeScanner,
+  Clipboard,
+  Clock,
+  ExternalStorage,
+  Platform,
+  SystemBack,
+  Toaster,
+} from '../ports';
 import { SimulatedAds } from './ads';
 import { InterstitialOverlay } from './interstitial-overlay';
 import { SimulatedPermissions } from './permissions';
@@ -6,7 +14,6 @@ import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } 
 import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
 import { SimulatedStorage } from './storage';
-import type { DeviceTimers } from './timers';
 import { SimulatedJoiner } from './joiner';
 import { SimulatedWifi } from './wifi';
 
@@ -21,7 +28,8 @@ export interface Control {
 
 /** What differs between the device in a browser and the device in a unit test. */
 export interface DeviceParts {
-  timers: DeviceTimers;
+  /** The device's only time source: every simulated delay goes through it. */
+  clock: Clock;
   files: ExternalStorage;
   fallbackScanner: BarcodeScanner | null;
   document: Document | null;
@@ -41,10 +49,11 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
         return world.platform;
       },
     },
+    clock: parts.clock,
     scanner: new SimulatedScanner(world, record, parts.fallbackScanner),
-    wifi: new SimulatedWifi(world, record, parts.timers),
-    joiner: new SimulatedJoiner(world, record, parts.timers),
-    ads: new SimulatedAds(world, record, parts.timers, overlay),
+    wifi: new SimulatedWifi(world, record, parts.clock),
+    joiner: new SimulatedJoiner(world, record, parts.clock),
+    ads: new SimulatedAds(world, record, parts.clock, overlay),
     permissions: new SimulatedPermissions(world, record),
     storage: new SimulatedStorage(world, parts.files),
     clipboard: new SimulatedClipboard(record, parts.browserClipboard),

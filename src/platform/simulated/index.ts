@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { realClock } from '../real-clock';
 import { WebClipboard } from '../web/clipboard';
 import { HistoryBack } from '../web/history-back';
 import { OpfsStorage } from '../web/opfs-storage';
@@ -7,7 +8,6 @@ import { DomToaster } from '../web/toaster';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
 import { seedSavedWifi } from './storage';
-import { realTimers } from './timers';
 
 // The device's files stay apart from the user's own saved networks.
 const DIRECTORY = 'tarnwick-simulated';
@@ -24,10 +24,11 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
   const given = host.tarnwickDevice;
   const scenario: Scenario = typeof given === 'object' && given !== null ? given : {};
   const world = worldOf(scenario);
-  const toaster = new DomToaster(win.document);
+  const clock = realClock(win);
+  const toaster = new DomToaster(win.document, clock);
   const files = new OpfsStorage(win.navigator, DIRECTORY);
   const { platform, control } = composeDevice(world, {
-    timers: realTimers(win),
+    clock,
     files,
     fallbackScanner: new WebBarcodeScanner(win, toaster),
     document: win.document,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JoinAnswer, JoinRequest } from '../ports';
-import { createTestDevice, type Scenario } from './test-device';
+import { createTestDevice, type Scenario } from '../../testing/test-device';
 
 const ATTIC: JoinRequest = { ssid: 'Attic', password: 'brew-4-all', security: 'WPA3', hidden: true };
 

@@ -1,6 +1,6 @@
 import type { JoinAnswer, JoinRequest, WifiJoiner } from '../ports';
 import type { DeviceRecord, JoinAnswerName, World } from './scenario';
-import type { DeviceTimers } from './timers';
+import type { Clock } from '../ports';
 
 const REASONS = {
   failed: 'the phone could not save the network',
@@ -19,7 +19,7 @@ export class SimulatedJoiner implements WifiJoiner {
   constructor(
     private readonly world: World,
     private readonly record: DeviceRecord,
-    private readonly timers: DeviceTimers,
+    private readonly clock: Clock,
   ) {}
 
   join(request: JoinRequest): Promise<JoinAnswer> {
@@ -30,7 +30,7 @@ export class SimulatedJoiner implements WifiJoiner {
     this.record.joins.push({ ssid, password, security, hidden });
     const name = this.nextAnswer();
     return new Promise((resolve) =>
-      this.timers.after(this.world.wifi.replyDelayMs, () => {
+      this.clock.after(this.world.wifi.replyDelayMs, () => {
         if (name === 'joined') this.connectTo(ssid);
         resolve(answer(name));
       }),

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PermissionAnswer } from '../ports';
-import { createTestDevice } from './test-device';
+import { createTestDevice } from '../../testing/test-device';
 
 describe('simulated permissions', () => {
   test.each<[string, PermissionAnswer[] | undefined, PermissionAnswer[]]>([

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { ScanRequest } from '../ports';
 import { worldOf, emptyRecord } from './scenario';
 import { SimulatedScanner } from './scanner';
-import { createTestDevice } from './test-device';
+import { createTestDevice } from '../../testing/test-device';
 
 const request: ScanRequest = {
   lineColor: '#ff6666',

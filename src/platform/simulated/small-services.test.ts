@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
 import { emptyRecord } from './scenario';
-import { MemoryStorage } from './memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { SimulatedClipboard } from './small-services';
-import { createTestDevice } from './test-device';
+import { createTestDevice } from '../../testing/test-device';
 
 describe('the small simulated services', () => {
   test.each([

@@ -1,4 +1,4 @@
-import type { Clipboard, DebugLog, LinkOpener, SystemBack, Toaster, ToastStyle } from '../ports';
+import type { Clipboard, DebugLog, LinkOpener, Toaster, ToastStyle } from '../ports';
 import type { DeviceRecord, World } from './scenario';
 
 /** Records every text; also hands it to the browser's clipboard where there is one, ignoring its refusal. */
@@ -49,23 +49,5 @@ export class SimulatedLog implements DebugLog {
   print(line: string): void {
     this.record.log.push(line);
     this.echo?.(line);
-  }
-}
-
-/** Back kept in memory: `back()` runs the app's handler at once. */
-export class MemoryBack implements SystemBack {
-  private listener: (() => void) | undefined;
-  /** Entries pushed and not yet gone back from. */
-  depth = 0;
-
-  pushed(): void {
-    this.depth++;
-  }
-  back(): void {
-    if (this.depth > 0) this.depth--;
-    this.listener?.();
-  }
-  listen(onBack: () => void): void {
-    this.listener = onBack;
   }
 }

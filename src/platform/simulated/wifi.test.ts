@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { WifiConnectRequest, WifiService } from '../ports';
-import { createTestDevice } from './test-device';
+import { createTestDevice } from '../../testing/test-device';
 
 const join: WifiConnectRequest = {
   ssid: 'STA_SSID',

@@ -1,6 +1,5 @@
-import type { WifiConnectRequest, NearbyNetwork, WifiService } from '../ports';
+import type { Clock, WifiConnectRequest, NearbyNetwork, WifiService } from '../ports';
 import type { DeviceRecord, World } from './scenario';
-import type { DeviceTimers } from './timers';
 
 /**
  * Wi-Fi answered from the world after `replyDelayMs`. Answers read the world when they are
@@ -14,7 +13,7 @@ export class SimulatedWifi implements WifiService {
   constructor(
     private readonly world: World,
     private readonly record: DeviceRecord,
-    private readonly timers: DeviceTimers,
+    private readonly clock: Clock,
   ) {}
 
   isEnabled(): Promise<boolean> {
@@ -80,7 +79,7 @@ export class SimulatedWifi implements WifiService {
     this.record.wifiCalls.push(name);
     return new Promise((resolve) => {
       if (this.world.wifi.silent) return;
-      this.timers.after(this.world.wifi.replyDelayMs, () => {
+      this.clock.after(this.world.wifi.replyDelayMs, () => {
         if (!this.world.wifi.silent) resolve(read());
       });
     });
@@ -88,6 +87,6 @@ export class SimulatedWifi implements WifiService {
 
   private command<T>(name: string, act: () => T): Promise<T> {
     this.record.wifiCalls.push(name);
-    return new Promise((resolve) => this.timers.after(this.world.wifi.replyDelayMs, () => resolve(act())));
+    return new Promise((resolve) => this.clock.after(this.world.wifi.replyDelayMs, () => resolve(act())));
   }
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { realClock } from '../real-clock';
 import { WebClipboard } from './clipboard';
 import { ConsoleLog } from './console-log';
 import { HistoryBack } from './history-back';
@@ -13,9 +14,11 @@ import { WebWifiService } from './web-wifi';
 
 /** The browser as a platform: camera decoder, OPFS, Clipboard API, window.open, Network Information. */
 export function createWebPlatform(win: Window = window): Platform {
-  const toaster = new DomToaster(win.document);
+  const clock = realClock(win);
+  const toaster = new DomToaster(win.document, clock);
   return {
     system: { platform: 'web' },
+    clock,
     scanner: new WebBarcodeScanner(win, toaster),
     wifi: new WebWifiService(win.navigator),
     joiner: new WebJoiner(),

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '../simulated/manual-clock';
+import { ManualClock } from '../../testing/manual-clock';
 import { DomToaster } from './toaster';
 
 afterEach(() => document.body.replaceChildren());
 
 function toaster() {
   const clock = new ManualClock();
-  const t = new DomToaster(document, (ms, run) => clock.after(ms, run));
+  const t = new DomToaster(document, clock);
   const region = () => document.querySelector<HTMLElement>('[role="status"]');
   return { clock, t, region };
 }

@@ -1,6 +1,5 @@
-import type { Toaster, ToastStyle } from '../ports';
-
-type After = (ms: number, run: () => void) => void;
+import type { Clock, Toaster, ToastStyle } from '../ports';
+import { realClock } from '../real-clock';
 
 const SHOW_MS = 2000;
 // Like Android, a burst of messages is shown one after another, but not without end.
@@ -22,8 +21,7 @@ export class DomToaster implements Toaster {
 
   constructor(
     private readonly document: Document,
-    private readonly after: After = (ms, run) =>
-      void (document.defaultView ?? globalThis).setTimeout(run, ms),
+    private readonly clock: Clock = realClock(document.defaultView ?? globalThis),
   ) {}
 
   show(text: string, style: ToastStyle = 'default'): void {
@@ -47,7 +45,7 @@ export class DomToaster implements Toaster {
     region.style.background = look.background;
     region.style.color = look.color;
     region.style.visibility = 'visible';
-    this.after(SHOW_MS, () => this.next());
+    this.clock.after(SHOW_MS, () => this.next());
   }
 
   private ensureRegion(): HTMLElement {

@@ -1,28 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { AppRuntime } from '../../app/runtime';
 import { settings } from '../../core/settings';
-import { createTestDevice, type Scenario } from '../../platform/simulated/test-device';
+import { mountScreen } from '../../testing/screen-harness';
+import type { Scenario } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { AboutUs } from './about-us';
 
+/** The About screen opened from a home screen, on the scripted device. */
 function aboutOnDevice(scenario: Scenario = {}) {
-  const device = createTestDevice(scenario);
-  const root = document.createElement('div');
-  const runtime = new AppRuntime(device.platform, root, device.frames.schedule);
-  const home = new HomePage(runtime.ctx);
-  runtime.nav.root.place(home.frame);
-  const about = new AboutUs(runtime.ctx);
-  home.frame.stack.push(about.frame);
-  runtime.requestFrame();
-  device.frames.tick();
-  const settle = async (ms: number) => {
-    await device.clock.pass(ms);
-    device.frames.tick(3);
-  };
-  const press = (label: string) =>
-    [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)?.click();
-  return { ...device, root, runtime, home, about, settle, press };
+  const mounted = mountScreen((ctx) => new AboutUs(ctx), { scenario, from: (ctx) => new HomePage(ctx) });
+  return { ...mounted, home: mounted.from, about: mounted.screen };
 }
 
 describe('About screen', () => {

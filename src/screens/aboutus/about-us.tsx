@@ -1,7 +1,6 @@
 import pictureUrl from '../../../images/download.gif';
 import facebookUrl from '../../../images/fb.png';
 import whatsappUrl from '../../../images/whatsapp.png';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
@@ -13,13 +12,8 @@ import './about-us.css';
 
 /** The maker's contact addresses, each handed to the system's link opener. */
 export class AboutUs extends Screen {
-  readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
-  readonly ads: ScreenAds;
-
-  constructor(ctx: AppContext) {
-    super(ctx);
-    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
-  }
+  override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
+  readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
@@ -38,7 +32,7 @@ export class AboutUs extends Screen {
   build() {
     return (
       <div class="page about">
-        <TitleBar title="About us" onBack={() => this.ctx.nav.back()} />
+        <TitleBar title="About us" onBack={() => this.nav.back()} />
         <div class="body scroll about-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="inline" />
           <img class="about-picture" src={pictureUrl} alt="" />

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import { Frame } from '../../app/stack';
-import type { NearbyEntry, Scenario } from '../../platform/simulated/test-device';
-import { mount } from '../connectedwifidata/live-wifi-harness';
+import type { NearbyEntry, Scenario } from '../../testing/test-device';
+import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { ScanWifi } from './scan-wifi';
 
 function open(scenario: Scenario = {}) {
-  return mount(scenario, (ctx) => new ScanWifi(ctx));
+  return mountScreen((ctx) => new ScanWifi(ctx), { scenario, from: (ctx) => new StandIn(ctx) });
 }
 
 type Opened = ReturnType<typeof open>;
@@ -54,7 +53,7 @@ describe('ScanWifi drawing', () => {
 
   test('two access points with one name give two cards, in the order of the reply', async () => {
     const m = open({ wifi: { nearby: twin } });
-    await m.run(50);
+    await m.settle(50);
     expect(count(m)).toBe("Wifi's # : 2");
     expect(cards(m)).toEqual([
       [
@@ -79,7 +78,7 @@ describe('ScanWifi drawing', () => {
 
   test('an entry without values shows "null" in every row', async () => {
     const m = open({ wifi: { nearby: [{}] } });
-    await m.run(50);
+    await m.settle(50);
     expect(cards(m)).toEqual([
       [
         'WiFi Namenull',
@@ -94,10 +93,10 @@ describe('ScanWifi drawing', () => {
 
   test('the first scan reply writes no debug lines; the per-drawing read writes seven per entry', async () => {
     const m = open({ wifi: { nearby: twin, replyDelayMs: 40 } });
-    await m.run(45);
+    await m.settle(45);
     expect(cards(m)).toHaveLength(2);
     expect(m.control.record.log).toEqual([]);
-    await m.run(60);
+    await m.settle(60);
     expect(m.control.record.log.slice(-14)).toEqual([
       '2',
       '00:11:22:33:44:01',
@@ -118,12 +117,12 @@ describe('ScanWifi drawing', () => {
 
   test('a per-drawing reply shows only from the next drawing on', async () => {
     const m = open({ wifi: { nearby: twin, replyDelayMs: 40 } });
-    await m.run(45);
+    await m.settle(45);
     m.control.set({ wifi: { nearby: [twin[0] as NearbyEntry] } });
-    await m.run(60);
+    await m.settle(60);
     expect(count(m)).toBe("Wifi's # : 2");
     m.screen.requestRedraw();
-    m.frames.tick();
+    m.tick();
     expect(count(m)).toBe("Wifi's # : 1");
     expect(cards(m)).toHaveLength(1);
   });
@@ -132,12 +131,12 @@ describe('ScanWifi drawing', () => {
     const m = open({ wifi: { replyDelayMs: 300 } });
     for (let i = 0; i < 15; i++) {
       m.screen.requestRedraw();
-      await m.run(32);
+      await m.settle(32);
     }
     expect(scansAndReads(m)).toEqual(['startScan', 'getScanResults']);
     for (let i = 0; i < 5; i++) {
       m.screen.requestRedraw();
-      await m.run(320);
+      await m.settle(320);
     }
     expect(scansAndReads(m).filter((c) => c === 'startScan')).toHaveLength(1);
   });
@@ -162,10 +161,10 @@ describe('ScanWifi copy', () => {
     },
   ])('copies the exact line of $name, then says so', async ({ entry, line }) => {
     const m = open({ wifi: { nearby: [entry] } });
-    await m.run(50);
+    await m.settle(50);
     m.button('copy this Wifi data').click();
     expect(m.control.record.toasts).toEqual([]);
-    await m.run(20);
+    await m.settle(20);
     expect(m.control.record.clipboard).toEqual([line]);
     expect(m.control.record.toasts).toEqual(['WiFi data copied saccussfully']);
   });
@@ -174,19 +173,19 @@ describe('ScanWifi copy', () => {
 describe('ScanWifi Re-scan', () => {
   test('before an interstitial is ready only another load starts; nothing scans or changes', async () => {
     const m = open();
-    await m.run(50);
+    await m.settle(50);
     const before = m.root.innerHTML;
     m.button('Re-scan').click();
-    m.frames.tick();
+    m.tick();
     expect(m.control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
     expect(m.control.record.wifiCalls.filter((c) => c === 'startScan')).toHaveLength(1);
-    expect(m.runtime.nav.root.top).toBe(m.screen.frame);
+    expect(m.runtime.nav.root.top?.screen).toBe(m.screen);
     expect(m.root.innerHTML).toBe(before);
   });
 
   test('once ready, it shows the interstitial and a fresh screen takes this one’s place, sharing one radio scan', async () => {
     const m = open();
-    await m.run(400);
+    await m.settle(400);
     const scan = vi.spyOn(m.platform.wifi, 'startScan');
     const show = vi.spyOn(m.platform.ads, 'showInterstitial');
     const replace = vi.spyOn(m.runtime.nav.root, 'replace');
@@ -198,17 +197,17 @@ describe('ScanWifi Re-scan', () => {
     expect(order.every(Number.isFinite)).toBe(true);
     expect(m.screen.closed).toBe(true);
     const top = m.runtime.nav.root.top;
-    expect(top).toBeInstanceOf(Frame);
-    expect((top as Frame).owner).toBeInstanceOf(ScanWifi);
-    expect((top as Frame).owner).not.toBe(m.screen);
+    expect(top?.titles).toEqual({ ios: 'Wifi iOS', other: 'Wifi Android' });
+    expect(top?.screen).toBeInstanceOf(ScanWifi);
+    expect(top?.screen).not.toBe(m.screen);
     expect(m.runtime.nav.root.entries).toHaveLength(2);
-    m.frames.tick();
+    m.tick();
     expect(m.control.record.wifiCalls.filter((c) => c === 'startScan')).toHaveLength(2);
-    await m.run(100);
+    await m.settle(100);
     expect(count(m)).toBe("Wifi's # : 3");
     m.control.dismissInterstitial();
     m.root.querySelector<HTMLButtonElement>('.title-back')?.click();
-    m.frames.tick();
+    m.tick();
     expect(m.text()).toBe('home content');
   });
 });
@@ -216,14 +215,14 @@ describe('ScanWifi Re-scan', () => {
 describe('ScanWifi close', () => {
   test('after close no Wi-Fi call is made and late answers write nothing', async () => {
     const m = open({ wifi: { replyDelayMs: 100 } });
-    await m.run(120);
+    await m.settle(120);
     m.screen.requestRedraw();
-    m.frames.tick();
+    m.tick();
     const calls = m.control.record.wifiCalls.length;
     m.root.querySelector<HTMLButtonElement>('.title-back')?.click();
-    m.frames.tick();
+    m.tick();
     expect(m.screen.closed).toBe(true);
-    await m.run(3000);
+    await m.settle(3000);
     expect(m.control.record.wifiCalls).toHaveLength(calls);
     expect(m.control.record.log).toEqual([]);
     expect(m.control.record.ads).toContain('release:banner');

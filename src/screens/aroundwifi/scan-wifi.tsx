@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import type { NearbyNetwork } from '../../platform/ports';
@@ -35,15 +34,11 @@ export function copyLine(entry: NearbyNetwork): string {
  * goes through the interstitial gate and puts a fresh screen in this one's place.
  */
 export class ScanWifi extends Screen {
-  readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
+  override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
 
   /** The entries of the latest scan reply; replaced whole, never edited. */
   litems: readonly NearbyNetwork[] = [];
-
-  constructor(ctx: AppContext) {
-    super(ctx);
-  }
 
   protected override firstShown(): void {
     this.alive(startScan(this.platform.wifi)).then(
@@ -66,7 +61,7 @@ export class ScanWifi extends Screen {
     const items = this.litems;
     return (
       <div class="page scan-wifi">
-        <TitleBar title="Wifi's Data" onBack={() => this.ctx.nav.back()} />
+        <TitleBar title="Wifi's Data" onBack={() => this.nav.back()} />
         <div class="body sw-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           <div class="sw-column">
@@ -145,9 +140,7 @@ export class ScanWifi extends Screen {
   }
 
   private replaceByFreshScreen(): void {
-    const holder = this.frame.holder;
-    if (!holder) return;
-    holder.replace(this.frame, new ScanWifi(this.ctx).frame);
+    this.nav.replaceMe(new ScanWifi(this.ctx));
   }
 
   private copy(entry: NearbyNetwork): void {

@@ -2,13 +2,15 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settings } from '../../core/settings';
 import type { WifiService } from '../../platform/ports';
-import type { Scenario } from '../../platform/simulated/test-device';
+import type { Scenario } from '../../testing/test-device';
 import { ConnectedWifi } from './connected-wifi';
-import { mount } from './live-wifi-harness';
-import { repeatOn } from './refresh-timer';
+import { mountScreen, StandIn } from '../../testing/screen-harness';
 
 function open(scenario: Scenario = {}) {
-  return mount(scenario, (ctx, device) => new ConnectedWifi(ctx, repeatOn(device.clock)));
+  return mountScreen((ctx) => new ConnectedWifi(ctx), {
+    scenario,
+    from: (ctx) => new StandIn(ctx),
+  });
 }
 
 type Opened = ReturnType<typeof open>;
@@ -67,19 +69,19 @@ describe('ConnectedWifi before any answer', () => {
   test('loads an interstitial it never shows, and a banner that pushes the content down', async () => {
     const m = open();
     expect(m.control.record.ads).toEqual(['interstitial:load', 'banner:load']);
-    await m.run(400);
+    await m.settle(400);
     const body = m.root.querySelector('.cw-body');
     expect(body?.firstElementChild?.classList.contains('banner-inline')).toBe(true);
     expect(body?.children[1]?.classList.contains('cw-column')).toBe(true);
-    await m.run(2000);
+    await m.settle(2000);
     expect(m.control.record.ads).not.toContain('interstitial:show');
   });
 });
 
 describe('ConnectedWifi on Android', () => {
-  test('shows the placeholders until the rows answer, then the connected network', async () => {
+  test('shows "Loading.." and zeros until the rows answer, then the connected network', async () => {
     const m = open({ wifi: { replyDelayMs: 40 } });
-    await m.run(50);
+    await m.settle(50);
     expect(m.text()).toContain('Wifi Enabled');
     expect(m.text()).toContain('Connected');
     expect(rows(m)).toEqual([
@@ -89,7 +91,7 @@ describe('ConnectedWifi on Android', () => {
       ['Frequency', '0'],
       ['IP', 'Loading..'],
     ]);
-    await m.run(60);
+    await m.settle(60);
     expect(rows(m)).toEqual([
       ['SSID', 'Harbour-Lane-5G'],
       ['BSSID ', '3c:84:6a:1f:9e:02'],
@@ -102,7 +104,7 @@ describe('ConnectedWifi on Android', () => {
   test('shows "null" for values the service does not have and for a failed query', async () => {
     const m = open({ wifi: { ssid: null, signal: null, frequency: 2412 } });
     vi.spyOn(m.platform.wifi, 'getIp').mockRejectedValue(new Error('service died'));
-    await m.run(200);
+    await m.settle(200);
     expect(rows(m)).toEqual([
       ['SSID', 'null'],
       ['BSSID ', '3c:84:6a:1f:9e:02'],
@@ -114,23 +116,23 @@ describe('ConnectedWifi on Android', () => {
 
   test('a failing flag query leaves the flag as it was', async () => {
     const m = open();
-    await m.run(200);
+    await m.settle(200);
     vi.spyOn(m.platform.wifi, 'isConnected').mockRejectedValue(new Error('busy'));
-    await m.run(1500);
+    await m.settle(1500);
     expect(m.text()).toContain('Connected');
     expect(m.text()).not.toContain(' WiFi Disable ');
   });
 
   test('follows the connection being lost and regained within about half a second', async () => {
     const m = open();
-    await m.run(200);
+    await m.settle(200);
     expect(rows(m)).toHaveLength(5);
     m.control.set({ wifi: { connected: false } });
-    await m.run(600);
+    await m.settle(600);
     expect(m.root.querySelector('.cw-disable')?.textContent).toBe(' WiFi Disable ');
     expect(m.root.querySelectorAll('button.btn')).toHaveLength(0);
     m.control.set({ wifi: { connected: true, ssid: 'Loft' } });
-    await m.run(600);
+    await m.settle(600);
     expect(rows(m)[0]).toEqual(['SSID', 'Loft']);
   });
 
@@ -147,10 +149,10 @@ describe('ConnectedWifi on Android', () => {
     // A phone reports no connection while its radio is off; this one still reports the
     // last one, which is when the screen offers "Enable".
     vi.spyOn(m.platform.wifi, 'isConnected').mockResolvedValue(true);
-    await m.run(700);
+    await m.settle(700);
     expect(m.root.querySelector('.cw-disabled')?.textContent).toBe('Wifi Disabled');
     m.button('Enable').click();
-    await m.run(800);
+    await m.settle(800);
     expect(m.control.record.wifiCalls).toContain('setEnabled(true)');
     expect(m.control.record.wifiCalls.includes('openWifiSettings')).toBe(settingsOpened);
     expect(m.text()).toContain(after);
@@ -162,7 +164,7 @@ describe('ConnectedWifi on iOS', () => {
     const m = open({ platform: 'ios' });
     expect(document.title).toBe('Wifi iOS');
     const join = vi.spyOn(m.platform.wifi, 'join');
-    await m.run(200);
+    await m.settle(200);
     expect([...m.root.querySelectorAll('.cw-column > *')].map((el) => el.textContent)).toEqual([
       'Wifi Enabled',
       'Connected',
@@ -170,7 +172,7 @@ describe('ConnectedWifi on iOS', () => {
       "Connect to 'AP_SSID'",
     ]);
     m.button("Connect to 'AP_SSID'").click();
-    await m.run(50);
+    await m.settle(50);
     expect(m.control.record.wifiCalls).toContain('join(STA_SSID)');
     expect(join).toHaveBeenCalledWith({
       ssid: 'STA_SSID',
@@ -197,7 +199,7 @@ describe('ConnectedWifi on iOS', () => {
   ])('$name', async ({ wifi, lines }) => {
     const m = open({ platform: 'ios', wifi });
     vi.spyOn(m.platform.wifi, 'isConnected').mockResolvedValue(true);
-    await m.run(700);
+    await m.settle(700);
     expect([...m.root.querySelectorAll('.cw-column > *')].map((el) => el.textContent)).toEqual(lines);
   });
 });
@@ -210,7 +212,7 @@ describe('ConnectedWifi refresh', () => {
   ])('with $name, no query is asked again while awaited, nor more than twice a second', async ({ wifi }) => {
     const m = open({ wifi });
     const { asked, maxInFlight } = watchQueries(m.platform.wifi);
-    await m.run(10_000);
+    await m.settle(10_000);
     for (const name of QUERY_METHODS) {
       expect(maxInFlight[name], name).toBeLessThanOrEqual(1);
       expect(asked[name], name).toBeLessThanOrEqual(21);
@@ -219,21 +221,21 @@ describe('ConnectedWifi refresh', () => {
 
   test('a silent service is asked each flag once and nothing else', async () => {
     const m = open({ wifi: { silent: true } });
-    await m.run(5000);
+    await m.settle(5000);
     expect(m.control.record.wifiCalls).toEqual(['isEnabled', 'isConnected']);
   });
 
   test('keeps asking while open, and asks nothing more once closed', async () => {
     const m = open();
-    await m.run(3000);
+    await m.settle(3000);
     const calls = m.control.record.wifiCalls.length;
     expect(calls).toBeGreaterThan(7 * 4);
     m.root.querySelector<HTMLButtonElement>('.title-back')?.click();
-    m.frames.tick();
+    m.tick();
     expect(m.screen.closed).toBe(true);
     expect(m.text()).toBe('home content');
     const settled = m.control.record.wifiCalls.length;
-    await m.run(5000);
+    await m.settle(5000);
     expect(m.control.record.wifiCalls.length).toBe(settled);
     expect(m.clock.pending).toBe(0);
     expect(settled - calls).toBe(0);

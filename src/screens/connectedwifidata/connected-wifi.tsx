@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
@@ -8,7 +7,6 @@ import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title-bar';
 import { textForm } from '../aroundwifi/text-form';
 import { QueryPacer } from './query-pacer';
-import { intervalTimer, type RepeatTimer } from './refresh-timer';
 import './connected-wifi.css';
 
 const ROWS = [
@@ -37,7 +35,7 @@ export const REFRESH_MS = 500;
  * service; the screen keeps asking while it is open and stops when it closes.
  */
 export class ConnectedWifi extends Screen {
-  readonly frame = this.ctx.nav.frame({ ios: 'Wifi iOS', other: 'Wifi Android' }, this);
+  override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
 
   /** Latest answer of the Wi-Fi state query. */
@@ -54,19 +52,12 @@ export class ConnectedWifi extends Screen {
   private readonly pacer = new QueryPacer<QueryKind>(KINDS);
   private stopRefresh: (() => void) | undefined;
 
-  constructor(
-    ctx: AppContext,
-    private readonly every: RepeatTimer = intervalTimer,
-  ) {
-    super(ctx);
-  }
-
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryEnabled();
     this.queryConnected();
-    this.stopRefresh = this.every(REFRESH_MS, () => {
+    this.stopRefresh = this.platform.clock.every(REFRESH_MS, () => {
       this.pacer.tick();
       this.requestRedraw();
     });
@@ -81,7 +72,7 @@ export class ConnectedWifi extends Screen {
     this.queryConnected();
     return (
       <div class="page connected-wifi">
-        <TitleBar title="Connected wifi data" onBack={() => this.ctx.nav.back()} />
+        <TitleBar title="Connected wifi data" onBack={() => this.nav.back()} />
         <div class="body scroll cw-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="inline" />
           {this.connected ? this.getWidgets() : <p class="cw-disable">{' WiFi Disable '}</p>}

@@ -17,11 +17,6 @@ export class QueryPacer<K extends string> {
     for (const kind of this.kinds) this.due.add(kind);
   }
 
-  /** Whether an answer of this kind is awaited. */
-  isOutstanding(kind: K): boolean {
-    return this.outstanding.has(kind);
-  }
-
   /** Runs `query` when this kind may be asked now; undefined when it may not. */
   issue<T>(kind: K, query: () => Promise<T>): Promise<T> | undefined {
     if (!this.due.has(kind) || this.outstanding.has(kind)) return undefined;

@@ -1,17 +1,19 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { MemoryStorage } from '../../platform/simulated/test-device';
+import { MemoryStorage } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { GeneratePage } from './generate-page';
-import { screenOnDevice } from './screen-on-device';
+import { mountScreen } from '../../testing/screen-harness';
 
 type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
 const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
 
 function generate(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage) {
-  const s = screenOnDevice((ctx) => new GeneratePage(ctx, ...inputs), scenario, storage);
-  return s;
+  return mountScreen((ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)), {
+    scenario,
+    ...(storage ? { storage } : {}),
+  });
 }
 
 describe('WiFi data screen: failure view', () => {
@@ -211,7 +213,7 @@ describe('WiFi data screen: save and list', () => {
     await settle(500);
     press('list save Wifi QR data');
     await settle(500);
-    runtime.nav.root.replace(screen, new HomePage(runtime.ctx).frame);
+    runtime.nav.root.replace(screen, new HomePage(runtime.ctx));
     await settle(10);
     expect(screen.closed).toBe(true);
     expect(control.record.ads.filter((a) => a.startsWith('release'))).toEqual(['release:banner']);

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { joinPlan } from '../../core/join-request';
-import { getStoragePermission, saveWifiData, Wifi } from '../../core/saved-networks';
+import { askStorageAgain, saveWifiData, Wifi } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { readWifiQrEnterprise } from '../../core/wifi-qr';
 import { BannerSlot } from '../../ui/banner-slot';
@@ -11,7 +11,6 @@ import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
-import { HomePage } from '../home/home-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { SAVE_MESSAGES } from './save-messages';
 import './generate.css';
@@ -36,6 +35,8 @@ export class GeneratePage extends Screen {
     readonly wifiData: string,
     readonly security: string,
     readonly isHidden: boolean,
+    /** Makes the home screen a re-scan opens; handed in by the screen that opens this one. */
+    private readonly newHome: (ctx: AppContext) => Screen,
   ) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'on-demand');
@@ -52,11 +53,11 @@ export class GeneratePage extends Screen {
 
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {
-    this.stack?.push(new HomePage(this.ctx).frame);
+    this.nav.open(this.newHome(this.ctx));
   }
 
   private openSavedList(): void {
-    this.ads.gate(() => this.stack?.push(new SavedWifis(this.ctx)));
+    this.ads.gate(() => this.nav.open(new SavedWifis(this.ctx)));
   }
 
   private copyName(): void {
@@ -107,15 +108,15 @@ export class GeneratePage extends Screen {
         storage,
         log,
         notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
-        getStoragePermission: () => void this._getStoragePermission(),
+        askStorageAgain: () => void this.askStorageAgain(),
       },
       new Wifi(this.ssid, this.password, this.security),
     );
   }
 
   /** Asks again after a refused save; the screen is redrawn once the answer is in. */
-  _getStoragePermission(): Promise<void> {
-    return getStoragePermission(this.platform.permissions, () => this.requestRedraw());
+  private askStorageAgain(): Promise<void> {
+    return askStorageAgain(this.platform.permissions, () => this.requestRedraw());
   }
 
   build() {

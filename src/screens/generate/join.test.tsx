@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { MemoryStorage, type Scenario } from '../../platform/simulated/test-device';
+import { MemoryStorage, type Scenario } from '../../testing/test-device';
+import { mountScreen } from '../../testing/screen-harness';
+import { HomePage } from '../home/home-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { GeneratePage } from './generate-page';
-import { screenOnDevice } from './screen-on-device';
 
 type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
 const CAFE: Inputs = ['CafeNet', 'brew-4-all', 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', 'WPA', false];
@@ -11,7 +12,7 @@ const OPEN: Inputs = ['Lobby', '', 'WIFI:S:Lobby;T:nopass;;', 'nopass', true];
 const JOIN = ' Join this WiFi ';
 
 function generate(inputs: Inputs = CAFE, scenario: Scenario = {}) {
-  return screenOnDevice((ctx) => new GeneratePage(ctx, ...inputs), scenario);
+  return mountScreen((ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)), { scenario });
 }
 
 describe('WiFi data screen: joining', () => {
@@ -140,7 +141,7 @@ describe('saved networks screen: joining', () => {
   test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control } = screenOnDevice((ctx) => new SavedWifis(ctx), {}, storage);
+    const { root, settle, control } = mountScreen((ctx) => new SavedWifis(ctx), { storage });
     await settle();
     const cards = [...root.querySelectorAll('.saved-card')];
     expect(cards).toHaveLength(2);
@@ -168,11 +169,10 @@ describe('saved networks screen: joining', () => {
   test('one join at a time across the cards of the screen', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control, clock } = screenOnDevice(
-      (ctx) => new SavedWifis(ctx),
-      { wifi: { replyDelayMs: 500 } },
+    const { root, settle, control, clock } = mountScreen((ctx) => new SavedWifis(ctx), {
+      scenario: { wifi: { replyDelayMs: 500 } },
       storage,
-    );
+    });
     await settle(0);
     const joins = [...root.querySelectorAll('.saved-join')] as HTMLElement[];
     joins[0]!.click();

@@ -5,10 +5,17 @@ import { AboutUs } from '../aboutus/about-us';
 import { ScanWifi } from '../aroundwifi/scan-wifi';
 import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
 import { HomePage } from './home-page';
-import { homeOnDevice } from './home-test-setup';
+import { mountScreen } from '../../testing/screen-harness';
+import type { Scenario } from '../../testing/test-device';
 
 const CONNECTED = 'Connected WiFi data';
 const AROUND = 'Scan around WiFi';
+
+/** The home screen as the app's first screen, on the scripted device. */
+function homeOnDevice(scenario: Scenario = {}) {
+  const mounted = mountScreen((ctx) => new HomePage(ctx), { scenario });
+  return { ...mounted, home: mounted.screen };
+}
 
 describe('home screen', () => {
   test('first shown: interstitial load, then banner, then the connection query, stored without a redraw', async () => {
@@ -64,8 +71,8 @@ describe('home screen', () => {
   test('closing the home screen releases its interstitial, then its banner, once each', async () => {
     const { control, home, settle } = homeOnDevice();
     await settle(400);
-    home.frame.close();
-    home.frame.close();
+    home.close();
+    home.close();
     expect(control.record.ads.filter((a) => a.startsWith('release'))).toEqual([
       'release:interstitial',
       'release:banner',

@@ -1,6 +1,5 @@
 import aboutIconUrl from '../../../images/1176.png';
 import wifiPictureUrl from '../../../images/wifi2.png';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
@@ -11,7 +10,7 @@ import { AboutUs } from '../aboutus/about-us';
 import { ScanWifi } from '../aroundwifi/scan-wifi';
 import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
 import { GeneratePage } from '../generate/generate-page';
-import { getStoragePermission, requestLocation } from './location-permission';
+import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
 const INTRO = ' Scan WiFi QR to get Name and password\n connect & view current Wifi Data ';
@@ -32,7 +31,8 @@ export const SCAN_REQUEST: Readonly<ScanRequest> = {
  * frame does, even after the scan flow has put the WiFi data screen in its place.
  */
 export class HomePage extends Screen implements WifiFields {
-  readonly frame = this.ctx.nav.frame({ ios: 'Wifi QR Scanner iOS', other: 'Wifi QR Scanner Android' }, this);
+  override readonly titles = { ios: 'Wifi QR Scanner iOS', other: 'Wifi QR Scanner Android' };
+  override readonly ownsStack = true;
 
   wifiData = '-1';
   ssid = '';
@@ -41,12 +41,7 @@ export class HomePage extends Screen implements WifiFields {
   isHidden = false;
   isConnected = false;
 
-  readonly ads: ScreenAds;
-
-  constructor(ctx: AppContext) {
-    super(ctx);
-    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
-  }
+  readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
@@ -76,13 +71,20 @@ export class HomePage extends Screen implements WifiFields {
     } catch {
       return; // the scanner failed: nothing stored, nothing shown
     }
-    this.wifiData = text ?? '';
+    this.wifiData = text;
     parseWifiQr(this.wifiData, this, (line) => this.platform.log.print(line));
     this.requestRedraw();
     this.ads.gate(() =>
-      this.stack?.replace(
-        this,
-        new GeneratePage(this.ctx, this.ssid, this.password, this.wifiData, this.security, this.isHidden),
+      this.nav.replaceMe(
+        new GeneratePage(
+          this.ctx,
+          this.ssid,
+          this.password,
+          this.wifiData,
+          this.security,
+          this.isHidden,
+          (ctx) => new HomePage(ctx),
+        ),
       ),
     );
   }
@@ -93,10 +95,10 @@ export class HomePage extends Screen implements WifiFields {
     // Decided on the answer already stored; this query only serves the next press.
     this.queryConnection();
     if (outcome === 'granted') {
-      if (this.isConnected) this.stack?.push(new ConnectedWifi(this.ctx).frame);
+      if (this.isConnected) this.nav.open(new ConnectedWifi(this.ctx));
       else this.platform.toaster.show(NOT_CONNECTED, 'grey');
     } else if (outcome === 'refused') {
-      await this._getStoragePermission();
+      await this.askLocationAgain();
     }
   }
 
@@ -106,19 +108,19 @@ export class HomePage extends Screen implements WifiFields {
     this.queryConnection();
     if (outcome === 'granted') {
       const usable = this.isConnected && (await this.alive(this.platform.permissions.isLocationServiceOn()));
-      if (usable) this.stack?.push(new ScanWifi(this.ctx).frame);
+      if (usable) this.nav.open(new ScanWifi(this.ctx));
       else this.platform.toaster.show(NEARBY_NEEDS, 'grey');
     } else if (outcome === 'refused') {
-      await this._getStoragePermission();
+      await this.askLocationAgain();
     }
   }
 
-  _getStoragePermission(): Promise<void> {
-    return getStoragePermission(this.platform.permissions, (p) => this.alive(p));
+  private askLocationAgain(): Promise<void> {
+    return askLocationAgain(this.platform.permissions, (p) => this.alive(p));
   }
 
   private openAbout(): void {
-    this.stack?.push(new AboutUs(this.ctx).frame);
+    this.nav.open(new AboutUs(this.ctx));
   }
 
   build() {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PermissionAnswer, Permissions } from '../../platform/ports';
-import { getStoragePermission, requestLocation, type Alive } from './location-permission';
+import { askLocationAgain, requestLocation, type Alive } from './location-permission';
 
 /**
  * Permissions that answer location requests from a list (the last repeats) and come back
@@ -65,7 +65,7 @@ describe('the location permission sequence', () => {
   });
 });
 
-describe('_getStoragePermission', () => {
+describe('asking for the location again after a refusal', () => {
   test.each([
     { name: 'granted at once', answers: ['granted'], trace: [R] },
     { name: 'permanently denied at the first', answers: ['permanentlyDenied'], trace: [R, R, ...S] },
@@ -78,7 +78,7 @@ describe('_getStoragePermission', () => {
     },
   ] as const)('$name', async ({ answers, trace }) => {
     const device = scripted([...answers]);
-    await getStoragePermission(device.permissions, alive);
+    await askLocationAgain(device.permissions, alive);
     expect(device.trace).toEqual(trace);
   });
 });

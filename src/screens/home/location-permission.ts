@@ -1,4 +1,5 @@
-import type { PermissionAnswer, Permissions } from '../../platform/ports';
+import { climbPermissionLadder } from '../../core/permission-ladder';
+import type { Permissions } from '../../platform/ports';
 
 /** What a run of the location permission sequence decided. */
 export type LocationOutcome = 'granted' | 'refused' | 'undecided';
@@ -12,29 +13,18 @@ export type Alive = <T>(promise: Promise<T>) => Promise<T>;
  * is the one outcome that leads on to the second procedure below.
  */
 export async function requestLocation(permissions: Permissions, alive: Alive): Promise<LocationOutcome> {
-  const ask = (): Promise<PermissionAnswer> => alive(permissions.request('location'));
-  if ((await ask()) === 'granted') return 'granted';
-  if ((await ask()) === 'permanentlyDenied') {
-    await alive(permissions.openAppSettings());
-    return 'undecided';
-  }
-  if ((await ask()) === 'denied') {
-    await alive(permissions.openAppSettings());
-    return 'refused';
-  }
-  return 'undecided';
+  const stop = await climbPermissionLadder(() => alive(permissions.request('location')));
+  if (stop === 'granted') return 'granted';
+  if (stop === 'other') return 'undecided';
+  await alive(permissions.openAppSettings());
+  return stop === 'denied' ? 'refused' : 'undecided';
 }
 
 /**
  * The home screen's follow-up after a refusal: it asks for the location permission again
- * (its name is historical) and opens the settings page when the user keeps refusing.
+ * and opens the settings page when the user keeps refusing.
  */
-export async function getStoragePermission(permissions: Permissions, alive: Alive): Promise<void> {
-  const ask = (): Promise<PermissionAnswer> => alive(permissions.request('location'));
-  if ((await ask()) === 'granted') return;
-  if ((await ask()) === 'permanentlyDenied') {
-    await alive(permissions.openAppSettings());
-    return;
-  }
-  if ((await ask()) === 'denied') await alive(permissions.openAppSettings());
+export async function askLocationAgain(permissions: Permissions, alive: Alive): Promise<void> {
+  const stop = await climbPermissionLadder(() => alive(permissions.request('location')));
+  if (stop === 'permanentlyDenied' || stop === 'denied') await alive(permissions.openAppSettings());
 }

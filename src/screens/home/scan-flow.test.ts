@@ -1,12 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { stackOf } from '../../app/stack';
 import { GeneratePage } from '../generate/generate-page';
-import { SCAN_REQUEST } from './home-page';
-import { homeOnDevice } from './home-test-setup';
+import { HomePage, SCAN_REQUEST } from './home-page';
+import { mountScreen } from '../../testing/screen-harness';
+import type { Scenario } from '../../testing/test-device';
 
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;H:true;;';
 const SCAN = 'Scan WiFi QR';
 const INTERSTITIAL_MS = 300;
+
+/** The home screen as the app's first screen, on the scripted device. */
+function homeOnDevice(scenario: Scenario = {}) {
+  const mounted = mountScreen((ctx) => new HomePage(ctx), { scenario });
+  return { ...mounted, home: mounted.screen };
+}
 
 describe('scan flow', () => {
   test('asks the scanner for one QR code with the red line, a Cancel text and the flash toggle', () => {
@@ -36,7 +44,7 @@ describe('scan flow', () => {
     expect(control.record.ads).toContain('interstitial:show');
     // The home state stays alive under its frame, but back does not lead to its content.
     expect(home.closed).toBe(false);
-    expect(home.frame.stack.entries).toEqual([page]);
+    expect(stackOf(home)?.entries.map((e) => e.screen)).toEqual([page]);
     expect(runtime.nav.handleBack()).toBe(false);
     // No log line carries the password or the whole text.
     expect(control.record.log.some((l) => l.includes('tide-pool') || l.includes(CODE))).toBe(false);
@@ -109,7 +117,7 @@ describe('scan flow', () => {
   test('a scanner answer arriving after the home screen closed is dropped', async () => {
     const { press, settle, control, home } = homeOnDevice({ scans: [CODE] });
     press(SCAN);
-    home.frame.close();
+    home.close();
     await settle(10);
     expect(home.wifiData).toBe('-1');
     expect(control.record.log).toEqual([]);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import type { ExternalStorage } from '../../platform/ports';
-import { MemoryStorage } from '../../platform/simulated/test-device';
-import { screenOnDevice } from '../generate/screen-on-device';
+import { MemoryStorage } from '../../testing/test-device';
+import { mountScreen } from '../../testing/screen-harness';
 import { listMessage } from './list-message';
 import { SavedWifis } from './saved-wifis';
 
@@ -30,7 +30,7 @@ function listOn(
   if (file !== undefined) (storage as MemoryStorage).files.set(PATH, file);
   return {
     storage: storage as CountingStorage,
-    ...screenOnDevice((ctx) => new SavedWifis(ctx), scenario, storage),
+    ...mountScreen((ctx) => new SavedWifis(ctx), { scenario, storage }),
   };
 }
 
@@ -89,16 +89,15 @@ describe('saved networks screen', () => {
   });
 
   test('copy buttons: "Container clicked" at once, message after the copy, "enter text" for an empty value', async () => {
-    const { root, settle, control } = listOn(THREE);
+    const { root, settle, control, press } = listOn(THREE);
     await settle(10);
     const cards = [...root.querySelectorAll('.saved-card')];
-    const buttons = (i: number) => [...(cards[i] as Element).querySelectorAll('button')];
-    buttons(0)[0]?.click();
+    press('Copy Name', cards[0]);
     expect(control.record.log.at(-1)).toBe('Container clicked');
     expect(control.record.toasts).toEqual([]);
     await settle(10);
-    buttons(1)[1]?.click();
-    buttons(2)[0]?.click();
+    press('Copy Password', cards[1]);
+    press('Copy Name', cards[2]);
     await settle(10);
     expect(control.record.clipboard).toEqual(['First', 'null']);
     expect(control.record.toasts).toEqual(['WiFi name copied saccussfully', 'WiFi name copied saccussfully']);

@@ -123,7 +123,7 @@ export class SavedWifis extends Screen {
     this.readFile();
     return (
       <div class="page saved-wifis">
-        <TitleBar title="saved Wifi's list" onBack={() => this.ctx.nav.back()} />
+        <TitleBar title="saved Wifi's list" onBack={() => this.nav.back()} />
         <div class="body saved-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           <div class="saved-view">{this.view()}</div>

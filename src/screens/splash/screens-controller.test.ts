@@ -1,27 +1,27 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { AppRuntime } from '../../app/runtime';
-import { createTestDevice } from '../../platform/simulated/test-device';
+import { mountScreen } from '../../testing/screen-harness';
 import { HomePage } from '../home/home-page';
 import { ScreensController } from './screens-controller';
 
 test('the splash grows in, holds, and hands over to the home screen for good after 2.3 s', async () => {
-  const { platform, clock, frames, control } = createTestDevice({ ads: { bannerDelayMs: 10_000 } });
-  const root = document.createElement('div');
-  const runtime = new AppRuntime(platform, root, frames.schedule);
-  const splash = new ScreensController(runtime.ctx, (run, ms) => clock.after(ms, run));
-  runtime.start(splash);
-  frames.tick();
+  const {
+    root,
+    runtime,
+    control,
+    settle,
+    screen: splash,
+  } = mountScreen((ctx) => new ScreensController(ctx), {
+    scenario: { ads: { bannerDelayMs: 10_000 } },
+  });
   expect(root.querySelector('.splash img')).not.toBeNull();
   expect(document.title).toBe('Tarnwick');
 
-  await clock.pass(2299);
-  frames.tick();
+  await settle(2299);
   expect(runtime.nav.visible().screen).toBe(splash);
 
-  await clock.pass(1);
-  frames.tick();
-  const { screen, frames: shown } = runtime.nav.visible();
+  await settle(1);
+  const { screen, titled: shown } = runtime.nav.visible();
   expect(screen).toBeInstanceOf(HomePage);
   expect(shown).toHaveLength(1);
   expect(splash.closed).toBe(true);

@@ -1,13 +1,7 @@
 import logoUrl from '../../../images/Quellmark.gif';
-import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { HomePage } from '../home/home-page';
 import './splash.css';
-
-/** Starts `run` after `ms` milliseconds; tests hand in their own clock. */
-export type Timer = (run: () => void, ms: number) => void;
-
-const defaultTimer: Timer = (run, ms) => void setTimeout(run, ms);
 
 /** How long the logo takes to grow in; the CSS animation runs for the same time. */
 export const ENTRANCE_MS = 800;
@@ -20,20 +14,14 @@ export const HOLD_MS = 1500;
  * animation's own end event, so the hand-over also happens where nothing is painted.
  */
 export class ScreensController extends Screen {
-  constructor(
-    ctx: AppContext,
-    private readonly timer: Timer = defaultTimer,
-  ) {
-    super(ctx);
-  }
-
   protected override firstShown(): void {
-    this.timer(() => this.timer(() => this.handOver(), HOLD_MS), ENTRANCE_MS);
+    const clock = this.platform.clock;
+    clock.after(ENTRANCE_MS, () => clock.after(HOLD_MS, () => this.handOver()));
   }
 
   private handOver(): void {
-    if (this.closed || !this.stack) return;
-    this.stack.replace(this, new HomePage(this.ctx).frame, 'slide-fade');
+    if (this.closed) return;
+    this.nav.replaceMe(new HomePage(this.ctx), 'slide-fade');
   }
 
   build() {

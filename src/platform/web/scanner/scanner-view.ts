@@ -1,4 +1,4 @@
-import { classedElement, ScannerFrame } from '../../../ui/scanner-frame';
+import { classedElement, ScannerFrame } from '../../dom/scanner-frame';
 import type { ScanRequest } from '../../ports';
 import './scanner.css';
 

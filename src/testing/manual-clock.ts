@@ -1,4 +1,4 @@
-import type { DeviceTimers } from './timers';
+import type { Clock } from '../platform/ports';
 
 interface Pending {
   at: number;
@@ -14,7 +14,7 @@ async function drainMicrotasks(): Promise<void> {
 }
 
 /** A clock moved by hand: nothing is due until the test says time has passed. */
-export class ManualClock implements DeviceTimers {
+export class ManualClock implements Clock {
   private nowMs = 0;
   private order = 0;
   private queue: Pending[] = [];
@@ -29,8 +29,30 @@ export class ManualClock implements DeviceTimers {
     return this.queue.length;
   }
 
-  after(ms: number, run: () => void): void {
-    this.queue.push({ at: this.nowMs + Math.max(0, ms), order: this.order++, run });
+  after(ms: number, run: () => void): () => void {
+    const pending = { at: this.nowMs + Math.max(0, ms), order: this.order++, run };
+    this.queue.push(pending);
+    return () => {
+      const index = this.queue.indexOf(pending);
+      if (index >= 0) this.queue.splice(index, 1);
+    };
+  }
+
+  /** One timer at a time, set again after each run, so `pending` counts a repeat once. */
+  every(ms: number, run: () => void): () => void {
+    let stopped = false;
+    let cancel = () => {};
+    const arm = () => {
+      cancel = this.after(ms, () => {
+        run();
+        if (!stopped) arm();
+      });
+    };
+    arm();
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }
 
   /**

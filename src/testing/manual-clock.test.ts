@@ -47,4 +47,31 @@ describe('manual clock', () => {
     await clock.flush();
     expect(ran).toBe(true);
   });
+
+  test('a cancelled timer never runs; a repeat runs on each period until stopped, one timer at a time', () => {
+    const clock = new ManualClock();
+    const runs: string[] = [];
+    const cancel = clock.after(10, () => runs.push('once'));
+    const stop = clock.every(100, () => runs.push(`every@${clock.now}`));
+    cancel();
+    clock.advance(250);
+    expect(runs).toEqual(['every@100', 'every@200']);
+    expect(clock.pending).toBe(1);
+    stop();
+    clock.advance(1000);
+    expect(runs).toHaveLength(2);
+    expect(clock.pending).toBe(0);
+  });
+
+  test('a repeat stopped by its own run is not set again', () => {
+    const clock = new ManualClock();
+    let runs = 0;
+    const stop = clock.every(5, () => {
+      runs++;
+      if (runs === 2) stop();
+    });
+    clock.advance(100);
+    expect(runs).toBe(2);
+    expect(clock.pending).toBe(0);
+  });
 });

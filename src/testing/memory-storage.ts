@@ -1,4 +1,4 @@
-import { FileSystemError, type ExternalStorage } from '../ports';
+import { FileSystemError, type ExternalStorage } from '../platform/ports';
 
 /** Files kept in memory, failing like a phone's file system when a file is missing. */
 export class MemoryStorage implements ExternalStorage {

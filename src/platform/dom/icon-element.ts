@@ -1,4 +1,4 @@
-import { iconPaths } from './icon-paths';
+import { iconPaths } from '../../core/icon-paths';
 
 export type IconName = keyof typeof iconPaths;
 

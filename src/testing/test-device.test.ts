@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { FileSystemError, type InterstitialHandle } from '../ports';
+import { FileSystemError, type InterstitialHandle } from '../platform/ports';
 import { createTestDevice } from './test-device';
 
 const request = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true, continuous: false, mode: 1 };

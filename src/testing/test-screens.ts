@@ -1,8 +1,9 @@
 // Small screens and a system back for the framework's own tests.
 import { h } from 'preact';
 import type { Platform, PlatformName, SystemBack } from '../platform/ports';
-import type { AppContext } from './context';
-import { Screen } from './screen';
+import type { AppContext } from '../app/context';
+import { Screen } from '../app/screen';
+import type { FrameTitles } from '../app/stack';
 
 export class FakeBack implements SystemBack {
   pushes = 0;
@@ -26,15 +27,26 @@ export function fakePlatform(
   return { system: { platform }, back } as unknown as Platform;
 }
 
+/** What a test screen declares: titles, and whether it holds a nested stack. */
+export interface Declared {
+  titles?: FrameTitles;
+  ownsStack?: boolean;
+}
+
 export class TextScreen extends Screen {
   draws = 0;
   shows = 0;
   closes = 0;
+  override readonly titles: FrameTitles | undefined;
+  override readonly ownsStack: boolean;
   constructor(
     ctx: AppContext,
     public text: string,
+    declared: Declared = {},
   ) {
     super(ctx);
+    this.titles = declared.titles;
+    this.ownsStack = declared.ownsStack ?? false;
   }
   protected override firstShown(): void {
     this.shows++;
@@ -52,5 +64,9 @@ export class TextScreen extends Screen {
   }
   wrapFn<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return this.guard(fn);
+  }
+  /** Exposes the verbs for tests. */
+  get verbs() {
+    return this.nav;
   }
 }

@@ -10,7 +10,7 @@ import {
   type StatOptions,
   type WriteFileOptions,
 } from '@capacitor/filesystem';
-import type { FilesystemApi } from './capacitor-storage';
+import type { FilesystemApi } from '../platform/native/capacitor-storage';
 import { pluginError } from './fake-plugins';
 
 export const EXTERNAL_ROOT = '/storage/emulated/0/Android/data/app.tarnwick/files';

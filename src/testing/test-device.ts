@@ -1,20 +1,20 @@
 // A scripted device for screen tests: every delay runs on a manual clock, files live in
 // memory and the scanner answers only the scripted scans.
-// eslint-disable-next-line no-restricted-imports -- a test harness hands screens the app's manual frame clock
-import { ManualFrames } from '../../app/scheduler';
-import type { ExternalStorage, Platform } from '../ports';
-import { DomToaster } from '../web/toaster';
-import { composeDevice, type Control } from './device';
+import type { ExternalStorage, Platform } from '../platform/ports';
+import { composeDevice, type Control } from '../platform/simulated/device';
+import { worldOf, type Scenario } from '../platform/simulated/scenario';
+import { SAVED_WIFI_FILE, seedSavedWifi } from '../platform/simulated/storage';
+import { DomToaster } from '../platform/web/toaster';
 import { ManualClock } from './manual-clock';
+import { ManualFrames } from './manual-frames';
+import { MemoryBack } from './memory-back';
 import { MemoryStorage } from './memory-storage';
-import { worldOf, type Scenario } from './scenario';
-import { MemoryBack } from './small-services';
-import { SAVED_WIFI_FILE, seedSavedWifi } from './storage';
 
-export type { Control } from './device';
-export type { DeviceRecord, NearbyEntry, ScanAnswer, Scenario } from './scenario';
+export type { Control } from '../platform/simulated/device';
+export type { DeviceRecord, NearbyEntry, ScanAnswer, Scenario } from '../platform/simulated/scenario';
 export { ManualClock } from './manual-clock';
-export { MemoryBack } from './small-services';
+export { ManualFrames } from './manual-frames';
+export { MemoryBack } from './memory-back';
 export { MemoryStorage } from './memory-storage';
 
 export interface TestDeviceOptions {
@@ -46,11 +46,11 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     void seedSavedWifi(world, files);
   }
   const { platform, control } = composeDevice(world, {
-    timers: clock,
+    clock,
     files,
     fallbackScanner: null,
     document: doc,
-    screenToaster: doc ? new DomToaster(doc, (ms, run) => clock.after(ms, run)) : { show: () => {} },
+    screenToaster: doc ? new DomToaster(doc, clock) : { show: () => {} },
     browserClipboard: null,
     back,
     echoLog: null,
