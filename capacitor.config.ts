@@ -9,10 +9,11 @@ const config: CapacitorConfig = {
   android: {
     // Ads and the app's own pages only; nothing is loaded over plain HTTP.
     allowMixedContent: false,
-    // Android 15 draws apps under the system bars; keep the page (and its title bar) below them.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
+    // The page is edge-to-edge (viewport-fit=cover); its own CSS keeps clear of the system bars
+    // through env(safe-area-inset-*), which the shell fills in on every Android WebView.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: '#000000',

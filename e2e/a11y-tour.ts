@@ -117,8 +117,17 @@ export const TOUR: Stop[] = [
   },
   { name: 'WiFi data from a scan', scenario: { ...NO_ADS, scans: [CODE] }, reach: dataScreen },
   {
-    name: 'WiFi data, a code without a password',
+    name: 'WiFi data, an open network',
     scenario: { ...NO_ADS, scans: ['WIFI:T:nopass;S:Open Door;;'] },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan WiFi QR');
+      await page.getByText('No password (open network)').waitFor();
+    },
+  },
+  {
+    name: 'WiFi data, a text that is no Wi-Fi code',
+    scenario: { ...NO_ADS, scans: ['https://example.com/'] },
     reach: async (page) => {
       await home(page);
       await press(page, 'Scan WiFi QR');

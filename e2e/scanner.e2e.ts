@@ -133,7 +133,7 @@ describe('camera scanner facing a blank wall', () => {
       await waitForHome(page);
       await failedLoads(1);
       await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
-      await page.getByRole('button', { name: 'Click me to Re-scan WiFi QR' }).click();
+      await page.getByRole('button', { name: 'Re-scan QR', exact: true }).click();
       await failedLoads(2);
       await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
       await dialog(page).waitFor();

@@ -37,7 +37,7 @@ oldLook.textContent =
   '.old-cards .saved-card{content-visibility:auto;contain-intrinsic-size:auto 200px;margin:8px 0}.old-cards .saved-list{padding:0 12px 16px}';
 document.head.append(oldLook);
 const noCopy = () => {};
-const card = (record: ProductDataModel) => savedCard(record, noCopy);
+const card = (record: ProductDataModel) => savedCard(record, noCopy, () => {});
 
 function frame(left: number, height: number): HTMLElement {
   const el = document.createElement('div');

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { escapeWifiQrValue, formatWifiQr } from '../testing/wifi-qr-text';
-import { parseWifiQr, type WifiFields } from './wifi-qr';
+import { escapeWifiQrValue, formatWifiQr, parseWifiQr, type WifiFields } from './wifi-qr';
 
 const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
 
@@ -45,6 +44,11 @@ describe('parseWifiQr fields', () => {
       expected: creds('', 'WPA', 'brew-4-all'),
     },
     { name: 'a network named T', text: 'WIFI:S:T;T:WEP;;', expected: creds('T', 'WEP', '') },
+    {
+      name: 'an enterprise code gives its name, type and password as any other',
+      text: 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;A:anon;I:me;PH2:MSCHAPV2;P:hunter22;H:true;;',
+      expected: creds('Campus', 'WPA2-EAP', 'hunter22', true),
+    },
     {
       name: 'a network named P is not its own password',
       text: 'WIFI:S:P;T:WPA;P:brew-4-all;;',
@@ -240,6 +244,11 @@ describe('parseWifiQr log', () => {
       name: 'fields without a key count too',
       text: 'WIFI:x;;S:;y:z;;',
       lines: [`6${SSID_LINE_TEXT}[S, ]`, 'ssid:  security:  is-hide: false'],
+    },
+    {
+      name: 'enterprise fields change neither the lines nor what they show',
+      text: 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;A:anon;I:me\\;you;PH2:MSCHAPV2;P:hunter22;;',
+      lines: [`9${SSID_LINE_TEXT}[S, Campus]`, 'ssid: Campus security: WPA2-EAP is-hide: false'],
     },
     {
       name: 'no S field: only the summary',

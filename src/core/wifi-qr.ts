@@ -10,7 +10,12 @@ export interface WifiFields {
   isHidden: boolean;
 }
 
-type Key = 'S' | 'T' | 'P' | 'H';
+type Key = 'S' | 'T' | 'P' | 'H' | EnterpriseKey;
+/** The enterprise fields: EAP method, anonymous identity, identity, phase 2 method. */
+type EnterpriseKey = 'E' | 'A' | 'I' | 'PH2';
+
+/** An enterprise code's fields with their escapes resolved; a field the text lacks is absent. */
+export type WifiQrEnterprise = Partial<Record<EnterpriseKey, string>>;
 
 /** Where a field sits in the text; `colon` is its first unescaped ":", or -1. */
 interface FieldSpan {
@@ -26,10 +31,16 @@ const BACKSLASH = '\\';
 // then is not a key (nothing else is trimmed either).
 const PREFIX = /^\s*wifi:/i;
 
+// The characters the common form escapes. The reader resolves an escape of any character,
+// so escaping exactly these is enough for every value to read back unchanged.
+const SPECIAL = /[\\;:,"]/g;
+
 const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
 
+const KEYS: ReadonlySet<string> = new Set<Key>(['S', 'T', 'P', 'H', 'E', 'A', 'I', 'PH2']);
+
 function isKey(text: string): text is Key {
-  return text === 'S' || text === 'T' || text === 'P' || text === 'H';
+  return KEYS.has(text);
 }
 
 /** The value of a field with its escapes resolved; a lone backslash at the very end stays. */
@@ -45,23 +56,8 @@ function resolveEscapes(text: string, start: number, end: number): string {
   return result + text.slice(from, end);
 }
 
-/**
- * Fills `fields` from the scanned text, in place. Every field is reset first, so a code
- * never shows another code's values. It never throws, and its cost is linear in the text.
- *
- * Debug log: the S field's line (field count, fixed text, the S field cut at its key's ":"
- * as it stands in the text), the H field as it stands in the text, "Wifi is hidden : true"
- * when hidden, then the summary. A line shows only the S field, only the H field, or the
- * summary of name and security, never the P field or the whole text; and where one of them
- * holds the password's characters anyway, they are masked (unless they are also the name or
- * the security, which are not secret).
- */
-export function parseWifiQr(text: string, fields: WifiFields, log: (line: string) => void): void {
-  fields.ssid = '';
-  fields.password = '';
-  fields.security = '';
-  fields.isHidden = false;
-
+/** Where each key's first field sits, and how many fields the text has (after the prefix). */
+function findFields(text: string): { found: Partial<Record<Key, FieldSpan>>; fieldCount: number } {
   const prefix = PREFIX.exec(text);
   const bodyStart = prefix === null ? 0 : prefix[0].length;
 
@@ -88,6 +84,27 @@ export function parseWifiQr(text: string, fields: WifiFields, log: (line: string
     }
   }
   close(text.length);
+  return { found, fieldCount };
+}
+
+/**
+ * Fills `fields` from the scanned text, in place. Every field is reset first, so a code
+ * never shows another code's values. It never throws, and its cost is linear in the text.
+ *
+ * Debug log: the S field's line (field count, fixed text, the S field cut at its key's ":"
+ * as it stands in the text), the H field as it stands in the text, "Wifi is hidden : true"
+ * when hidden, then the summary. A line shows only the S field, only the H field, or the
+ * summary of name and security, never the P field or the whole text; and where one of them
+ * holds the password's characters anyway, they are masked (unless they are also the name or
+ * the security, which are not secret).
+ */
+export function parseWifiQr(text: string, fields: WifiFields, log: (line: string) => void): void {
+  fields.ssid = '';
+  fields.password = '';
+  fields.security = '';
+  fields.isHidden = false;
+
+  const { found, fieldCount } = findFields(text);
 
   const value = (span: FieldSpan): string => resolveEscapes(text, span.colon + 1, span.end);
   const { S: ssid, T: security, P: password, H: hidden } = found;
@@ -193,4 +210,29 @@ function occurrences(text: string, pattern: string): number[] {
     }
   }
   return starts;
+}
+
+/** The enterprise fields of a code (E, A, I, PH2), read by the same rules as its other fields. */
+export function readWifiQrEnterprise(text: string): WifiQrEnterprise {
+  const { found } = findFields(text);
+  const fields: WifiQrEnterprise = {};
+  for (const key of ['E', 'A', 'I', 'PH2'] as const) {
+    const span = found[key];
+    if (span !== undefined) fields[key] = resolveEscapes(text, span.colon + 1, span.end);
+  }
+  return fields;
+}
+
+/** A value written so that it reads back unchanged inside any field of a Wi-Fi code. */
+export function escapeWifiQrValue(value: string): string {
+  return value.replace(SPECIAL, (char) => BACKSLASH + char);
+}
+
+/** The credentials as a Wi-Fi code in the common form. */
+export function formatWifiQr(fields: Readonly<WifiFields>): string {
+  const { ssid, password, security, isHidden } = fields;
+  return (
+    `WIFI:T:${escapeWifiQrValue(security)};S:${escapeWifiQrValue(ssid)};` +
+    `P:${escapeWifiQrValue(password)};H:${isHidden};;`
+  );
 }

@@ -1,6 +1,10 @@
 // The platform services the app relies on, in the app's own terms. Every adapter
 // (web, native, simulated) implements these; screens only ever see this file's types.
 
+import type { JoinRequest } from '../core/join-request';
+
+export type { JoinRequest, JoinSecurity } from '../core/join-request';
+
 export type PlatformName = 'android' | 'ios' | 'web';
 
 /** Thrown (or rejected with) by an adapter whose platform lacks a feature. */
@@ -37,7 +41,8 @@ export interface NearbyNetwork {
   timestamp: number | null;
 }
 
-export interface JoinRequest {
+/** A connection to one fixed network (the iOS join button of the connected screen). */
+export interface WifiConnectRequest {
   ssid: string;
   bssid: string | null;
   password: string;
@@ -71,11 +76,26 @@ export interface WifiService {
   /** Opens the system's Wi-Fi settings panel. */
   openWifiSettings(): Promise<void>;
   /** Asks the system to join a network; resolves when the request was handed over. */
-  join(request: JoinRequest): Promise<void>;
+  join(request: WifiConnectRequest): Promise<void>;
   /** Starts a real radio scan and resolves its results, in the service's order. */
   startScan(): Promise<NearbyNetwork[]>;
   /** Resolves the results of the last scan without starting a new one. */
   getScanResults(): Promise<NearbyNetwork[]>;
+}
+
+/** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
+export type JoinAnswer =
+  | { kind: 'joined' } // connected to that network (checked, not assumed)
+  | { kind: 'saved' } // saved, but not connected yet (for instance not within 20 s)
+  | { kind: 'exists' } // already saved on this device
+  | { kind: 'dismissed' } // the user dismissed the system sheet or prompt
+  | { kind: 'unsupported'; reason: string }
+  | { kind: 'failed'; reason: string };
+
+/** Puts the device on a network the user scanned, saved or typed. */
+export interface WifiJoiner {
+  /** Asks the system to join; never rejects: every failure is an answer. */
+  join(request: JoinRequest): Promise<JoinAnswer>;
 }
 
 // ---------------------------------------------------------------- ads
@@ -234,6 +254,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly scanner: BarcodeScanner;
   readonly wifi: WifiService;
+  readonly joiner: WifiJoiner;
   readonly ads: AdService;
   readonly permissions: Permissions;
   readonly storage: ExternalStorage;

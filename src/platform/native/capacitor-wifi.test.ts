@@ -1,7 +1,7 @@
-import { NetworkSecurityType, type Network } from '@capgo/capacitor-wifi';
+import { NetworkSecurityType, type Network, type WifiInfo } from '@capgo/capacitor-wifi';
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { describe, expect, test, vi } from 'vitest';
-import { Unavailable, type JoinRequest } from '../ports';
+import type { WifiConnectRequest } from '../ports';
 import {
   CapacitorWifi,
   type NetworkStatusPlugin,
@@ -20,6 +20,14 @@ function setUp(
     getSsid: vi.fn(async () => ({ ssid: 'Mill Street' })),
     getRssi: vi.fn(async () => ({ rssi: -52 })),
     getIpAddress: vi.fn(async () => ({ ipAddress: '192.168.1.23' })),
+    getWifiInfo: vi.fn(async () => ({
+      ssid: 'Mill Street',
+      bssid: '3c:84:6a:1f:9e:02',
+      ip: '192.168.1.23',
+      frequency: 5180,
+      linkSpeed: 866,
+      signalStrength: 80,
+    })),
     addNetwork: vi.fn(async () => {}),
     connect: vi.fn(async () => {}),
     startScan: vi.fn(async () => {}),
@@ -80,10 +88,51 @@ describe('CapacitorWifi queries', () => {
     await expect(denied.service.getSsid()).rejects.toThrow('Location permission is required');
   });
 
-  test('the access point address and frequency, which the plugin cannot tell, reject as unavailable', async () => {
-    const { service } = setUp();
-    await expect(service.getBssid()).rejects.toBeInstanceOf(Unavailable);
-    await expect(service.getFrequency()).rejects.toBeInstanceOf(Unavailable);
+  test.each<{ name: string; info: () => Promise<WifiInfo>; bssid: string | null; frequency: number | null }>([
+    {
+      name: 'Android tells both',
+      info: async () => ({
+        ssid: 'Mill Street',
+        bssid: '3c:84:6a:1f:9e:02',
+        ip: '10.0.0.2',
+        frequency: 2437,
+      }),
+      bssid: '3c:84:6a:1f:9e:02',
+      frequency: 2437,
+    },
+    {
+      name: 'iOS tells neither',
+      info: async () => ({ ssid: 'Mill Street', ip: '10.0.0.2' }),
+      bssid: null,
+      frequency: null,
+    },
+    {
+      name: "Android's placeholder address and its frequency while not connected",
+      info: async () => ({
+        ssid: '<unknown ssid>',
+        bssid: '02:00:00:00:00:00',
+        ip: '10.0.0.2',
+        frequency: -1,
+      }),
+      bssid: null,
+      frequency: null,
+    },
+    {
+      name: 'no address yet after joining',
+      info: () => Promise.reject(pluginError('No IP address found')),
+      bssid: null,
+      frequency: null,
+    },
+  ])('access point address and frequency from the Wi-Fi info: $name', async ({ info, bssid, frequency }) => {
+    const { service } = setUp({ getWifiInfo: info });
+    expect(await service.getBssid()).toBe(bssid);
+    expect(await service.getFrequency()).toBe(frequency);
+  });
+
+  test('a Wi-Fi info failure other than "not connected" rejects', async () => {
+    const { service } = setUp({ getWifiInfo: () => Promise.reject(pluginError('Failed to get WiFi info')) });
+    await expect(service.getBssid()).rejects.toThrow('Failed to get WiFi info');
+    await expect(service.getFrequency()).rejects.toThrow('Failed to get WiFi info');
   });
 });
 
@@ -98,7 +147,7 @@ describe('CapacitorWifi actions', () => {
     });
   });
 
-  const request: JoinRequest = {
+  const request: WifiConnectRequest = {
     ssid: 'STA_SSID',
     bssid: null,
     password: 'PLACEHOLDER_',

@@ -1,9 +1,9 @@
-import type { CapacitorWifiPlugin, Network } from '@capgo/capacitor-wifi';
+import type { CapacitorWifiPlugin, Network, WifiInfo } from '@capgo/capacitor-wifi';
 import { NetworkSecurityType } from '@capgo/capacitor-wifi';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
-import { Unavailable, type JoinRequest, type NearbyNetwork, type WifiService } from '../ports';
+import type { NearbyNetwork, WifiConnectRequest, WifiService } from '../ports';
 
 export type WifiPlugin = Pick<
   CapacitorWifiPlugin,
@@ -11,6 +11,7 @@ export type WifiPlugin = Pick<
   | 'getSsid'
   | 'getRssi'
   | 'getIpAddress'
+  | 'getWifiInfo'
   | 'addNetwork'
   | 'connect'
   | 'startScan'
@@ -24,6 +25,10 @@ export type SettingsPlugin = Pick<NativeSettingsPlugin, 'open'>;
 const UNKNOWN_SSID = '<unknown ssid>';
 /** WifiInfo's signal level while not connected. */
 const INVALID_RSSI = -127;
+/** What Android answers for the access point's address while the app may not know it. */
+const HIDDEN_BSSID = '02:00:00:00:00:00';
+/** The plugin's way of saying there is no connection (yet) to read the data of. */
+const NOT_CONNECTED = /no ip address|no ssid/i;
 /** A scan that never reports back would keep the nearby-networks screen waiting for ever. */
 const SCAN_TIMEOUT_MS = 20_000;
 
@@ -41,7 +46,7 @@ const CAPABILITIES: Record<NetworkSecurityType, string> = {
   [NetworkSecurityType.WAPI_CERT]: 'WAPI-CERT',
 };
 
-const SECURITY: Record<JoinRequest['security'], NetworkSecurityType> = {
+const SECURITY: Record<WifiConnectRequest['security'], NetworkSecurityType> = {
   WPA: NetworkSecurityType.WPA2_PSK,
   WEP: NetworkSecurityType.WEP,
   NONE: NetworkSecurityType.OPEN,
@@ -49,8 +54,9 @@ const SECURITY: Record<JoinRequest['security'], NetworkSecurityType> = {
 
 /**
  * Wi-Fi through @capgo/capacitor-wifi, the connection state through @capacitor/network and
- * the settings panel through capacitor-native-settings. The plugin reports neither the
- * access point address nor the frequency, so those queries reject as unavailable.
+ * the settings panel through capacitor-native-settings. The access point's address and the
+ * frequency come from the plugin's Wi-Fi info, which has them on Android only: elsewhere,
+ * and while not connected, they are no value.
  */
 export class CapacitorWifi implements WifiService {
   constructor(
@@ -75,7 +81,9 @@ export class CapacitorWifi implements WifiService {
   }
 
   async getBssid(): Promise<string | null> {
-    throw new Unavailable('access point address');
+    const info = await this.wifiInfo();
+    const bssid = info?.bssid;
+    return typeof bssid === 'string' && bssid !== '' && bssid.toLowerCase() !== HIDDEN_BSSID ? bssid : null;
   }
 
   async getSignal(): Promise<number | null> {
@@ -83,8 +91,20 @@ export class CapacitorWifi implements WifiService {
     return wholeNumber(rssi) === INVALID_RSSI ? null : wholeNumber(rssi);
   }
 
+  /** MHz; Android answers -1 while not connected. */
   async getFrequency(): Promise<number | null> {
-    throw new Unavailable('Wi-Fi frequency');
+    const frequency = wholeNumber((await this.wifiInfo())?.frequency);
+    return frequency !== null && frequency > 0 ? frequency : null;
+  }
+
+  /** The plugin's Wi-Fi info; null while there is no connection whose data it could read. */
+  private async wifiInfo(): Promise<WifiInfo | null> {
+    try {
+      return await this.wifi.getWifiInfo();
+    } catch (error) {
+      if (error instanceof Error && NOT_CONNECTED.test(error.message)) return null;
+      throw error;
+    }
   }
 
   async getIp(): Promise<string | null> {
@@ -113,7 +133,7 @@ export class CapacitorWifi implements WifiService {
    * hands the network to the system's add-network flow, where the user saves it for good.
    * WEP has no place in a network request, so it always takes the add-network flow.
    */
-  async join(request: JoinRequest): Promise<void> {
+  async join(request: WifiConnectRequest): Promise<void> {
     const password =
       request.security !== 'NONE' && request.password !== '' ? { password: request.password } : {};
     if (request.joinOnce && !request.withInternet && request.security !== 'WEP') {

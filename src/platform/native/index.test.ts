@@ -11,6 +11,7 @@ describe('createNativePlatform', () => {
         'back',
         'clipboard',
         'clock',
+        'joiner',
         'links',
         'log',
         'permissions',

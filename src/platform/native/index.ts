@@ -16,6 +16,7 @@ import type { Platform, PlatformName } from '../ports';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
+import { CapacitorJoiner } from './capacitor-joiner';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
@@ -31,14 +32,17 @@ export function platformName(reported: string): PlatformName {
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
   const ads = new CapacitorAds(AdMob);
   const back = new CapacitorBack(App);
+  const name = platformName(Capacitor.getPlatform());
+  const clock = realClock(win);
   const platform: Platform = {
-    system: { platform: platformName(Capacitor.getPlatform()) },
-    clock: realClock(win),
+    system: { platform: name },
+    clock,
     scanner: new CapacitorScanner(BarcodeScanner, Haptics, win.document, {
       claimBack: (onBack) => back.claim(onBack),
       cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),
     }),
     wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
+    joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => clock.after(ms, done))),
     ads,
     permissions: new CapacitorPermissions(WifiPlugin, Geolocation, Filesystem, NativeSettings),
     storage: new CapacitorStorage(Filesystem),

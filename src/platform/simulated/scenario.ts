@@ -1,4 +1,4 @@
-import type { PermissionAnswer, PlatformName } from '../ports';
+import type { JoinSecurity, PermissionAnswer, PlatformName } from '../ports';
 
 /** One answer of the scripted scanner. */
 export type ScanAnswer = string | { cancel: true } | { error: string };
@@ -10,6 +10,17 @@ export interface NearbyEntry {
   frequency?: number | null;
   level?: number | null;
   timestamp?: number | null;
+}
+
+/** One answer of the scripted joiner. */
+export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
+
+/** One join the app asked for, as the device recorded it. */
+export interface JoinEntry {
+  ssid: string;
+  password: string;
+  security: JoinSecurity;
+  hidden: boolean;
 }
 
 /** How a page (or a test) describes the device before the app starts. Every member is optional. */
@@ -31,6 +42,8 @@ export interface Scenario {
     silent?: boolean;
     /** false: the platform refuses to switch Wi-Fi (Android 10 and later). Default true. */
     canToggle?: boolean;
+    /** Answers of successive joins, in order; the last repeats. Default ['joined']. */
+    join?: JoinAnswerName[];
   };
   ads?: { fill?: boolean; bannerDelayMs?: number; interstitialDelayMs?: number };
   storage?: { available?: boolean; savedwifi?: string };
@@ -49,6 +62,8 @@ export interface DeviceRecord {
   ads: string[];
   /** Every text the scanner resolved (scripted or from the camera), "-1" for a cancel. */
   scanned: string[];
+  /** One entry per join of a scanned, saved or typed network. */
+  joins: JoinEntry[];
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -69,6 +84,7 @@ export interface World {
     replyDelayMs: number;
     silent: boolean;
     canToggle: boolean;
+    join: JoinAnswerName[];
   };
   ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
   storage: { available: boolean; savedwifi?: string };
@@ -119,6 +135,7 @@ export function defaultWorld(): World {
       replyDelayMs: 20,
       silent: false,
       canToggle: true,
+      join: ['joined'],
     },
     ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
     storage: { available: true },
@@ -137,6 +154,7 @@ export function emptyRecord(): DeviceRecord {
     wifiCalls: [],
     ads: [],
     scanned: [],
+    joins: [],
   };
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { JoinRequest, WifiService } from '../ports';
+import type { WifiConnectRequest, WifiService } from '../ports';
 import { createTestDevice } from '../../testing/test-device';
 
-const join: JoinRequest = {
+const join: WifiConnectRequest = {
   ssid: 'STA_SSID',
   bssid: null,
   password: 'pw',

@@ -1,4 +1,4 @@
-import type { Clock, JoinRequest, NearbyNetwork, WifiService } from '../ports';
+import type { Clock, WifiConnectRequest, NearbyNetwork, WifiService } from '../ports';
 import type { DeviceRecord, World } from './scenario';
 
 /**
@@ -54,7 +54,7 @@ export class SimulatedWifi implements WifiService {
   openWifiSettings(): Promise<void> {
     return this.command('openWifiSettings', () => undefined);
   }
-  join(request: JoinRequest): Promise<void> {
+  join(request: WifiConnectRequest): Promise<void> {
     return this.command(`join(${request.ssid})`, () => undefined);
   }
 

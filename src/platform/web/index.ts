@@ -9,6 +9,7 @@ import { OpfsStorage } from './opfs-storage';
 import { WebPermissions } from './permissions';
 import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
 import { DomToaster } from './toaster';
+import { WebJoiner } from './web-joiner';
 import { WebWifiService } from './web-wifi';
 
 /** The browser as a platform: camera decoder, OPFS, Clipboard API, window.open, Network Information. */
@@ -20,6 +21,7 @@ export function createWebPlatform(win: Window = window): Platform {
     clock,
     scanner: new WebBarcodeScanner(win, toaster),
     wifi: new WebWifiService(win.navigator),
+    joiner: new WebJoiner(),
     ads: new NoAds(),
     permissions: new WebPermissions(win),
     storage: new OpfsStorage(win.navigator, 'tarnwick'),

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Unavailable } from '../ports';
+import { WebJoiner } from './web-joiner';
 import { WebWifiService } from './web-wifi';
 
 const browser = (connection: unknown) => ({ connection }) as unknown as Navigator;
@@ -51,5 +52,12 @@ describe('WebWifiService', () => {
       security: 'WPA' as const,
     };
     await expect(wifi.join(request)).rejects.toBeInstanceOf(Unavailable);
+  });
+});
+
+describe('WebJoiner', () => {
+  test('answers every join as unsupported, with the reason, and never rejects', async () => {
+    const answer = await new WebJoiner().join();
+    expect(answer).toEqual({ kind: 'unsupported', reason: 'a browser cannot join Wi-Fi networks' });
   });
 });

@@ -1,4 +1,4 @@
-import { Unavailable, type JoinRequest, type NearbyNetwork, type WifiService } from '../ports';
+import { Unavailable, type WifiConnectRequest, type NearbyNetwork, type WifiService } from '../ports';
 
 /** The part of the Network Information API this adapter reads (Chromium on Android and ChromeOS). */
 interface NetworkInformation {
@@ -47,7 +47,7 @@ export class WebWifiService implements WifiService {
   async openWifiSettings(): Promise<void> {
     throw new Unavailable('Wi-Fi settings');
   }
-  async join(_request: JoinRequest): Promise<void> {
+  async join(_request: WifiConnectRequest): Promise<void> {
     throw new Unavailable('joining a network');
   }
   async startScan(): Promise<NearbyNetwork[]> {

@@ -19,11 +19,7 @@ function generate(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage)
 describe('WiFi data screen: failure view', () => {
   test.each([
     ['a cancelled first scan', ['', '', '-1', '', false] as Inputs, 'WiFi Name is: '],
-    [
-      'an open network',
-      ['Cafe', '', 'WIFI:T:nopass;S:Cafe;;', 'nopass', true] as Inputs,
-      'WiFi Name is: Cafe',
-    ],
+    ['a text that is no Wi-Fi code', ['', '', 'https://example.com/', '', false] as Inputs, 'WiFi Name is: '],
   ])('%s: title, the two texts, no banner', async (_label, inputs, title) => {
     const { root, settle, control } = generate(inputs);
     await settle(1000);

@@ -1,11 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { joinPlan } from '../../core/join-request';
 import { askStorageAgain, saveWifiData, Wifi } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
+import { readWifiQrEnterprise } from '../../core/wifi-qr';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
+import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
@@ -15,6 +18,7 @@ import './generate.css';
 const NOT_SCANNED = '-1';
 const NAME_COPIED = 'WiFi name copied saccussfully';
 const PASSWORD_COPIED = 'WiFi password copied saccussfully';
+const NO_PASSWORD = 'No password (open network)';
 
 /**
  * One scanned network: its values with copy buttons, a QR code redrawn from the scanned
@@ -22,6 +26,7 @@ const PASSWORD_COPIED = 'WiFi password copied saccussfully';
  */
 export class GeneratePage extends Screen {
   readonly ads: ScreenAds;
+  private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
 
   constructor(
     ctx: AppContext,
@@ -75,6 +80,25 @@ export class GeneratePage extends Screen {
     );
   }
 
+  private join(): void {
+    const plan = joinPlan({
+      ssid: this.ssid,
+      password: this.password,
+      security: this.security,
+      isHidden: this.isHidden,
+      hasEapMethod: readWifiQrEnterprise(this.wifiData).E !== undefined,
+    });
+    void this.joins.press(plan);
+  }
+
+  /**
+   * What really failed: a cancelled scan, or a text that is no Wi-Fi code (no name and no
+   * password). An open network (a name, no password) is a code like any other.
+   */
+  private get failed(): boolean {
+    return this.password === '' && (this.ssid === '' || this.wifiData === NOT_SCANNED);
+  }
+
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
   saveWifiData(): Promise<void> {
     const { permissions, storage, log, toaster } = this.platform;
@@ -99,7 +123,7 @@ export class GeneratePage extends Screen {
     return (
       <div class="page generate">
         <TitleBar title={`WiFi Name is: ${this.ssid}`} />
-        <div class="body generate-body">{this.password === '' ? this.failureView() : this.dataView()}</div>
+        <div class="body generate-body">{this.failed ? this.failureView() : this.dataView()}</div>
       </div>
     );
   }
@@ -148,23 +172,26 @@ export class GeneratePage extends Screen {
               />,
             )}
             <hr class="generate-divider" />
-            {row(
-              'password',
-              'WiFi Password',
-              value(this.password, ''),
-              <Button
-                label=""
-                icon="content_copy"
-                ariaLabel="Copy WiFi password"
-                onPress={() => this.copyPassword()}
-              />,
-            )}
+            {this.password === ''
+              ? row('password', 'WiFi Password', <span class="generate-fallback">{NO_PASSWORD}</span>)
+              : row(
+                  'password',
+                  'WiFi Password',
+                  value(this.password, ''),
+                  <Button
+                    label=""
+                    icon="content_copy"
+                    ariaLabel="Copy WiFi password"
+                    onPress={() => this.copyPassword()}
+                  />,
+                )}
           </div>
           <div class="generate-actions">
             <Button label="Re-scan QR" icon="refresh" onPress={() => this.rescan()} />
             <Button label="save QR data" icon="save" onPress={() => void this.saveWifiData()} />
           </div>
           <Button label="list save Wifi QR data" icon="list" onPress={() => this.openSavedList()} />
+          <Button label=" Join this WiFi " icon="wifi" class="generate-join" onPress={() => this.join()} />
         </div>
       </div>,
     ];

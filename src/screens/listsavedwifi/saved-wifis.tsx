@@ -1,10 +1,12 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { joinPlan } from '../../core/join-request';
 import { readSavedNetworks, type ProductDataModel } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { Unavailable } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { JoinAction } from '../../ui/join-action';
 import { TitleBar } from '../../ui/title-bar';
 import { ListWindow, WindowedList } from '../../ui/windowed-list';
 import { listMessage } from './list-message';
@@ -48,6 +50,7 @@ export class SavedWifis extends Screen {
   private readDue = true;
   /** Only the cards near the viewport are drawn, so a long list costs the same at its end as at its start. */
   private readonly list = new ListWindow(() => this.redrawList(), { estimate: CARD_HEIGHT });
+  private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
 
   constructor(ctx: AppContext) {
     super(ctx);
@@ -101,7 +104,7 @@ export class SavedWifis extends Screen {
     this.requestRedraw();
   }
 
-  private readonly card = (record: ProductDataModel) => savedCard(record, this.copy);
+  private readonly card = (record: ProductDataModel) => savedCard(record, this.copy, this.join);
 
   private readonly copy = (value: string | null, message: string): void => {
     const text = shown(value);
@@ -114,6 +117,17 @@ export class SavedWifis extends Screen {
       );
     }
     this.platform.log.print('Container clicked');
+  };
+
+  /** Saved networks carry no hidden flag: they are joined as visible networks. */
+  private readonly join = (record: ProductDataModel): void => {
+    const plan = joinPlan({
+      ssid: record.ssid ?? '',
+      password: record.password ?? '',
+      security: record.security ?? '',
+      isHidden: false,
+    });
+    void this.joins.press(plan);
   };
 
   build() {
@@ -151,7 +165,11 @@ export class SavedWifis extends Screen {
 }
 
 /** One saved network: its three values and the buttons that copy its name and password. */
-export function savedCard(record: ProductDataModel, copy: (value: string | null, message: string) => void) {
+export function savedCard(
+  record: ProductDataModel,
+  copy: (value: string | null, message: string) => void,
+  join: (record: ProductDataModel) => void,
+) {
   return (
     <div class="saved-card">
       <div class="saved-row">
@@ -180,6 +198,7 @@ export function savedCard(record: ProductDataModel, copy: (value: string | null,
           onPress={() => copy(record.password, PASSWORD_COPIED)}
         />
       </div>
+      <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => join(record)} />
     </div>
   );
 }

@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { MemoryStorage, type Scenario } from '../../testing/test-device';
+import { mountScreen } from '../../testing/screen-harness';
+import { HomePage } from '../home/home-page';
+import { SavedWifis } from '../listsavedwifi/saved-wifis';
+import { GeneratePage } from './generate-page';
+
+type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
+const CAFE: Inputs = ['CafeNet', 'brew-4-all', 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', 'WPA', false];
+const OPEN: Inputs = ['Lobby', '', 'WIFI:S:Lobby;T:nopass;;', 'nopass', true];
+const JOIN = ' Join this WiFi ';
+
+function generate(inputs: Inputs = CAFE, scenario: Scenario = {}) {
+  return mountScreen((ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)), { scenario });
+}
+
+describe('WiFi data screen: joining', () => {
+  test('" Join this WiFi " (wifi icon) sits below "list save Wifi QR data"', () => {
+    const { root } = generate();
+    const labels = [...root.querySelectorAll('.generate-column > .btn')].map((b) => b.textContent);
+    expect(labels).toEqual(['list save Wifi QR data', JOIN]);
+    const join = root.querySelector('.generate-join');
+    expect(join?.querySelector('svg')?.getAttribute('data-icon')).toBe('wifi');
+  });
+
+  test.each<{ answer: NonNullable<NonNullable<Scenario['wifi']>['join']>[number]; message: string }>([
+    { answer: 'joined', message: 'Connected to CafeNet' },
+    { answer: 'saved', message: 'Saved CafeNet; the phone will join it when it is in range' },
+    { answer: 'exists', message: 'CafeNet is already saved on this phone' },
+    { answer: 'dismissed', message: 'Not joined' },
+    { answer: 'failed', message: 'Could not join CafeNet: the phone could not save the network' },
+    { answer: 'unsupported', message: 'Could not join CafeNet: this phone does not let apps join networks' },
+  ])('the answer "$answer" shows "$message"', async ({ answer, message }) => {
+    const { press, settle, control } = generate(CAFE, { wifi: { join: [answer] } });
+    press(JOIN);
+    await settle();
+    expect(control.record.toasts).toEqual(['Joining CafeNet…', message]);
+    expect(control.record.joins).toEqual([
+      { ssid: 'CafeNet', password: 'brew-4-all', security: 'WPA2', hidden: false },
+    ]);
+  });
+
+  test('a press while a join is outstanding says so again and starts nothing; after the answer a press joins again', async () => {
+    const { press, settle, control, clock } = generate(CAFE, { wifi: { replyDelayMs: 500 } });
+    press(JOIN);
+    press(JOIN);
+    await clock.pass(100);
+    press(JOIN);
+    expect(control.record.joins).toHaveLength(1);
+    expect(control.record.toasts).toEqual(['Joining CafeNet…', 'Joining CafeNet…', 'Joining CafeNet…']);
+    await settle();
+    expect(control.record.toasts.at(-1)).toBe('Connected to CafeNet');
+    press(JOIN);
+    await settle();
+    expect(control.record.joins).toHaveLength(2);
+  });
+
+  test('a joined network becomes the device connection', async () => {
+    const { press, settle, platform } = generate(CAFE, { wifi: { connected: false } });
+    press(JOIN);
+    await settle();
+    let ssid: string | null = null;
+    void platform.wifi.getSsid().then((name) => (ssid = name));
+    await settle();
+    expect(ssid).toBe('CafeNet');
+  });
+
+  test('a code that breaks a rule says which, and calls nothing', async () => {
+    const { press, settle, control } = generate([
+      'CafeNet',
+      'short',
+      'WIFI:T:WPA;S:CafeNet;P:short;;',
+      'WPA',
+      false,
+    ]);
+    press(JOIN);
+    await settle();
+    expect(control.record.toasts).toEqual(['The password of a WPA network has 8 to 63 characters']);
+    expect(control.record.joins).toEqual([]);
+  });
+
+  test('an enterprise code copies the password, then says to join from the settings', async () => {
+    const text = 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;I:me;P:hunter22;;';
+    const { press, settle, control } = generate(['Campus', 'hunter22', text, 'WPA2-EAP', false]);
+    press(JOIN);
+    await settle();
+    expect(control.record.clipboard).toEqual(['hunter22']);
+    expect(control.record.toasts).toEqual([
+      'This network needs an account; join it from your Wi-Fi settings',
+    ]);
+    expect(control.record.joins).toEqual([]);
+  });
+
+  test('in a browser the press copies the password, shows how to go on, and joins nothing', async () => {
+    const { press, settle, control } = generate(CAFE, { platform: 'web' });
+    press(JOIN);
+    await settle();
+    expect(control.record.clipboard).toEqual(['brew-4-all']);
+    expect(control.record.toasts.at(-1)).toBe(
+      'A browser cannot join Wi-Fi networks. The password is copied: paste it in your Wi-Fi settings.',
+    );
+    expect(control.record.joins).toEqual([]);
+  });
+
+  test('an answer after the screen closed shows nothing', async () => {
+    const { press, settle, control, screen } = generate(CAFE, { wifi: { replyDelayMs: 500 } });
+    press(JOIN);
+    screen.close();
+    await settle();
+    expect(control.record.toasts).toEqual(['Joining CafeNet…']);
+  });
+});
+
+describe('WiFi data screen: an open network', () => {
+  test('shows the data view: QR code, every row, "No password (open network)" without a copy button', async () => {
+    const { root, texts, settle, button } = generate(OPEN);
+    await settle();
+    expect(root.querySelector('.generate-failed')).toBeNull();
+    expect(root.querySelector('svg[role="img"]')).not.toBeNull();
+    expect(texts('.generate-label')).toEqual(['WiFi Security', 'WiFi Name', 'WiFi Password']);
+    expect(texts('.generate-row-value')).toEqual(['nopass', 'Lobby', 'No password (open network)']);
+    expect(root.querySelector('.generate-hidden')?.textContent).toBe('SSID is hidden');
+    expect(() => button('Copy WiFi password')).toThrow();
+    expect(button('Copy WiFi name')).toBeTruthy();
+  });
+
+  test('joins as an open network', async () => {
+    const { press, settle, control } = generate(OPEN);
+    press(JOIN);
+    await settle();
+    expect(control.record.joins).toEqual([{ ssid: 'Lobby', password: '', security: 'OPEN', hidden: true }]);
+    expect(control.record.toasts).toEqual(['Joining Lobby…', 'Connected to Lobby']);
+  });
+});
+
+describe('saved networks screen: joining', () => {
+  const FILE =
+    '[{"ssid":"First","password":"first-pass","security":"WPA"},{"ssid":"Second","password":"","security":"nopass"}]';
+
+  test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
+    const storage = new MemoryStorage('/sim');
+    storage.files.set('/sim/savedwifi.json', FILE);
+    const { root, settle, control } = mountScreen((ctx) => new SavedWifis(ctx), { storage });
+    await settle();
+    const cards = [...root.querySelectorAll('.saved-card')];
+    expect(cards).toHaveLength(2);
+    const last = cards[1]!.lastElementChild as HTMLElement;
+    expect(last.textContent).toBe(JOIN);
+    expect(last.previousElementSibling?.className).toBe('saved-buttons');
+
+    last.click();
+    await settle();
+    (cards[0]!.querySelector('.saved-join') as HTMLElement).click();
+    await settle();
+    expect(control.record.joins).toEqual([
+      { ssid: 'Second', password: '', security: 'OPEN', hidden: false },
+      { ssid: 'First', password: 'first-pass', security: 'WPA2', hidden: false },
+    ]);
+    expect(control.record.toasts).toEqual([
+      'Joining Second…',
+      'Connected to Second',
+      'Joining First…',
+      'Connected to First',
+    ]);
+    expect(storage.files.get('/sim/savedwifi.json')).toBe(FILE);
+  });
+
+  test('one join at a time across the cards of the screen', async () => {
+    const storage = new MemoryStorage('/sim');
+    storage.files.set('/sim/savedwifi.json', FILE);
+    const { root, settle, control, clock } = mountScreen((ctx) => new SavedWifis(ctx), {
+      scenario: { wifi: { replyDelayMs: 500 } },
+      storage,
+    });
+    await settle(0);
+    const joins = [...root.querySelectorAll('.saved-join')] as HTMLElement[];
+    joins[0]!.click();
+    joins[1]!.click();
+    await clock.pass(10);
+    expect(control.record.joins.map((j) => j.ssid)).toEqual(['First']);
+    expect(control.record.toasts).toEqual(['Joining First…', 'Joining First…']);
+  });
+});

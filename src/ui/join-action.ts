@@ -1,0 +1,105 @@
+import type { JoinPlan } from '../core/join-request';
+import type { Clipboard, JoinAnswer, SystemInfo, Toaster, WifiJoiner } from '../platform/ports';
+
+// The messages of " Join this WiFi ", the same on the WiFi data screen and on every saved card.
+const joining = (name: string) => `Joining ${name}…`;
+const couldNotJoin = (name: string, reason: string) => `Could not join ${name}: ${reason}`;
+const ANSWER_MESSAGES: Record<
+  Exclude<JoinAnswer['kind'], 'failed' | 'unsupported'>,
+  (name: string) => string
+> = {
+  joined: (name) => `Connected to ${name}`,
+  saved: (name) => `Saved ${name}; the phone will join it when it is in range`,
+  exists: (name) => `${name} is already saved on this phone`,
+  dismissed: () => 'Not joined',
+};
+const ENTERPRISE = 'This network needs an account; join it from your Wi-Fi settings';
+const BROWSER_FALLBACK =
+  'A browser cannot join Wi-Fi networks. The password is copied: paste it in your Wi-Fi settings.';
+
+export interface JoinServices {
+  readonly joiner: WifiJoiner;
+  readonly clipboard: Clipboard;
+  readonly toaster: Toaster;
+  readonly system: SystemInfo;
+}
+
+/**
+ * The join button's operation for one screen: one join at a time (a press while one is
+ * outstanding says so again and starts nothing); every outcome ends in a short message.
+ * `alive` is the screen's guard: an answer that arrives after the screen closed is dropped.
+ */
+export class JoinAction {
+  private outstanding: string | null = null;
+
+  constructor(
+    private readonly services: JoinServices,
+    private readonly alive: <T>(promise: Promise<T>) => Promise<T>,
+  ) {}
+
+  /** Whether a join started from this screen has not answered yet. */
+  get busy(): boolean {
+    return this.outstanding !== null;
+  }
+
+  async press(plan: JoinPlan): Promise<void> {
+    const { toaster } = this.services;
+    if (this.outstanding !== null) {
+      toaster.show(joining(this.outstanding));
+      return;
+    }
+    switch (plan.kind) {
+      case 'invalid':
+        toaster.show(plan.rule);
+        return;
+      case 'enterprise':
+        await this.copyPassword(plan.password);
+        toaster.show(ENTERPRISE);
+        return;
+      case 'join':
+        break;
+    }
+    const { request } = plan;
+    this.outstanding = request.ssid;
+    toaster.show(joining(request.ssid));
+    let answer: JoinAnswer;
+    try {
+      answer = await this.alive(this.services.joiner.join(request));
+    } catch (error) {
+      // The port never rejects; should an adapter break that promise, the user still hears of it.
+      answer = { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
+    } finally {
+      this.outstanding = null;
+    }
+    await this.tell(request.ssid, request.password, answer);
+  }
+
+  private async tell(name: string, password: string, answer: JoinAnswer): Promise<void> {
+    const { toaster, system } = this.services;
+    switch (answer.kind) {
+      case 'failed':
+        toaster.show(couldNotJoin(name, answer.reason));
+        return;
+      case 'unsupported':
+        if (system.platform === 'web' && (await this.copyPassword(password))) {
+          toaster.show(BROWSER_FALLBACK);
+        } else {
+          toaster.show(couldNotJoin(name, answer.reason));
+        }
+        return;
+      default:
+        toaster.show(ANSWER_MESSAGES[answer.kind](name));
+    }
+  }
+
+  /** Whether the password is on the clipboard now (an open network has none to copy). */
+  private async copyPassword(password: string): Promise<boolean> {
+    if (password === '') return true;
+    try {
+      await this.alive(this.services.clipboard.writeText(password));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
