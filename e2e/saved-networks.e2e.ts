@@ -229,8 +229,8 @@ describe('saved networks on the simulated device', () => {
       '500',
     );
 
-    // Focus on the second card's "Copy Password", then Tab: the third card's "Copy Name".
-    await page.locator('.saved-card').nth(1).getByRole('button', { name: 'Copy Password' }).focus();
+    // Focus on the second card's last button, then Tab: the third card's "Copy Name".
+    await page.locator('.saved-card').nth(1).getByRole('button', { name: 'Join this WiFi' }).focus();
     await page.keyboard.press('Tab');
     const focusedName = () =>
       page.evaluate(
@@ -248,8 +248,7 @@ describe('saved networks on the simulated device', () => {
     expect(await page.locator('.saved-card').count()).toBeLessThan(30);
     // The focused card is still there, and Tab goes on from it to its neighbour, scrolled into view.
     expect(await focusedName()).toBe('N2');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await focusedName()).toBe('N3');
     await expect
       .poll(() =>
