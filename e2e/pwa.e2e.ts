@@ -98,6 +98,7 @@ describe('installable app', () => {
     expect.soft(has(/^\/assets\/index-[\w-]+\.js$/), 'entry script').toBe(true);
     expect.soft(has(/^\/assets\/.+\.css$/), 'styles').toBe(true);
     expect.soft(has(/\.woff2$/), 'fonts').toBe(true);
+    expect.soft(has(/\/jetbrains-mono-latin-400-normal-[\w-]+\.woff2$/), 'password font').toBe(true);
     expect.soft(has(/\.gif$/), 'animated pictures').toBe(true);
     expect.soft(has(/\/icon-512\.png$/), 'icons').toBe(true);
     expect.soft(has(/decoder\.worker-[\w-]+\.js$/), 'decoder worker').toBe(true);

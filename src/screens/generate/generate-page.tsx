@@ -177,7 +177,7 @@ export class GeneratePage extends Screen {
               : row(
                   'password',
                   'WiFi Password',
-                  value(this.password, ''),
+                  value(this.password, '', 'generate-value password-text'),
                   <Button
                     label=""
                     icon="content_copy"
@@ -199,11 +199,11 @@ export class GeneratePage extends Screen {
 }
 
 /** A value, or its fallback text (drawn smaller) when the value is empty. */
-function value(text: string, fallback: string) {
+function value(text: string, fallback: string, valueClass = 'generate-value') {
   return text === '' ? (
     <span class="generate-fallback">{fallback}</span>
   ) : (
-    <span class="generate-value">{text}</span>
+    <span class={valueClass}>{text}</span>
   );
 }
 

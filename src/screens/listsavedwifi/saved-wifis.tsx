@@ -178,7 +178,7 @@ export function savedCard(
       </div>
       <div class="saved-row">
         <b class="saved-label"> WiFi password: </b>
-        <b class="saved-value">{shown(record.password)}</b>
+        <b class="saved-value password-text">{shown(record.password)}</b>
       </div>
       <div class="saved-row">
         <b class="saved-label"> WiFi Security: </b>
