@@ -25,6 +25,7 @@ export abstract class Screen {
   private _shown = false;
   private _dirty = true;
   private _nav: ScreenNav | undefined;
+  private _platform: Platform | undefined;
   /** The system's title while this screen (or anything it holds) is visible; none: the title above it stays. */
   readonly titles: FrameTitles | undefined = undefined;
   /**
@@ -40,8 +41,20 @@ export abstract class Screen {
     this.el.className = 'screen';
   }
 
+  /**
+   * The platform's services as this screen uses them: its short messages carry the screen,
+   * so that they leave with it.
+   */
   protected get platform(): Platform {
-    return this.ctx.platform;
+    const platform = this.ctx.platform;
+    this._platform ??= {
+      ...platform,
+      toaster: {
+        show: (text, style, from = this) => platform.toaster.show(text, style, from),
+        dropFrom: (owner) => platform.toaster.dropFrom(owner),
+      },
+    };
+    return this._platform;
   }
 
   protected get nav(): ScreenNav {
@@ -123,5 +136,7 @@ export abstract class Screen {
     if (this._closed) return;
     this._closed = true;
     this.onClose();
+    // A screen that never took its services up can have no message on screen.
+    this._platform?.toaster.dropFrom(this);
   }
 }

@@ -2,6 +2,7 @@
 // (web, native, simulated) implements these; screens only ever see this file's types.
 
 import type { JoinRequest } from '../core/join-request';
+import type { ToastOwner } from '../core/toast-policy';
 
 export type { JoinRequest, JoinSecurity } from '../core/join-request';
 
@@ -216,9 +217,18 @@ export interface LinkOpener {
 }
 
 export type ToastStyle = 'default' | 'grey';
+/** Who asks for a short message: a screen, closed for good at some point. */
+export type { ToastOwner };
 export interface Toaster {
-  /** A short message at the bottom of the screen that disappears by itself. */
-  show(text: string, style?: ToastStyle): void;
+  /**
+   * A short message that disappears by itself, at the bottom of the screen but never over a
+   * control. The newest is shown at once, in place of the one on screen; the same message
+   * again while it is shown is not shown twice. A message `from` a screen that has closed is
+   * not shown.
+   */
+  show(text: string, style?: ToastStyle, from?: ToastOwner): void;
+  /** `owner` has closed: its message, if it is on screen, goes now. */
+  dropFrom(owner: ToastOwner): void;
 }
 
 export interface DebugLog {

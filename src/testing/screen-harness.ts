@@ -2,11 +2,11 @@
 // drives it: the device's clock and the display's frames move together. Every screen test
 // mounts its screen here, finds controls here and lets time pass here.
 import { h } from 'preact';
-import { vi, type MockInstance } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { AppContext } from '../app/context';
 import { AppRuntime } from '../app/runtime';
 import { Screen } from '../app/screen';
-import type { ExternalStorage, Toaster } from '../platform/ports';
+import type { ExternalStorage, ToastStyle } from '../platform/ports';
 import { createTestDevice, type Scenario, type TestDevice } from './test-device';
 
 /** A display frame of a 60 Hz screen, in the milliseconds the manual clock counts. */
@@ -38,7 +38,7 @@ export interface Mounted<S extends Screen> extends TestDevice {
   /** The screen it was opened from, if any. */
   from: Screen | undefined;
   /** Every short message with its style, as the screens asked for it. */
-  toast: MockInstance<Toaster['show']>;
+  toast: Mock<(text: string, style?: ToastStyle) => void>;
   /** The visible screen. */
   visible(): Screen | undefined;
   /** The page's text. */
@@ -78,7 +78,16 @@ export function mountScreen<S extends Screen>(
     runtime.start(screen);
   }
   device.frames.tick();
-  const toast = vi.spyOn(device.platform.toaster, 'show');
+  // Recorded as the screens asked (text and style); the screen each message carries is the
+  // toaster's business.
+  const toaster = device.platform.toaster;
+  const show = toaster.show.bind(toaster);
+  const toast = vi.fn<(text: string, style?: ToastStyle) => void>();
+  toaster.show = (text, style, from) => {
+    if (style === undefined) toast(text);
+    else toast(text, style);
+    show(text, style, from);
+  };
 
   const text = () => root.textContent ?? '';
   const button = (name: string, within: ParentNode = root): HTMLButtonElement => {

@@ -4,7 +4,7 @@ import type { ExternalStorage, Platform } from '../platform/ports';
 import { composeDevice, type Control } from '../platform/simulated/device';
 import { worldOf, type Scenario } from '../platform/simulated/scenario';
 import { SAVED_WIFI_FILE, seedSavedWifi } from '../platform/simulated/storage';
-import { DomToaster } from '../platform/web/toaster';
+import { DomToaster } from '../platform/dom/toaster';
 import { ManualClock } from './manual-clock';
 import { ManualFrames } from './manual-frames';
 import { MemoryBack } from './memory-back';
@@ -50,7 +50,7 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     files,
     fallbackScanner: null,
     document: doc,
-    screenToaster: doc ? new DomToaster(doc, clock) : { show: () => {} },
+    screenToaster: doc ? new DomToaster(doc, clock) : { show: () => {}, dropFrom: () => {} },
     browserClipboard: null,
     back,
     echoLog: null,

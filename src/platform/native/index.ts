@@ -9,10 +9,10 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Toast } from '@capacitor/toast';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { Platform, PlatformName } from '../ports';
+import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
@@ -21,7 +21,7 @@ import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
 import { CapacitorWifi } from './capacitor-wifi';
-import { CapacitorClipboard, CapacitorLinks, CapacitorToaster, ConsoleLog } from './small-services';
+import { CapacitorClipboard, CapacitorLinks, ConsoleLog } from './small-services';
 
 /** The platform name Capacitor reports, in the app's terms. */
 export function platformName(reported: string): PlatformName {
@@ -48,7 +48,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     storage: new CapacitorStorage(Filesystem),
     clipboard: new CapacitorClipboard(Clipboard),
     links: new CapacitorLinks(AppLauncher),
-    toaster: new CapacitorToaster(Toast),
+    // The app draws its own messages here too: the system's toasts queue up behind each other
+    // and cannot be withdrawn when their screen closes, nor kept clear of the app's buttons.
+    toaster: new DomToaster(win.document, clock),
     log: new ConsoleLog(),
     back,
   };

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { CapacitorBack, type BackButtonPlugin } from './capacitor-back';
-import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
-import { CapacitorClipboard, CapacitorLinks, CapacitorToaster, ConsoleLog } from './small-services';
+import { FakeEvents, pluginError } from '../../testing/fake-plugins';
+import { CapacitorClipboard, CapacitorLinks, ConsoleLog } from './small-services';
 
-describe('clipboard, links, toasts and the log', () => {
+describe('clipboard, links and the log', () => {
   test('the clipboard gets the text as a string; a refusal rejects', async () => {
     const write = vi.fn(async () => {});
     await new CapacitorClipboard({ write }).writeText('p@ss "word"');
@@ -25,13 +25,6 @@ describe('clipboard, links, toasts and the log', () => {
     const launcher = { openUrl: vi.fn(openUrl) };
     expect(await new CapacitorLinks(launcher).open('https://wa.me/15550100000')).toBe(opened);
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'https://wa.me/15550100000' });
-  });
-
-  test('a toast is short and at the bottom, and a failing toast is no error', async () => {
-    const show = vi.fn(() => Promise.reject(pluginError('no window')));
-    new CapacitorToaster({ show }).show('Copied', 'grey');
-    await settle();
-    expect(show).toHaveBeenCalledWith({ text: 'Copied', duration: 'short', position: 'bottom' });
   });
 
   test('log lines go to the console unchanged', () => {

@@ -1,7 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
-import type { ToastPlugin } from '@capacitor/toast';
-import type { Clipboard, DebugLog, LinkOpener, Toaster, ToastStyle } from '../ports';
+import type { Clipboard, DebugLog, LinkOpener } from '../ports';
 
 export class CapacitorClipboard implements Clipboard {
   constructor(private readonly plugin: Pick<ClipboardPlugin, 'write'>) {}
@@ -21,15 +20,6 @@ export class CapacitorLinks implements LinkOpener {
     } catch {
       return false;
     }
-  }
-}
-
-/** The system's own toast, at the bottom; the system draws it, so the style has nothing to change. */
-export class CapacitorToaster implements Toaster {
-  constructor(private readonly plugin: Pick<ToastPlugin, 'show'>) {}
-
-  show(text: string, _style?: ToastStyle): void {
-    this.plugin.show({ text, duration: 'short', position: 'bottom' }).catch(() => {});
   }
 }
 

@@ -4,7 +4,7 @@ import { WebClipboard } from '../web/clipboard';
 import { HistoryBack } from '../web/history-back';
 import { OpfsStorage } from '../web/opfs-storage';
 import { WebBarcodeScanner } from '../web/scanner/web-barcode-scanner';
-import { DomToaster } from '../web/toaster';
+import { DomToaster } from '../dom/toaster';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
 import { seedSavedWifi } from './storage';

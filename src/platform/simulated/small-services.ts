@@ -1,4 +1,4 @@
-import type { Clipboard, DebugLog, LinkOpener, Toaster, ToastStyle } from '../ports';
+import type { Clipboard, DebugLog, LinkOpener, Toaster, ToastOwner, ToastStyle } from '../ports';
 import type { DeviceRecord, World } from './scenario';
 
 /** Records every text; also hands it to the browser's clipboard where there is one, ignoring its refusal. */
@@ -34,9 +34,13 @@ export class SimulatedToaster implements Toaster {
     private readonly screen: Toaster,
   ) {}
 
-  show(text: string, style?: ToastStyle): void {
+  show(text: string, style?: ToastStyle, from?: ToastOwner): void {
     this.record.toasts.push(text);
-    this.screen.show(text, style);
+    this.screen.show(text, style, from);
+  }
+
+  dropFrom(owner: ToastOwner): void {
+    this.screen.dropFrom(owner);
   }
 }
 

@@ -8,7 +8,7 @@ import { NoAds } from './no-ads';
 import { OpfsStorage } from './opfs-storage';
 import { WebPermissions } from './permissions';
 import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
-import { DomToaster } from './toaster';
+import { DomToaster } from '../dom/toaster';
 import { WebJoiner } from './web-joiner';
 import { WebWifiService } from './web-wifi';
 

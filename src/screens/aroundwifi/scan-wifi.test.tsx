@@ -228,3 +228,26 @@ describe('ScanWifi close', () => {
     expect(m.control.record.ads).toContain('release:banner');
   });
 });
+
+describe('ScanWifi short messages', () => {
+  const shown = () => {
+    const region = document.querySelector<HTMLElement>('[role="status"]');
+    return region?.style.visibility === 'visible' ? region.textContent : null;
+  };
+
+  test('five quick copies show one message, and it leaves with the screen', async () => {
+    const m = open({ wifi: { nearby: [twin[0] as NearbyEntry] } });
+    await m.settle(50);
+    for (let i = 0; i < 5; i++) {
+      m.button('copy this Wifi data').click();
+      await m.settle(100);
+    }
+    expect(m.control.record.toasts).toHaveLength(5);
+    expect(shown()).toBe('WiFi data copied saccussfully');
+    m.root.querySelector<HTMLButtonElement>('.title-back')?.click();
+    m.tick();
+    expect(m.text()).toBe('home content');
+    expect(shown()).toBeNull();
+    expect(m.clock.pending).toBe(0);
+  });
+});
