@@ -96,7 +96,7 @@ describe('reading a camera frame', () => {
   });
 
   test('a small frame is read whole, at once', async () => {
-    const read = vi.fn(async () => null);
+    const read = vi.fn(async (_picture: Pixels) => null);
     await readFrame({ width: 640, height: 480, data: new Uint8ClampedArray(640 * 480 * 4) }, undefined, read);
     expect(read.mock.calls.map(([p]) => p.width)).toEqual([640]);
   });

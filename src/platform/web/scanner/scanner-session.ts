@@ -1,6 +1,7 @@
 import type { ScanRequest, Toaster } from '../../ports';
 import { hasTorch, openCamera, releaseCamera, setTorch } from './camera';
 import type { DecoderClient } from './decoder-client';
+import { FrameChange } from './frame-change';
 import { FrameGrabber } from './frame-grabber';
 import type { ScannerBack } from './scanner-back';
 import { ScannerView, TEXTS } from './scanner-view';
@@ -24,6 +25,7 @@ export function runScan(
     let stream: MediaStream | null = null;
     let torchOn = false;
     const grabber = new FrameGrabber(win.document);
+    const change = new FrameChange();
 
     const close = () => {
       closed = true;
@@ -77,13 +79,18 @@ export function runScan(
       else win.requestAnimationFrame(run);
     };
     // One frame in flight: the next is grabbed only after the decoder has answered, so a
-    // slow phone skips frames instead of queueing them.
+    // slow phone skips frames instead of queueing them. A frame that looks like the last one
+    // read holds no code either: only its thumbnail is taken, and the decoder rests.
     const scanFrames = (video: HTMLVideoElement) => {
       nextFrame(video, () => {
         if (closed) return;
+        const thumb = grabber.thumbnail(video);
+        if (!thumb || !change.shouldRead(thumb)) return scanFrames(video);
         const frame = grabber.grab(video);
         if (!frame) return scanFrames(video);
-        decoder.decodeFrame(frame).then((text) => (text === null ? scanFrames(video) : finish(text)), fail);
+        decoder
+          .decodeFrame(frame, view.finderIn(frame))
+          .then((text) => (text === null ? scanFrames(video) : finish(text)), fail);
       });
     };
 
