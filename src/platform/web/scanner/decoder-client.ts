@@ -61,16 +61,13 @@ export class DecoderClient {
   }
 
   /**
-   * Readies the decoder for a scan: loads the WebAssembly and reads one small blank
-   * picture, since the first read in a fresh worker costs several times a later one.
-   * Resolves either way; a failure shows on the next decode.
+   * Readies the decoder for a scan: loads the WebAssembly and has the worker read one
+   * small picture of its own, since the first read in a fresh worker costs several times
+   * a later one. Resolves with whether the worker read it; a failure shows on the next decode.
    */
-  async warmUp(): Promise<void> {
-    const side = 64;
-    const blank = new Uint8ClampedArray(side * side * 4).fill(255);
-    await this.request({ id: 0, kind: 'frame', width: side, height: side, pixels: blank.buffer }, [
-      blank.buffer,
-    ]).catch(() => undefined);
+  async warmUp(): Promise<boolean> {
+    const answer = await this.request({ id: 0, kind: 'warm-up' }, []).catch(() => null);
+    return answer?.kind === 'found';
   }
 
   async decodeFile(file: Blob): Promise<FileResult> {

@@ -2,7 +2,7 @@
 import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeAnswer, DecodeRequest, WorkerMessage } from './decoder-protocol';
-import { readFrame, type Pixels } from './read-frame';
+import { readFrame, warmUpPicture, type Pixels } from './read-frame';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -75,6 +75,10 @@ async function decodeFile(file: Blob): Promise<Outcome> {
 async function answer(request: DecodeRequest): Promise<DecodeAnswer> {
   await ready;
   const start = performance.now();
+  if (request.kind === 'warm-up') {
+    const text = await readPixels(warmUpPicture());
+    return { id: request.id, ...textOutcome(text), decodeMs: performance.now() - start };
+  }
   const result =
     request.kind === 'frame'
       ? textOutcome(

@@ -49,14 +49,14 @@ class Surface {
       const ctx = this.canvas.getContext('2d', { willReadFrequently: true }) as Context2D | null;
       if (!ctx) throw new Error('2D canvas unavailable');
       // Shrinking a frame to a thumbnail averages its pixels instead of picking a few.
-      ctx.imageSmoothingQuality = 'medium';
+      ctx.imageSmoothingQuality = 'low';
       this.ctx = ctx;
     }
     if (this.canvas.width !== width || this.canvas.height !== height) {
       this.canvas.width = width;
       this.canvas.height = height;
       // Resizing a canvas resets its drawing state.
-      this.ctx.imageSmoothingQuality = 'medium';
+      this.ctx.imageSmoothingQuality = 'low';
     }
     return this.ctx;
   }

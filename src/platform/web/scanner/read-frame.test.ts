@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import { cropRegion, finderFocus, scanRegion } from './frame-region';
-import { readFrame, type Pixels } from './read-frame';
+import { readFrame, warmUpPicture, type Pixels } from './read-frame';
 
 const TEXT = 'WIFI:S:Corner café;T:WPA;P:pässword 🔑;;';
 
@@ -93,6 +93,10 @@ describe('reading a camera frame', () => {
     const blank = { width: 1280, height: 720, data: new Uint8ClampedArray(1280 * 720 * 4).fill(200) };
     await expect(readFrame(blank, undefined, read)).resolves.toBeNull();
     expect(read.mock.calls.map(([p]) => p.width)).toEqual([720, 1280]);
+  });
+
+  test('the picture a fresh worker warms up on holds a code it reads', async () => {
+    await expect(zxing(warmUpPicture())).resolves.toBe('warm up');
   });
 
   test('a small frame is read whole, at once', async () => {

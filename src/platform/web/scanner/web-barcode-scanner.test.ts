@@ -3,18 +3,18 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Toaster } from '../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
-/** Stands in for the decoder worker: it says it is ready and answers every frame with "no code". */
+/** Stands in for the decoder worker: it says it is ready and answers every request with "no code". */
 class QuietWorker {
   static made: QuietWorker[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: unknown = null;
-  readonly frames: Array<{ width: number; height: number }> = [];
+  readonly asked: string[] = [];
   constructor() {
     QuietWorker.made.push(this);
     queueMicrotask(() => this.onmessage?.({ data: { kind: 'ready' } } as MessageEvent));
   }
-  postMessage(message: { id: number; kind: string; width: number; height: number }): void {
-    this.frames.push({ width: message.width, height: message.height });
+  postMessage(message: { id: number; kind: string }): void {
+    this.asked.push(message.kind);
     queueMicrotask(() =>
       this.onmessage?.({ data: { id: message.id, kind: 'none', decodeMs: 1 } } as MessageEvent),
     );
@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe('warming up the camera scanner', () => {
-  test('starts nothing until a frame has been painted and the page is idle, then reads one blank picture', async () => {
+  test('starts nothing until a frame has been painted and the page is idle, then has the worker read its own small picture', async () => {
     vi.stubGlobal('Worker', QuietWorker);
     const { win, paint, idle } = pageClock();
     const scanner = new WebBarcodeScanner(win, {} as Toaster);
@@ -67,7 +67,7 @@ describe('warming up the camera scanner', () => {
     idle();
     await settle();
     expect(QuietWorker.made).toHaveLength(1);
-    expect(QuietWorker.made[0]!.frames).toEqual([{ width: 64, height: 64 }]);
+    expect(QuietWorker.made[0]!.asked).toEqual(['warm-up']);
   });
 
   test('a scan pressed before the idle moment is not held up, and the late warm-up makes no second worker', async () => {

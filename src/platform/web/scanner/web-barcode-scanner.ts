@@ -36,7 +36,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
         ({ DecoderClient }) => {
           if (this.decoder && !this.decoder.failed) return;
           this.decoder = new DecoderClient();
-          return this.decoder.warmUp();
+          void this.decoder.warmUp();
         },
         // Offline with the parts not cached: the press will load them, or say why not.
         () => undefined,
