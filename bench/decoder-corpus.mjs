@@ -1,39 +1,55 @@
 // The pictures the decoder bench reads: generated QR codes in the conditions a phone
-// camera meets (small, rotated, blurred, noisy, washed out, inverted), at both frame sizes.
+// camera meets (small, rotated, tilted, blurred, noisy, washed out, glare, inverted, JPEG),
+// and frames without any code, at every frame size.
 import { runnerImport } from 'vite';
 
 const load = async (path) => (await runnerImport(new URL(path, import.meta.url).pathname)).module;
 const { drawQr } = await load('../e2e/fixtures/make-qr.ts');
 const { blur, contrast, noise } = await load('../e2e/fixtures/picture-effects.ts');
+const { seededRandom } = await load('../e2e/fixtures/grey-picture.ts');
 
-const FRAMES = [
+export const FRAMES = [
   { width: 640, height: 480 },
   { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
 ];
 
-/** Module size as a share of the frame's height, so both frame sizes see the same scene. */
+/**
+ * Module size as a share of the frame's height, so every frame size sees the same scene.
+ * `tilt`: the code's plane turned away from the camera (degrees about the vertical axis),
+ * `glare`: a bright reflection over part of the code, `jpeg`: the frame goes through the
+ * browser's JPEG encoder at that quality, `none`: a scene without a code.
+ */
 const CASES = [
   { name: 'large', module: 1 / 55 },
   { name: 'medium', module: 1 / 80 },
-  { name: 'small (~2.7 px per module)', module: 1 / 180 },
-  { name: 'tiny (~2 px per module)', module: 1 / 240 },
+  { name: 'small (~2.7 px per module at 480)', module: 1 / 180 },
+  { name: 'tiny (~2 px per module at 480)', module: 1 / 240 },
   { name: 'rotated 15°', module: 1 / 80, rotation: 15 },
   { name: 'rotated 30°', module: 1 / 80, rotation: 30 },
   { name: 'rotated 45°', module: 1 / 80, rotation: 45 },
   { name: 'rotated 90°', module: 1 / 80, rotation: 90 },
   { name: 'rotated 180°', module: 1 / 80, rotation: 180 },
+  { name: 'perspective 35°', module: 1 / 80, tilt: 35 },
+  { name: 'perspective 50° + rotated 10°', module: 1 / 80, tilt: 50, rotation: 10 },
   { name: 'light blur', module: 1 / 80, blur: 1 / 480 },
   { name: 'strong blur', module: 1 / 55, blur: 2 / 480 },
   { name: 'noise ±30', module: 1 / 80, noise: 30 },
   { name: 'noise ±60', module: 1 / 80, noise: 60 },
   { name: 'low contrast 110–170', module: 1 / 80, contrast: [110, 170] },
   { name: 'low contrast 60–120 (dim)', module: 1 / 80, contrast: [60, 120] },
+  { name: 'glare', module: 1 / 80, glare: 0.75 },
   { name: 'inverted', module: 1 / 80, inverted: true },
   { name: 'inverted, rotated 20°', module: 1 / 80, inverted: true, rotation: 20 },
   { name: 'rotated 25° + noise ±40', module: 1 / 80, rotation: 25, noise: 40 },
   { name: 'blur + low contrast', module: 1 / 55, blur: 1 / 480, contrast: [90, 180] },
   { name: 'small + noise ±30', module: 1 / 120, noise: 30 },
   { name: 'grey surroundings', module: 1 / 80, background: 150 },
+  { name: 'JPEG quality 70', module: 1 / 80, jpeg: 0.7 },
+  { name: 'JPEG quality 40 + noise ±20', module: 1 / 100, noise: 20, jpeg: 0.4 },
+  { name: 'no code: desk', none: 'desk' },
+  { name: 'no code: noise', none: 'noise' },
+  { name: 'no code: grid', none: 'grid' },
 ];
 
 const PASSWORDS = [
@@ -42,26 +58,113 @@ const PASSWORDS = [
   'Zürich-Straße 12',
   '🔑 emoji key',
   'x'.repeat(40),
+  'пароль-доступа',
 ];
 
-/** Every picture with the exact text it holds; grey pixels, one byte each. */
-export function decoderCorpus() {
+/**
+ * Every picture with the exact text it holds (null: none); grey pixels, one byte each.
+ * `jpeg` pictures still have to pass the browser's encoder before they are read.
+ */
+export function decoderCorpus(frames = FRAMES) {
   const corpus = [];
   CASES.forEach((c, i) => {
-    for (const frame of FRAMES) {
+    for (const frame of frames) {
+      if (c.none) {
+        corpus.push({ name: c.name, text: null, ...sceneWithoutCode(c.none, frame, i) });
+        continue;
+      }
       const text = `WIFI:S:Bench ${i};T:WPA;P:${PASSWORDS[i % PASSWORDS.length]};;`;
-      let picture = drawQr(text, {
-        ...frame,
-        moduleSize: frame.height * c.module,
-        rotation: c.rotation ?? 0,
-        inverted: c.inverted ?? false,
-        background: c.background,
-      });
+      const moduleSize = frame.height * c.module;
+      let picture = c.tilt
+        ? tilted(text, frame, moduleSize, c.tilt, c.rotation ?? 0)
+        : drawQr(text, {
+            ...frame,
+            moduleSize,
+            rotation: c.rotation ?? 0,
+            inverted: c.inverted ?? false,
+            background: c.background,
+          });
       if (c.blur) picture = blur(picture, Math.max(1, Math.round(frame.height * c.blur)));
       if (c.contrast) picture = contrast(picture, c.contrast[0], c.contrast[1]);
+      if (c.glare) picture = glare(picture, c.glare);
       if (c.noise) picture = noise(picture, c.noise, 1000 + i);
-      corpus.push({ name: c.name, text, ...picture });
+      corpus.push({ name: c.name, text, jpeg: c.jpeg, ...picture });
     }
   });
   return corpus;
+}
+
+/**
+ * The code on a card turned `tilt` degrees away about its vertical axis and seen through a
+ * pinhole camera: the near edge grows, the far edge shrinks.
+ */
+function tilted(text, frame, moduleSize, tilt, rotation) {
+  const side = 1024;
+  const flat = drawQr(text, { width: side, height: side, moduleSize: side / 45, rotation });
+  const { width, height } = frame;
+  const out = new Uint8Array(width * height).fill(255);
+  const half = (45 * moduleSize) / 2; // half the card's side in frame pixels, seen face-on
+  const f = 2.5 * half; // focal length: the card fills a normal phone view
+  const a = (tilt * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const cx = width / 2;
+  const cy = height / 2;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // the ray through this pixel meets the turned card (at distance f) at (cardX, cardY)
+      const px = x + 0.5 - cx;
+      const py = y + 0.5 - cy;
+      const depth = f * cos - px * sin;
+      if (depth <= 0) continue;
+      const cardX = (px * f) / depth;
+      const cardY = (py * (f + cardX * sin)) / f;
+      const fx = (cardX / half) * (side / 2) + side / 2;
+      const fy = (cardY / half) * (side / 2) + side / 2;
+      if (fx < 0 || fy < 0 || fx >= side || fy >= side) continue;
+      out[y * width + x] = flat.pixels[Math.floor(fy) * side + Math.floor(fx)];
+    }
+  }
+  return { width, height, pixels: out };
+}
+
+/** A bright reflection: an oval patch over the code's upper left, washed towards white. */
+function glare(picture, strength) {
+  const { width, height } = picture;
+  const gx = width * 0.44;
+  const gy = height * 0.4;
+  const r = height * 0.16;
+  const pixels = picture.pixels.map((p, i) => {
+    const dx = (i % width) - gx;
+    const dy = Math.floor(i / width) - gy;
+    const k = strength * Math.exp(-(dx * dx + dy * dy * 2.5) / (r * r));
+    return Math.round(p + (255 - p) * k);
+  });
+  return { ...picture, pixels };
+}
+
+/** What the camera sees between codes: a cluttered desk, sensor noise, or a tiled wall. */
+function sceneWithoutCode(kind, { width, height }, seed) {
+  const random = seededRandom(500 + seed);
+  const pixels = new Uint8Array(width * height);
+  if (kind === 'noise') {
+    for (let i = 0; i < pixels.length; i++) pixels[i] = Math.round(random() * 255);
+  } else if (kind === 'grid') {
+    const cell = Math.round(height / 24);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        pixels[y * width + x] = (Math.floor(x / cell) + Math.floor(y / cell)) % 2 ? 40 : 215;
+  } else {
+    pixels.fill(120);
+    // papers, a keyboard's keys, a mug: dark and light boxes of many sizes
+    for (let n = 0; n < 160; n++) {
+      const w = Math.round((0.02 + random() * 0.2) * width);
+      const h = Math.round((0.02 + random() * 0.2) * height);
+      const x0 = Math.floor(random() * (width - w));
+      const y0 = Math.floor(random() * (height - h));
+      const shade = Math.round(random() * 255);
+      for (let y = y0; y < y0 + h; y++) pixels.fill(shade, y * width + x0, y * width + x0 + w);
+    }
+  }
+  return { width, height, pixels };
 }

@@ -1,131 +1,358 @@
-// The QR decoder, as the app runs it, beside jsQR in the same Chromium run.
-// - per-frame time (median, p95) and success on a generated corpus at 640×480 and 1280×720:
-//   ours is the app's own decoder worker from dist/ (zxing-wasm reader, the app's options),
-//   timed inside the worker (decode) and from handing the frame over to its answer (round
-//   trip, what the scan loop waits); jsQR runs on the same pixels in the page.
-// - scanner opening → decoded text with the fake camera, cold (fresh context: empty cache,
-//   decoder not loaded), through the real " Scan WiFi QR " button on the simulated device.
-// Targets (reported, not asserted): 1280×720 median ≤ 12 ms and ≥ 5× faster than jsQR;
-// success ≥ 98 % and never below jsQR; opening → text < 600 ms.
+// The QR decoder and the camera scanner, as the app runs them, beside the decoders a web
+// developer would pick instead, all in the same Chromium run.
+// 1. Per frame, at 640×480, 1280×720 and 1920×1080, on a generated corpus
+//    (decoder-corpus.mjs): median and p95 time from the frame in a canvas (where the scan
+//    loop has it after drawing the video) to the answer, success (the exact text, or
+//    nothing on a frame without a code) and wrong texts. Ours is the app's decoder worker
+//    from dist/; the peers are jsQR, @zxing/library, qr-scanner (its worker and the
+//    400×400 centre square it reads from a video) and @undecaf/zbar-wasm.
+// 2. Cold path: press of " Scan WiFi QR " on a freshly opened app (home shown, its idle
+//    time passed) → the WiFi data screen painted, with the fake camera; beside its floor
+//    measured in the same run: camera start to its first frame, plus one warm decode.
+// 3. Idle scanner: with a Y4M showing no code for 3 s and then a code, the renderer's CPU
+//    (page and worker) while nothing is in view, beside a bare camera preview of the same
+//    video; and the time from the code's first frame to the scan's answer.
+// Nothing here asserts a time: the closing lines say which targets this run met.
 // Run after `npx vite build`: node bench/decoder.bench.mjs
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { createAppServer } from '../server/app-server.js';
-import { decoderCorpus } from './decoder-corpus.mjs';
+import { decoderCorpus, FRAMES } from './decoder-corpus.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
-const JSQR = fileURLToPath(new URL('../node_modules/jsqr/dist/jsQR.js', import.meta.url));
-const REPEATS = 5;
-const OPEN_RUNS = 7;
+const MODULES = fileURLToPath(new URL('../node_modules/', import.meta.url));
+const REPEATS = 3;
+const COLD_RUNS = 7;
+const IDLE_RUNS = 5;
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 const workerFile = readdirSync(join(DIST, 'assets')).find((f) => /^decoder\.worker-[\w-]+\.js$/.test(f));
 if (!workerFile) throw new Error('no decoder worker in dist/assets: run `npx vite build` first');
 
+const load = async (path) => (await runnerImport(fileURLToPath(new URL(path, import.meta.url)))).module;
+const { drawQr } = await load('../e2e/fixtures/make-qr.ts');
+const { y4mVideo } = await load('../e2e/fixtures/y4m.ts');
+
 const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 };
+const median = (values) => percentile(values, 50);
 const ms = (v) => `${v.toFixed(1)} ms`;
+const verdict = (ok) => (ok ? 'met' : 'NOT met');
+const version = (name) => JSON.parse(readFileSync(join(MODULES, name, 'package.json'), 'utf8')).version;
 
 const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const base = `http://127.0.0.1:${server.address().port}/`;
 
-async function perFrame() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
-  try {
-    // jsQR is added as a script tag, which the app's content policy would refuse.
-    const context = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto(`${base}?device=simulated`);
-    await page.addScriptTag({ path: JSQR });
-    await page.evaluate(async (url) => {
-      const worker = new Worker(url, { type: 'module' });
-      await new Promise((resolve, reject) => {
-        worker.onmessage = (e) => (e.data.kind === 'ready' ? resolve() : reject(new Error(e.data.message)));
-        worker.onerror = (e) => reject(new Error(e.message));
-      });
-      let id = 0;
-      window.benchDecode = (rgba, width, height) =>
-        new Promise((resolve) => {
-          const mine = ++id;
-          const t0 = performance.now();
-          worker.onmessage = (e) => {
-            if (e.data.id === mine)
-              resolve({
-                ms: e.data.decodeMs,
-                roundTrip: performance.now() - t0,
-                text: e.data.kind === 'found' ? e.data.text : null,
-              });
-          };
-          worker.postMessage({ id: mine, kind: 'frame', width, height, pixels: rgba.buffer }, [rgba.buffer]);
-        });
-    }, `/assets/${workerFile}`);
-
-    const corpus = decoderCorpus();
-    // A first pass over a few frames lets both decoders' code warm up (JIT tiers, wasm
-    // compilation, heap growth); a camera scan decodes many frames, so warm figures are the real ones.
-    const rows = [];
-    for (const [index, item] of [...corpus.slice(0, 6), ...corpus].entries()) {
-      const warmUp = index < 6;
-      const result = await page.evaluate(
-        async ({ grey, width, height, text, repeats }) => {
-          const bytes = Uint8Array.from(atob(grey), (c) => c.charCodeAt(0));
-          const rgba = new Uint8ClampedArray(width * height * 4);
-          for (let i = 0; i < bytes.length; i++) {
-            const g = bytes[i];
-            rgba[i * 4] = g;
-            rgba[i * 4 + 1] = g;
-            rgba[i * 4 + 2] = g;
-            rgba[i * 4 + 3] = 255;
-          }
-          const ours = [];
-          const oursRoundTrip = [];
-          const theirs = [];
-          let oursOk = true;
-          let theirsOk = true;
-          for (let r = 0; r < repeats; r++) {
-            const a = await window.benchDecode(rgba.slice(), width, height);
-            ours.push(a.ms);
-            oursRoundTrip.push(a.roundTrip);
-            oursOk &&= a.text === text;
-            const frame = rgba.slice();
-            const t0 = performance.now();
-            const b = window.jsQR(frame, width, height);
-            theirs.push(performance.now() - t0);
-            theirsOk &&= b?.data === text;
-          }
-          return { ours, oursRoundTrip, theirs, oursOk, theirsOk };
-        },
-        {
-          grey: Buffer.from(item.pixels).toString('base64'),
-          width: item.width,
-          height: item.height,
-          text: item.text,
-          repeats: REPEATS,
-        },
-      );
-      if (!warmUp) rows.push({ ...result, name: item.name, size: `${item.width}×${item.height}` });
-    }
-    return rows;
-  } finally {
-    await browser.close();
-  }
+/** Serves the peers' own files from node_modules under /__peers/, beside the app's origin. */
+async function servePeers(context) {
+  await context.route(`${base}__peers/**`, (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice('/__peers/'.length));
+    const type = path.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
+    return route.fulfill({ contentType: type, body: readFileSync(join(MODULES, path)) });
+  });
 }
 
-async function openToText() {
-  const { drawQr } = (
-    await runnerImport(fileURLToPath(new URL('../e2e/fixtures/make-qr.ts', import.meta.url)))
-  ).module;
-  const { y4mVideo } = (await runnerImport(fileURLToPath(new URL('../e2e/fixtures/y4m.ts', import.meta.url))))
-    .module;
-  const text = 'WIFI:S:Open bench;T:WPA;P:time me 🚀;;';
+// ------------------------------------------------------------------ 1. per frame
+
+/** In the page: every decoder made ready, each a function from a canvas to text or null. */
+async function setUpDecoders(workerUrl) {
+  const worker = new Worker(workerUrl, { type: 'module' });
+  await new Promise((resolve, reject) => {
+    worker.onmessage = (e) => (e.data.kind === 'ready' ? resolve() : reject(new Error(e.data.message)));
+    worker.onerror = (e) => reject(new Error(e.message));
+  });
+  let id = 0;
+  const grab = (canvas) =>
+    canvas.getContext('2d', { willReadFrequently: true }).getImageData(0, 0, canvas.width, canvas.height);
+  const ours = (canvas) =>
+    new Promise((resolve) => {
+      const frame = grab(canvas);
+      const mine = ++id;
+      worker.onmessage = (e) => {
+        if (e.data.id !== mine) return;
+        window.oursDecodeMs = e.data.decodeMs;
+        resolve(e.data.kind === 'found' ? e.data.text : null);
+      };
+      worker.postMessage(
+        { id: mine, kind: 'frame', width: frame.width, height: frame.height, pixels: frame.data.buffer },
+        [frame.data.buffer],
+      );
+    });
+
+  const jsqr = (canvas) => window.jsQR(grab(canvas).data, canvas.width, canvas.height)?.data ?? null;
+
+  const ZX = window.ZXing;
+  const zxReader = new ZX.QRCodeReader();
+  const zxHints = new Map([
+    [ZX.DecodeHintType.TRY_HARDER, true],
+    [ZX.DecodeHintType.POSSIBLE_FORMATS, [ZX.BarcodeFormat.QR_CODE]],
+  ]);
+  const zxing = (canvas) => {
+    const { data, width, height } = grab(canvas);
+    const grey = new Uint8ClampedArray(width * height);
+    for (let i = 0; i < grey.length; i++)
+      grey[i] = (data[i * 4] * 306 + data[i * 4 + 1] * 601 + data[i * 4 + 2] * 117) >> 10;
+    const bitmap = new ZX.BinaryBitmap(
+      new ZX.HybridBinarizer(new ZX.RGBLuminanceSource(grey, width, height)),
+    );
+    try {
+      return zxReader.decode(bitmap, zxHints).getText();
+    } catch {
+      return null;
+    } finally {
+      zxReader.reset();
+    }
+  };
+
+  const { default: QrScanner } = await import('/__peers/qr-scanner/qr-scanner.min.js');
+  const engine = await QrScanner.createQrEngine();
+  const qrCanvas = document.createElement('canvas');
+  const qrscanner = async (canvas) => {
+    // What qr-scanner reads from a video: the centre square of 2/3 of the shorter side, at 400×400.
+    const size = Math.round((2 / 3) * Math.min(canvas.width, canvas.height));
+    const scanRegion = {
+      x: Math.round((canvas.width - size) / 2),
+      y: Math.round((canvas.height - size) / 2),
+      width: size,
+      height: size,
+      downScaledWidth: 400,
+      downScaledHeight: 400,
+    };
+    try {
+      const r = await QrScanner.scanImage(canvas, {
+        scanRegion,
+        qrEngine: engine,
+        canvas: qrCanvas,
+        returnDetailedScanResult: true,
+      });
+      return r.data;
+    } catch {
+      return null;
+    }
+  };
+
+  const zbarWasm = await import('/__peers/@undecaf/zbar-wasm/dist/inlined/index.mjs');
+  const zbar = async (canvas) => {
+    const symbols = await zbarWasm.scanImageData(grab(canvas));
+    const qr = symbols.find((s) => s.typeName === 'ZBAR_QRCODE');
+    return qr ? qr.decode('utf-8') : null;
+  };
+
+  window.decoders = { ours, jsqr, zxing, qrscanner, zbar };
+  window.frameCanvas = document.createElement('canvas');
+}
+
+/** In the page: the grey picture into the canvas (through JPEG when asked), then each decoder in turn. */
+async function readOnePicture({ grey, width, height, jpeg, repeats, names }) {
+  const canvas = window.frameCanvas;
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const bytes = Uint8Array.from(atob(grey), (c) => c.charCodeAt(0));
+  const image = new ImageData(width, height);
+  for (let i = 0; i < bytes.length; i++) image.data.set([bytes[i], bytes[i], bytes[i], 255], i * 4);
+  ctx.putImageData(image, 0, 0);
+  if (jpeg) {
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', jpeg));
+    const bitmap = await createImageBitmap(blob);
+    ctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+  }
+  const out = {};
+  for (const name of names) out[name] = { times: [], texts: [] };
+  out.oursDecode = [];
+  for (let r = 0; r < repeats; r++)
+    for (const name of names) {
+      const t0 = performance.now();
+      const text = await window.decoders[name](canvas);
+      out[name].times.push(performance.now() - t0);
+      out[name].texts.push(text);
+      if (name === 'ours') out.oursDecode.push(window.oursDecodeMs);
+    }
+  return out;
+}
+
+const DECODERS = [
+  { key: 'ours', label: 'app (zxing-wasm worker)' },
+  { key: 'jsqr', label: `jsQR ${version('jsqr')}` },
+  { key: 'zxing', label: `@zxing/library ${version('@zxing/library')}` },
+  { key: 'qrscanner', label: `qr-scanner ${version('qr-scanner')} (worker, 400² centre)` },
+  { key: 'zbar', label: `@undecaf/zbar-wasm ${version('@undecaf/zbar-wasm')}` },
+];
+
+async function perFrame(browser) {
+  // jsQR and @zxing/library come as script tags, which the app's content policy would refuse.
+  const context = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block' });
+  await servePeers(context);
+  const page = await context.newPage();
+  await page.goto(`${base}?device=simulated`);
+  await page.addScriptTag({ path: join(MODULES, 'jsqr/dist/jsQR.js') });
+  await page.addScriptTag({ path: join(MODULES, '@zxing/library/umd/index.min.js') });
+  await page.evaluate(setUpDecoders, `/assets/${workerFile}`);
+  const names = DECODERS.map((d) => d.key);
+  const corpus = decoderCorpus();
+  const rows = [];
+  // A first pass over a few frames of each size warms every decoder (JIT tiers, wasm
+  // compilation, heap growth); a camera scan reads many frames, so warm figures are the real ones.
+  const warmUp = FRAMES.flatMap((f) => corpus.filter((c) => c.width === f.width).slice(0, 3));
+  for (const [index, item] of [...warmUp, ...corpus].entries()) {
+    const result = await page.evaluate(readOnePicture, {
+      grey: Buffer.from(item.pixels).toString('base64'),
+      width: item.width,
+      height: item.height,
+      jpeg: item.jpeg,
+      repeats: REPEATS,
+      names,
+    });
+    if (index >= warmUp.length) rows.push({ item, result });
+  }
+  await context.close();
+  return rows;
+}
+
+function frameTables(rows) {
+  const summary = {};
+  console.log(`\nQR decoder per frame: canvas holding the frame → answer, ${REPEATS} reads of each frame`);
+  for (const { width, height } of FRAMES) {
+    const at = rows.filter((r) => r.item.width === width);
+    const size = `${width}×${height}`;
+    console.log(
+      `\n${size}: ${at.length} frames (${at.filter((r) => r.item.text === null).length} without a code)`,
+    );
+    console.log(`  ${'decoder'.padEnd(42)} ${'median'.padStart(9)} ${'p95'.padStart(9)}  success   wrong`);
+    summary[size] = {};
+    for (const { key, label } of DECODERS) {
+      const times = at.flatMap((r) => r.result[key].times);
+      // A frame counts as read when every read of it gave the exact text (or nothing, without a code).
+      const ok = at.filter((r) => r.result[key].texts.every((t) => t === r.item.text)).length;
+      const wrong = at.filter((r) => r.result[key].texts.some((t) => t !== null && t !== r.item.text)).length;
+      const s = { median: median(times), p95: percentile(times, 95), ok, wrong, total: at.length };
+      summary[size][key] = s;
+      console.log(
+        `  ${label.padEnd(42)} ${ms(s.median).padStart(9)} ${ms(s.p95).padStart(9)}  ${`${ok}/${at.length}`.padStart(7)}  ${String(wrong).padStart(6)}`,
+      );
+    }
+    const decode = at.flatMap((r) => r.result.oursDecode);
+    console.log(`  (app: inside its worker ${ms(median(decode))} median, ${ms(percentile(decode, 95))} p95)`);
+    const misses = at.filter((r) => !r.result.ours.texts.every((t) => t === r.item.text));
+    if (misses.length) console.log(`  app missed: ${misses.map((r) => r.item.name).join('; ')}`);
+  }
+  return summary;
+}
+
+// ------------------------------------------------------------------ 2. cold path
+
+/** Marks in the page: camera opened, first frame sent to the decoder, its answer. */
+function watchScanner() {
+  const marks = {};
+  window.__scan = marks;
+  const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (c) => {
+    marks.cameraAsked ??= performance.now();
+    const stream = await gum(c);
+    marks.cameraOpen ??= performance.now();
+    return stream;
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, transfer) {
+    if (message?.kind === 'warm-up') marks.warmUpPosted ??= performance.now();
+    if (message?.kind === 'frame') {
+      window.__framesRead = (window.__framesRead ?? 0) + 1;
+      marks.firstFrame ??= performance.now();
+    }
+    return post.call(this, message, transfer);
+  };
+  const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return handler.get.call(this);
+    },
+    set(fn) {
+      handler.set.call(this, (event) => {
+        if (event.data?.kind === 'ready') marks.workerReady ??= performance.now();
+        if (event.data?.kind === 'found' && marks.firstFrame !== undefined) {
+          marks.found ??= performance.now();
+          marks.decodeMs ??= event.data.decodeMs;
+        }
+        return fn(event);
+      });
+    },
+  });
+  new MutationObserver(() => {
+    if (!marks.dataSeen && document.querySelector('.page.generate')) {
+      marks.dataSeen = true;
+      requestAnimationFrame(() => setTimeout(() => (marks.painted ??= performance.now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** In the page: camera start to its first frame on screen, the floor's first half. */
+async function cameraToFirstFrame() {
+  const t0 = performance.now();
+  const stream = await navigator.mediaDevices.getUserMedia({
+    audio: false,
+    video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  });
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover';
+  document.body.append(video);
+  video.srcObject = stream;
+  await new Promise((resolve) => {
+    video.requestVideoFrameCallback(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    video.play().catch(() => undefined);
+  });
+  const elapsed = performance.now() - t0;
+  for (const track of stream.getTracks()) track.stop();
+  video.remove();
+  return elapsed;
+}
+
+/** In the page: one warm decode of the camera's code frame by the app's own worker. */
+async function warmDecode(workerUrl) {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = stream;
+  await video.play();
+  await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+  const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const worker = new Worker(workerUrl, { type: 'module' });
+  const ask = (id) =>
+    new Promise((resolve) => {
+      ctx.drawImage(video, 0, 0);
+      const frame = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const t0 = performance.now();
+      worker.onmessage = (e) => {
+        if (e.data.id === id) resolve({ ms: performance.now() - t0, found: e.data.kind === 'found' });
+      };
+      worker.postMessage(
+        { id, kind: 'frame', width: frame.width, height: frame.height, pixels: frame.data.buffer },
+        [frame.data.buffer],
+      );
+    });
+  const times = [];
+  for (let i = 1; i <= 6; i++) times.push(await ask(i));
+  worker.terminate();
+  for (const track of stream.getTracks()) track.stop();
+  if (!times.every((t) => t.found)) throw new Error('the warm decode did not read the camera code');
+  return times.slice(1).map((t) => t.ms);
+}
+
+async function coldPath() {
+  const text = 'WIFI:S:Cold path;T:WPA;P:time me 🚀;;';
   const video = join(mkdtempSync(join(tmpdir(), 'tarnwick-bench-')), 'code.y4m');
   writeFileSync(video, y4mVideo([drawQr(text, { width: 1280, height: 720, moduleSize: 9 })]));
   const browser = await chromium.launch({
@@ -133,113 +360,276 @@ async function openToText() {
     headless: true,
     args: [...FLAGS, ...FAKE_CAMERA, `--use-file-for-fake-video-capture=${video}`],
   });
-  const times = [];
+  const runs = [];
+  const floorCamera = [];
+  let floorDecode = [];
   try {
-    for (let run = 0; run < OPEN_RUNS; run++) {
+    for (let run = 0; run < COLD_RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       await context.grantPermissions(['camera'], { origin: new URL(base).origin });
       const page = await context.newPage();
       await page.addInitScript(() => {
         window.tarnwickDevice = { ads: { fill: false } };
       });
+      await page.addInitScript(watchScanner);
       await page.goto(`${base}?device=simulated`);
-      const button = page.getByRole('button', { name: 'Scan WiFi QR' });
-      await button.waitFor();
-      await page.waitForLoadState('networkidle');
-      const result = await page.evaluate(
+      await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor();
+      // Someone reading the home screen: its idle time passes before the press.
+      await page.waitForTimeout(1500);
+      const marks = await page.evaluate(
         () =>
           new Promise((resolve) => {
-            const scanned = window.tarnwickDevice.record.scanned;
             const target = [...document.querySelectorAll('button')].find((b) =>
               b.textContent?.includes('Scan WiFi QR'),
             );
             const t0 = performance.now();
+            const warmedBefore = window.__scan.warmUpPosted !== undefined && window.__scan.warmUpPosted < t0;
             target.click();
             const poll = () =>
-              scanned.length
-                ? resolve({ ms: performance.now() - t0, text: scanned[0] })
-                : setTimeout(poll, 1);
+              window.__scan.painted !== undefined
+                ? resolve({
+                    ...window.__scan,
+                    t0,
+                    warmedBefore,
+                    scanned: window.tarnwickDevice.record.scanned,
+                  })
+                : setTimeout(poll, 2);
             poll();
           }),
       );
-      if (result.text !== text) throw new Error(`scanner read ${JSON.stringify(result.text)}`);
-      times.push(result.ms);
+      if (marks.scanned[0] !== text) throw new Error(`scanner read ${JSON.stringify(marks.scanned[0])}`);
+      runs.push(marks);
+      floorCamera.push(await page.evaluate(cameraToFirstFrame));
+      if (run === 0) floorDecode = await page.evaluate(warmDecode, `/assets/${workerFile}`);
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return { runs, floorCamera, floorDecode };
 }
 
-try {
-  const rows = await perFrame();
+function coldTable({ runs, floorCamera, floorDecode }) {
+  const part = (from, to) => runs.map((m) => m[to] - m[from]);
+  const total = part('t0', 'painted');
+  const floor = median(floorCamera) + median(floorDecode);
   console.log(
-    '\nQR decoder per frame — ours: zxing-wasm reader in the app worker (time inside the worker); peer: jsQR 1.4 in the page',
+    `\ncold path: press " Scan WiFi QR " → WiFi data screen painted, ${runs.length} fresh app starts`,
   );
-  console.log(`corpus: ${rows.length / 2} scenes × 2 frame sizes, ${REPEATS} reads each\n`);
-  const summary = {};
-  for (const size of ['640×480', '1280×720']) {
-    const at = rows.filter((r) => r.size === size);
-    const ours = at.flatMap((r) => r.ours);
-    const roundTrip = at.flatMap((r) => r.oursRoundTrip);
-    const theirs = at.flatMap((r) => r.theirs);
-    const s = {
-      oursMedian: percentile(ours, 50),
-      oursP95: percentile(ours, 95),
-      roundTripMedian: percentile(roundTrip, 50),
-      roundTripP95: percentile(roundTrip, 95),
-      theirsMedian: percentile(theirs, 50),
-      theirsP95: percentile(theirs, 95),
-      oursOk: at.filter((r) => r.oursOk).length,
-      theirsOk: at.filter((r) => r.theirsOk).length,
-      total: at.length,
-    };
-    summary[size] = s;
+  console.log(`  press → camera asked          ${ms(median(part('t0', 'cameraAsked')))} median`);
+  console.log(`  camera asked → open           ${ms(median(part('cameraAsked', 'cameraOpen')))}`);
+  console.log(`  open → first frame to decoder ${ms(median(part('cameraOpen', 'firstFrame')))}`);
+  console.log(
+    `  first frame → text            ${ms(median(part('firstFrame', 'found')))} (inside the worker ${ms(median(runs.map((m) => m.decodeMs)))})`,
+  );
+  console.log(`  text → data screen painted    ${ms(median(part('found', 'painted')))}`);
+  console.log(
+    `  total                         ${ms(median(total))} median, ${ms(percentile(total, 95))} p95 (${total.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  decoder warmed before the press in ${runs.filter((m) => m.warmedBefore).length}/${runs.length} runs`,
+  );
+  console.log(
+    `  floor: camera start → first frame painted ${ms(median(floorCamera))} + one warm decode ${ms(median(floorDecode))} = ${ms(floor)}`,
+  );
+  console.log(`  total ÷ floor ${(median(total) / floor).toFixed(2)}×`);
+  return { total: median(total), floor };
+}
+
+// ------------------------------------------------------------------ 3. idle scanner
+
+const IDLE_FPS = 15;
+const IDLE_SECONDS = 3;
+
+/** The renderers' CPU seconds so far (the page's main thread and its workers run there). */
+async function rendererCpu(cdp) {
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
+}
+
+async function idleScanner() {
+  const text = 'WIFI:S:Enters late;T:WPA;P:here I am;;';
+  const { width, height } = { width: 1280, height: 720 };
+  // A still desk for 3 s, then the code held in front of it for 1 s.
+  const desk = decoderCorpus([{ width, height }]).find((c) => c.name === 'no code: desk');
+  const code = drawQr(text, { width, height, moduleSize: 9, background: 120 });
+  const frames = [
+    ...Array.from({ length: IDLE_FPS * IDLE_SECONDS }, () => desk),
+    ...Array.from({ length: IDLE_FPS }, () => code),
+  ];
+  const video = join(mkdtempSync(join(tmpdir(), 'tarnwick-bench-')), 'enters.y4m');
+  writeFileSync(video, y4mVideo(frames, IDLE_FPS));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...FLAGS, ...FAKE_CAMERA, `--use-file-for-fake-video-capture=${video}`],
+  });
+  const cdp = await browser.newBrowserCDPSession();
+  const window = { from: 0.6, to: 2.6 }; // seconds after the camera's first frame: the desk only
+  const bare = [];
+  const app = [];
+  const reads = [];
+  const latency = [];
+  try {
+    for (let run = 0; run < IDLE_RUNS; run++) {
+      // The bare preview: the same camera in a video element, nothing else.
+      {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        await context.grantPermissions(['camera'], { origin: new URL(base).origin });
+        const page = await context.newPage();
+        await page.route(`${base}bare-preview`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title><body>' }),
+        );
+        await page.goto(`${base}bare-preview`);
+        await page.evaluate(async () => {
+          const stream = await navigator.mediaDevices.getUserMedia({
+            video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+          });
+          const v = document.createElement('video');
+          v.muted = true;
+          v.playsInline = true;
+          v.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover';
+          document.body.append(v);
+          v.srcObject = stream;
+          await v.play();
+          await new Promise((resolve) => v.requestVideoFrameCallback(resolve));
+        });
+        await page.waitForTimeout(window.from * 1000);
+        const c0 = await rendererCpu(cdp);
+        await page.waitForTimeout((window.to - window.from) * 1000);
+        bare.push((await rendererCpu(cdp)) - c0);
+        await context.close();
+      }
+      // The app's scanner over the same video.
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        bypassCSP: Boolean(process.env.BENCH_CSS),
+      });
+      await context.grantPermissions(['camera'], { origin: new URL(base).origin });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        window.tarnwickDevice = { ads: { fill: false } };
+      });
+      await page.addInitScript(watchScanner);
+      await page.goto(`${base}?device=simulated`);
+      if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
+      await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor();
+      await page.waitForTimeout(1500);
+      await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
+      await page.waitForFunction(() => {
+        const v = document.querySelector('.scanner-video');
+        return v && v.readyState >= 2;
+      });
+      await page.waitForTimeout(window.from * 1000);
+      const c0 = await rendererCpu(cdp);
+      const r0 = await page.evaluate(() => window.__framesRead ?? 0);
+      await page.waitForTimeout((window.to - window.from) * 1000);
+      app.push((await rendererCpu(cdp)) - c0);
+      reads.push((await page.evaluate(() => window.__framesRead ?? 0)) - r0);
+      // Now watch for the code's first frame (the first that differs from the desk), then the answer.
+      const entered = await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const video = document.querySelector('.scanner-video');
+            const scanned = window.tarnwickDevice.record.scanned;
+            if (!video || scanned.length) return reject(new Error('read before the code was in view'));
+            const probe = new OffscreenCanvas(8, 8).getContext('2d', { willReadFrequently: true });
+            let desk;
+            let first;
+            const seen = () => {
+              if (scanned.length || first !== undefined) return;
+              probe.drawImage(video, 0, 0, 8, 8);
+              const grey = [...probe.getImageData(0, 0, 8, 8).data].filter((_, i) => i % 4 === 0);
+              desk ??= grey;
+              if (grey.reduce((sum, g, i) => sum + Math.abs(g - desk[i]), 0) / 64 > 20)
+                first = performance.now();
+              else video.requestVideoFrameCallback(seen);
+            };
+            video.requestVideoFrameCallback(seen);
+            const start = performance.now();
+            const poll = () => {
+              if (scanned.length) return resolve({ first, read: performance.now(), text: scanned[0] });
+              if (performance.now() - start > 8000) return reject(new Error('no code read within 8 s'));
+              setTimeout(poll, 2);
+            };
+            poll();
+          }),
+      );
+      if (entered.text !== text) throw new Error(`scanner read ${JSON.stringify(entered.text)}`);
+      if (entered.first !== undefined) latency.push(entered.read - entered.first);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const seconds = window.to - window.from;
+  return {
+    bare: bare.map((c) => (100 * c) / seconds),
+    app: app.map((c) => (100 * c) / seconds),
+    reads,
+    seconds,
+    latency,
+  };
+}
+
+function idleTable({ bare, app, reads, seconds, latency }) {
+  const b = median(bare);
+  const a = median(app);
+  console.log(
+    `\nidle scanner: still desk, no code, 1280×720 at ${IDLE_FPS} fps; renderer CPU (page + worker) over ${seconds} s, ${bare.length} runs`,
+  );
+  console.log(
+    `  bare camera preview   ${b.toFixed(1)} % of a core median (${bare.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  app scanner           ${a.toFixed(1)} % of a core median (${app.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  difference            ${(a - b).toFixed(1)} points; frames read ${(median(reads) / seconds).toFixed(1)} per second`,
+  );
+  console.log(
+    `  code entering view → read: ${latency.length ? `${ms(median(latency))} median (${latency.map((t) => t.toFixed(0)).join(', ')})` : 'its first frame was not seen'}`,
+  );
+  return { extra: a - b, latency: median(latency) };
+}
+
+// ------------------------------------------------------------------ run
+
+// `node bench/decoder.bench.mjs idle` (or frames, cold) runs one part only.
+const only = process.argv[2];
+try {
+  let summary = {};
+  if (!only || only === 'frames') {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+    try {
+      summary = frameTables(await perFrame(browser));
+    } finally {
+      await browser.close();
+    }
+  }
+  const cold = !only || only === 'cold' ? coldTable(await coldPath()) : { total: NaN, floor: NaN };
+  const idle = !only || only === 'idle' ? idleTable(await idleScanner()) : { extra: NaN, latency: NaN };
+
+  console.log('\ntargets (this run):');
+  for (const [size, s] of Object.entries(summary)) {
+    const peers = DECODERS.slice(1).map((d) => s[d.key]);
+    const fastest = Math.min(...peers.map((p) => p.median));
+    const best = Math.max(...peers.map((p) => p.ok));
+    const ratio = fastest / s.ours.median;
     console.log(
-      `${size.padEnd(9)} ours ${ms(s.oursMedian)} median / ${ms(s.oursP95)} p95, ${s.oursOk}/${s.total} read` +
-        ` | jsQR ${ms(s.theirsMedian)} / ${ms(s.theirsP95)}, ${s.theirsOk}/${s.total} read` +
-        ` | jsQR ÷ ours (median) ${(s.theirsMedian / s.oursMedian).toFixed(1)}×`,
-    );
-    console.log(
-      `${''.padEnd(9)} ours as the page sees it (hand-over to answer): ${ms(s.roundTripMedian)} median / ` +
-        `${ms(s.roundTripP95)} p95, jsQR ÷ that ${(s.theirsMedian / s.roundTripMedian).toFixed(1)}×`,
+      `  ${size}: ${ratio.toFixed(2)}× the fastest peer's median (≥ 1.5×: ${verdict(ratio >= 1.5)}), ` +
+        `success ${s.ours.ok} vs best peer ${best} (${verdict(s.ours.ok >= best)}), wrong ${s.ours.wrong} (${verdict(s.ours.wrong === 0)})`,
     );
   }
-  const misses = rows.filter((r) => !r.oursOk || !r.theirsOk);
-  for (const r of misses)
+  if (!Number.isNaN(cold.total))
     console.log(
-      `  missed: ${r.size} ${r.name}: ${r.oursOk ? '' : 'ours '}${r.theirsOk ? '' : 'jsQR'}`.trimEnd(),
+      `  cold path ${ms(cold.total)} (≤ 130 ms: ${verdict(cold.total <= 130)}), ${(cold.total / cold.floor).toFixed(2)}× floor (≤ 1.6×: ${verdict(cold.total / cold.floor <= 1.6)})`,
     );
-  const total = rows.length;
-  const oursRate = (100 * rows.filter((r) => r.oursOk).length) / total;
-  const theirsRate = (100 * rows.filter((r) => r.theirsOk).length) / total;
-  console.log(`success: ours ${oursRate.toFixed(1)} %, jsQR ${theirsRate.toFixed(1)} % of ${total} frames`);
-
-  const open = await openToText();
-  console.log(
-    `\nscanner open → decoded text, cold, fake camera 1280×720: median ${ms(percentile(open, 50))}, ` +
-      `max ${ms(Math.max(...open))} (${open.map((t) => t.toFixed(0)).join(', ')} ms)`,
-  );
-
-  const hd = summary['1280×720'];
-  console.log('\ntargets (this run):');
-  const verdict = (ok) => (ok ? 'met' : 'NOT met');
-  console.log(
-    `  1280×720 median ≤ 12 ms: decode ${ms(hd.oursMedian)} ${verdict(hd.oursMedian <= 12)}, ` +
-      `round trip ${ms(hd.roundTripMedian)} ${verdict(hd.roundTripMedian <= 12)}`,
-  );
-  const ratio = hd.theirsMedian / hd.oursMedian;
-  const ratioRoundTrip = hd.theirsMedian / hd.roundTripMedian;
-  console.log(
-    `  ≥ 5× faster than jsQR: decode ${ratio.toFixed(1)}× ${verdict(ratio >= 5)}, ` +
-      `round trip ${ratioRoundTrip.toFixed(1)}× ${verdict(ratioRoundTrip >= 5)}`,
-  );
-  console.log(
-    `  success ≥ 98 % and never below jsQR: ${oursRate.toFixed(1)} % vs ${theirsRate.toFixed(1)} % ${oursRate >= 98 && oursRate >= theirsRate ? 'met' : 'NOT met'}`,
-  );
-  const openMedian = percentile(open, 50);
-  console.log(`  open → text < 600 ms: ${ms(openMedian)} median ${openMedian < 600 ? 'met' : 'NOT met'}`);
+  if (!Number.isNaN(idle.extra))
+    console.log(
+      `  idle CPU +${idle.extra.toFixed(1)} points over the bare preview (≤ 20: ${verdict(idle.extra <= 20)}); ` +
+        `code found ${ms(idle.latency)} after its first frame (≤ 150 ms: ${verdict(idle.latency <= 150)})`,
+    );
 } finally {
   server.close();
 }

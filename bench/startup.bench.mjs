@@ -2,7 +2,7 @@
 // - gzip size of the JavaScript the page loads at start: the entry script, its static imports
 //   and the modulepreload links of dist/index.html (what the HTML alone commits the browser
 //   to), and beside it what Chromium actually fetched by the time the home screen showed;
-//   the QR decoder is excluded from both, as it loads with the scanner.
+//   the QR decoder is excluded from both, as it loads in idle time once home is shown.
 // - the decoder: its worker script (with the worker's own static imports) and its .wasm.
 // - navigation → splash's first paint and → home screen, cold (empty cache, no service
 //   worker) and warm (served by the service worker); the peer is a bare page from the same
@@ -76,6 +76,10 @@ function watchStartup() {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  marks.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     if (!marks.splashSeen && document.querySelector('.splash')) {
       marks.splashSeen = true;
@@ -99,6 +103,7 @@ async function timeStartup(browser, base) {
   const cold = { splash: [], home: [], fcp: [] };
   const warm = { splash: [], home: [], fcp: [] };
   const bare = { fcp: [] };
+  const decoder = { start: [], longest: [], early: 0 };
   const fetchedJs = new Map();
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -115,6 +120,29 @@ async function timeStartup(browser, base) {
       if (i === 0 && wait) {
         for (const path of marks.scripts.filter((p) => !/worker/i.test(p)))
           fetchedJs.set(path, read(path.slice(1)));
+      }
+      if (wait) {
+        // The scanner's decoder readies itself once home is shown: when did its worker start,
+        // and did anything on the main thread run long while it did?
+        const start = await page.evaluate(async () => {
+          const deadline = performance.now() + 8000;
+          for (;;) {
+            const wasm = performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm'));
+            if (wasm) {
+              await new Promise((resolve) => setTimeout(resolve, 500));
+              return wasm.startTime;
+            }
+            if (performance.now() > deadline) return null;
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        });
+        const after = await page.evaluate(() => window.__startup);
+        if (start !== null) {
+          decoder.start.push(start - after.home);
+          if (start < after.home) decoder.early++;
+          const tasks = after.longTasks.filter(([t]) => t >= after.home).map(([, d]) => d);
+          decoder.longest.push(Math.max(0, ...tasks));
+        }
       }
       // A build replaced under a running bench leaves the worker's install failing for good:
       // say so instead of waiting for ever.
@@ -137,7 +165,7 @@ async function timeStartup(browser, base) {
     bare.fcp.push(await page.evaluate(() => window.__startup.fcp));
     await context.close();
   }
-  return { cold, warm, bare, fetchedJs };
+  return { cold, warm, bare, decoder, fetchedJs };
 }
 
 const stat = (values) => {
@@ -165,7 +193,7 @@ async function main() {
   const wasmRaw = decoder.wasm.reduce((sum, f) => sum + read(f).length, 0);
   const wasmGz = decoder.wasm.reduce((sum, f) => sum + gz(read(f)), 0);
   const wasmBr = decoder.wasm.reduce((sum, f) => sum + br(read(f)), 0);
-  console.log('startup: QR decoder (loaded with the scanner, not at start)');
+  console.log('startup: QR decoder (loaded in idle time after home is shown, not at start)');
   console.log(`  worker scripts ${decoder.scripts.join(', ') || '(none found)'}: ${kb(workerGz)} gzip`);
   console.log(`  wasm ${kb(wasmRaw)} raw, ${kb(wasmGz)} gzip, ${kb(wasmBr)} brotli`);
   console.log(`  decoder total ${kb(workerGz + wasmGz)} gzip`);
@@ -175,7 +203,7 @@ async function main() {
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
   try {
-    const { cold, warm, bare, fetchedJs } = await timeStartup(browser, base);
+    const { cold, warm, bare, decoder: warmUp, fetchedJs } = await timeStartup(browser, base);
     const fetchedGz = [...fetchedJs.values()].reduce((sum, b) => sum + gz(b), 0);
     console.log(
       `startup: JavaScript Chromium fetched before the home screen (web target, decoder excluded): ${fetchedJs.size} files, ${kb(fetchedGz)} gzip`,
@@ -191,6 +219,15 @@ async function main() {
     );
     console.log(`  warm (service worker): home screen painted   ${stat(warm.home)}`);
     console.log('  (the home screen follows the splash after its fixed 0.8 s entrance and 1.5 s hold)');
+    if (warmUp.start.length) {
+      const sorted = (v) => [...v].sort((a, b) => a - b);
+      const mid = (v) => sorted(v)[Math.floor(v.length / 2)];
+      console.log(
+        `startup: the scanner's decoder readies itself after home: wasm fetched ${mid(warmUp.start).toFixed(0)} ms after home painted (median of ${warmUp.start.length}; before it in ${warmUp.early}), ` +
+          `longest main-thread task after home ${mid(warmUp.longest).toFixed(0)} ms median, ${Math.max(...warmUp.longest).toFixed(0)} ms worst (0: none over 50 ms)`,
+      );
+    } else
+      console.log('startup: the scanner decoder was not readied after home (no wasm fetched within 8 s)');
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));

@@ -55,14 +55,35 @@ describe('camera scanner with a code in front of the camera', () => {
     });
   });
 
-  test('loads the decoder only when the scanner first opens', async () => {
+  test('loads the decoder in idle time once home is shown, never during the splash, without a press', async () => {
     await withPage(browser, async (page) => {
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));
+      await page.addInitScript(() => {
+        const marks = { home: Infinity, worker: Infinity };
+        (window as unknown as { __marks: typeof marks }).__marks = marks;
+        new MutationObserver(() => {
+          if (marks.home !== Infinity) return;
+          if ([...document.querySelectorAll('button')].some((b) => b.textContent?.includes('Scan WiFi QR')))
+            marks.home = performance.now();
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+        const Original = window.Worker;
+        window.Worker = class extends Original {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            super(url, options);
+            marks.worker = Math.min(marks.worker, performance.now());
+          }
+        };
+      });
       await page.goto(`${baseUrl()}?device=simulated`);
-      await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor();
-      await page.waitForLoadState('networkidle');
-      expect(requests.filter((url) => /decoder\.worker|zxing_reader/.test(url))).toEqual([]);
+      const marks = await page.waitForFunction(() => {
+        const m = (window as unknown as { __marks: { home: number; worker: number } }).__marks;
+        return m.worker !== Infinity ? m : null;
+      });
+      const { home, worker } = (await marks.jsonValue()) as { home: number; worker: number };
+      expect(worker).toBeGreaterThan(home);
+      await expect.poll(() => requests.some((url) => /zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
+      expect(await dialog(page).count()).toBe(0);
     });
   });
 

@@ -29,6 +29,11 @@ export interface ScanRequest {
 export interface BarcodeScanner {
   /** Resolves the code's text unchanged, or "-1" when the user cancels; rejects on a platform error. */
   scan(request: ScanRequest): Promise<string>;
+  /**
+   * Gets the scanner ready ahead of the first scan (loading its decoder, say) at a moment
+   * when the page has nothing else to do; returns at once, and a scan may come first.
+   */
+  warmUp?(): void;
 }
 
 // ---------------------------------------------------------------- Wi-Fi

@@ -15,6 +15,11 @@ export class SimulatedScanner implements BarcodeScanner {
     private readonly fallback: BarcodeScanner | null,
   ) {}
 
+  /** The camera scanner opens once the scripted scans are used up, so it is readied all the same. */
+  warmUp(): void {
+    this.fallback?.warmUp?.();
+  }
+
   async scan(request: ScanRequest): Promise<string> {
     if (this.list !== this.world.scans) {
       this.list = this.world.scans;

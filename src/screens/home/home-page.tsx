@@ -47,6 +47,8 @@ export class HomePage extends Screen implements WifiFields {
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryConnection();
+    // The scanner readies itself once home is painted and idle, so the press pays only the camera.
+    this.platform.scanner.warmUp?.();
   }
 
   protected override onClose(): void {

@@ -1,4 +1,5 @@
 import type { DecodeAnswer, DecodeRequest, WorkerMessage } from './decoder-protocol';
+import type { Point } from './frame-region';
 
 export type FileResult = { kind: 'found'; text: string } | { kind: 'none' } | { kind: 'unreadable' };
 
@@ -41,14 +42,32 @@ export class DecoderClient {
     return this.failure !== null;
   }
 
-  /** The code's text in the frame, or null. The frame's pixels move to the worker. */
-  async decodeFrame(frame: ImageData): Promise<string | null> {
+  /**
+   * The code's text in the frame, or null. The frame's pixels move to the worker; `focus`
+   * (the finder's centre in the frame) is where it looks first.
+   */
+  async decodeFrame(frame: ImageData, focus?: Point): Promise<string | null> {
     const buffer = frame.data.buffer as ArrayBuffer;
-    const answer = await this.request(
-      { id: 0, kind: 'frame', width: frame.width, height: frame.height, pixels: buffer },
-      [buffer],
-    );
+    const request: DecodeRequest = {
+      id: 0,
+      kind: 'frame',
+      width: frame.width,
+      height: frame.height,
+      pixels: buffer,
+    };
+    if (focus) request.focus = focus;
+    const answer = await this.request(request, [buffer]);
     return answer.kind === 'found' ? answer.text : null;
+  }
+
+  /**
+   * Readies the decoder for a scan: loads the WebAssembly and has the worker read one
+   * small picture of its own, since the first read in a fresh worker costs several times
+   * a later one. Resolves with whether the worker read it; a failure shows on the next decode.
+   */
+  async warmUp(): Promise<boolean> {
+    const answer = await this.request({ id: 0, kind: 'warm-up' }, []).catch(() => null);
+    return answer?.kind === 'found';
   }
 
   async decodeFile(file: Blob): Promise<FileResult> {

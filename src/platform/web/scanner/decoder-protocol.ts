@@ -1,9 +1,14 @@
+import type { Point } from './frame-region';
+
 // Messages between the scanner view and its decoder worker. One request, one answer,
 // matched by id, so a late answer for a closed view is simply dropped.
 
 export type DecodeRequest =
-  | { id: number; kind: 'frame'; width: number; height: number; pixels: ArrayBuffer }
-  | { id: number; kind: 'file'; file: Blob };
+  /** `focus`: the finder's centre in frame pixels, where the code most likely is. */
+  | { id: number; kind: 'frame'; width: number; height: number; pixels: ArrayBuffer; focus?: Point }
+  | { id: number; kind: 'file'; file: Blob }
+  /** One read of a small picture the worker draws itself, so that later reads find the decoder warm. */
+  | { id: number; kind: 'warm-up' };
 
 /** `decodeMs`: time the worker spent on the request itself, without the messaging (for measurements). */
 export type DecodeAnswer =

@@ -2,6 +2,7 @@
 import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeAnswer, DecodeRequest, WorkerMessage } from './decoder-protocol';
+import { readFrame, warmUpPicture, type Pixels } from './read-frame';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -41,10 +42,16 @@ function firstText(results: ReadResult[]): string | null {
 
 type Outcome = { kind: 'found'; text: string } | { kind: 'none' } | { kind: 'unreadable' };
 
-function outcome(results: ReadResult[]): Outcome {
-  const text = firstText(results);
+function textOutcome(text: string | null): Outcome {
   return text === null ? { kind: 'none' } : { kind: 'found', text };
 }
+
+function outcome(results: ReadResult[]): Outcome {
+  return textOutcome(firstText(results));
+}
+
+// zxing reads anything shaped like ImageData; no browser ImageData needs to be made for it.
+const readPixels = async (picture: Pixels) => firstText(await readBarcodes(picture as ImageData, OPTIONS));
 
 async function decodeFile(file: Blob): Promise<Outcome> {
   const direct = await readBarcodes(file, OPTIONS);
@@ -68,12 +75,17 @@ async function decodeFile(file: Blob): Promise<Outcome> {
 async function answer(request: DecodeRequest): Promise<DecodeAnswer> {
   await ready;
   const start = performance.now();
+  if (request.kind === 'warm-up') {
+    const text = await readPixels(warmUpPicture());
+    return { id: request.id, ...textOutcome(text), decodeMs: performance.now() - start };
+  }
   const result =
     request.kind === 'frame'
-      ? outcome(
-          await readBarcodes(
-            new ImageData(new Uint8ClampedArray(request.pixels), request.width, request.height),
-            OPTIONS,
+      ? textOutcome(
+          await readFrame(
+            { width: request.width, height: request.height, data: new Uint8ClampedArray(request.pixels) },
+            request.focus,
+            readPixels,
           ),
         )
       : await decodeFile(request.file);

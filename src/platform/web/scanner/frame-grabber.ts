@@ -1,20 +1,42 @@
+import { THUMB_HEIGHT, THUMB_WIDTH } from './frame-change';
 import { frameSize } from './frame-size';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Copies the video's current picture into pixels for the decoder, reusing one canvas. */
+/** Copies the video's current picture into pixels, reusing one canvas for each use. */
 export class FrameGrabber {
+  private readonly frame: Surface;
+  private readonly thumb: Surface;
+
+  constructor(doc: Document) {
+    this.frame = new Surface(doc);
+    this.thumb = new Surface(doc);
+  }
+
+  /** The picture at the size the decoder reads it; null while the video has none. */
+  grab(video: HTMLVideoElement): ImageData | null {
+    const size = frameSize(video.videoWidth, video.videoHeight);
+    if (!size) return null;
+    return this.frame.draw(video, size.width, size.height);
+  }
+
+  /** The picture shrunk to a few hundred pixels, to tell whether it changed; null while there is none. */
+  thumbnail(video: HTMLVideoElement): Uint8ClampedArray | null {
+    if (!frameSize(video.videoWidth, video.videoHeight)) return null;
+    return this.thumb.draw(video, THUMB_WIDTH, THUMB_HEIGHT).data;
+  }
+}
+
+class Surface {
   private canvas: HTMLCanvasElement | OffscreenCanvas | null = null;
   private ctx: Context2D | null = null;
 
   constructor(private readonly doc: Document) {}
 
-  grab(video: HTMLVideoElement): ImageData | null {
-    const size = frameSize(video.videoWidth, video.videoHeight);
-    if (!size) return null;
-    const ctx = this.context(size.width, size.height);
-    ctx.drawImage(video, 0, 0, size.width, size.height);
-    return ctx.getImageData(0, 0, size.width, size.height);
+  draw(video: HTMLVideoElement, width: number, height: number): ImageData {
+    const ctx = this.context(width, height);
+    ctx.drawImage(video, 0, 0, width, height);
+    return ctx.getImageData(0, 0, width, height);
   }
 
   private context(width: number, height: number): Context2D {
@@ -26,11 +48,15 @@ export class FrameGrabber {
       // Read back on every frame: keep the canvas in memory rather than on the GPU.
       const ctx = this.canvas.getContext('2d', { willReadFrequently: true }) as Context2D | null;
       if (!ctx) throw new Error('2D canvas unavailable');
+      // Shrinking a frame to a thumbnail averages its pixels instead of picking a few.
+      ctx.imageSmoothingQuality = 'low';
       this.ctx = ctx;
     }
     if (this.canvas.width !== width || this.canvas.height !== height) {
       this.canvas.width = width;
       this.canvas.height = height;
+      // Resizing a canvas resets its drawing state.
+      this.ctx.imageSmoothingQuality = 'low';
     }
     return this.ctx;
   }

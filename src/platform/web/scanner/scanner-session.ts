@@ -1,11 +1,17 @@
 import type { ScanRequest, Toaster } from '../../ports';
 import { hasTorch, openCamera, releaseCamera, setTorch } from './camera';
 import type { DecoderClient } from './decoder-client';
+import { FrameChange } from './frame-change';
 import { FrameGrabber } from './frame-grabber';
 import type { ScannerBack } from './scanner-back';
 import { ScannerView, TEXTS } from './scanner-view';
 
 const CANCELLED = '-1';
+/**
+ * How often a still scene is looked at for a change: often enough that a code held up is
+ * read within a blink, seldom enough that a phone on a table does next to no work.
+ */
+const STILL_LOOK_MS = 90;
 
 /**
  * One open scanner: camera frames go to the decoder one at a time until a code is read,
@@ -24,6 +30,7 @@ export function runScan(
     let stream: MediaStream | null = null;
     let torchOn = false;
     const grabber = new FrameGrabber(win.document);
+    const change = new FrameChange();
 
     const close = () => {
       closed = true;
@@ -77,13 +84,26 @@ export function runScan(
       else win.requestAnimationFrame(run);
     };
     // One frame in flight: the next is grabbed only after the decoder has answered, so a
-    // slow phone skips frames instead of queueing them.
+    // slow phone skips frames instead of queueing them. A frame that looks like the last one
+    // read holds no code either: only its thumbnail is taken, and the decoder rests. While
+    // the scene stays still, even the thumbnail is taken only every STILL_LOOK_MS.
+    let lastLook = -Infinity;
     const scanFrames = (video: HTMLVideoElement) => {
       nextFrame(video, () => {
         if (closed) return;
+        const now = win.performance.now();
+        if (now - lastLook < STILL_LOOK_MS) return scanFrames(video);
+        const thumb = grabber.thumbnail(video);
+        if (!thumb || !change.shouldRead(thumb)) {
+          lastLook = now;
+          return scanFrames(video);
+        }
+        lastLook = -Infinity;
         const frame = grabber.grab(video);
         if (!frame) return scanFrames(video);
-        decoder.decodeFrame(frame).then((text) => (text === null ? scanFrames(video) : finish(text)), fail);
+        decoder
+          .decodeFrame(frame, view.finderIn(frame))
+          .then((text) => (text === null ? scanFrames(video) : finish(text)), fail);
       });
     };
 

@@ -1,5 +1,6 @@
 import { classedElement, ScannerFrame } from '../../dom/scanner-frame';
 import type { ScanRequest } from '../../ports';
+import { finderFocus, type Point } from './frame-region';
 import './scanner.css';
 
 export const TEXTS = {
@@ -95,6 +96,15 @@ export class ScannerView {
   showNoCamera(): void {
     this.frame.root.classList.add('scanner-no-camera');
     this.say(TEXTS.noCamera);
+  }
+
+  /** The centre of the finder in a frame of the given size grabbed from the video, if it is on screen. */
+  finderIn(frame: { width: number; height: number }): Point | undefined {
+    const finder = this.frame.root.querySelector('.scanner-finder');
+    if (!finder) return undefined;
+    const video = { width: this.video.videoWidth, height: this.video.videoHeight };
+    const box = this.video.getBoundingClientRect();
+    return finderFocus(finder.getBoundingClientRect(), box, video, frame) ?? undefined;
   }
 
   say(text: string): void {

@@ -2,13 +2,18 @@ import type { BarcodeScanner, ScanRequest, Toaster } from '../../ports';
 import type { DecoderClient } from './decoder-client';
 import { ScannerBack } from './scanner-back';
 
+/** How long an idle moment may be waited for before the warm-up runs anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
 /**
  * The browser's camera scanner. Its view, the decoder worker and the WebAssembly decoder
- * are loaded on the first scan, not at start-up; the worker then stays for later scans.
+ * load on the first scan, or before it when the app asks for a warm-up; the worker then
+ * stays for later scans.
  */
 export class WebBarcodeScanner implements BarcodeScanner {
   private decoder: DecoderClient | null = null;
   private readonly back: ScannerBack;
+  private warming = false;
 
   constructor(
     private readonly win: Window,
@@ -17,13 +22,48 @@ export class WebBarcodeScanner implements BarcodeScanner {
     this.back = new ScannerBack(win);
   }
 
+  /**
+   * After the next frame is painted, once the page is idle: loads the scanner's code,
+   * starts the worker (which compiles the WebAssembly off the main thread) and has it read
+   * one blank picture. A press in the meantime is handled first; the scan then shares the
+   * worker that is starting.
+   */
+  warmUp(): void {
+    if (this.warming) return;
+    this.warming = true;
+    afterPaintWhenIdle(this.win, () => {
+      this.loadParts().then(
+        ({ DecoderClient }) => {
+          if (this.decoder && !this.decoder.failed) return;
+          this.decoder = new DecoderClient();
+          void this.decoder.warmUp();
+        },
+        // Offline with the parts not cached: the press will load them, or say why not.
+        () => undefined,
+      );
+    });
+  }
+
   async scan(request: ScanRequest): Promise<string> {
-    const [{ runScan }, { DecoderClient }] = await Promise.all([
-      import('./scanner-session'),
-      import('./decoder-client'),
-    ]);
+    const { runScan, DecoderClient } = await this.loadParts();
     // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
     if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
     return runScan(this.win, this.toaster, request, this.decoder, this.back);
   }
+
+  private async loadParts() {
+    const [{ runScan }, { DecoderClient }] = await Promise.all([
+      import('./scanner-session'),
+      import('./decoder-client'),
+    ]);
+    return { runScan, DecoderClient };
+  }
+}
+
+function afterPaintWhenIdle(win: Window, run: () => void): void {
+  win.requestAnimationFrame(() => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    else win.setTimeout(run, 100);
+  });
 }

@@ -1,0 +1,155 @@
+import { readFile } from 'node:fs/promises';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
+import { cropRegion, finderFocus, scanRegion } from './frame-region';
+import { readFrame, warmUpPicture, type Pixels } from './read-frame';
+
+const TEXT = 'WIFI:S:Corner café;T:WPA;P:pässword 🔑;;';
+
+const wasmOf = async (part: string) => {
+  const url = new URL(`../../../../node_modules/zxing-wasm/dist/${part}/zxing_${part}.wasm`, import.meta.url);
+  const bytes = await readFile(url);
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+};
+
+/** The app's own reader (and zxing's writer for the pictures), WebAssembly straight from the package. */
+beforeAll(async () => {
+  await prepareZXingModule({ overrides: { wasmBinary: await wasmOf('reader') }, fireImmediately: true });
+  await prepareWriter({ overrides: { wasmBinary: await wasmOf('writer') }, fireImmediately: true });
+});
+
+/** The code's modules, true for dark, from the writer's text drawing (two rows per line). */
+async function modules(text: string): Promise<boolean[][]> {
+  const { utf8, error } = await writeBarcode(text, { format: 'QRCode', addQuietZones: false });
+  if (error) throw new Error(error);
+  const rows: boolean[][] = [];
+  for (const line of utf8.split('\n').filter((l) => l.length > 0)) {
+    const chars = [...line];
+    rows.push(chars.map((c) => c === '▀' || c === '█'));
+    rows.push(chars.map((c) => c === '▄' || c === '█'));
+  }
+  return rows;
+}
+
+/** The code drawn with its quiet zone, `module` pixels a module, as grey levels. */
+async function drawQr(text: string, module: number, inverted: boolean) {
+  const grid = await modules(text);
+  const span = (grid[0]!.length + 8) * module;
+  const pixels = new Uint8Array(span * span);
+  for (let y = 0; y < span; y++)
+    for (let x = 0; x < span; x++) {
+      const dark = grid[Math.floor(y / module) - 4]?.[Math.floor(x / module) - 4] ?? false;
+      pixels[y * span + x] = dark !== inverted ? 0 : 255;
+    }
+  return { width: span, height: span, pixels };
+}
+
+const zxing = async (picture: Pixels) => {
+  const [hit] = await readBarcodes(picture as ImageData, { formats: ['QRCode'], tryInvert: true });
+  return hit?.isValid ? hit.text : null;
+};
+
+/** A grey code drawn somewhere in a frame, as RGBA. */
+async function frameWithCode(width: number, height: number, at: { x: number; y: number }, inverted = false) {
+  const code = await drawQr(TEXT, 5, inverted);
+  const data = new Uint8ClampedArray(width * height * 4).fill(inverted ? 0 : 255);
+  for (let y = 0; y < code.height; y++)
+    for (let x = 0; x < code.width; x++) {
+      const g = code.pixels[y * code.width + x]!;
+      const i = ((at.y + y) * width + at.x + x) * 4;
+      data.set([g, g, g, 255], i);
+    }
+  return { width, height, data };
+}
+
+describe('reading a camera frame', () => {
+  test.each([
+    { name: 'in front of the finder', at: { x: 810, y: 390 }, reads: 1 },
+    { name: 'in front of the finder, inverted', at: { x: 810, y: 390 }, reads: 1, inverted: true },
+    // Beside the square around the finder: only the whole frame shows it.
+    { name: 'at the edge of the frame', at: { x: 1600, y: 20 }, reads: 2 },
+    { name: 'at the edge of the frame, inverted', at: { x: 10, y: 770 }, reads: 2, inverted: true },
+  ])('a code $name is read', async ({ at, reads, inverted }) => {
+    const read = vi.fn(zxing);
+    const frame = await frameWithCode(1920, 1080, at, inverted);
+    await expect(readFrame(frame, undefined, read)).resolves.toBe(TEXT);
+    expect(read).toHaveBeenCalledTimes(reads);
+  });
+
+  test('the region around the finder is what is read first, and it misses a code outside it', async () => {
+    const frame = await frameWithCode(1920, 1080, { x: 1600, y: 20 });
+    const region = scanRegion(1920, 1080)!;
+    const square = { width: region.out, height: region.out, data: cropRegion(frame.data, 1920, region) };
+    await expect(zxing(square)).resolves.toBeNull();
+    // Aimed there, the finder's region finds it by itself.
+    const read = vi.fn(zxing);
+    await expect(readFrame(frame, { x: 1750, y: 170 }, read)).resolves.toBe(TEXT);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  test('a frame without a code is read whole once after its region, and nothing is found', async () => {
+    const read = vi.fn(zxing);
+    const blank = { width: 1280, height: 720, data: new Uint8ClampedArray(1280 * 720 * 4).fill(200) };
+    await expect(readFrame(blank, undefined, read)).resolves.toBeNull();
+    expect(read.mock.calls.map(([p]) => p.width)).toEqual([720, 1280]);
+  });
+
+  test('the picture a fresh worker warms up on holds a code it reads', async () => {
+    await expect(zxing(warmUpPicture())).resolves.toBe('warm up');
+  });
+
+  test('a small frame is read whole, at once', async () => {
+    const read = vi.fn(async (_picture: Pixels) => null);
+    await readFrame({ width: 640, height: 480, data: new Uint8ClampedArray(640 * 480 * 4) }, undefined, read);
+    expect(read.mock.calls.map(([p]) => p.width)).toEqual([640]);
+  });
+});
+
+describe('the region', () => {
+  test.each([
+    { name: 'HD, centred', w: 1280, h: 720, focus: undefined, want: { x: 280, y: 0, side: 720, out: 720 } },
+    {
+      name: 'full HD, scaled down',
+      w: 1920,
+      h: 1080,
+      focus: undefined,
+      want: { x: 420, y: 0, side: 1080, out: 720 },
+    },
+    {
+      name: 'portrait, on the finder',
+      w: 720,
+      h: 1280,
+      focus: { x: 360, y: 540 },
+      want: { x: 0, y: 180, side: 720, out: 720 },
+    },
+    {
+      name: 'kept inside the frame',
+      w: 1280,
+      h: 720,
+      focus: { x: 1270, y: 10 },
+      want: { x: 560, y: 0, side: 720, out: 720 },
+    },
+    { name: 'none for VGA', w: 640, h: 480, focus: undefined, want: null },
+    { name: 'none for a square frame', w: 1000, h: 1000, focus: undefined, want: null },
+  ])('$name', ({ w, h, focus, want }) => {
+    expect(scanRegion(w, h, focus)).toEqual(want);
+  });
+
+  test('cropping takes whole pixels from the right places', () => {
+    // 4×2 frame whose pixel values name their position
+    const data = new Uint8ClampedArray(4 * 2 * 4).map((_, i) => Math.floor(i / 4) * 10 + (i % 4));
+    const out = cropRegion(data, 4, { x: 2, y: 0, side: 2, out: 1 });
+    expect([...out]).toEqual([70, 71, 72, 73]); // pixel (3, 1): the centre sample of the 2×2 square
+  });
+
+  test('the finder maps through the cover fit of the video', () => {
+    // 1280×720 video shown cover in a 412×860 portrait box: scaled 860/720, sides cut off.
+    const videoBox = { left: 0, top: 0, width: 412, height: 860 };
+    const finder = { left: 62, top: 217, width: 288, height: 288 }; // centred across, 42 % down
+    const focus = finderFocus(finder, videoBox, { width: 1280, height: 720 }, { width: 1280, height: 720 });
+    expect(focus!.x).toBeCloseTo(640, 0);
+    expect(focus!.y).toBeCloseTo((361 * 720) / 860, 0);
+    expect(finderFocus(finder, videoBox, { width: 0, height: 0 }, { width: 1, height: 1 })).toBeNull();
+  });
+});
