@@ -63,6 +63,12 @@ export interface WifiConnectRequest {
  * only on a platform error; callers treat both alike where the screen's rules say so.
  */
 export interface WifiService {
+  /**
+   * false where the platform cannot read Wi-Fi data at all (a desktop browser without the
+   * local bridge): every query would answer "no value", which the live screens must not
+   * present as the state of a network.
+   */
+  readonly canRead: boolean;
   /** true when Wi-Fi is on. */
   isEnabled(): Promise<boolean>;
   /** true when connected to a Wi-Fi network. */

@@ -59,6 +59,8 @@ const SECURITY: Record<WifiConnectRequest['security'], NetworkSecurityType> = {
  * and while not connected, they are no value.
  */
 export class CapacitorWifi implements WifiService {
+  readonly canRead = true;
+
   constructor(
     private readonly wifi: WifiPlugin,
     private readonly network: NetworkStatusPlugin,

@@ -10,6 +10,8 @@ import type { DeviceRecord, World } from './scenario';
  * radio lists no networks.
  */
 export class SimulatedWifi implements WifiService {
+  readonly canRead = true;
+
   constructor(
     private readonly world: World,
     private readonly record: DeviceRecord,

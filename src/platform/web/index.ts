@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { realClock } from '../real-clock';
+import { BridgeWifi, detectBridge } from './bridge-wifi';
 import { WebClipboard } from './clipboard';
 import { ConsoleLog } from './console-log';
 import { HistoryBack } from './history-back';
@@ -12,15 +13,20 @@ import { DomToaster } from '../dom/toaster';
 import { WebJoiner } from './web-joiner';
 import { WebWifiService } from './web-wifi';
 
-/** The browser as a platform: camera decoder, OPFS, Clipboard API, window.open, Network Information. */
-export function createWebPlatform(win: Window = window): Platform {
+/**
+ * The browser as a platform: camera decoder, OPFS, Clipboard API, window.open, and Wi-Fi
+ * from the local server's bridge when it has one (else the Network Information API).
+ */
+export async function createWebPlatform(win: Window = window): Promise<Platform> {
   const clock = realClock(win);
   const toaster = new DomToaster(win.document, clock);
+  const fetchFn = win.fetch.bind(win);
+  const bridge = await detectBridge(fetchFn);
   return {
     system: { platform: 'web' },
     clock,
     scanner: new WebBarcodeScanner(win, toaster),
-    wifi: new WebWifiService(win.navigator),
+    wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
     joiner: new WebJoiner(),
     ads: new NoAds(),
     permissions: new WebPermissions(win),

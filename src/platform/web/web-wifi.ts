@@ -12,6 +12,8 @@ interface NetworkInformation {
  * is "no value", and a page can neither switch Wi-Fi nor join a network.
  */
 export class WebWifiService implements WifiService {
+  readonly canRead = false;
+
   constructor(private readonly navigator: Navigator) {}
 
   private onWifi(): boolean {

@@ -5,6 +5,7 @@ import type { NearbyNetwork } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title-bar';
+import { WifiNotice } from '../../ui/wifi-notice';
 import { readLastResults, startScan } from './scan-requests';
 import { textForm } from './text-form';
 import './scan-wifi.css';
@@ -41,13 +42,15 @@ export class ScanWifi extends Screen {
   litems: readonly NearbyNetwork[] = [];
 
   protected override firstShown(): void {
-    this.alive(startScan(this.platform.wifi)).then(
-      (list) => {
-        this.litems = list;
-        this.requestRedraw();
-      },
-      () => {},
-    );
+    if (this.platform.wifi.canRead) {
+      this.alive(startScan(this.platform.wifi)).then(
+        (list) => {
+          this.litems = list;
+          this.requestRedraw();
+        },
+        () => {},
+      );
+    }
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
   }
@@ -57,33 +60,40 @@ export class ScanWifi extends Screen {
   }
 
   build(): VNode {
-    this.refreshResults();
+    const canRead = this.platform.wifi.canRead;
+    if (canRead) this.refreshResults();
     const items = this.litems;
     return (
       <div class="page scan-wifi">
         <TitleBar title="Wifi's Data" onBack={() => this.nav.back()} />
         <div class="body sw-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
-          <div class="sw-column">
-            <Button
-              label="Re-scan"
-              icon="refresh"
-              class="sw-rescan"
-              onPress={() =>
-                this.ads.gate(
-                  () => this.replaceByFreshScreen(),
-                  () => this.rescan(),
-                )
-              }
-            />
-            <p class="sw-count">{"Wifi's # : " + items.length}</p>
-            {items.length > 0 ? (
-              <ul class="sw-list scroll">{items.map((entry, index) => this.card(entry, index))}</ul>
-            ) : (
-              <p class="sw-empty">There are no WiFi yet</p>
-            )}
-          </div>
+          {canRead ? this.column(items) : <WifiNotice />}
         </div>
+      </div>
+    );
+  }
+
+  private column(items: readonly NearbyNetwork[]): VNode {
+    return (
+      <div class="sw-column">
+        <Button
+          label="Re-scan"
+          icon="refresh"
+          class="sw-rescan"
+          onPress={() =>
+            this.ads.gate(
+              () => this.replaceByFreshScreen(),
+              () => this.rescan(),
+            )
+          }
+        />
+        <p class="sw-count">{"Wifi's # : " + items.length}</p>
+        {items.length > 0 ? (
+          <ul class="sw-list scroll">{items.map((entry, index) => this.card(entry, index))}</ul>
+        ) : (
+          <p class="sw-empty">There are no WiFi yet</p>
+        )}
       </div>
     );
   }

@@ -5,6 +5,7 @@ import { settings } from '../../core/settings';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title-bar';
+import { WifiNotice } from '../../ui/wifi-notice';
 import { textForm } from '../aroundwifi/text-form';
 import { QueryPacer } from './query-pacer';
 import './connected-wifi.css';
@@ -42,6 +43,8 @@ export class ConnectedWifi extends Screen {
   wifiEnabled = false;
   /** Latest answer of the connection query. */
   connected = false;
+  /** Whether any Wi-Fi state answer has come yet. */
+  private enabledAnswered = false;
   private readonly values: Record<RowKind, string> = {
     ssid: 'Loading..',
     bssid: 'Loading..',
@@ -55,6 +58,7 @@ export class ConnectedWifi extends Screen {
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
+    if (!this.platform.wifi.canRead) return;
     this.queryEnabled();
     this.queryConnected();
     this.stopRefresh = this.platform.clock.every(REFRESH_MS, () => {
@@ -69,15 +73,35 @@ export class ConnectedWifi extends Screen {
   }
 
   build(): VNode {
-    this.queryConnected();
+    const canRead = this.platform.wifi.canRead;
+    if (canRead) this.queryConnected();
     return (
       <div class="page connected-wifi">
         <TitleBar title="Connected wifi data" onBack={() => this.nav.back()} />
         <div class="body scroll cw-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="inline" />
-          {this.connected ? this.getWidgets() : <p class="cw-disable">{' WiFi Disable '}</p>}
+          {!canRead ? <WifiNotice /> : this.connected ? this.getWidgets() : this.notConnected()}
         </div>
       </div>
+    );
+  }
+
+  /**
+   * Not connected. Once the service has said that Wi-Fi is off, "Enable" is offered here too
+   * (the iOS variant has no such button):
+   * a computer's Wi-Fi drops its connection as soon as the radio goes off, so otherwise there
+   * would be no way back from this screen.
+   */
+  private notConnected(): VNode {
+    const offer = this.platform.system.platform !== 'ios';
+    if (offer) this.queryEnabled();
+    return (
+      <>
+        <p class="cw-disable">{' WiFi Disable '}</p>
+        {offer && this.enabledAnswered && !this.wifiEnabled ? (
+          <Button label="Enable" class="cw-blue cw-enable-off" onPress={() => this.enable()} />
+        ) : null}
+      </>
     );
   }
 
@@ -192,7 +216,9 @@ export class ConnectedWifi extends Screen {
       (value) => {
         const on = value === true;
         const before = kind === 'enabled' ? this.wifiEnabled : this.connected;
-        if (on === before) return;
+        const first = kind === 'enabled' && !this.enabledAnswered;
+        if (kind === 'enabled') this.enabledAnswered = true;
+        if (on === before && !first) return;
         if (kind === 'enabled') this.wifiEnabled = on;
         else this.connected = on;
         this.requestRedraw();

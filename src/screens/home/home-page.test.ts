@@ -224,3 +224,19 @@ test('presses are not blocked: two quick presses run two sequences', async () =>
   expect(control.record.settingsOpened).toBe(2);
   expect(control.record.permissionRequests).toHaveLength(4);
 });
+
+describe.each([
+  [CONNECTED, ConnectedWifi],
+  [AROUND, ScanWifi],
+] as const)('"%s" where Wi-Fi cannot be read', (button, Opened) => {
+  test('opens the screen at once, asking no permission and showing no message', async () => {
+    const { press, settle, control, visible, toast, platform } = homeOnDevice({ wifi: { connected: false } });
+    (platform.wifi as { canRead: boolean }).canRead = false;
+    await settle();
+    press(button);
+    await settle();
+    expect(visible()).toBeInstanceOf(Opened);
+    expect(control.record.permissionRequests).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

@@ -91,8 +91,16 @@ export class HomePage extends Screen implements WifiFields {
     );
   }
 
-  /** "Connected WiFi data": opens the connected network screen when the last answer said connected. */
+  /**
+   * "Connected WiFi data": opens the connected network screen when the last answer said
+   * connected. Where Wi-Fi cannot be read at all, the screen opens at once and says so: a
+   * permission or a connection check there would only lead to a message that is not true.
+   */
   async connectedWifiData(): Promise<void> {
+    if (!this.platform.wifi.canRead) {
+      this.stack?.push(new ConnectedWifi(this.ctx).frame);
+      return;
+    }
     const outcome = await requestLocation(this.platform.permissions, (p) => this.alive(p));
     // Decided on the answer already stored; this query only serves the next press.
     this.queryConnection();
@@ -104,8 +112,12 @@ export class HomePage extends Screen implements WifiFields {
     }
   }
 
-  /** " Scan around WiFi ": needs a connection and the location service. */
+  /** " Scan around WiFi ": needs a connection and the location service (where Wi-Fi can be read). */
   async scanAroundWifi(): Promise<void> {
+    if (!this.platform.wifi.canRead) {
+      this.stack?.push(new ScanWifi(this.ctx).frame);
+      return;
+    }
     const outcome = await requestLocation(this.platform.permissions, (p) => this.alive(p));
     this.queryConnection();
     if (outcome === 'granted') {
