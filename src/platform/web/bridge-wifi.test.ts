@@ -144,7 +144,7 @@ describe('BridgeWifi', () => {
       capabilities: '[ESS]',
       lastSeen: 1_700_000_000_000,
     };
-    const { fetchFn, sent } = scriptedFetch((method, path) =>
+    const { fetchFn, sent } = scriptedFetch((method) =>
       method === 'POST'
         ? { status: 200, body: { ok: true } }
         : { status: 200, body: { networks: [network] } },
