@@ -254,11 +254,14 @@ describe('ScanWifi short messages', () => {
 
 describe('ScanWifi where Wi-Fi cannot be read', () => {
   test('shows only the notice and never asks the service', async () => {
-    const m = mount({}, (ctx, device) => {
-      (device.platform.wifi as { canRead: boolean }).canRead = false;
-      return new ScanWifi(ctx);
-    });
-    await m.run(1000);
+    const m = mountScreen(
+      (ctx, device) => {
+        (device.platform.wifi as { canRead: boolean }).canRead = false;
+        return new ScanWifi(ctx);
+      },
+      { from: (ctx) => new StandIn(ctx) },
+    );
+    await m.settle(1000);
     expect(m.root.querySelector('.wifi-notice')?.textContent).toBe(
       'This browser cannot read Wi-Fi data. Open Tarnwick on your phone, or run it on a Linux computer with NetworkManager.',
     );

@@ -163,13 +163,13 @@ describe('ConnectedWifi with Wi-Fi off and no connection', () => {
   test('offers "Enable" under " WiFi Disable " once the service said off, and switching on brings the rows', async () => {
     const m = open({ wifi: { enabled: false, connected: false, canToggle: true } });
     expect(m.root.querySelectorAll('button.btn')).toHaveLength(0);
-    await m.run(700);
+    await m.settle(700);
     expect(m.root.querySelector('.cw-disable')?.textContent).toBe(' WiFi Disable ');
     m.button('Enable').click();
-    await m.run(100);
+    await m.settle(100);
     expect(m.control.record.wifiCalls).toContain('setEnabled(true)');
     m.control.set({ wifi: { connected: true } });
-    await m.run(700);
+    await m.settle(700);
     expect(rows(m)).toHaveLength(5);
   });
 
@@ -178,7 +178,7 @@ describe('ConnectedWifi with Wi-Fi off and no connection', () => {
     { name: 'on iOS', scenario: { platform: 'ios', wifi: { enabled: false, connected: false } } },
   ] as const)('offers no button while not connected when $name', async ({ scenario }) => {
     const m = open(scenario);
-    await m.run(1200);
+    await m.settle(1200);
     expect(m.root.querySelector('.cw-disable')?.textContent).toBe(' WiFi Disable ');
     expect(m.root.querySelectorAll('button.btn')).toHaveLength(0);
   });
@@ -186,11 +186,14 @@ describe('ConnectedWifi with Wi-Fi off and no connection', () => {
 
 describe('ConnectedWifi where Wi-Fi cannot be read', () => {
   test('shows only the notice and never asks the service', async () => {
-    const m = mount({}, (ctx, device) => {
-      (device.platform.wifi as { canRead: boolean }).canRead = false;
-      return new ConnectedWifi(ctx, repeatOn(device.clock));
-    });
-    await m.run(2000);
+    const m = mountScreen(
+      (ctx, device) => {
+        (device.platform.wifi as { canRead: boolean }).canRead = false;
+        return new ConnectedWifi(ctx);
+      },
+      { from: (ctx) => new StandIn(ctx) },
+    );
+    await m.settle(2000);
     expect(m.root.querySelector('.wifi-notice')?.textContent).toBe(
       'This browser cannot read Wi-Fi data. Open Tarnwick on your phone, or run it on a Linux computer with NetworkManager.',
     );

@@ -98,7 +98,7 @@ export class HomePage extends Screen implements WifiFields {
    */
   async connectedWifiData(): Promise<void> {
     if (!this.platform.wifi.canRead) {
-      this.stack?.push(new ConnectedWifi(this.ctx).frame);
+      this.nav.open(new ConnectedWifi(this.ctx));
       return;
     }
     const outcome = await requestLocation(this.platform.permissions, (p) => this.alive(p));
@@ -115,7 +115,7 @@ export class HomePage extends Screen implements WifiFields {
   /** " Scan around WiFi ": needs a connection and the location service (where Wi-Fi can be read). */
   async scanAroundWifi(): Promise<void> {
     if (!this.platform.wifi.canRead) {
-      this.stack?.push(new ScanWifi(this.ctx).frame);
+      this.nav.open(new ScanWifi(this.ctx));
       return;
     }
     const outcome = await requestLocation(this.platform.permissions, (p) => this.alive(p));
