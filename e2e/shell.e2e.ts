@@ -239,10 +239,18 @@ describe('the web platform', () => {
     expect(await page.title()).toBe('Wifi QR Scanner Android');
     await homeButton(page, 'Generate WiFi QR').click();
     await page.getByText('Soon :)').waitFor();
+    // This server has no Wi-Fi bridge: both live screens say so instead of pretending.
+    const notice =
+      'This browser cannot read Wi-Fi data. Open Tarnwick on your phone, or run it on a Linux computer with NetworkManager.';
     await homeButton(page, 'Connected WiFi data').click();
-    await page.getByText('Not connected to WiFi').waitFor();
+    await page.locator('.connected-wifi').getByText(notice).waitFor();
+    await page.goBack();
+    await page.locator(intro).waitFor();
     await homeButton(page, 'Scan around WiFi').click();
-    await page.getByText('must connect to WiFi and enable location to used this feature').waitFor();
+    await page.locator('.scan-wifi').getByText(notice).waitFor();
+    await page.goBack();
+    await page.locator(intro).waitFor();
+    expect(await page.getByText('Not connected to WiFi').count()).toBe(0);
     await homeButton(page, 'About us').click();
     await page.getByText('Contact us').waitFor();
     expect(await page.title()).toBe('Wifi Android');
