@@ -108,9 +108,13 @@ afterAll(async () => {
 });
 
 /** What the bridge says right now, read the way a same-origin page would (no fetch metadata to refuse). */
-async function api(path: string): Promise<any> {
+interface Read {
+  connection: { dbm: number };
+  networks: Array<Record<string, unknown>>;
+}
+async function api(path: string): Promise<Read> {
   const response = await fetch(new URL(path, server.url));
-  return response.json();
+  return (await response.json()) as Read;
 }
 
 async function openApp(): Promise<Page> {
@@ -166,9 +170,14 @@ describe('the desktop Wi-Fi bridge in the browser', () => {
   });
 
   test('the nearby screen lists every access point with its capabilities; Re-scan scans and shows what came and went', async () => {
-    const expected = ((await api('/api/wifi/networks')).networks as Array<Record<string, unknown>>).map(
-      (n) => [n.ssid, n.bssid, String(n.dbm), String(n.frequency), n.capabilities, n.lastSeen as number],
-    );
+    const expected = (await api('/api/wifi/networks')).networks.map((n) => [
+      n.ssid,
+      n.bssid,
+      String(n.dbm),
+      String(n.frequency),
+      n.capabilities,
+      n.lastSeen as number,
+    ]);
     expect(expected).toHaveLength(3);
     const page = await openApp();
     await homeButton(page, 'Scan around WiFi').click();
