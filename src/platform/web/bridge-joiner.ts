@@ -1,0 +1,68 @@
+import { BRIDGE_PATH, type Fetch } from './bridge-wifi';
+
+// The join request and answer as the app and the bridge share them.
+export type JoinSecurity = 'WPA2' | 'WPA3' | 'WEP' | 'OPEN';
+export interface NetworkJoinRequest {
+  ssid: string;
+  password: string;
+  security: JoinSecurity;
+  hidden: boolean;
+}
+export type JoinAnswer =
+  | { kind: 'joined' }
+  | { kind: 'saved' }
+  | { kind: 'exists' }
+  | { kind: 'dismissed' }
+  | { kind: 'unsupported'; reason: string }
+  | { kind: 'failed'; reason: string };
+
+const KINDS = new Set(['joined', 'saved', 'exists', 'dismissed', 'unsupported', 'failed']);
+
+/**
+ * Joins through the local bridge (NetworkManager's AddAndActivateConnection). It never
+ * rejects: a refusal, a stale secret after a server restart, or no server at all come back
+ * as a failed answer in plain words.
+ */
+export class BridgeJoiner {
+  constructor(private readonly fetchFn: Fetch) {}
+
+  async join(request: NetworkJoinRequest): Promise<JoinAnswer> {
+    try {
+      let response = await this.send(request);
+      if (response.status === 403) {
+        // A server started again since the page loaded: its status hands over the new secret.
+        await this.fetchFn(BRIDGE_PATH, { credentials: 'same-origin', cache: 'no-store' });
+        response = await this.send(request);
+      }
+      const body = (await response.json().catch(() => undefined)) as
+        { kind?: unknown; reason?: unknown; error?: unknown } | undefined;
+      if (response.status === 429) return { kind: 'failed', reason: 'too many tries; wait a moment' };
+      if (!response.ok) {
+        const reason =
+          typeof body?.error === 'string' ? body.error : `the bridge answered ${response.status}`;
+        return { kind: 'failed', reason };
+      }
+      if (typeof body?.kind !== 'string' || !KINDS.has(body.kind)) {
+        return { kind: 'failed', reason: 'the bridge gave no answer' };
+      }
+      if (body.kind === 'failed' || body.kind === 'unsupported') {
+        return { kind: body.kind, reason: typeof body.reason === 'string' ? body.reason : 'no reason given' };
+      }
+      return { kind: body.kind } as JoinAnswer;
+    } catch {
+      return { kind: 'failed', reason: 'the local server does not answer' };
+    }
+  }
+
+  private send(request: NetworkJoinRequest): Promise<Response> {
+    const { ssid, password, security, hidden } = request;
+    return this.fetchFn(`${BRIDGE_PATH}/join`, {
+      method: 'POST',
+      credentials: 'same-origin',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/json' },
+      // Exactly the four members: the bridge refuses any other.
+      body: JSON.stringify({ ssid, password, security, hidden }),
+    });
+  }
+}
