@@ -1,7 +1,8 @@
 // The desktop Wi-Fi bridge's answer time for GET /api/wifi and /api/wifi/networks with 50 access
 // points on dbusmock's NetworkManager, beside the static file route of the same server and one
 // bare D-Bus round trip, all in this run; and the request rates the bridge allows per kind
-// beside the live screens' pace (about one read a second per screen).
+// beside the live screens' pace; and the request rate the built app's two live screens
+// really make against the bridge in Chromium, beside those limits.
 import { request, Agent } from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,8 @@ import { join } from 'node:path';
 import { createAppServer, SECURITY_HEADERS } from '../server/app-server.js';
 import { createNetworkManagerService } from '../server/network-manager.js';
 import { createWifiBridge, RATE_LIMITS } from '../server/wifi-bridge.js';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.js';
 import {
   addAccessPoint,
   addWifiDevice,
@@ -18,6 +21,8 @@ import {
 
 const ACCESS_POINTS = 50;
 const ROUNDS = 300;
+/** How long each live screen is watched. */
+const WATCH_MS = 6000;
 
 const nm = await startNetworkManagerMock();
 const root = await mkdtemp(join(tmpdir(), 'tarnwick-bridge-bench-'));
@@ -121,6 +126,55 @@ try {
     );
   }
   agent.destroy();
+
+  // The built app in Chromium on a second server with the real limits, every bridge
+  // request counted by kind while one live screen stays open.
+  const liveBridge = createWifiBridge({ service, headers: SECURITY_HEADERS, log: () => {} });
+  const app = createAppServer({ root: new URL('../dist/', import.meta.url), bridge: liveBridge });
+  /** @type {Map<string, number>} */
+  const counted = new Map();
+  let refused = 0;
+  app.on('request', (req, res) => {
+    const path = (req.url ?? '').split('?')[0] ?? '';
+    if (!path.startsWith('/api/wifi')) return;
+    const key = `${req.method} ${path}`;
+    counted.set(key, (counted.get(key) ?? 0) + 1);
+    res.on('finish', () => void (refused += res.statusCode === 429 ? 1 : 0));
+  });
+  await new Promise((resolve) => app.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const appAddress = app.address();
+  const appUrl = `http://127.0.0.1:${typeof appAddress === 'object' && appAddress ? appAddress.port : 0}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  try {
+    console.log(`Live screens in Chromium against the bridge, ${WATCH_MS / 1000} s each (requests/s):`);
+    for (const [button, ready] of [
+      ['Connected WiFi data', '[data-row="ssid"]'],
+      ['Scan around WiFi', '.sw-card'],
+    ]) {
+      const page = await browser.newPage();
+      await page.goto(appUrl);
+      await page.getByRole('button', { name: button, exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await page.locator(ready).first().waitFor({ timeout: 5000 });
+      counted.clear();
+      refused = 0;
+      await page.waitForTimeout(WATCH_MS);
+      const rates = [...counted].map(([key, n]) => `${key} ${(n / (WATCH_MS / 1000)).toFixed(1)}`);
+      const status = (counted.get('GET /api/wifi') ?? 0) / (WATCH_MS / 1000);
+      console.log(
+        `  ${button.padEnd(22)} ${rates.join(', ') || 'no requests'}; 429s: ${refused}; ` +
+          `status reads ×${(status / RATE_LIMITS.status.rate).toFixed(2)} of the ${RATE_LIMITS.status.rate}/s limit`,
+      );
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => app.close(() => resolve(undefined)));
+  }
 } finally {
   await new Promise((resolve) => server.close(() => resolve(undefined)));
   service.close();
