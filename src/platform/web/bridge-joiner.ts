@@ -1,20 +1,6 @@
+import type { JoinRequest } from '../../core/join-request';
+import type { JoinAnswer, WifiJoiner } from '../ports';
 import { BRIDGE_PATH, type Fetch } from './bridge-wifi';
-
-// The join request and answer as the app and the bridge share them.
-export type JoinSecurity = 'WPA2' | 'WPA3' | 'WEP' | 'OPEN';
-export interface NetworkJoinRequest {
-  ssid: string;
-  password: string;
-  security: JoinSecurity;
-  hidden: boolean;
-}
-export type JoinAnswer =
-  | { kind: 'joined' }
-  | { kind: 'saved' }
-  | { kind: 'exists' }
-  | { kind: 'dismissed' }
-  | { kind: 'unsupported'; reason: string }
-  | { kind: 'failed'; reason: string };
 
 const KINDS = new Set(['joined', 'saved', 'exists', 'dismissed', 'unsupported', 'failed']);
 
@@ -23,10 +9,10 @@ const KINDS = new Set(['joined', 'saved', 'exists', 'dismissed', 'unsupported', 
  * rejects: a refusal, a stale secret after a server restart, or no server at all come back
  * as a failed answer in plain words.
  */
-export class BridgeJoiner {
+export class BridgeJoiner implements WifiJoiner {
   constructor(private readonly fetchFn: Fetch) {}
 
-  async join(request: NetworkJoinRequest): Promise<JoinAnswer> {
+  async join(request: JoinRequest): Promise<JoinAnswer> {
     try {
       let response = await this.send(request);
       if (response.status === 403) {
@@ -54,7 +40,7 @@ export class BridgeJoiner {
     }
   }
 
-  private send(request: NetworkJoinRequest): Promise<Response> {
+  private send(request: JoinRequest): Promise<Response> {
     const { ssid, password, security, hidden } = request;
     return this.fetchFn(`${BRIDGE_PATH}/join`, {
       method: 'POST',

@@ -1,4 +1,4 @@
-import { Unavailable, type JoinRequest, type NearbyNetwork, type WifiService } from '../ports';
+import { Unavailable, type NearbyNetwork, type WifiConnectRequest, type WifiService } from '../ports';
 
 /** The connected network as the local bridge reports it. */
 export interface BridgeConnection {
@@ -126,7 +126,7 @@ export class BridgeWifi implements WifiService {
   }
 
   /** Hands the network to NetworkManager; a refusal is a rejection with its reason. */
-  async join(request: JoinRequest): Promise<void> {
+  async join(request: WifiConnectRequest): Promise<void> {
     const security = { WPA: 'WPA2', WEP: 'WEP', NONE: 'OPEN' } as const;
     const answer = (await this.post('join', {
       ssid: request.ssid,

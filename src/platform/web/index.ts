@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { realClock } from '../real-clock';
+import { BridgeJoiner } from './bridge-joiner';
 import { BridgeWifi, detectBridge } from './bridge-wifi';
 import { WebClipboard } from './clipboard';
 import { ConsoleLog } from './console-log';
@@ -27,7 +28,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     clock,
     scanner: new WebBarcodeScanner(win, toaster),
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
-    joiner: new WebJoiner(),
+    joiner: bridge ? new BridgeJoiner(fetchFn) : new WebJoiner(),
     ads: new NoAds(),
     permissions: new WebPermissions(win),
     storage: new OpfsStorage(win.navigator, 'tarnwick'),
