@@ -8,20 +8,36 @@ const under = (prefix) => (file) => file.startsWith(prefix);
 
 const NODE = 'node:*';
 const TEST_TOOLS = ['vitest', 'happy-dom', 'fast-check', 'jsqr', NODE];
-const SRC = ['core', 'ports', 'platform helpers', 'dom', 'web', 'native', 'simulated', 'node', 'app', 'ui', 'screens'];
+const SRC = [
+  'core',
+  'ports',
+  'platform helpers',
+  'dom',
+  'web',
+  'native',
+  'simulated',
+  'node',
+  'app',
+  'ui',
+  'screens',
+];
 
 // Each layer names what it may import; anything else is an error. The first layer that
 // holds a path is its layer, so the narrow entries come before the folders around them.
 // docs/architecture.md lists the same layers.
 /** @type {import('./scripts/lint-layers.js').Layer[]} */
-const layers = [
+export const layers = [
   // The rules of the app: no DOM, no view, no adapter. They drive platform services
   // through the interfaces in ports.ts.
   { name: 'core', holds: under('src/core/'), may: ['core', 'ports'] },
   // The interfaces of the platform services, in the app's own terms.
   { name: 'ports', holds: (f) => f === 'src/platform/ports.ts', may: [], typesFrom: ['core'] },
   // Shared helpers of the adapters (file text, the storage contract).
-  { name: 'platform helpers', holds: (f) => /^src\/platform\/[^/]+$/.test(f), may: ['platform helpers', 'ports', 'core'] },
+  {
+    name: 'platform helpers',
+    holds: (f) => /^src\/platform\/[^/]+$/.test(f),
+    may: ['platform helpers', 'ports', 'core'],
+  },
   // DOM drawing shared by the adapters (the scanner frame).
   { name: 'dom', holds: under('src/platform/dom/'), may: ['dom', 'ports', 'core'] },
   {
@@ -34,7 +50,13 @@ const layers = [
     name: 'native',
     holds: under('src/platform/native/'),
     may: ['native', 'dom', 'platform helpers', 'ports', 'core'],
-    packages: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@capgo/*', 'capacitor-native-settings'],
+    packages: [
+      '@capacitor/*',
+      '@capacitor-community/*',
+      '@capacitor-mlkit/*',
+      '@capgo/*',
+      'capacitor-native-settings',
+    ],
   },
   // The scripted device; in the browser it borrows the web adapters for the services it
   // does not script (clipboard, history, storage, camera decoding).
@@ -43,39 +65,54 @@ const layers = [
     holds: under('src/platform/simulated/'),
     may: ['simulated', 'web', 'dom', 'platform helpers', 'ports', 'core'],
   },
-  { name: 'node', holds: under('src/platform/node/'), may: ['node', 'platform helpers', 'ports', 'core'], packages: [NODE] },
+  {
+    name: 'node',
+    holds: under('src/platform/node/'),
+    may: ['node', 'platform helpers', 'ports', 'core'],
+    packages: [NODE],
+  },
   // The screen framework: it imports no screen and no adapter.
   { name: 'app', holds: under('src/app/'), may: ['app', 'ports', 'core'], packages: ['preact'] },
   // Shared view pieces.
-  { name: 'ui', holds: under('src/ui/'), may: ['ui', 'app', 'ports', 'core'], packages: ['preact', 'qrcode'] },
+  {
+    name: 'ui',
+    holds: under('src/ui/'),
+    may: ['ui', 'app', 'ports', 'core'],
+    packages: ['preact', 'qrcode'],
+  },
   // Screens; one screen opens another it imports only where that does not lead back to it.
   {
     name: 'screens',
     holds: under('src/screens/'),
-    may: ['screens', 'ui', 'app', 'ports', 'core', 'assets'],
+    may: ['screens', 'ui', 'app', 'ports', 'core', 'images'],
     packages: ['preact'],
   },
   // The composition root: picks the platform, starts the ads, shows the first screen.
-  { name: 'main', holds: (f) => f === 'src/main.ts', may: [...SRC, 'assets'], packages: ['preact'] },
+  { name: 'main', holds: (f) => f === 'src/main.ts', may: [...SRC, 'images'], packages: ['preact'] },
   // Test-only scaffolding; no production file imports it and the build leaves it out.
   {
     name: 'testing',
     holds: under('src/testing/'),
-    may: [...SRC, 'testing', 'assets'],
+    may: [...SRC, 'testing', 'images'],
     packages: [...TEST_TOOLS, 'preact', 'qrcode'],
   },
-  { name: 'assets', holds: (f) => f.startsWith('images/') || f.startsWith('public/'), may: [] },
+  { name: 'images', holds: (f) => f.startsWith('images/') || f.startsWith('public/'), may: [] },
   // The local server runs on Node without a build step and shares no code with the app.
   { name: 'server', holds: under('server/'), may: ['server'], packages: ['*'] },
   { name: 'bench', holds: under('bench/'), may: ['*'], packages: ['*'] },
   { name: 'scripts', holds: under('scripts/'), may: ['*'], packages: ['*'] },
   { name: 'e2e', holds: under('e2e/'), may: ['*'], packages: ['*'] },
-  { name: 'config', holds: (f) => /^[^/]+\.(ts|js|mjs)$/.test(f), may: ['*'], packages: ['*'] },
+  { name: 'root configs', holds: (f) => /^[^/]+\.(ts|js|mjs)$/.test(f), may: ['*'], packages: ['*'] },
 ];
 
 // A test beside a module may use its module's layer plus the test scaffolding.
 // The Node storage adapter is there too, for tests that run against a real file system.
-const testLayer = { name: 'tests', holds: () => false, may: ['testing', 'node'], packages: TEST_TOOLS };
+export const testLayer = {
+  name: 'tests beside modules',
+  holds: () => false,
+  may: ['testing', 'node'],
+  packages: TEST_TOOLS,
+};
 
 const layerPlugin = { rules: { imports: layerRule({ layers, testLayer }) } };
 

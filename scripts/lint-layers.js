@@ -73,7 +73,10 @@ function screenGraph(/** @type {string} */ root) {
       if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry)) continue;
       const file = path.join(dir, entry);
       for (const match of readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)) {
-        const target = path.relative(screensDir, path.resolve(path.dirname(file), /** @type {string} */ (match[1])));
+        const target = path.relative(
+          screensDir,
+          path.resolve(path.dirname(file), /** @type {string} */ (match[1])),
+        );
         const other = target.split(path.sep)[0];
         if (other && other !== folder && !other.startsWith('..')) edges.add(other);
       }
@@ -83,7 +86,11 @@ function screenGraph(/** @type {string} */ root) {
 }
 
 /** Whether `from` reaches `to` along the screen graph. */
-function reaches(/** @type {Map<string, Set<string>>} */ graph, /** @type {string} */ from, /** @type {string} */ to) {
+function reaches(
+  /** @type {Map<string, Set<string>>} */ graph,
+  /** @type {string} */ from,
+  /** @type {string} */ to,
+) {
   const seen = new Set([from]);
   const queue = [from];
   while (queue.length > 0) {
@@ -142,10 +149,13 @@ export function layerRule(map) {
         const allowedPackages = isTest
           ? [...(own.packages ?? []), ...(map.testLayer.packages ?? [])]
           : (own.packages ?? []);
-        const where = isTest ? `${own.name} tests` : own.name;
+        const where = isTest ? `tests of ${own.name}` : own.name;
         if (!specifier.startsWith('.') && !specifier.startsWith('/')) {
           if (!packageAllowed(allowedPackages, specifier)) {
-            context.report({ node, message: `${where} may not import '${specifier}' (see the layer list in eslint.config.js)` });
+            context.report({
+              node,
+              message: `${where} may not import '${specifier}' (see the layer list in eslint.config.js)`,
+            });
           }
           return;
         }
@@ -158,7 +168,8 @@ export function layerRule(map) {
         const allowed =
           allowedLayers.includes('*') ||
           (theirs !== undefined &&
-            (allowedLayers.includes(theirs.name) || (own.typesFrom?.includes(theirs.name) === true && typeOnly(node))));
+            (allowedLayers.includes(theirs.name) ||
+              (own.typesFrom?.includes(theirs.name) === true && typeOnly(node))));
         if (!allowed) {
           const typesNote = theirs && own.typesFrom?.includes(theirs.name) ? ' except types' : '';
           context.report({
@@ -184,7 +195,10 @@ export function layerRule(map) {
       return {
         Program(node) {
           if (!own) {
-            context.report({ node, message: `${file} is in no layer; give its folder an entry in eslint.config.js` });
+            context.report({
+              node,
+              message: `${file} is in no layer; give its folder an entry in eslint.config.js`,
+            });
           }
         },
         ImportDeclaration(node) {
@@ -197,7 +211,8 @@ export function layerRule(map) {
           check(node, String(node.source.value));
         },
         ImportExpression(node) {
-          if (node.source.type === 'Literal' && typeof node.source.value === 'string') check(node, node.source.value);
+          if (node.source.type === 'Literal' && typeof node.source.value === 'string')
+            check(node, node.source.value);
         },
       };
     },
