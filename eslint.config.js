@@ -107,6 +107,7 @@ export const layers = [
 
 // A test beside a module may use its module's layer plus the test scaffolding.
 // The Node storage adapter is there too, for tests that run against a real file system.
+/** @type {import('./scripts/lint-layers.js').Layer} */
 export const testLayer = {
   name: 'tests beside modules',
   holds: () => false,
@@ -130,6 +131,19 @@ export default tseslint.config(
         { selector: 'TSEnumDeclaration', message: 'Use string unions or as-const objects.' },
       ],
       'layers/imports': 'error',
+    },
+  },
+  {
+    // Every promise is awaited or handed a handler that does something with its failure.
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.scripts.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
 );

@@ -76,7 +76,7 @@ async function measurePeer(context, base) {
   const stop = await busyMeter(page);
   const result = await page.evaluate(
     (ms) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
         // The loop as first described, drawing five rows like the screen does.
         const ask = (value) => new Promise((r) => setTimeout(() => r(value), 20));
         const host = document.createElement('div');
@@ -93,7 +93,8 @@ async function measurePeer(context, base) {
         };
         const query = (value, onReply) => {
           calls++;
-          ask(value).then(onReply);
+          // A failing reply ends the measurement rather than leaving it short of calls.
+          ask(value).then(onReply).catch(reject);
         };
         function draw() {
           scheduled = false;

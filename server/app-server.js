@@ -146,13 +146,12 @@ export function createAppHandler({ root, bridge, scheme = 'http', listening = ()
   /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
 
-  return async (/** @type {Request} */ req, /** @type {Response} */ res) => {
-    try {
-      await answer(req, res);
-    } catch {
+  /** @type {(req: Request, res: Response) => void} */
+  return (req, res) => {
+    answer(req, res).catch(() => {
       if (!res.headersSent) plain(res, 500, 'Internal Server Error');
       else res.destroy();
-    }
+    });
   };
 
   /** @param {Request} req @param {Response} res */

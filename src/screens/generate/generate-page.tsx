@@ -99,6 +99,11 @@ export class GeneratePage extends Screen {
     return this.password === '' && (this.ssid === '' || this.wifiData === NOT_SCANNED);
   }
 
+  /** The save and the permission ladder end their own failures; one that still escapes is a fault. */
+  private readonly logFault = (error: unknown): void => {
+    this.platform.log.print(`generate: ${error instanceof Error ? error.name : 'failure'} escaped a save`);
+  };
+
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
   saveWifiData(): Promise<void> {
     const { permissions, storage, log, toaster } = this.platform;
@@ -108,7 +113,9 @@ export class GeneratePage extends Screen {
         storage,
         log,
         notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
-        askStorageAgain: () => void this.askStorageAgain(),
+        askStorageAgain: () => {
+          this.askStorageAgain().catch(this.logFault);
+        },
       },
       new Wifi(this.ssid, this.password, this.security),
     );
@@ -188,7 +195,13 @@ export class GeneratePage extends Screen {
           </div>
           <div class="generate-actions">
             <Button label="Re-scan QR" icon="refresh" onPress={() => this.rescan()} />
-            <Button label="save QR data" icon="save" onPress={() => void this.saveWifiData()} />
+            <Button
+              label="save QR data"
+              icon="save"
+              onPress={() => {
+                this.saveWifiData().catch(this.logFault);
+              }}
+            />
           </div>
           <Button label="list save Wifi QR data" icon="list" onPress={() => this.openSavedList()} />
           <Button label=" Join this WiFi " icon="wifi" class="generate-join" onPress={() => this.join()} />
