@@ -2,8 +2,11 @@
 // camera meets (small, rotated, blurred, noisy, washed out, inverted), at both frame sizes.
 import { runnerImport } from 'vite';
 
-const load = async (path) => (await runnerImport(new URL(path, import.meta.url).pathname)).module;
+const load = async (/** @type {string} */ path) =>
+  (await runnerImport(new URL(path, import.meta.url).pathname)).module;
+/** @type {typeof import('../e2e/fixtures/make-qr')} */
 const { drawQr } = await load('../e2e/fixtures/make-qr.ts');
+/** @type {typeof import('../e2e/fixtures/picture-effects')} */
 const { blur, contrast, noise } = await load('../e2e/fixtures/picture-effects.ts');
 
 const FRAMES = [
@@ -12,6 +15,10 @@ const FRAMES = [
 ];
 
 /** Module size as a share of the frame's height, so both frame sizes see the same scene. */
+/**
+ * @type {Array<{ name: string, module: number, rotation?: number, inverted?: boolean, background?: number,
+ *   blur?: number, contrast?: [low: number, high: number], noise?: number }>}
+ */
 const CASES = [
   { name: 'large', module: 1 / 55 },
   { name: 'medium', module: 1 / 80 },
@@ -46,6 +53,7 @@ const PASSWORDS = [
 
 /** Every picture with the exact text it holds; grey pixels, one byte each. */
 export function decoderCorpus() {
+  /** @type {Array<{ name: string, text: string } & ReturnType<typeof drawQr>>} */
   const corpus = [];
   CASES.forEach((c, i) => {
     for (const frame of FRAMES) {

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
-import { createAppServer } from '../server/app-server.js';
+import { serveBuiltApp } from './serve.mjs';
 import { decoderCorpus } from './decoder-corpus.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
@@ -27,15 +27,13 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 const workerFile = readdirSync(join(DIST, 'assets')).find((f) => /^decoder\.worker-[\w-]+\.js$/.test(f));
 if (!workerFile) throw new Error('no decoder worker in dist/assets: run `npx vite build` first');
 
-const percentile = (values, p) => {
+const percentile = (/** @type {number[]} */ values, /** @type {number} */ p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 };
-const ms = (v) => `${v.toFixed(1)} ms`;
+const ms = (/** @type {number} */ v) => `${v.toFixed(1)} ms`;
 
-const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const { base, close } = await serveBuiltApp();
 
 async function perFrame() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
@@ -47,25 +45,31 @@ async function perFrame() {
     await page.addScriptTag({ path: JSQR });
     await page.evaluate(async (url) => {
       const worker = new Worker(url, { type: 'module' });
-      await new Promise((resolve, reject) => {
-        worker.onmessage = (e) => (e.data.kind === 'ready' ? resolve() : reject(new Error(e.data.message)));
-        worker.onerror = (e) => reject(new Error(e.message));
-      });
+      await /** @type {Promise<void>} */ (
+        new Promise((resolve, reject) => {
+          worker.onmessage = (e) => (e.data.kind === 'ready' ? resolve() : reject(new Error(e.data.message)));
+          worker.onerror = (e) => reject(new Error(e.message));
+        })
+      );
       let id = 0;
       window.benchDecode = (rgba, width, height) =>
-        new Promise((resolve) => {
-          const mine = ++id;
-          const t0 = performance.now();
-          worker.onmessage = (e) => {
-            if (e.data.id === mine)
-              resolve({
-                ms: e.data.decodeMs,
-                roundTrip: performance.now() - t0,
-                text: e.data.kind === 'found' ? e.data.text : null,
-              });
-          };
-          worker.postMessage({ id: mine, kind: 'frame', width, height, pixels: rgba.buffer }, [rgba.buffer]);
-        });
+        /** @type {Promise<BenchDecoded>} */ (
+          new Promise((resolve) => {
+            const mine = ++id;
+            const t0 = performance.now();
+            worker.onmessage = (e) => {
+              if (e.data.id === mine)
+                resolve({
+                  ms: e.data.decodeMs,
+                  roundTrip: performance.now() - t0,
+                  text: e.data.kind === 'found' ? e.data.text : null,
+                });
+            };
+            worker.postMessage({ id: mine, kind: 'frame', width, height, pixels: rgba.buffer }, [
+              rgba.buffer,
+            ]);
+          })
+        );
     }, `/assets/${workerFile}`);
 
     const corpus = decoderCorpus();
@@ -79,14 +83,17 @@ async function perFrame() {
           const bytes = Uint8Array.from(atob(grey), (c) => c.charCodeAt(0));
           const rgba = new Uint8ClampedArray(width * height * 4);
           for (let i = 0; i < bytes.length; i++) {
-            const g = bytes[i];
+            const g = bytes[i] ?? 0;
             rgba[i * 4] = g;
             rgba[i * 4 + 1] = g;
             rgba[i * 4 + 2] = g;
             rgba[i * 4 + 3] = 255;
           }
+          /** @type {number[]} */
           const ours = [];
+          /** @type {number[]} */
           const oursRoundTrip = [];
+          /** @type {number[]} */
           const theirs = [];
           let oursOk = true;
           let theirsOk = true;
@@ -149,10 +156,11 @@ async function openToText() {
       const result = await page.evaluate(
         () =>
           new Promise((resolve) => {
-            const scanned = window.tarnwickDevice.record.scanned;
+            const scanned = window.tarnwickDevice.record?.scanned;
             const target = [...document.querySelectorAll('button')].find((b) =>
               b.textContent?.includes('Scan WiFi QR'),
             );
+            if (!scanned || !target) throw new Error('the simulated device or its scan button is missing');
             const t0 = performance.now();
             target.click();
             const poll = () =>
@@ -178,6 +186,10 @@ try {
     '\nQR decoder per frame — ours: zxing-wasm reader in the app worker (time inside the worker); peer: jsQR 1.4 in the page',
   );
   console.log(`corpus: ${rows.length / 2} scenes × 2 frame sizes, ${REPEATS} reads each\n`);
+  /**
+   * @type {Record<string, { oursMedian: number, oursP95: number, roundTripMedian: number, roundTripP95: number,
+   *   theirsMedian: number, theirsP95: number, oursOk: number, theirsOk: number, total: number }>}
+   */
   const summary = {};
   for (const size of ['640×480', '1280×720']) {
     const at = rows.filter((r) => r.size === size);
@@ -223,8 +235,9 @@ try {
   );
 
   const hd = summary['1280×720'];
+  if (!hd) throw new Error('no 1280×720 frames were read');
   console.log('\ntargets (this run):');
-  const verdict = (ok) => (ok ? 'met' : 'NOT met');
+  const verdict = (/** @type {boolean} */ ok) => (ok ? 'met' : 'NOT met');
   console.log(
     `  1280×720 median ≤ 12 ms: decode ${ms(hd.oursMedian)} ${verdict(hd.oursMedian <= 12)}, ` +
       `round trip ${ms(hd.roundTripMedian)} ${verdict(hd.roundTripMedian <= 12)}`,
@@ -241,5 +254,5 @@ try {
   const openMedian = percentile(open, 50);
   console.log(`  open → text < 600 ms: ${ms(openMedian)} median ${openMedian < 600 ? 'met' : 'NOT met'}`);
 } finally {
-  server.close();
+  await close();
 }

@@ -13,36 +13,39 @@ import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { createAppServer } from '../server/app-server.js';
+import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const RUNS = 7;
 const TARGET_KB = 60;
 
-const read = (path) => readFileSync(posix.join(DIST, path));
-const gz = (buf) => gzipSync(buf, { level: 9 }).length;
-const br = (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const read = (/** @type {string} */ path) => readFileSync(posix.join(DIST, path));
+const gz = (/** @type {Buffer} */ buf) => gzipSync(buf, { level: 9 }).length;
+const br = (/** @type {Buffer} */ buf) =>
+  brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Static imports sit at the top of a bundled ES module; dynamic ones are not followed. */
+/** @param {string} path @returns {string[]} */
 function staticImports(path) {
   const text = read(path).toString();
   const found = [];
   const re = /^\s*(?:\/\*[\s\S]*?\*\/\s*)*(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)?["']([^"']+)["']\s*;?/;
   let rest = text;
   for (let m = re.exec(rest); m; m = re.exec(rest)) {
-    found.push(posix.normalize(posix.join(posix.dirname(path), m[1])));
+    found.push(posix.normalize(posix.join(posix.dirname(path), m[1] ?? '')));
     rest = rest.slice(m.index + m[0].length);
   }
   return found;
 }
 
+/** @param {string[]} starts */
 function closure(starts) {
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = [...starts];
-  while (queue.length) {
-    const next = queue.shift();
+  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
     if (seen.has(next)) continue;
     seen.add(next);
     queue.push(...staticImports(next));
@@ -55,7 +58,7 @@ function startFiles() {
   const urls = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1].replace(/^\//, ''));
+  ].map((m) => (m[1] ?? '').replace(/^\//, ''));
   return closure(urls);
 }
 
@@ -68,9 +71,10 @@ function decoderFiles() {
 
 /** Marks, relative to navigation start, the frame after the splash and the home screen appear. */
 function watchStartup() {
+  /** @type {StartupMarks} */
   const marks = {};
   window.__startup = marks;
-  const afterPaint = (name) =>
+  const afterPaint = (/** @type {'splash' | 'home'} */ name) =>
     requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -95,25 +99,33 @@ function watchStartup() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} base
+ */
 async function timeStartup(browser, base) {
+  /** @typedef {{ splash: number[], home: number[], fcp: number[] }} Runs */
+  /** @type {Runs} */
   const cold = { splash: [], home: [], fcp: [] };
+  /** @type {Runs} */
   const warm = { splash: [], home: [], fcp: [] };
+  /** @type {{ fcp: number[] }} */
   const bare = { fcp: [] };
+  /** @type {Map<string, Buffer>} */
   const fetchedJs = new Map();
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(watchStartup);
     const page = await context.newPage();
-    for (const [into, wait] of [
+    for (const [into, wait] of /** @type {const} */ ([
       [cold, true],
       [warm, false],
-    ]) {
+    ])) {
       await page.goto(base, { waitUntil: 'load' });
       await page.waitForFunction(() => window.__startup?.home !== undefined, null, { timeout: 15_000 });
       const marks = await page.evaluate(() => window.__startup);
-      for (const key of ['splash', 'home', 'fcp']) into[key].push(marks[key]);
+      for (const key of /** @type {const} */ (['splash', 'home', 'fcp'])) into[key].push(marks[key] ?? NaN);
       if (i === 0 && wait) {
-        for (const path of marks.scripts.filter((p) => !/worker/i.test(p)))
+        for (const path of (marks.scripts ?? []).filter((p) => !/worker/i.test(p)))
           fetchedJs.set(path, read(path.slice(1)));
       }
       // A build replaced under a running bench leaves the worker's install failing for good:
@@ -134,15 +146,16 @@ async function timeStartup(browser, base) {
     );
     await page.goto(`${base}bare`);
     await page.waitForFunction(() => window.__startup?.fcp !== undefined);
-    bare.fcp.push(await page.evaluate(() => window.__startup.fcp));
+    bare.fcp.push((await page.evaluate(() => window.__startup.fcp)) ?? NaN);
     await context.close();
   }
   return { cold, warm, bare, fetchedJs };
 }
 
-const stat = (values) => {
+const stat = (/** @type {number[]} */ values) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const at = (/** @type {number} */ q) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   return `median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms`;
 };
 
@@ -170,9 +183,7 @@ async function main() {
   console.log(`  wasm ${kb(wasmRaw)} raw, ${kb(wasmGz)} gzip, ${kb(wasmBr)} brotli`);
   console.log(`  decoder total ${kb(workerGz + wasmGz)} gzip`);
 
-  const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${server.address().port}/`;
+  const { base, close } = await serveBuiltApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
   try {
     const { cold, warm, bare, fetchedJs } = await timeStartup(browser, base);
@@ -193,7 +204,7 @@ async function main() {
     console.log('  (the home screen follows the splash after its fixed 0.8 s entrance and 1.5 s hold)');
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await close();
   }
 }
 

@@ -323,7 +323,7 @@ export function requestTarget(req) {
 /** @param {unknown} target */
 export function requestPath(target) {
   if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return undefined;
-  const raw = target.split(/[?#]/, 1)[0];
+  const raw = target.split(/[?#]/, 1)[0] ?? '';
   let decoded;
   try {
     decoded = decodeURIComponent(raw);

@@ -29,7 +29,7 @@ const service = isLoopback(host) || host === 'localhost' ? createNetworkManagerS
 const bridge = service ? createWifiBridge({ service, headers: SECURITY_HEADERS }) : undefined;
 const server = createAppServer({ root, tls, bridge });
 
-server.on('error', (error) => {
+server.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
   if (error.code === 'EADDRINUSE') fail(`Port ${port} on ${host} is taken; choose another with PORT=...`);
   if (error.code === 'EADDRNOTAVAIL') fail(`HOST=${host} is not an address of this machine.`);
   fail(error.message);
@@ -69,6 +69,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/** @param {string | undefined} text */
 function parsePort(text) {
   if (text === undefined || text === '') return 4173;
   if (!/^\d{1,5}$/.test(text)) return undefined;
@@ -76,6 +77,10 @@ function parsePort(text) {
   return value <= 65535 ? value : undefined;
 }
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(message);
   process.exit(1);
