@@ -7,7 +7,15 @@ import { layerRule } from './scripts/lint-layers.js';
 const under = (prefix) => (file) => file.startsWith(prefix);
 
 const NODE = 'node:*';
-const TEST_TOOLS = ['vitest', 'happy-dom', 'fast-check', 'jsqr', NODE];
+const TEST_TOOLS = ['vitest', 'happy-dom', 'fast-check', 'jsqr', 'vite', NODE];
+const WEB_LIBRARIES = ['zxing-wasm', 'workbox-window'];
+const NATIVE_LIBRARIES = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-mlkit/*',
+  '@capgo/*',
+  'capacitor-native-settings',
+];
 const SRC = [
   'core',
   'ports',
@@ -44,19 +52,13 @@ export const layers = [
     name: 'web',
     holds: under('src/platform/web/'),
     may: ['web', 'dom', 'platform helpers', 'ports', 'core'],
-    packages: ['zxing-wasm', 'workbox-window'],
+    packages: WEB_LIBRARIES,
   },
   {
     name: 'native',
     holds: under('src/platform/native/'),
     may: ['native', 'dom', 'platform helpers', 'ports', 'core'],
-    packages: [
-      '@capacitor/*',
-      '@capacitor-community/*',
-      '@capacitor-mlkit/*',
-      '@capgo/*',
-      'capacitor-native-settings',
-    ],
+    packages: NATIVE_LIBRARIES,
   },
   // The scripted device; in the browser it borrows the web adapters for the services it
   // does not script (clipboard, history, storage, camera decoding).
@@ -94,7 +96,8 @@ export const layers = [
     name: 'testing',
     holds: under('src/testing/'),
     may: [...SRC, 'testing', 'images'],
-    packages: [...TEST_TOOLS, 'preact', 'qrcode'],
+    // The fakes of platform libraries take their types from the libraries themselves.
+    packages: [...TEST_TOOLS, 'preact', 'qrcode', ...WEB_LIBRARIES, ...NATIVE_LIBRARIES],
   },
   { name: 'images', holds: (f) => f.startsWith('images/') || f.startsWith('public/'), may: [] },
   // The local server runs on Node without a build step and shares no code with the app.
