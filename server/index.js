@@ -47,13 +47,19 @@ server.listen(port, host, () => {
     );
   }
   if (bridge && service) {
-    void service.status().then((status) => {
-      console.log(
-        status.available
-          ? "Wi-Fi bridge on: the app shows and joins this machine's Wi-Fi through NetworkManager."
-          : 'Wi-Fi bridge on, but NetworkManager with a Wi-Fi device was not found; the app says so.',
-      );
-    });
+    service
+      .status()
+      .then((status) => {
+        console.log(
+          status.available
+            ? "Wi-Fi bridge on: the app shows and joins this machine's Wi-Fi through NetworkManager."
+            : 'Wi-Fi bridge on, but NetworkManager with a Wi-Fi device was not found; the app says so.',
+        );
+      })
+      .catch((/** @type {unknown} */ error) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        console.log(`Wi-Fi bridge on, but NetworkManager could not be asked (${reason}); the app says so.`);
+      });
   } else {
     console.log(
       `Wi-Fi bridge off: HOST=${host} is not a loopback address, and the bridge answers only this machine.`,
