@@ -72,7 +72,8 @@ function encodeGif(frames, { delay, paletteFrom = frames.length - 1 }) {
 const clamp01 = (/** @type {number} */ v) => Math.min(1, Math.max(0, v));
 const easeOutCubic = (/** @type {number} */ t) => 1 - (1 - t) ** 3;
 // Progress of a step that runs from frame `from` to frame `to`.
-const phase = (/** @type {number} */ frame, /** @type {number} */ from, /** @type {number} */ to) => clamp01((frame - from) / (to - from));
+const phase = (/** @type {number} */ frame, /** @type {number} */ from, /** @type {number} */ to) =>
+  clamp01((frame - from) / (to - from));
 const fmt = (/** @type {number} */ n) => Number(n.toFixed(2));
 
 /* ------------------------------------------------------------------ logo */
@@ -238,7 +239,8 @@ function qrMotif(x, y, size, colour) {
   const m = size / n;
   const rand = prng(1176);
   const finder = (/** @type {number} */ fx, /** @type {number} */ fy) => fx < 7 && fy < 7;
-  const inFinder = (/** @type {number} */ i, /** @type {number} */ j) => finder(i, j) || finder(n - 1 - i, j) || finder(i, n - 1 - j);
+  const inFinder = (/** @type {number} */ i, /** @type {number} */ j) =>
+    finder(i, j) || finder(n - 1 - i, j) || finder(i, n - 1 - j);
   const cells = [];
   for (let j = 0; j < n; j++) {
     for (let i = 0; i < n; i++) {
