@@ -1,6 +1,7 @@
 // What the benchmarks put on, or read from, the pages they drive.
 import type { Control } from '../src/platform/simulated/device';
 import type { Scenario } from '../src/platform/simulated/scenario';
+import type { SavedListPage } from '../e2e/pages/saved-list-page';
 
 declare global {
   interface Window {
@@ -9,6 +10,7 @@ declare global {
     benchDecode(rgba: Uint8ClampedArray, width: number, height: number): Promise<BenchDecoded>;
     jsQR(data: Uint8ClampedArray, width: number, height: number): { data: string } | null;
     __startup: StartupMarks;
+    savedListPage: SavedListPage;
   }
   interface BenchDecoded {
     text: string | null;

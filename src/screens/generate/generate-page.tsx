@@ -88,7 +88,7 @@ export class GeneratePage extends Screen {
       isHidden: this.isHidden,
       hasEapMethod: readWifiQrEnterprise(this.wifiData).E !== undefined,
     });
-    void this.joins.press(plan);
+    this.joins.press(plan).catch(this.logFault('a join'));
   }
 
   /**
@@ -99,10 +99,11 @@ export class GeneratePage extends Screen {
     return this.password === '' && (this.ssid === '' || this.wifiData === NOT_SCANNED);
   }
 
-  /** The save and the permission ladder end their own failures; one that still escapes is a fault. */
-  private readonly logFault = (error: unknown): void => {
-    this.platform.log.print(`generate: ${error instanceof Error ? error.name : 'failure'} escaped a save`);
-  };
+  /** The save, the permission ladder and the join end their own failures; one that still escapes is a fault. */
+  private logFault(what: string): (error: unknown) => void {
+    return (error) =>
+      this.platform.log.print(`generate: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`);
+  }
 
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
   saveWifiData(): Promise<void> {
@@ -114,7 +115,7 @@ export class GeneratePage extends Screen {
         log,
         notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
         askStorageAgain: () => {
-          this.askStorageAgain().catch(this.logFault);
+          this.askStorageAgain().catch(this.logFault('the storage permission'));
         },
       },
       new Wifi(this.ssid, this.password, this.security),
@@ -199,7 +200,7 @@ export class GeneratePage extends Screen {
               label="save QR data"
               icon="save"
               onPress={() => {
-                this.saveWifiData().catch(this.logFault);
+                this.saveWifiData().catch(this.logFault('a save'));
               }}
             />
           </div>
