@@ -1,6 +1,124 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { layerRule } from './scripts/lint-layers.js';
+
+/** @param {string} prefix @returns {(file: string) => boolean} */
+const under = (prefix) => (file) => file.startsWith(prefix);
+
+const NODE = 'node:*';
+const TEST_TOOLS = ['vitest', 'happy-dom', 'fast-check', 'jsqr', 'vite', NODE];
+const WEB_LIBRARIES = ['zxing-wasm', 'workbox-window'];
+const NATIVE_LIBRARIES = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-mlkit/*',
+  '@capgo/*',
+  'capacitor-native-settings',
+];
+const SRC = [
+  'core',
+  'ports',
+  'platform helpers',
+  'dom',
+  'web',
+  'native',
+  'simulated',
+  'node',
+  'app',
+  'ui',
+  'screens',
+];
+
+// Each layer names what it may import; anything else is an error. The first layer that
+// holds a path is its layer, so the narrow entries come before the folders around them.
+// docs/architecture.md lists the same layers.
+/** @type {import('./scripts/lint-layers.js').Layer[]} */
+export const layers = [
+  // The rules of the app: no DOM, no view, no adapter. They drive platform services
+  // through the interfaces in ports.ts.
+  { name: 'core', holds: under('src/core/'), may: ['core', 'ports'] },
+  // The interfaces of the platform services, in the app's own terms.
+  { name: 'ports', holds: (f) => f === 'src/platform/ports.ts', may: [], typesFrom: ['core'] },
+  // Shared helpers of the adapters (file text, the storage contract).
+  {
+    name: 'platform helpers',
+    holds: (f) => /^src\/platform\/[^/]+$/.test(f),
+    may: ['platform helpers', 'ports', 'core'],
+  },
+  // DOM drawing shared by the adapters (the scanner frame).
+  { name: 'dom', holds: under('src/platform/dom/'), may: ['dom', 'ports', 'core'] },
+  {
+    name: 'web',
+    holds: under('src/platform/web/'),
+    may: ['web', 'dom', 'platform helpers', 'ports', 'core'],
+    packages: WEB_LIBRARIES,
+  },
+  {
+    name: 'native',
+    holds: under('src/platform/native/'),
+    may: ['native', 'dom', 'platform helpers', 'ports', 'core'],
+    packages: NATIVE_LIBRARIES,
+  },
+  // The scripted device; in the browser it borrows the web adapters for the services it
+  // does not script (clipboard, history, storage, camera decoding).
+  {
+    name: 'simulated',
+    holds: under('src/platform/simulated/'),
+    may: ['simulated', 'web', 'dom', 'platform helpers', 'ports', 'core'],
+  },
+  {
+    name: 'node',
+    holds: under('src/platform/node/'),
+    may: ['node', 'platform helpers', 'ports', 'core'],
+    packages: [NODE],
+  },
+  // The screen framework: it imports no screen and no adapter.
+  { name: 'app', holds: under('src/app/'), may: ['app', 'ports', 'core'], packages: ['preact'] },
+  // Shared view pieces.
+  {
+    name: 'ui',
+    holds: under('src/ui/'),
+    may: ['ui', 'app', 'ports', 'core'],
+    packages: ['preact', 'qrcode'],
+  },
+  // Screens; one screen opens another it imports only where that does not lead back to it.
+  {
+    name: 'screens',
+    holds: under('src/screens/'),
+    may: ['screens', 'ui', 'app', 'ports', 'core', 'images'],
+    packages: ['preact'],
+  },
+  // The composition root: picks the platform, starts the ads, shows the first screen.
+  { name: 'main', holds: (f) => f === 'src/main.ts', may: [...SRC, 'images'], packages: ['preact'] },
+  // Test-only scaffolding; no production file imports it and the build leaves it out.
+  {
+    name: 'testing',
+    holds: under('src/testing/'),
+    may: [...SRC, 'testing', 'images'],
+    // The fakes of platform libraries take their types from the libraries themselves.
+    packages: [...TEST_TOOLS, 'preact', 'qrcode', ...WEB_LIBRARIES, ...NATIVE_LIBRARIES],
+  },
+  { name: 'images', holds: (f) => f.startsWith('images/') || f.startsWith('public/'), may: [] },
+  // The local server runs on Node without a build step and shares no code with the app.
+  { name: 'server', holds: under('server/'), may: ['server'], packages: ['*'] },
+  { name: 'bench', holds: under('bench/'), may: ['*'], packages: ['*'] },
+  { name: 'scripts', holds: under('scripts/'), may: ['*'], packages: ['*'] },
+  { name: 'e2e', holds: under('e2e/'), may: ['*'], packages: ['*'] },
+  { name: 'root configs', holds: (f) => /^[^/]+\.(ts|js|mjs)$/.test(f), may: ['*'], packages: ['*'] },
+];
+
+// A test beside a module may use its module's layer plus the test scaffolding.
+// The Node storage adapter is there too, for tests that run against a real file system.
+/** @type {import('./scripts/lint-layers.js').Layer} */
+export const testLayer = {
+  name: 'tests beside modules',
+  holds: () => false,
+  may: ['testing', 'node'],
+  packages: TEST_TOOLS,
+};
+
+const layerPlugin = { rules: { imports: layerRule({ layers, testLayer }) } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'dev-dist/**'] },
@@ -8,68 +126,27 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { layers: layerPlugin },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',
         { selector: 'TSEnumDeclaration', message: 'Use string unions or as-const objects.' },
       ],
+      'layers/imports': 'error',
     },
   },
   {
-    // The rules of the app know nothing of views, adapters or the DOM.
-    files: ['src/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['preact', 'preact/*'], message: 'core must not import the view layer' },
-            {
-              group: ['**/platform/web/**', '**/platform/native/**', '**/platform/simulated/**'],
-              message: 'core sees ports only',
-            },
-            { group: ['**/screens/**', '**/ui/**', '**/app/**'], message: 'core is the lowest layer' },
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'],
-              message: 'core sees ports only',
-            },
-          ],
-        },
-      ],
+    // Every promise is awaited or handed a handler that does something with its failure.
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.scripts.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
-  },
-  {
-    files: ['src/platform/web/**', 'src/platform/simulated/**', 'src/platform/native/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/screens/**', '**/app/**'],
-              message: 'adapters import only ports and their libraries',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/screens/**', 'src/app/**', 'src/ui/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@capacitor/core', message: 'only src/platform/native talks to Capacitor' }],
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'],
-              message: 'only src/platform/native talks to Capacitor',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
 );

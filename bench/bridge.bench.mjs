@@ -151,10 +151,10 @@ try {
   });
   try {
     console.log(`Live screens in Chromium against the bridge, ${WATCH_MS / 1000} s each (requests/s):`);
-    for (const [button, ready] of [
+    for (const [button, ready] of /** @type {Array<[string, string]>} */ ([
       ['Connected WiFi data', '[data-row="ssid"]'],
       ['Scan around WiFi', '.sw-card'],
-    ]) {
+    ])) {
       const page = await browser.newPage();
       await page.goto(appUrl);
       await page.getByRole('button', { name: button, exact: true }).waitFor({ timeout: 15_000 });

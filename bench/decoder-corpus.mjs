@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/ban-ts-comment -- until the JSDoc types of this rewritten benchmark land */
+// @ts-nocheck
 // The pictures the decoder bench reads: generated QR codes in the conditions a phone
 // camera meets (small, rotated, tilted, blurred, noisy, washed out, glare, inverted, JPEG),
 // and frames without any code, at every frame size.

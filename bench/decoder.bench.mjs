@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/ban-ts-comment -- until the JSDoc types of this rewritten benchmark land */
+// @ts-nocheck
 // The QR decoder and the camera scanner, as the app runs them, beside the decoders a web
 // developer would pick instead, all in the same Chromium run.
 // 1. Per frame, at 640×480, 1280×720 and 1920×1080, on a generated corpus

@@ -4,28 +4,34 @@
 // queries, every reply asks for another drawing), built on the same 20 ms service.
 // Run after `npx vite build`: node bench/live-wifi.bench.mjs
 import { chromium } from 'playwright-core';
-import { createAppServer } from '../server/app-server.js';
+import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const OPEN_MS = 10_000;
 const CHANGES = 8;
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+
+/** @param {Page} page */
 async function busyMeter(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    return new Map(metrics.map((m) => [m.name, m.value]));
   };
   const start = await read();
   const started = Date.now();
   return async () => {
     const end = await read();
     const wall = (Date.now() - started) / 1000;
-    return { busy: (end.TaskDuration - start.TaskDuration) / wall, wall };
+    const busySeconds = (end.get('TaskDuration') ?? NaN) - (start.get('TaskDuration') ?? NaN);
+    return { busy: busySeconds / wall, wall };
   };
 }
 
+/** @param {BrowserContext} context @param {string} base */
 async function openHome(context, base) {
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -36,8 +42,10 @@ async function openHome(context, base) {
   return page;
 }
 
-const wifiCalls = (page) => page.evaluate(() => window.tarnwickDevice.record.wifiCalls.length);
+const wifiCalls = (/** @type {Page} */ page) =>
+  page.evaluate(() => window.tarnwickDevice.record?.wifiCalls.length ?? NaN);
 
+/** @param {BrowserContext} context @param {string} base */
 async function measureScreen(context, base) {
   const page = await openHome(context, base);
   await page.getByRole('button', { name: 'Connected WiFi data', exact: true }).click();
@@ -49,20 +57,23 @@ async function measureScreen(context, base) {
   const calls = (await wifiCalls(page)) - before;
 
   // A change of the device, from set() to the frame that shows it.
+  /** @type {number[]} */
   const delays = [];
   for (let i = 0; i < CHANGES; i++) {
     await page.waitForTimeout(137 * (i + 1)); // spread over the refresh period
     delays.push(
       await page.evaluate(
         (name) =>
-          new Promise((resolve) => {
-            const cell = () => document.querySelector('[data-row="ssid"] .cw-value');
-            const t0 = performance.now();
-            window.tarnwickDevice.set({ wifi: { ssid: name } });
-            const look = () =>
-              cell()?.textContent === name ? resolve(performance.now() - t0) : requestAnimationFrame(look);
-            requestAnimationFrame(look);
-          }),
+          /** @type {Promise<number>} */ (
+            new Promise((resolve) => {
+              const cell = () => document.querySelector('[data-row="ssid"] .cw-value');
+              const t0 = performance.now();
+              window.tarnwickDevice.set?.({ wifi: { ssid: name } });
+              const look = () =>
+                cell()?.textContent === name ? resolve(performance.now() - t0) : requestAnimationFrame(look);
+              requestAnimationFrame(look);
+            })
+          ),
         `Bench-${i}`,
       ),
     );
@@ -71,52 +82,58 @@ async function measureScreen(context, base) {
   return { callsPerSecond: calls / wall, busy, delays };
 }
 
+/** @param {BrowserContext} context @param {string} base */
 async function measurePeer(context, base) {
   const page = await openHome(context, base);
   const stop = await busyMeter(page);
   const result = await page.evaluate(
     (ms) =>
-      new Promise((resolve) => {
-        // The loop as first described, drawing five rows like the screen does.
-        const ask = (value) => new Promise((r) => setTimeout(() => r(value), 20));
-        const host = document.createElement('div');
-        document.body.append(host);
-        let calls = 0;
-        let frames = 0;
-        let scheduled = false;
-        let open = true;
-        const values = ['Loading..', 'Loading..', '0', '0', 'Loading..'];
-        const redraw = () => {
-          if (!open || scheduled) return;
-          scheduled = true;
-          requestAnimationFrame(draw);
-        };
-        const query = (value, onReply) => {
-          calls++;
-          ask(value).then(onReply);
-        };
-        function draw() {
-          scheduled = false;
-          frames++;
-          query(true, redraw); // build
-          query(true, redraw); // getWidgets
-          query(true, redraw); // Wi-Fi state
-          query(true, redraw); // inside the enabled branch
-          ['Harbour-Lane-5G', '3c:84:6a:1f:9e:02', -54, 5180, '192.168.1.37'].forEach((v, i) =>
-            query(v, (reply) => (values[i] = String(reply))),
-          );
-          host.replaceChildren(
-            ...values.map((v) => Object.assign(document.createElement('p'), { textContent: v })),
-          );
-        }
-        redraw();
-        const started = performance.now();
-        setTimeout(() => {
-          open = false;
-          const seconds = (performance.now() - started) / 1000;
-          resolve({ callsPerSecond: calls / seconds, fps: frames / seconds });
-        }, ms);
-      }),
+      /** @type {Promise<{ callsPerSecond: number, fps: number }>} */ (
+        new Promise((resolve, reject) => {
+          // The loop as first described, drawing five rows like the screen does.
+          /** @type {<T>(value: T) => Promise<T>} */
+          const ask = (value) => new Promise((r) => setTimeout(() => r(value), 20));
+          const host = document.createElement('div');
+          document.body.append(host);
+          let calls = 0;
+          let frames = 0;
+          let scheduled = false;
+          let open = true;
+          const values = ['Loading..', 'Loading..', '0', '0', 'Loading..'];
+          const redraw = () => {
+            if (!open || scheduled) return;
+            scheduled = true;
+            requestAnimationFrame(draw);
+          };
+          /** @type {<T>(value: T, onReply: (reply: T) => void) => void} */
+          const query = (value, onReply) => {
+            calls++;
+            // A failing reply ends the measurement rather than leaving it short of calls.
+            ask(value).then(onReply).catch(reject);
+          };
+          function draw() {
+            scheduled = false;
+            frames++;
+            query(true, redraw); // build
+            query(true, redraw); // getWidgets
+            query(true, redraw); // Wi-Fi state
+            query(true, redraw); // inside the enabled branch
+            ['Harbour-Lane-5G', '3c:84:6a:1f:9e:02', -54, 5180, '192.168.1.37'].forEach((v, i) =>
+              query(v, (reply) => (values[i] = String(reply))),
+            );
+            host.replaceChildren(
+              ...values.map((v) => Object.assign(document.createElement('p'), { textContent: v })),
+            );
+          }
+          redraw();
+          const started = performance.now();
+          setTimeout(() => {
+            open = false;
+            const seconds = (performance.now() - started) / 1000;
+            resolve({ callsPerSecond: calls / seconds, fps: frames / seconds });
+          }, ms);
+        })
+      ),
     OPEN_MS,
   );
   const { busy } = await stop();
@@ -124,16 +141,14 @@ async function measurePeer(context, base) {
   return { ...result, busy };
 }
 
-const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const { base, close } = await serveBuiltApp();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const screen = await measureScreen(context, base);
   const peer = await measurePeer(context, base);
   const sorted = [...screen.delays].sort((a, b) => a - b);
-  const pct = (x) => `${(x * 100).toFixed(2)} %`;
+  const pct = (/** @type {number} */ x) => `${(x * 100).toFixed(2)} %`;
   console.log(
     `live-wifi: ConnectedWifi open ${OPEN_MS / 1000} s on the simulated device, 20 ms answers (Chromium headless)`,
   );
@@ -144,9 +159,9 @@ try {
     `  loop as described   : ${peer.callsPerSecond.toFixed(1)} Wi-Fi calls/s at ${peer.fps.toFixed(0)} frames/s (9 per frame), busy ${pct(peer.busy)}`,
   );
   console.log(
-    `  set() to on screen  : median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms over ${sorted.length} changes   (target < 600 ms)`,
+    `  set() to on screen  : median ${(sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(0)} ms, max ${(sorted[sorted.length - 1] ?? NaN).toFixed(0)} ms over ${sorted.length} changes   (target < 600 ms)`,
   );
 } finally {
   await browser.close();
-  server.close();
+  await close();
 }

@@ -2,6 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from '../scripts/chromium.js';
+
+ensureChromium();
 
 const dir = fileURLToPath(new URL('.', import.meta.url));
 let failed = false;

@@ -8,13 +8,14 @@
 // Run after `npx vite build`: node bench/saved-list.bench.mjs
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createAppServer } from '../server/app-server.js';
+import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 import { bundlePage, pageHtml } from '../scripts/page-bundle.js';
 
 const N = 10_000;
-const ms = (x) => `${x.toFixed(1)} ms`;
+const ms = (/** @type {number} */ x) => `${x.toFixed(1)} ms`;
 
+/** @param {number} n */
 function networks(n) {
   return Array.from({ length: n }, (_, i) => ({
     ssid: `Network ${i} caf\u00e9`,
@@ -23,11 +24,29 @@ function networks(n) {
   }));
 }
 
-const call = (page, name, ...args) => page.evaluate(([n, a]) => window.savedListPage[n](...a), [name, args]);
+/** @typedef {import('../e2e/pages/saved-list-page').SavedListPage} SavedListPage */
+/** @typedef {import('../e2e/pages/saved-list-page').Kind} Kind */
+
+/**
+ * One call of the page's API, in the page.
+ * @template {keyof SavedListPage} K
+ * @param {import('playwright-core').Page} page @param {K} name @param {Parameters<SavedListPage[K]>} args
+ * @returns {Promise<Awaited<ReturnType<SavedListPage[K]>>>}
+ */
+const call = (page, name, ...args) =>
+  /** @type {Promise<Awaited<ReturnType<SavedListPage[K]>>>} */ (
+    page.evaluate(
+      ([n, a]) => /** @type {(...args: unknown[]) => unknown} */ (window.savedListPage[n])(...a),
+      /** @type {[K, unknown[]]} */ ([name, args]),
+    )
+  );
 
 /** Cards at each end of the list over which the cost per screenful is averaged (two growths of the old list). */
 const EDGE = 400;
 
+/**
+ * @param {import('playwright-core').BrowserContext} context @param {string} url @param {Kind} kind @param {number} n
+ */
 async function traverse(context, url, kind, n) {
   const page = await context.newPage();
   await page.goto(url);
@@ -37,24 +56,25 @@ async function traverse(context, url, kind, n) {
     const all = Object.fromEntries(
       (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value * 1000]),
     );
+    const of = (/** @type {string} */ name) => all[name] ?? NaN;
     return {
-      all: all.TaskDuration,
-      drawing: all.ScriptDuration + all.RecalcStyleDuration + all.LayoutDuration,
+      all: of('TaskDuration'),
+      drawing: of('ScriptDuration') + of('RecalcStyleDuration') + of('LayoutDuration'),
     };
   };
   const first = await page.evaluate(
-    async ([k, d]) => {
+    async (/** @type {[Kind, ReturnType<typeof networks>]} */ [k, d]) => {
       const id = window.savedListPage.mount(k, d, 0, 760);
       await window.savedListPage.frames(2);
       return { id, took: window.savedListPage.sinceDrawStart() };
     },
-    [kind, networks(n)],
+    /** @type {[Kind, ReturnType<typeof networks>]} */ ([kind, networks(n)]),
   );
   const { id } = first;
   await call(page, 'frames', 5);
   await call(page, 'takeLongTasks');
   await call(page, 'takeDrawings');
-  const phase = async (until, stride) => {
+  const phase = async (/** @type {number} */ until, /** @type {number} */ stride) => {
     const before = await metrics();
     const r = await call(page, 'scrollDown', id, until, stride);
     const after = await metrics();
@@ -92,9 +112,8 @@ const html = pageHtml(
     'savedListPage',
   ),
 );
-const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/saved-list-bench.html`;
+const { base, close } = await serveBuiltApp();
+const url = `${base}saved-list-bench.html`;
 // Frames as fast as the work allows, so a step's time is its work and not the display's rate.
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -104,13 +123,15 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-  const rows = [
+  /** @type {Array<{ kind: Kind, label: string, n: number }>} */
+  const lists = [
     { kind: 'windowed', label: 'windowed list', n: N },
     { kind: 'grow', label: 'old growing list', n: N },
     // No drawing while scrolling at all: what scrolling and painting cost this machine.
     { kind: 'full', label: 'static cards', n: 2 * EDGE },
   ];
-  for (const row of rows) Object.assign(row, await traverse(context, url, row.kind, row.n));
+  const rows = [];
+  for (const list of lists) rows.push({ ...list, ...(await traverse(context, url, list.kind, list.n)) });
   console.log(
     `saved networks list scrolled first → last card, one screenful a step over the first and last ${EDGE} cards (Chromium, 412×760 scroller; main-thread ms per screenful: style+layout+script / all tasks)`,
   );
@@ -124,6 +145,7 @@ try {
     );
   }
   const [w, g] = rows;
+  if (!w || !g) throw new Error('both lists must have been scrolled');
   console.log(
     `  old/windowed: first drawing ×${(g.first / w.first).toFixed(1)}, per screenful at the end ×${(g.end.drawing / w.end.drawing).toFixed(1)}, ` +
       `longest list drawing ×${(g.longestDrawing / w.longestDrawing).toFixed(1)}. Targets: longest drawing under 50 ms, end/start about ×1, first drawing under 100 ms. ` +
@@ -131,5 +153,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+  await close();
 }

@@ -11,15 +11,17 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { createAppServer } from '../server/app-server.js';
+import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const SIZES = [10, 1000, 10_000];
 const RUNS = 15;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => `${x.toFixed(2)} ms`;
+const median = (/** @type {number[]} */ xs) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const ms = (/** @type {number} */ x) => `${x.toFixed(2)} ms`;
 
+/** @param {number} n */
 function networks(n) {
   return JSON.stringify(
     Array.from({ length: n }, (_, i) => ({
@@ -30,6 +32,7 @@ function networks(n) {
   );
 }
 
+/** @returns {Promise<typeof import('./storage-entry')>} */
 async function loadCore() {
   const out = mkdtempSync(join(tmpdir(), 'tarnwick-bench-core-'));
   await build({
@@ -45,14 +48,17 @@ async function loadCore() {
   return import(pathToFileURL(join(out, 'storage-entry.mjs')).href);
 }
 
+/** @param {typeof import('./storage-entry')} core */
 async function fileBench(core) {
   const { NodeStorage, ReadJsonData, SaveQueue, saveWifiData, Wifi } = core;
+  /** @type {import('../src/platform/ports').Permissions} */
   const permissions = {
     request: async () => 'granted',
     isLocationServiceOn: async () => true,
     openAppSettings: async () => true,
   };
   const quiet = { print: () => {} };
+  /** @type {Array<{ n: number, save: number, read: number, bare: number, bytes: number }>} */
   const rows = [];
   for (const n of SIZES) {
     const dir = mkdtempSync(join(tmpdir(), 'tarnwick-bench-file-'));
@@ -67,8 +73,11 @@ async function fileBench(core) {
       askStorageAgain: () => {},
       queue: new SaveQueue(),
     };
+    /** @type {number[]} */
     const save = [];
+    /** @type {number[]} */
     const read = [];
+    /** @type {number[]} */
     const bare = [];
     for (let i = 0; i < RUNS; i++) {
       await writeFile(path, text);
@@ -101,6 +110,7 @@ async function fileBench(core) {
   }
   for (let i = 1; i < rows.length; i++) {
     const [a, b] = [rows[i - 1], rows[i]];
+    if (!a || !b) continue;
     console.log(
       `  growth ${a.n} → ${b.n} (×${b.n / a.n}): save ×${(b.save / a.save).toFixed(1)}, ReadJsonData ×${(b.read / a.read).toFixed(1)}, bare ×${(b.bare / a.bare).toFixed(1)}`,
     );
@@ -108,6 +118,7 @@ async function fileBench(core) {
 }
 
 /** From the press that opens the list to the frame after its count line and first card appear. */
+/** @param {import('playwright-core').Browser} browser @param {string} base @param {number} n */
 async function firstDrawing(browser, base, n) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -117,28 +128,33 @@ async function firstDrawing(browser, base, n) {
   await page.goto(`${base}?device=simulated`);
   await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor({ timeout: 10_000 });
   const loaded = () =>
-    page.evaluate(() => window.tarnwickDevice.record.ads.filter((a) => a === 'interstitial:loaded').length);
+    page.evaluate(
+      () => window.tarnwickDevice.record?.ads.filter((a) => a === 'interstitial:loaded').length ?? 0,
+    );
   while ((await loaded()) < 1) await page.waitForTimeout(50);
   await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
   await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
-  page.evaluate(() => window.tarnwickDevice.dismissInterstitial());
+  await page.evaluate(() => window.tarnwickDevice.dismissInterstitial?.());
   await page.getByRole('button', { name: 'list save Wifi QR data' }).click();
   while ((await loaded()) < 2) await page.waitForTimeout(50);
   const took = await page.evaluate(
     () =>
-      new Promise((resolve) => {
-        const button = [...document.querySelectorAll('button')].find((b) =>
-          b.textContent.includes('list save Wifi QR data'),
-        );
-        const start = performance.now();
-        button.click();
-        const check = () => {
-          if (document.querySelector('.saved-count') && document.querySelector('.saved-card')) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
+      /** @type {Promise<number>} */ (
+        new Promise((resolve, reject) => {
+          const button = [...document.querySelectorAll('button')].find((b) =>
+            b.textContent?.includes('list save Wifi QR data'),
+          );
+          if (!button) return reject(new Error('no list button'));
+          const start = performance.now();
+          button.click();
+          const check = () => {
+            if (document.querySelector('.saved-count') && document.querySelector('.saved-card')) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        })
+      ),
   );
   const cards = await page.locator('.saved-card').count();
   await context.close();
@@ -146,13 +162,10 @@ async function firstDrawing(browser, base, n) {
 }
 
 async function screenBench() {
-  const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${server.address().port}/`;
+  const { base, close } = await serveBuiltApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
   try {
-    const results = {};
-    for (const n of [10, 10_000]) {
+    const measure = async (/** @type {number} */ n) => {
       const times = [];
       let cards = 0;
       for (let i = 0; i < 5; i++) {
@@ -160,18 +173,18 @@ async function screenBench() {
         times.push(r.took);
         cards = r.cards;
       }
-      results[n] = { took: median(times), cards };
-    }
+      return { took: median(times), cards };
+    };
+    const few = await measure(10);
+    const many = await measure(10_000);
     console.log('saved networks screen, press → first drawing of the list (Chromium, median of 5)');
+    console.log(`  ${String(10).padStart(6)} entries: ${ms(few.took)} (${few.cards} cards drawn)`);
     console.log(
-      `  ${String(10).padStart(6)} entries: ${ms(results[10].took)} (${results[10].cards} cards drawn)`,
-    );
-    console.log(
-      `  ${String(10_000).padStart(6)} entries: ${ms(results[10_000].took)} (${results[10_000].cards} cards drawn, the rest as the list scrolls); target under 100 ms`,
+      `  ${String(10_000).padStart(6)} entries: ${ms(many.took)} (${many.cards} cards drawn, the rest as the list scrolls); target under 100 ms`,
     );
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await close();
   }
 }
 

@@ -183,9 +183,9 @@ describe('saved networks on the simulated device', () => {
     const name = '<img src=x onerror=alert(1)>';
     let dialogs = 0;
     const page = await toDataScreen(`WIFI:T:WPA;S:${name};P:pw;;`);
-    page.on('dialog', (d) => {
+    page.on('dialog', async (d) => {
       dialogs += 1;
-      void d.dismiss();
+      await d.dismiss();
     });
     expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${name}`);
     expect(await page.locator('img[src="x"]').count()).toBe(0);

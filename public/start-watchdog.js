@@ -17,7 +17,8 @@
   var RETRY = 'Try again';
 
   var doc = win.document;
-  var script = doc.currentScript;
+  // Run as a classic <script src>, never from an SVG.
+  var script = /** @type {HTMLScriptElement | null} */ (doc.currentScript);
   var base = script && script.src ? script.src : win.location.href;
   var sw = win.navigator.serviceWorker;
   // Only a start served from the cache can be slow for a bad reason; a first visit over a
@@ -26,6 +27,7 @@
   var started = false;
   var repairing = false;
 
+  /** @param {boolean} value */
   function mark(value) {
     try {
       if (value) win.sessionStorage.setItem(MARK, '1');
@@ -62,8 +64,9 @@
       if (started) return;
       var target = event.target;
       if (target && target !== win) {
-        var tag = target.tagName;
-        if (tag === 'SCRIPT' || (tag === 'LINK' && target.rel === 'stylesheet')) failed();
+        var element = /** @type {Partial<HTMLLinkElement>} */ (target);
+        var tag = element.tagName;
+        if (tag === 'SCRIPT' || (tag === 'LINK' && element.rel === 'stylesheet')) failed();
         return;
       }
       // Errors from the app's own scripts only, not from what a browser extension injects.

@@ -10,6 +10,7 @@ const manifestPath = process.argv[2] ?? join(root, 'android/app/src/main/Android
 const gradlePath = join(dirname(manifestPath), '../../build.gradle');
 
 /** Each permission with the attributes it must carry (and no others besides android:name). */
+/** @type {Record<string, Record<string, string>>} */
 const EXPECTED = {
   'android.permission.CAMERA': {},
   'android.permission.ACCESS_FINE_LOCATION': {},
@@ -26,25 +27,33 @@ const ADMOB_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 const ADMOB_PLACEHOLDER = '${admobAppId}';
 const SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
+/** @type {string[]} */
 const problems = [];
 const xml = readFileSync(manifestPath, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
 
 /** The attributes of every element with this tag name. */
+/** @param {string} tag @returns {Record<string, string>[]} */
 function elements(tag) {
   const found = [];
   for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+    /** @type {Record<string, string>} */
     const attributes = {};
-    for (const [, name, value] of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
+    for (const [, name = '', value = ''] of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
       attributes[name] = value;
     found.push(attributes);
   }
   return found;
 }
 
+/** @type {Map<string, { tag: string, attributes: Record<string, string> }>} */
 const declared = new Map();
 for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
   for (const attributes of elements(tag)) {
     const name = attributes['android:name'];
+    if (name === undefined) {
+      problems.push(`a <${tag}> without android:name`);
+      continue;
+    }
     if (declared.has(name)) problems.push(`${name} is declared twice`);
     declared.set(name, { tag, attributes });
   }
@@ -65,10 +74,12 @@ for (const name of Object.keys(EXPECTED))
   if (!declared.has(name)) problems.push(`missing permission ${name}`);
 
 const admob = elements('meta-data').filter((attributes) => attributes['android:name'] === ADMOB_KEY);
-if (admob.length !== 1) problems.push(`expected one ${ADMOB_KEY} meta-data, found ${admob.length}`);
-else if (admob[0]['android:value'] !== ADMOB_PLACEHOLDER)
+const [admobEntry] = admob;
+if (admob.length !== 1 || !admobEntry)
+  problems.push(`expected one ${ADMOB_KEY} meta-data, found ${admob.length}`);
+else if (admobEntry['android:value'] !== ADMOB_PLACEHOLDER)
   problems.push(
-    `${ADMOB_KEY} must come from the build setting (${ADMOB_PLACEHOLDER}), found "${admob[0]['android:value']}"`,
+    `${ADMOB_KEY} must come from the build setting (${ADMOB_PLACEHOLDER}), found "${admobEntry['android:value']}"`,
   );
 if (
   !/<application\b[\s\S]*<meta-data[^>]*com\.google\.android\.gms\.ads\.APPLICATION_ID[\s\S]*<\/application>/.test(

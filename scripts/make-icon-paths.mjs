@@ -13,6 +13,7 @@ const iconsDir = dirname(require.resolve('@material-design-icons/svg/package.jso
 const out = join(root, 'src/core/icon-paths.ts');
 
 // App name (as the Flutter icon set spells it) -> [style folder, file name] in the package.
+/** @type {Record<string, [style: string, file: string]>} */
 const icons = {
   linked_camera_outlined: ['outlined', 'linked_camera'],
   qr_code_scanner: ['filled', 'qr_code_scanner'],
@@ -34,13 +35,16 @@ const icons = {
   info: ['filled', 'info'],
 };
 
+/** @param {string} tag @returns {Record<string, string>} */
 function attrs(tag) {
+  /** @type {Record<string, string>} */
   const found = {};
-  for (const m of tag.matchAll(/([a-zA-Z-]+)="([^"]*)"/g)) found[m[1]] = m[2];
+  for (const [, name = '', value = ''] of tag.matchAll(/([a-zA-Z-]+)="([^"]*)"/g)) found[name] = value;
   return found;
 }
 
 // A circle becomes two half arcs so every shape is one kind of element in the component.
+/** @param {Record<string, string>} circle */
 function circlePath({ cx, cy, r }) {
   const x = Number(cx);
   const y = Number(cy);
@@ -48,12 +52,13 @@ function circlePath({ cx, cy, r }) {
   return `M${x - rad} ${y}a${rad} ${rad} 0 1 0 ${2 * rad} 0a${rad} ${rad} 0 1 0 ${-2 * rad} 0z`;
 }
 
+/** @param {string} name @param {string} style @param {string} file */
 function extract(name, style, file) {
   const svg = readFileSync(join(iconsDir, style, `${file}.svg`), 'utf8');
   if (!/viewBox="0 0 24 24"/.test(svg)) throw new Error(`${name}: unexpected viewBox`);
   const paths = [];
   for (const m of svg.matchAll(/<(\w+)\b([^>]*)\/?>/g)) {
-    const [, tag, rest] = m;
+    const [, tag, rest = ''] = m;
     const a = attrs(rest);
     if (tag === 'svg') continue;
     const extra = Object.keys(a).filter((k) => !['d', 'cx', 'cy', 'r'].includes(k));

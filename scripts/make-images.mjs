@@ -16,13 +16,18 @@ const imagesDir = join(root, 'images');
 const publicDir = join(root, 'public');
 
 // No text is drawn, and system fonts would make the output depend on the machine.
+/** @type {import('@resvg/resvg-js').ResvgRenderOptions} */
 const renderOptions = { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } };
 
+/** @typedef {{ width: number, height: number, pixels: Buffer, png: Buffer }} Raster */
+
+/** @param {string} svg @returns {Raster} */
 function rasterise(svg) {
   const image = new Resvg(svg, renderOptions).render();
   return { width: image.width, height: image.height, pixels: image.pixels, png: image.asPng() };
 }
 
+/** @param {string} name @param {Buffer} bytes */
 function writeAsset(name, bytes) {
   writeFileSync(join(imagesDir, name), bytes);
   console.log(`${name}: ${bytes.length} bytes`);
@@ -31,16 +36,25 @@ function writeAsset(name, bytes) {
 // One palette for the whole animation, taken from its busiest frame, so colours do not shimmer
 // from frame to frame. After the first frame only the changed pixels are stored: the rest is the
 // transparent index over the kept previous frame, which the LZW coder packs into almost nothing.
+/**
+ * @param {Raster[]} frames
+ * @param {{ delay: number | number[], paletteFrom?: number }} options
+ */
 function encodeGif(frames, { delay, paletteFrom = frames.length - 1 }) {
-  const { width, height } = frames[0];
-  const palette = quantize(frames[paletteFrom].pixels, 255, { format: 'rgb565' });
+  const first = frames[0];
+  const source = frames[paletteFrom];
+  if (!first || !source) throw new Error('a GIF needs frames');
+  const { width, height } = first;
+  const palette = quantize(source.pixels, 255, { format: 'rgb565' });
   const keep = palette.length;
   palette.push([0, 0, 0]);
   const gif = GIFEncoder();
+  /** @type {Uint8Array | null} */
   let previous = null;
   frames.forEach((frame, i) => {
     const index = applyPalette(frame.pixels, palette.slice(0, keep), 'rgb565');
-    const stored = previous === null ? index : index.map((v, p) => (v === previous[p] ? keep : v));
+    const before = previous;
+    const stored = before === null ? index : index.map((v, p) => (v === before[p] ? keep : v));
     gif.writeFrame(stored, width, height, {
       palette: i === 0 ? palette : undefined,
       delay: Array.isArray(delay) ? delay[i] : delay,
@@ -55,11 +69,12 @@ function encodeGif(frames, { delay, paletteFrom = frames.length - 1 }) {
   return Buffer.from(gif.bytes());
 }
 
-const clamp01 = (v) => Math.min(1, Math.max(0, v));
-const easeOutCubic = (t) => 1 - (1 - t) ** 3;
+const clamp01 = (/** @type {number} */ v) => Math.min(1, Math.max(0, v));
+const easeOutCubic = (/** @type {number} */ t) => 1 - (1 - t) ** 3;
 // Progress of a step that runs from frame `from` to frame `to`.
-const phase = (frame, from, to) => clamp01((frame - from) / (to - from));
-const fmt = (n) => Number(n.toFixed(2));
+const phase = (/** @type {number} */ frame, /** @type {number} */ from, /** @type {number} */ to) =>
+  clamp01((frame - from) / (to - from));
+const fmt = (/** @type {number} */ n) => Number(n.toFixed(2));
 
 /* ------------------------------------------------------------------ logo */
 
@@ -71,6 +86,7 @@ const brand = {
 };
 
 // An arc of the Wi-Fi fan, centred on (cx, cy), opening upwards over `spread` degrees.
+/** @param {number} cx @param {number} cy @param {number} r */
 function fanArc(cx, cy, r, spread = 96) {
   const a = ((90 + spread / 2) * Math.PI) / 180;
   const b = ((90 - spread / 2) * Math.PI) / 180;
@@ -133,6 +149,10 @@ const logoDefs =
   `<stop offset="0" stop-color="${brand.cyan}"/><stop offset="1" stop-color="${brand.violet}"/>` +
   '</linearGradient></defs>';
 
+/**
+ * @param {number} size @param {LogoState} state
+ * @param {{ background?: string, scale?: number }} [look]
+ */
 function logoSvg(size, state, { background = '#000', scale = 1 } = {}) {
   // The drawing is laid out on a 280 grid; `scale` shrinks it about the centre for safe zones.
   const k = (size / 280) * scale;
@@ -147,6 +167,9 @@ function logoSvg(size, state, { background = '#000', scale = 1 } = {}) {
 
 const LOGO_FRAMES = 36;
 
+/** @typedef {ReturnType<typeof logoState>} LogoState */
+
+/** @param {number} f */
 function logoState(f) {
   return {
     ring: easeOutCubic(phase(f, 0, 10)),
@@ -195,6 +218,7 @@ function makeAboutIcon() {
 /* ------------------------------------------------------------------ home picture */
 
 // A small fixed-seed generator, so the QR-like pattern is the same on every run.
+/** @param {number} seed */
 function prng(seed) {
   // mulberry32
   let s = seed >>> 0;
@@ -209,12 +233,14 @@ function prng(seed) {
 
 // A QR-looking tile (finder squares and scattered modules) that is deliberately not a readable
 // code, so a camera pointed at the home screen never decodes the picture itself.
+/** @param {number} x @param {number} y @param {number} size @param {string} colour */
 function qrMotif(x, y, size, colour) {
   const n = 21;
   const m = size / n;
   const rand = prng(1176);
-  const finder = (fx, fy) => fx < 7 && fy < 7;
-  const inFinder = (i, j) => finder(i, j) || finder(n - 1 - i, j) || finder(i, n - 1 - j);
+  const finder = (/** @type {number} */ fx, /** @type {number} */ fy) => fx < 7 && fy < 7;
+  const inFinder = (/** @type {number} */ i, /** @type {number} */ j) =>
+    finder(i, j) || finder(n - 1 - i, j) || finder(i, n - 1 - j);
   const cells = [];
   for (let j = 0; j < n; j++) {
     for (let i = 0; i < n; i++) {
@@ -228,7 +254,7 @@ function qrMotif(x, y, size, colour) {
       }
     }
   }
-  const finderAt = (i, j) => {
+  const finderAt = (/** @type {number} */ i, /** @type {number} */ j) => {
     const fx = x + i * m;
     const fy = y + j * m;
     return (
@@ -276,6 +302,7 @@ function makeHomePicture() {
 
 const CONTACT_FRAMES = 12;
 
+/** @param {number} f */
 function contactSvg(f) {
   const w = 400;
   const h = 200;
@@ -325,6 +352,7 @@ function makeContactPicture() {
 
 /* ------------------------------------------------------------------ brand marks */
 
+/** @param {string} name @param {{ path: string, hex: string }} icon */
 function makeBrandMark(name, icon) {
   // The brand glyph fills a 24 grid; a small margin keeps its round edge off the picture's edge.
   const svg =

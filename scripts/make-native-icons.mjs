@@ -15,11 +15,16 @@ const BACKGROUND = '#000000'; // the logo's own background, and the web splash's
 const logo = dataUri(join(root, 'images/icon-512.png'));
 const maskable = dataUri(join(root, 'images/icon-maskable-512.png'));
 
+/** @param {string} path */
 function dataUri(path) {
   return `data:image/png;base64,${readFileSync(path).toString('base64')}`;
 }
 
 /** One picture: a background and the bitmap scaled to `size` at the centre, optionally clipped round. */
+/**
+ * @param {number} width @param {number} height
+ * @param {{ image: string, size: number, round?: boolean }} picture
+ */
 function render(width, height, { image, size, round = false }) {
   const x = (width - size) / 2;
   const y = (height - size) / 2;
@@ -35,6 +40,7 @@ function render(width, height, { image, size, round = false }) {
   return new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng();
 }
 
+/** @param {string} path @param {Buffer} bytes */
 function write(path, bytes) {
   if (!existsSync(dirname(path))) throw new Error(`missing folder ${dirname(path)}: run "npx cap add" first`);
   writeFileSync(path, bytes);
@@ -57,6 +63,7 @@ for (const [density, scale] of Object.entries(densities)) {
 }
 
 // Launch screens: the logo on black, a third of the shorter side, in each orientation.
+/** @type {Record<string, [number, number]>} */
 const splashes = {
   drawable: [480, 320],
   'drawable-land-mdpi': [480, 320],

@@ -2,7 +2,11 @@
 // into one script and its CSS, in memory, for a page served by the test itself.
 import { build } from 'vite';
 
-/** @returns {Promise<{ script: string, css: string }>} */
+/**
+ * @param {string} entry the page's source file
+ * @param {string} name the global the bundle assigns
+ * @returns {Promise<{ script: string, css: string }>}
+ */
 export async function bundlePage(entry, name) {
   const result = await build({
     configFile: false,
@@ -15,17 +19,20 @@ export async function bundlePage(entry, name) {
       lib: { entry, formats: ['iife'], name },
     },
   });
-  const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => o.output);
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => {
+    if (!('output' in o)) throw new Error(`${entry}: a watching build has no output to hand back`);
+    return o.output;
+  });
   const chunk = outputs.find((o) => o.type === 'chunk');
   if (!chunk?.code) throw new Error(`${entry} did not bundle`);
   const css = outputs
-    .filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
-    .map((o) => String(o.source))
+    .flatMap((o) => (o.type === 'asset' && o.fileName.endsWith('.css') ? [String(o.source)] : []))
     .join('\n');
   return { script: chunk.code, css };
 }
 
 /** A whole page: the CSS, then the script, with nothing fetched from anywhere. */
+/** @param {{ script: string, css: string }} bundle */
 export function pageHtml({ script, css }) {
   return `<!doctype html><meta charset="utf-8"><style>${css}</style><body style="margin:0"><script>${script.replaceAll('</script', '<\\/script')}</script>`;
 }

@@ -8,21 +8,24 @@ const LOOPBACK = ['127.0.0.1'];
  * The host names to print for a listening address: the address itself, or for a wildcard
  * address this machine's loopback and its local-network addresses (IPv6 only when the
  * wildcard is IPv6; link-local IPv6 addresses need a zone and are of no use in a browser).
+ * @param {string} host
+ * @param {NodeJS.Dict<import('node:os').NetworkInterfaceInfo[]>} [interfaces]
  */
 export function hostsToOpen(host, interfaces = networkInterfaces()) {
   if (host !== '0.0.0.0' && host !== '::') return [host];
+  /** @type {string[]} */
   const found = [];
   for (const entries of Object.values(interfaces)) {
     for (const entry of entries ?? []) {
       if (entry.internal) continue;
-      const v4 = entry.family === 'IPv4' || entry.family === 4;
-      if (v4) found.push(entry.address);
+      if (entry.family === 'IPv4') found.push(entry.address);
       else if (host === '::' && !entry.address.toLowerCase().startsWith('fe80:')) found.push(entry.address);
     }
   }
   return [...LOOPBACK, ...new Set(found)];
 }
 
+/** @param {string} hostname @param {number} port @param {boolean} https */
 export function urlFor(hostname, port, https) {
   const shown = isIP(hostname) === 6 ? `[${hostname}]` : hostname;
   return `${https ? 'https' : 'http'}://${shown}:${port}/`;
@@ -31,6 +34,7 @@ export function urlFor(hostname, port, https) {
 /**
  * A certificate for exactly these host names, valid for 30 days and made anew at each
  * start, so no key is ever stored. `fingerprint` is its SHA-256, to compare on the phone.
+ * @param {readonly string[]} hosts
  */
 export async function makeCertificate(hosts, now = new Date()) {
   const names = [...new Set(['localhost', '127.0.0.1', '::1', ...hosts])];

@@ -146,13 +146,12 @@ export function createAppHandler({ root, bridge, scheme = 'http', listening = ()
   /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
 
-  return async (/** @type {Request} */ req, /** @type {Response} */ res) => {
-    try {
-      await answer(req, res);
-    } catch {
+  /** @type {(req: Request, res: Response) => void} */
+  return (req, res) => {
+    answer(req, res).catch(() => {
       if (!res.headersSent) plain(res, 500, 'Internal Server Error');
       else res.destroy();
-    }
+    });
   };
 
   /** @param {Request} req @param {Response} res */
@@ -324,7 +323,7 @@ export function requestTarget(req) {
 /** @param {unknown} target */
 export function requestPath(target) {
   if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return undefined;
-  const raw = target.split(/[?#]/, 1)[0];
+  const raw = target.split(/[?#]/, 1)[0] ?? '';
   let decoded;
   try {
     decoded = decodeURIComponent(raw);

@@ -29,7 +29,7 @@ const service = isLoopback(host) || host === 'localhost' ? createNetworkManagerS
 const bridge = service ? createWifiBridge({ service, headers: SECURITY_HEADERS }) : undefined;
 const server = createAppServer({ root, tls, bridge });
 
-server.on('error', (error) => {
+server.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
   if (error.code === 'EADDRINUSE') fail(`Port ${port} on ${host} is taken; choose another with PORT=...`);
   if (error.code === 'EADDRNOTAVAIL') fail(`HOST=${host} is not an address of this machine.`);
   fail(error.message);
@@ -47,13 +47,19 @@ server.listen(port, host, () => {
     );
   }
   if (bridge && service) {
-    void service.status().then((status) => {
-      console.log(
-        status.available
-          ? "Wi-Fi bridge on: the app shows and joins this machine's Wi-Fi through NetworkManager."
-          : 'Wi-Fi bridge on, but NetworkManager with a Wi-Fi device was not found; the app says so.',
-      );
-    });
+    service
+      .status()
+      .then((status) => {
+        console.log(
+          status.available
+            ? "Wi-Fi bridge on: the app shows and joins this machine's Wi-Fi through NetworkManager."
+            : 'Wi-Fi bridge on, but NetworkManager with a Wi-Fi device was not found; the app says so.',
+        );
+      })
+      .catch((/** @type {unknown} */ error) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        console.log(`Wi-Fi bridge on, but NetworkManager could not be asked (${reason}); the app says so.`);
+      });
   } else {
     console.log(
       `Wi-Fi bridge off: HOST=${host} is not a loopback address, and the bridge answers only this machine.`,
@@ -69,6 +75,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/** @param {string | undefined} text */
 function parsePort(text) {
   if (text === undefined || text === '') return 4173;
   if (!/^\d{1,5}$/.test(text)) return undefined;
@@ -76,6 +83,10 @@ function parsePort(text) {
   return value <= 65535 ? value : undefined;
 }
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(message);
   process.exit(1);

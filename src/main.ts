@@ -39,4 +39,6 @@ async function main(): Promise<void> {
   watchForUpdates();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error('Tarnwick could not start:', error);
+});

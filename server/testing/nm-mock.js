@@ -274,5 +274,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   );
   console.log('Press Ctrl+C to stop.');
   for (const signal of ['SIGINT', 'SIGTERM'])
-    process.on(signal, () => void nm.stop().then(() => process.exit(0)));
+    process.on(signal, () => {
+      nm.stop().then(
+        () => process.exit(0),
+        (/** @type {unknown} */ error) => {
+          console.error('The mock NetworkManager did not stop cleanly:', error);
+          process.exit(1);
+        },
+      );
+    });
 }

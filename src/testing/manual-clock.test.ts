@@ -21,8 +21,9 @@ describe('manual clock', () => {
   test('pass lets promise continuations set timers that fall in the same span; advance does not', async () => {
     const chain = (clock: ManualClock) => {
       const wait = (ms: number) => new Promise<void>((resolve) => clock.after(ms, resolve));
-      const out = { done: -1 };
-      void (async () => {
+      const out: { done: number; running?: Promise<void> } = { done: -1 };
+      // Left running: the jumped clock never fires its second wait.
+      out.running = (async () => {
         await wait(10);
         await wait(10);
         out.done = clock.now;
@@ -43,9 +44,10 @@ describe('manual clock', () => {
   test('flush runs zero-delay timers set by continuations', async () => {
     const clock = new ManualClock();
     let ran = false;
-    void Promise.resolve().then(() => clock.after(0, () => (ran = true)));
+    const scheduling = Promise.resolve().then(() => clock.after(0, () => (ran = true)));
     await clock.flush();
     expect(ran).toBe(true);
+    await scheduling;
   });
 
   test('a cancelled timer never runs; a repeat runs on each period until stopped, one timer at a time', () => {

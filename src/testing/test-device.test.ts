@@ -9,7 +9,7 @@ describe('test device', () => {
   test('Wi-Fi answers after the reply delay, on the manual clock only', async () => {
     const { platform, clock, control } = createTestDevice({ wifi: { ssid: 'Attic', replyDelayMs: 50 } });
     let ssid: string | null | undefined;
-    void platform.wifi.getSsid().then((s) => (ssid = s));
+    const answer = platform.wifi.getSsid().then((s) => (ssid = s));
     expect(control.record.wifiCalls).toEqual(['getSSID']);
     clock.advance(49);
     await clock.flush();
@@ -17,6 +17,7 @@ describe('test device', () => {
     clock.advance(1);
     await clock.flush();
     expect(ssid).toBe('Attic');
+    await answer;
   });
 
   test('storage defaults to memory files with the phone-like missing-file error', async () => {

@@ -30,6 +30,8 @@ export interface TestDevice {
   clock: ManualClock;
   frames: ManualFrames;
   back: MemoryBack;
+  /** Settles once the scenario's saved networks are in the device's files. */
+  seeded: Promise<void>;
 }
 
 export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOptions = {}): TestDevice {
@@ -39,11 +41,12 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
   const back = new MemoryBack();
   const doc = options.document ?? (typeof document === 'undefined' ? null : document);
   const files = options.storage ?? new MemoryStorage();
+  let seeded: Promise<void> = Promise.resolve();
   if (files instanceof MemoryStorage && world.storage.savedwifi !== undefined) {
     files.files.set(`${files.dir}/${SAVED_WIFI_FILE}`, world.storage.savedwifi);
   } else {
-    // A storage of the test's own is seeded asynchronously: `await clock.flush()` before reading.
-    void seedSavedWifi(world, files);
+    // A storage of the test's own is seeded asynchronously: await `seeded` (or `clock.flush()`) before reading.
+    seeded = seedSavedWifi(world, files);
   }
   const { platform, control } = composeDevice(world, {
     clock,
@@ -55,5 +58,5 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     back,
     echoLog: null,
   });
-  return { platform, control, clock, frames, back };
+  return { platform, control, clock, frames, back, seeded };
 }

@@ -145,16 +145,17 @@ export class CapacitorAds implements AdService {
   }
 
   private requestBanner(adUnitId: string): void {
-    void this.listening.then(() =>
-      this.admob
-        .showBanner({
+    // A banner whose listeners could not be set up fails like one the plugin refused.
+    this.listening
+      .then(() =>
+        this.admob.showBanner({
           adId: adUnitId,
           adSize: BannerAdSize.BANNER,
           position: BannerAdPosition.TOP_CENTER,
           margin: BANNER_TOP_MARGIN,
-        })
-        .catch((error: unknown) => this.bannerAnswered({ code: -1, message: messageOf(error) })),
-    );
+        }),
+      )
+      .catch((error: unknown) => this.bannerAnswered({ code: -1, message: messageOf(error) }));
   }
 
   private bannerAnswered(error: AdMobError | undefined): void {

@@ -15,7 +15,12 @@ export class CapacitorBack implements SystemBack {
   private claims: Array<() => void> = [];
 
   constructor(private readonly app: BackButtonPlugin) {
-    void app.addListener('backButton', () => this.pressed());
+    app
+      .addListener('backButton', () => this.pressed())
+      .catch((error: unknown) => {
+        // Without the listener Android's own back handling stays in place; say why in the log.
+        console.error('The back button listener could not be added:', error);
+      });
   }
 
   pushed(): void {

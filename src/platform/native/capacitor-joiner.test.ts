@@ -4,6 +4,9 @@ import type { JoinAnswer, JoinRequest, PlatformName } from '../ports';
 import { CapacitorJoiner, CONNECT_TIMEOUT_MS, type JoinPlugin } from './capacitor-joiner';
 import { pluginError, settle } from '../../testing/fake-plugins';
 
+/** The port never rejects; should the adapter break that, the answer says so and the test fails. */
+const rejected = (error: unknown): JoinAnswer => ({ kind: 'failed', reason: `rejected: ${String(error)}` });
+
 const WPA2: JoinRequest = { ssid: 'Mill Street', password: 'brew-4-all', security: 'WPA2', hidden: false };
 
 /** Time moved by hand: `wait` resolves only when the test lets the clock run past it. */
@@ -55,7 +58,10 @@ async function answerOf(
   ms = CONNECT_TIMEOUT_MS + 1000,
 ): Promise<JoinAnswer | undefined> {
   let answer: JoinAnswer | undefined;
-  void setup.joiner.join(request).then((a) => (answer = a));
+  setup.joiner.join(request).then(
+    (a) => (answer = a),
+    (error: unknown) => (answer = rejected(error)),
+  );
   await setup.clock.pass(ms);
   return answer;
 }
@@ -137,7 +143,10 @@ describe('CapacitorJoiner on Android maps the sheet result codes', () => {
   test('success (or already exists) is "joined" as soon as the phone reports that network', async () => {
     const setup = setUp({ addNetwork: vi.fn(async () => {}) });
     let answer: JoinAnswer | undefined;
-    void setup.joiner.join(WPA2).then((a) => (answer = a));
+    setup.joiner.join(WPA2).then(
+      (a) => (answer = a),
+      (error: unknown) => (answer = rejected(error)),
+    );
     await setup.clock.pass(5000);
     expect(answer).toBeUndefined();
     setup.connect('Mill Street');
@@ -154,7 +163,10 @@ describe('CapacitorJoiner on Android maps the sheet result codes', () => {
         .mockRejectedValue(pluginError('No SSID found')),
     });
     let answer: JoinAnswer | undefined;
-    void setup.joiner.join(WPA2).then((a) => (answer = a));
+    setup.joiner.join(WPA2).then(
+      (a) => (answer = a),
+      (error: unknown) => (answer = rejected(error)),
+    );
     await setup.clock.pass(CONNECT_TIMEOUT_MS - 1);
     expect(answer).toBeUndefined();
     await setup.clock.pass(1);

@@ -178,10 +178,11 @@ describe('CapacitorScanner', () => {
     { name: 'hidden when not asked for', showFlash: false, torch: true, hidden: true },
   ])('the flash toggle is $name', async ({ showFlash, torch, hidden }) => {
     const { scanner } = setUp({ torch });
-    void scanner.scan({ ...REQUEST, showFlash });
+    const scan = scanner.scan({ ...REQUEST, showFlash });
     await settle();
     expect(button('native-scanner-flash').hidden).toBe(hidden);
     button('native-scanner-cancel').click();
+    expect(await scan).toBe('-1');
   });
 
   test('the flash toggle switches the torch through the plugin and shows its state', async () => {

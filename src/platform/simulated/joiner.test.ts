@@ -9,7 +9,10 @@ async function joinOn(
   request = ATTIC,
 ): Promise<JoinAnswer | undefined> {
   let answer: JoinAnswer | undefined;
-  void device.platform.joiner.join(request).then((a) => (answer = a));
+  device.platform.joiner.join(request).then(
+    (a) => (answer = a),
+    (error: unknown) => (answer = { kind: 'failed', reason: `rejected: ${String(error)}` }),
+  );
   await device.clock.pass(20);
   return answer;
 }
@@ -49,13 +52,16 @@ describe('simulated joins', () => {
     expect(await joinOn(device)).toEqual({ kind: 'joined' });
     const wifi = device.platform.wifi;
     const answers: unknown[] = [];
-    void Promise.all([
+    Promise.all([
       wifi.isConnected(),
       wifi.getSsid(),
       wifi.getBssid(),
       wifi.getFrequency(),
       wifi.getSignal(),
-    ]).then((values) => answers.push(...values));
+    ]).then(
+      (values) => answers.push(...values),
+      (error: unknown) => answers.push(error),
+    );
     await device.clock.pass(20);
     expect(answers).toEqual([true, 'Attic', 'aa:bb:cc:00:11:22', 2412, -48]);
   });

@@ -14,11 +14,17 @@ const join: WifiConnectRequest = {
 
 /** Settles the promise on the device's clock and says what it answered. */
 async function answerOf<T>(device: ReturnType<typeof createTestDevice>, call: Promise<T>, ms = 20) {
-  const out: { value?: T; settled: boolean } = { settled: false };
-  void call.then((value) => {
-    out.value = value;
-    out.settled = true;
-  });
+  const out: { value?: T; error?: unknown; settled: boolean } = { settled: false };
+  call.then(
+    (value) => {
+      out.value = value;
+      out.settled = true;
+    },
+    (error: unknown) => {
+      out.error = error;
+      out.settled = true;
+    },
+  );
   await device.clock.pass(ms);
   return out;
 }

@@ -88,7 +88,7 @@ export class GeneratePage extends Screen {
       isHidden: this.isHidden,
       hasEapMethod: readWifiQrEnterprise(this.wifiData).E !== undefined,
     });
-    void this.joins.press(plan);
+    this.joins.press(plan).catch(this.logFault('a join'));
   }
 
   /**
@@ -97,6 +97,12 @@ export class GeneratePage extends Screen {
    */
   private get failed(): boolean {
     return this.password === '' && (this.ssid === '' || this.wifiData === NOT_SCANNED);
+  }
+
+  /** The save, the permission ladder and the join end their own failures; one that still escapes is a fault. */
+  private logFault(what: string): (error: unknown) => void {
+    return (error) =>
+      this.platform.log.print(`generate: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`);
   }
 
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
@@ -108,7 +114,9 @@ export class GeneratePage extends Screen {
         storage,
         log,
         notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
-        askStorageAgain: () => void this.askStorageAgain(),
+        askStorageAgain: () => {
+          this.askStorageAgain().catch(this.logFault('the storage permission'));
+        },
       },
       new Wifi(this.ssid, this.password, this.security),
     );
@@ -188,7 +196,13 @@ export class GeneratePage extends Screen {
           </div>
           <div class="generate-actions">
             <Button label="Re-scan QR" icon="refresh" onPress={() => this.rescan()} />
-            <Button label="save QR data" icon="save" onPress={() => void this.saveWifiData()} />
+            <Button
+              label="save QR data"
+              icon="save"
+              onPress={() => {
+                this.saveWifiData().catch(this.logFault('a save'));
+              }}
+            />
           </div>
           <Button label="list save Wifi QR data" icon="list" onPress={() => this.openSavedList()} />
           <Button label=" Join this WiFi " icon="wifi" class="generate-join" onPress={() => this.join()} />

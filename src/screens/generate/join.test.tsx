@@ -61,7 +61,10 @@ describe('WiFi data screen: joining', () => {
     press(JOIN);
     await settle();
     let ssid: string | null = null;
-    void platform.wifi.getSsid().then((name) => (ssid = name));
+    platform.wifi.getSsid().then(
+      (name) => (ssid = name),
+      (error: unknown) => (ssid = `rejected: ${String(error)}`),
+    );
     await settle();
     expect(ssid).toBe('CafeNet');
   });

@@ -127,7 +127,12 @@ export class SavedWifis extends Screen {
       security: record.security ?? '',
       isHidden: false,
     });
-    void this.joins.press(plan);
+    // The join ends its own failures in a message; one that still escapes is a fault.
+    this.joins.press(plan).catch((error: unknown) => {
+      this.platform.log.print(
+        `saved list: ${error instanceof Error ? error.name : 'failure'} escaped a join`,
+      );
+    });
   };
 
   build() {

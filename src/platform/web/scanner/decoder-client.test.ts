@@ -34,10 +34,12 @@ describe('DecoderClient', () => {
   test('hands the frame pixels over to the worker instead of copying them', async () => {
     const { worker, decoder } = client();
     const image = frame();
-    void decoder.decodeFrame(image);
+    const answer = decoder.decodeFrame(image);
     const [sent] = worker.posted;
     expect(sent?.message).toMatchObject({ kind: 'frame', width: 2, height: 1 });
     expect(sent?.transfer).toEqual([image.data.buffer]);
+    worker.send({ id: sent!.message.id, kind: 'none', decodeMs: 1 });
+    await expect(answer).resolves.toBeNull();
   });
 
   test('matches answers to requests by id, whatever order they come back in', async () => {

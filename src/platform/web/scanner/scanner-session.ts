@@ -58,12 +58,14 @@ export function runScan(
           return;
         }
         const want = !torchOn;
-        void setTorch(stream, want).then((ok) => {
-          if (closed) return;
-          if (!ok) return toaster.show(TEXTS.noFlash);
-          torchOn = want;
-          view.flashShown(want);
-        });
+        setTorch(stream, want)
+          .then((ok) => {
+            if (closed) return;
+            if (!ok) return toaster.show(TEXTS.noFlash);
+            torchOn = want;
+            view.flashShown(want);
+          })
+          .catch(fail);
       },
       imageChosen: (file) => {
         view.say(TEXTS.reading);
@@ -107,18 +109,20 @@ export function runScan(
       });
     };
 
-    void openCamera(win.navigator).then((camera) => {
-      if (closed) return releaseCamera(camera); // cancelled while the camera was starting
-      if (!camera) return view.showNoCamera();
-      stream = camera;
-      // Another app taking the camera, or a USB camera unplugged, ends the track by itself.
-      camera.getVideoTracks()[0]?.addEventListener('ended', () => {
-        if (!closed) view.showNoCamera();
-      });
-      view.video.srcObject = camera;
-      view.video.play().catch(() => undefined); // autoplay of a muted stream is allowed; play() only hurries it
-      view.showHint();
-      scanFrames(view.video);
-    });
+    openCamera(win.navigator)
+      .then((camera) => {
+        if (closed) return releaseCamera(camera); // cancelled while the camera was starting
+        if (!camera) return view.showNoCamera();
+        stream = camera;
+        // Another app taking the camera, or a USB camera unplugged, ends the track by itself.
+        camera.getVideoTracks()[0]?.addEventListener('ended', () => {
+          if (!closed) view.showNoCamera();
+        });
+        view.video.srcObject = camera;
+        view.video.play().catch(() => undefined); // autoplay of a muted stream is allowed; play() only hurries it
+        view.showHint();
+        scanFrames(view.video);
+      })
+      .catch(fail);
   });
 }

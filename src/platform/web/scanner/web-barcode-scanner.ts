@@ -36,7 +36,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
         ({ DecoderClient }) => {
           if (this.decoder && !this.decoder.failed) return;
           this.decoder = new DecoderClient();
-          void this.decoder.warmUp();
+          // A warm-up that fails leaves a cold decoder: the press then pays the compile, nothing more.
+          this.decoder.warmUp().catch(() => false);
         },
         // Offline with the parts not cached: the press will load them, or say why not.
         () => undefined,
