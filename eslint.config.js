@@ -14,6 +14,7 @@ const NATIVE_LIBRARIES = [
   '@capacitor-community/*',
   '@capacitor-mlkit/*',
   '@capgo/*',
+  '@capawesome/*',
   'capacitor-native-settings',
 ];
 const SRC = [

@@ -260,6 +260,50 @@ export interface SystemBack {
   listen(onBack: () => void): void;
 }
 
+// ---------------------------------------------------------------- sharing and files
+
+/** A whole file the app hands to the user. */
+export interface OutgoingFile {
+  /** The file's name, e.g. "savedwifi.json". */
+  readonly name: string;
+  /** Its media type, e.g. "image/png". */
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/** How handing a file over went: the share sheet took it, it was downloaded, or the user closed the sheet. */
+export type ShareAnswer = 'shared' | 'downloaded' | 'dismissed';
+
+export interface FileSharer {
+  /**
+   * Offers the file, with `text` beside it, to the system share sheet where the platform can
+   * share files, and downloads it where it cannot. Rejects when neither could be done.
+   */
+  share(file: OutgoingFile, text: string): Promise<ShareAnswer>;
+  /**
+   * Hands the file to the user to keep: a download where the platform has downloads (the
+   * web), the share sheet elsewhere. Rejects when it could not be done.
+   */
+  export(file: OutgoingFile): Promise<ShareAnswer>;
+}
+
+/** A file the user chose; its text is read only when asked for. */
+export interface PickedFile {
+  readonly name: string;
+  /** Its size in bytes as the system reports it. */
+  readonly size: number;
+  /** Resolves the whole file as UTF-8 text; rejects when it cannot be read. */
+  readText(): Promise<string>;
+}
+
+export interface FilePicker {
+  /**
+   * Lets the user choose one file of the given media types or name endings (the system's
+   * chooser). Resolves null when the user chose none; rejects on a platform error.
+   */
+  pick(accept: { types: readonly string[]; extensions: readonly string[] }): Promise<PickedFile | null>;
+}
+
 // ---------------------------------------------------------------- time
 
 /** Every delay the app waits for goes through this, so that a test can move time by hand. */
@@ -284,4 +328,6 @@ export interface Platform {
   readonly toaster: Toaster;
   readonly log: DebugLog;
   readonly back: SystemBack;
+  readonly sharing: FileSharer;
+  readonly picker: FilePicker;
 }

@@ -56,6 +56,7 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     screenToaster: doc ? new DomToaster(doc, clock) : { show: () => {}, dropFrom: () => {} },
     browserClipboard: null,
     back,
+    fallbackPicker: null,
     echoLog: null,
   });
   return { platform, control, clock, frames, back, seeded };

@@ -1,4 +1,4 @@
-import QRCode from 'qrcode';
+import { QUIET_ZONE, qrMatrix } from './qr-matrix';
 
 export interface QrCodeProps {
   /** The text to encode; its UTF-8 bytes go into one byte segment as they are. */
@@ -33,19 +33,11 @@ function modulesPath(size: number, dark: (row: number, col: number) => boolean):
  * leaves the drawing blank.
  */
 export function QrCode({ data, label, class: cls }: QrCodeProps) {
-  let size = 0;
-  let d = '';
-  try {
-    const code = QRCode.create([{ data: new TextEncoder().encode(data), mode: 'byte' }], {
-      errorCorrectionLevel: 'L',
-    });
-    size = code.modules.size;
-    d = modulesPath(size, (r, c) => Boolean(code.modules.get(r, c)));
-  } catch {
-    // nothing to draw
-  }
-  // The quiet zone of 4 modules keeps the code readable when the box around it is tight.
-  const quiet = 4;
+  const matrix = qrMatrix(data);
+  const size = matrix?.size ?? 0;
+  const d = matrix ? modulesPath(size, matrix.dark) : '';
+  // The quiet zone keeps the code readable when the box around it is tight.
+  const quiet = QUIET_ZONE;
   const span = size + quiet * 2;
   return (
     <svg

@@ -1,4 +1,5 @@
 import { AdMob } from '@capacitor-community/admob';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -8,6 +9,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
@@ -17,6 +19,7 @@ import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
+import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
@@ -53,6 +56,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     toaster: new DomToaster(win.document, clock),
     log: new ConsoleLog(),
     back,
+    sharing: new CapacitorSharer(Share, Filesystem),
+    picker: new CapacitorFilePicker(FilePicker, Filesystem),
   };
   handOverSplash(win);
   return platform;

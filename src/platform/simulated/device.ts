@@ -3,12 +3,14 @@ import type {
   Clipboard,
   Clock,
   ExternalStorage,
+  FilePicker,
   Platform,
   SystemBack,
   Toaster,
 } from '../ports';
 import { SimulatedAds } from './ads';
 import { InterstitialOverlay } from './interstitial-overlay';
+import { SimulatedFilePicker, SimulatedSharer } from './files';
 import { SimulatedPermissions } from './permissions';
 import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
 import { SimulatedScanner } from './scanner';
@@ -36,6 +38,8 @@ export interface DeviceParts {
   screenToaster: Toaster;
   browserClipboard: Clipboard | null;
   back: SystemBack;
+  /** The browser's own file chooser, used while the world scripts no import file. */
+  fallbackPicker: FilePicker | null;
   echoLog: ((line: string) => void) | null;
 }
 
@@ -61,6 +65,8 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     toaster: new SimulatedToaster(record, parts.screenToaster),
     log: new SimulatedLog(record, parts.echoLog),
     back: parts.back,
+    sharing: new SimulatedSharer(world, record),
+    picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
   };
   const control: Control = {
     record,

@@ -5,6 +5,7 @@ import { HistoryBack } from '../web/history-back';
 import { OpfsStorage } from '../web/opfs-storage';
 import { WebBarcodeScanner } from '../web/scanner/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
+import { WebFilePicker } from '../web/web-files';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
 import { seedSavedWifi } from './storage';
@@ -35,6 +36,7 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
     screenToaster: toaster,
     browserClipboard: new WebClipboard(win.navigator),
     back: new HistoryBack(win),
+    fallbackPicker: new WebFilePicker(win),
     echoLog: (line) => console.debug(line),
   });
   host.tarnwickDevice = exposeControl(scenario, world, control);

@@ -46,8 +46,30 @@ export interface Scenario {
     join?: JoinAnswerName[];
   };
   ads?: { fill?: boolean; bannerDelayMs?: number; interstitialDelayMs?: number };
-  storage?: { available?: boolean; savedwifi?: string };
+  storage?: {
+    available?: boolean;
+    savedwifi?: string;
+    /** The text of the file the user chooses to import; null: the chooser is closed without one. */
+    importFile?: string | null;
+  };
+  /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
+  share?: { files?: boolean; dismiss?: boolean };
   linksFail?: boolean;
+}
+
+/** A file handed to the share sheet, its bytes in base64. */
+export interface SharedRecord {
+  name: string;
+  type: string;
+  text: string;
+  base64: string;
+}
+
+/** A downloaded file, its bytes in base64. */
+export interface DownloadRecord {
+  name: string;
+  type: string;
+  base64: string;
 }
 
 /** What happened on the device, in order. */
@@ -64,6 +86,10 @@ export interface DeviceRecord {
   scanned: string[];
   /** One entry per join of a scanned, saved or typed network. */
   joins: JoinEntry[];
+  shares: SharedRecord[];
+  downloads: DownloadRecord[];
+  /** The name of every file the user chose to import. */
+  imports: string[];
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -87,7 +113,8 @@ export interface World {
     join: JoinAnswerName[];
   };
   ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
-  storage: { available: boolean; savedwifi?: string };
+  storage: { available: boolean; savedwifi?: string; importFile?: string | null };
+  share: { files: boolean; dismiss: boolean };
   linksFail: boolean;
 }
 
@@ -139,6 +166,7 @@ export function defaultWorld(): World {
     },
     ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
     storage: { available: true },
+    share: { files: true, dismiss: false },
     linksFail: false,
   };
 }
@@ -155,6 +183,9 @@ export function emptyRecord(): DeviceRecord {
     ads: [],
     scanned: [],
     joins: [],
+    shares: [],
+    downloads: [],
+    imports: [],
   };
 }
 

@@ -12,6 +12,7 @@ import { WebPermissions } from './permissions';
 import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebJoiner } from './web-joiner';
+import { WebFilePicker, WebFileSharer } from './web-files';
 import { WebWifiService } from './web-wifi';
 
 /**
@@ -37,5 +38,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     toaster,
     log: new ConsoleLog(),
     back: new HistoryBack(win),
+    sharing: new WebFileSharer(win, clock),
+    picker: new WebFilePicker(win),
   };
 }
