@@ -33,6 +33,15 @@ const icons = {
   photo_library: ['filled', 'photo_library'],
   close: ['filled', 'close'],
   info: ['filled', 'info'],
+  share: ['filled', 'share'],
+  delete: ['filled', 'delete'],
+  add: ['filled', 'add'],
+  file_upload: ['filled', 'file_upload'],
+  file_download: ['filled', 'file_download'],
+  search: ['filled', 'search'],
+  visibility: ['filled', 'visibility'],
+  visibility_off: ['filled', 'visibility_off'],
+  qr_code: ['filled', 'qr_code'],
 };
 
 /** @param {string} tag @returns {Record<string, string>} */

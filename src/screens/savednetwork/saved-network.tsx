@@ -1,0 +1,190 @@
+import type { AppContext } from '../../app/context';
+import { Screen } from '../../app/screen';
+import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/saved-network-edits';
+import type { ProductDataModel } from '../../core/saved-networks';
+import { ScreenAds } from '../../core/screen-ads';
+import { storedNetworkCode } from '../../core/wifi-qr-text';
+import { BannerSlot } from '../../ui/banner-slot';
+import { Button } from '../../ui/button';
+import { QrCode } from '../../ui/qr-code';
+import { qrPicturePng } from '../../ui/qr-matrix';
+import { TitleBar } from '../../ui/title-bar';
+import './saved-network.css';
+
+const NAME_COPIED = 'WiFi name copied saccussfully';
+const PASSWORD_COPIED = 'WiFi password copied saccussfully';
+const CHANGED = 'The saved networks changed; the list is shown again';
+const UNREADABLE = 'Could not change the saved networks: the file could not be read';
+const NOT_SHARED = 'Could not share this WiFi';
+
+/** What the list that opened this screen learns when its entry is gone. */
+export interface ListLink {
+  /** The entry was deleted: the list says so and offers to undo it. */
+  deleted(deletion: Deletion, name: string): void;
+}
+
+/** A value as the card shows it. */
+function shown(value: string | null): string {
+  return value ?? 'null';
+}
+
+/** A file name made of the network's name, without the characters file systems refuse. */
+export function pictureName(ssid: string | null): string {
+  const base = (ssid ?? '')
+    .replace(/[^\p{L}\p{N} ._-]+/gu, '_')
+    .trim()
+    .slice(0, 64);
+  return `${base === '' || /^[._]+$/.test(base) ? 'wifi' : base}.png`;
+}
+
+/**
+ * One saved network, opened from its card: the values as the card shows them, its code large
+ * enough for another phone's camera, and what can be done with it (share, copy, delete).
+ */
+export class SavedNetwork extends Screen {
+  readonly ads: ScreenAds;
+  /** The code of this network as it is saved. */
+  readonly wifiData: string;
+  private deleting = false;
+
+  constructor(
+    ctx: AppContext,
+    readonly record: ProductDataModel,
+    readonly entry: EntryRef,
+    private readonly list: ListLink,
+  ) {
+    super(ctx);
+    this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'none');
+    this.wifiData = storedNetworkCode(record);
+  }
+
+  protected override firstShown(): void {
+    this.ads.initGoogleMobileAds();
+    this.ads.setUpBanner();
+  }
+
+  protected override onClose(): void {
+    this.ads.close();
+  }
+
+  private copy(value: string | null, message: string): void {
+    const text = shown(value);
+    if (text === '') {
+      this.platform.log.print('enter text');
+      return;
+    }
+    this.alive(this.platform.clipboard.writeText(text)).then(
+      () => this.platform.toaster.show(message),
+      () => {},
+    );
+  }
+
+  /** The code as a picture for the share sheet (or a download where files cannot be shared). */
+  async share(): Promise<void> {
+    const png = qrPicturePng(this.wifiData);
+    if (!png) {
+      this.platform.toaster.show(NOT_SHARED);
+      return;
+    }
+    try {
+      await this.alive(
+        this.platform.sharing.share(
+          { name: pictureName(this.record.ssid), type: 'image/png', bytes: png },
+          shown(this.record.ssid),
+        ),
+      );
+    } catch {
+      this.platform.toaster.show(NOT_SHARED);
+    }
+  }
+
+  /**
+   * Deletes this entry if the file still holds it where the list read it, then goes back to
+   * the list. The deletion finishes even when the user has gone back meanwhile; a second
+   * press while it runs starts nothing, since this screen is about to leave.
+   */
+  async delete(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    const { storage, log, toaster } = this.platform;
+    let outcome;
+    try {
+      outcome = await deleteSavedNetwork({ storage, log }, this.entry);
+    } catch {
+      outcome = { kind: 'unreadable' } as const;
+    }
+    this.deleting = false;
+    switch (outcome.kind) {
+      case 'deleted':
+        this.leave();
+        this.list.deleted(outcome.deletion, shown(this.record.ssid));
+        return;
+      case 'changed':
+      case 'missing':
+        toaster.show(CHANGED);
+        this.leave();
+        return;
+      case 'unreadable':
+        toaster.show(UNREADABLE);
+        return;
+    }
+  }
+
+  private leave(): void {
+    if (!this.closed) this.nav.back();
+  }
+
+  build() {
+    const { record } = this;
+    return (
+      <div class="page saved-network">
+        <TitleBar title={shown(record.ssid)} onBack={() => this.nav.back()} />
+        <div class="body network-body">
+          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <div class="scroll network-scroll">
+            <div class="network-column">
+              <div class="network-values">
+                {row(' WiFi Name: ', shown(record.ssid), false)}
+                {row(' WiFi password: ', shown(record.password), true)}
+                {row(' WiFi Security: ', shown(record.security), true)}
+              </div>
+              <div class="network-qr-box">
+                <QrCode class="network-qr" data={this.wifiData} label="WiFi QR code" />
+              </div>
+              <div class="network-actions">
+                <Button label=" Share " icon="share" onPress={() => void this.share()} />
+                <Button
+                  label=" Copy Name "
+                  icon="content_copy"
+                  class="saved-copy-name"
+                  onPress={() => this.copy(record.ssid, NAME_COPIED)}
+                />
+                <Button
+                  label=" Copy Password "
+                  icon="content_copy"
+                  class="saved-copy-password"
+                  onPress={() => this.copy(record.password, PASSWORD_COPIED)}
+                />
+                <Button
+                  label=" Delete "
+                  icon="delete"
+                  class="network-delete"
+                  onPress={() => void this.delete()}
+                />
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+function row(label: string, value: string, bold: boolean) {
+  return (
+    <div class="saved-row">
+      <b class="saved-label">{label}</b>
+      {bold ? <b class="saved-value">{value}</b> : <span class="saved-value">{value}</span>}
+    </div>
+  );
+}
