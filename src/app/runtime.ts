@@ -55,7 +55,7 @@ export class AppRuntime {
     const { screen } = this.nav.visible();
     const swapped = screen !== this.current;
     if (swapped) this.swap(screen);
-    screen?.showAndDraw(drawInto);
+    screen?.showAndDraw(drawInto, swapped);
     if (swapped && screen) this.moveFocus(screen);
     // A first-shown step may itself have changed the stack; the next frame shows that.
     this.doc.title = this.nav.title();

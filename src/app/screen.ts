@@ -85,6 +85,9 @@ export abstract class Screen {
   /** Runs once, when the screen is first shown, before its first drawing. */
   protected firstShown(): void {}
 
+  /** Runs when the screen is visible again after what was opened above it has closed. */
+  protected shownAgain(): void {}
+
   /** Releases what the screen owns; runs once, when it leaves its stack for good. */
   protected onClose(): void {}
 
@@ -119,12 +122,17 @@ export abstract class Screen {
     };
   }
 
-  /** Called by the runtime: first-shown steps (once), then a drawing if marked. */
-  showAndDraw(draw: (view: VNode, el: HTMLElement) => void): void {
+  /**
+   * Called by the runtime: first-shown steps (once), or the shown-again steps when the screen
+   * has come back into view, then a drawing if marked.
+   */
+  showAndDraw(draw: (view: VNode, el: HTMLElement) => void, cameBack = false): void {
     if (this._closed) return;
     if (!this._shown) {
       this._shown = true;
       this.firstShown();
+    } else if (cameBack) {
+      this.shownAgain();
     }
     if (!this._dirty || this._closed) return;
     this._dirty = false;

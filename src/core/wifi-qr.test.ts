@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { escapeWifiQrValue, formatWifiQr, parseWifiQr, type WifiFields } from './wifi-qr';
+import { HAND_SECURITIES, handNetworkCode, storedNetworkCode } from './wifi-qr-text';
 
 const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
 
@@ -457,5 +458,53 @@ describe('parseWifiQr on long texts', () => {
     const { fields } = parse(text);
     expect(fields.ssid).toBe(ssid);
     expect(fields.password).toBe(password);
+  });
+});
+
+describe('a network typed in by hand', () => {
+  test.each([
+    ['WPA/WPA2', 'WPA', 'pw'],
+    ['WPA3', 'SAE', 'pw'],
+    ['WEP', 'WEP', 'pw'],
+    ['none', 'nopass', ''],
+  ] as const)('%s is written T:%s', (security, code, password) => {
+    const written = handNetworkCode({ name: 'Home', password: 'pw', security, hidden: false });
+    expect(written.wifiData).toBe(`WIFI:T:${code};S:Home;P:${password};H:false;;`);
+    expect(written.security).toBe(code);
+    expect(written.password).toBe(password);
+  });
+
+  test('any name and password read back from the code exactly as typed', () => {
+    const typed = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string({ unit: 'grapheme' }),
+      anyCodeUnits,
+      fc.array(fc.constantFrom('\\', ';', ':', ',', '"', 'a', ' ', 'é', '🔑')).map((parts) => parts.join('')),
+    );
+    fc.assert(
+      fc.property(
+        fc.record({
+          name: typed,
+          password: typed,
+          security: fc.constantFrom(...HAND_SECURITIES),
+          hidden: fc.boolean(),
+        }),
+        (network) => {
+          const written = handNetworkCode(network);
+          expect(parse(written.wifiData).fields).toEqual({
+            ssid: network.name,
+            password: network.security === 'none' ? '' : network.password,
+            security: written.security,
+            isHidden: network.hidden,
+          });
+        },
+      ),
+    );
+  });
+
+  test('a saved network with absent values gives a code with empty ones', () => {
+    expect(storedNetworkCode({ ssid: 'A;B', password: null, security: null, ishiden: true })).toBe(
+      'WIFI:T:;S:A\\;B;P:;H:true;;',
+    );
   });
 });

@@ -201,6 +201,12 @@ export class ListWindow {
     this.checkCover();
   }
 
+  /** Back to the start of the list: a list whose items were replaced shows its first ones. */
+  toTop(): void {
+    this.scrollTop = 0;
+    if (this.scroller) this.scroller.scrollTop = 0;
+  }
+
   /** The item (by key and index) that holds the focus; undefined when focus left the list. */
   focus(key: string | undefined, index = -1): void {
     this.focusKey = key;

@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
+import type { WifiCode } from '../addwifi/add-wifi';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { SAVE_MESSAGES } from './save-messages';
 import './generate.css';
@@ -51,13 +52,25 @@ export class GeneratePage extends Screen {
     this.ads.close();
   }
 
+  /** Makes a screen like this one for another network (one typed in by hand). */
+  private readonly sameKind = (ctx: AppContext, code: WifiCode): Screen =>
+    new GeneratePage(
+      ctx,
+      code.ssid,
+      code.password,
+      code.wifiData,
+      code.security,
+      code.isHidden,
+      this.newHome,
+    );
+
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {
     this.nav.open(this.newHome(this.ctx));
   }
 
   private openSavedList(): void {
-    this.ads.gate(() => this.nav.open(new SavedWifis(this.ctx)));
+    this.ads.gate(() => this.nav.open(new SavedWifis(this.ctx, this.sameKind)));
   }
 
   private copyName(): void {

@@ -4,6 +4,7 @@ import type { PermissionAnswer } from '../../platform/ports';
 import { AboutUs } from '../aboutus/about-us';
 import { ScanWifi } from '../aroundwifi/scan-wifi';
 import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
+import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { HomePage } from './home-page';
 import { mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
@@ -30,7 +31,7 @@ describe('home screen', () => {
     expect(root.querySelector('[data-banner]')?.textContent).toBe('Test Ad');
   });
 
-  test('shows the introduction, the picture, the four buttons and the About control', () => {
+  test('shows the introduction, the picture, the four buttons with " Saved WiFi " under them, and the About control', () => {
     const { root } = homeOnDevice();
     expect(root.querySelector('.home-intro')?.textContent).toBe(
       ' Scan WiFi QR to get Name and password\n connect & view current Wifi Data ',
@@ -41,6 +42,7 @@ describe('home screen', () => {
       'Generate WiFi QR',
       'Connected WiFi data',
       ' Scan around WiFi ',
+      ' Saved WiFi ',
     ]);
     const icons = [...root.querySelectorAll('.btn svg')].map((s) => [
       s.getAttribute('data-icon'),
@@ -51,6 +53,7 @@ describe('home screen', () => {
       ['qr_code_scanner', '24'],
       ['wifi', '24'],
       ['perm_scan_wifi', '20'],
+      ['list', '24'],
     ]);
     expect(root.querySelector('.home-about')?.getAttribute('aria-label')).toBe('About us');
   });
@@ -238,5 +241,33 @@ describe.each([
     expect(visible()).toBeInstanceOf(Opened);
     expect(control.record.permissionRequests).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('home screen " Saved WiFi "', () => {
+  test('behind the gate: nothing before the interstitial has loaded, then it is shown and the list opens on top', async () => {
+    const { press, control, settle, visible, home, back } = homeOnDevice({
+      storage: { savedwifi: '[{"ssid":"Kept","password":"k","security":"WPA"}]' },
+    });
+    press('Saved WiFi');
+    await settle(10);
+    expect(visible()).toBe(home);
+    await settle(400);
+    press('Saved WiFi');
+    await settle(10);
+    expect(control.record.ads).toContain('interstitial:show');
+    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(document.querySelector('.saved-count')?.textContent).toBe("Wifi's saved # : 1");
+    back.back();
+    await settle(10);
+    expect(visible()).toBe(home);
+  });
+
+  test('with ads that never fill, the list opens once the load has failed', async () => {
+    const { press, settle, visible } = homeOnDevice({ ads: { fill: false } });
+    await settle(400);
+    press('Saved WiFi');
+    await settle(10);
+    expect(visible()).toBeInstanceOf(SavedWifis);
   });
 });

@@ -10,6 +10,7 @@ import { AboutUs } from '../aboutus/about-us';
 import { ScanWifi } from '../aroundwifi/scan-wifi';
 import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
 import { GeneratePage } from '../generate/generate-page';
+import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
@@ -133,6 +134,27 @@ export class HomePage extends Screen implements WifiFields {
     return askLocationAgain(this.platform.permissions, (p) => this.alive(p));
   }
 
+  /** " Saved WiFi ": the saved networks, behind the interstitial gate like the scan's way on. */
+  openSavedWifi(): void {
+    this.ads.gate(() =>
+      this.nav.open(
+        new SavedWifis(
+          this.ctx,
+          (ctx, code) =>
+            new GeneratePage(
+              ctx,
+              code.ssid,
+              code.password,
+              code.wifiData,
+              code.security,
+              code.isHidden,
+              (home) => new HomePage(home),
+            ),
+        ),
+      ),
+    );
+  }
+
   private openAbout(): void {
     this.nav.open(new AboutUs(this.ctx));
   }
@@ -169,6 +191,7 @@ export class HomePage extends Screen implements WifiFields {
                 iconSize={20}
                 onPress={run(() => this.scanAroundWifi())}
               />
+              <Button label=" Saved WiFi " icon="list" onPress={() => this.openSavedWifi()} />
             </div>
           </div>
         </div>
