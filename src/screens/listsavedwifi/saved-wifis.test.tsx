@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { ExternalStorage } from '../../platform/ports';
 import { MemoryStorage } from '../../testing/test-device';
-import { mountScreen } from '../../testing/screen-harness';
+import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { listMessage } from './list-message';
 import { SavedWifis } from './saved-wifis';
 
@@ -30,7 +30,7 @@ function listOn(
   if (file !== undefined) (storage as MemoryStorage).files.set(PATH, file);
   return {
     storage: storage as CountingStorage,
-    ...mountScreen((ctx) => new SavedWifis(ctx), { scenario, storage }),
+    ...mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), { scenario, storage }),
   };
 }
 
