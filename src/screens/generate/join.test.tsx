@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { MemoryStorage, type Scenario } from '../../testing/test-device';
-import { mountScreen } from '../../testing/screen-harness';
+import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { HomePage } from '../home/home-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { GeneratePage } from './generate-page';
@@ -144,7 +144,7 @@ describe('saved networks screen: joining', () => {
   test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control } = mountScreen((ctx) => new SavedWifis(ctx), { storage });
+    const { root, settle, control } = mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), { storage });
     await settle();
     const cards = [...root.querySelectorAll('.saved-card')];
     expect(cards).toHaveLength(2);
@@ -172,7 +172,7 @@ describe('saved networks screen: joining', () => {
   test('one join at a time across the cards of the screen', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control, clock } = mountScreen((ctx) => new SavedWifis(ctx), {
+    const { root, settle, control, clock } = mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), {
       scenario: { wifi: { replyDelayMs: 500 } },
       storage,
     });

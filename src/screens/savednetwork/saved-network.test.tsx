@@ -26,7 +26,13 @@ describe('the network screen', () => {
     expect(texts('.saved-value')).toEqual(['Harbour', 'pa;ss', 'null']);
     expect(screen.wifiData).toBe('WIFI:T:;S:Harbour;P:pa\\;ss;H:true;;');
     expect(root.querySelector('.network-qr-box svg[aria-label="WiFi QR code"]')).not.toBeNull();
-    expect(texts('.btn-label')).toEqual([' Share ', ' Copy Name ', ' Copy Password ', ' Delete ']);
+    expect(texts('.btn-label')).toEqual([
+      ' Join this WiFi ',
+      ' Share ',
+      ' Copy Name ',
+      ' Copy Password ',
+      ' Delete ',
+    ]);
   });
 
   test('a hostile name is shown as text, in the title and the values', () => {
@@ -65,6 +71,17 @@ describe('the network screen', () => {
     expect(control.record.clipboard).toEqual(['Harbour']);
     expect(control.record.toasts).toEqual(['WiFi name copied saccussfully']);
     expect(control.record.log.at(-1)).toBe('enter text');
+  });
+
+  test('" Join this WiFi " joins the network as its code describes it', async () => {
+    const { press, settle, control } = networkOn(
+      new ProductDataModel('Hidden;Net', 'password1', 'WPA', true),
+    );
+    press('Join this WiFi');
+    await settle(25_000);
+    expect(control.record.joins.map(({ ssid, security, hidden }) => ({ ssid, security, hidden }))).toEqual([
+      { ssid: 'Hidden;Net', security: 'WPA2', hidden: true },
+    ]);
   });
 
   test.each([

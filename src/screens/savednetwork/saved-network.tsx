@@ -1,11 +1,13 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { joinPlan } from '../../core/join-request';
 import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/saved-network-edits';
 import type { ProductDataModel } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { storedNetworkCode } from '../../core/wifi-qr-text';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
 import { qrPicturePng } from '../../ui/qr-matrix';
 import { TitleBar } from '../../ui/title-bar';
@@ -46,6 +48,7 @@ export class SavedNetwork extends Screen {
   /** The code of this network as it is saved. */
   readonly wifiData: string;
   private deleting = false;
+  private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
 
   constructor(
     ctx: AppContext,
@@ -76,6 +79,19 @@ export class SavedNetwork extends Screen {
     this.alive(this.platform.clipboard.writeText(text)).then(
       () => this.platform.toaster.show(message),
       () => {},
+    );
+  }
+
+  /** Joins the network as its code here describes it (a hidden one as hidden). */
+  join(): Promise<void> {
+    const { ssid, password, security, ishiden } = this.record;
+    return this.joins.press(
+      joinPlan({
+        ssid: ssid ?? '',
+        password: password ?? '',
+        security: security ?? '',
+        isHidden: ishiden === true,
+      }),
     );
   }
 
@@ -152,6 +168,12 @@ export class SavedNetwork extends Screen {
                 <QrCode class="network-qr" data={this.wifiData} label="WiFi QR code" />
               </div>
               <div class="network-actions">
+                <Button
+                  label=" Join this WiFi "
+                  icon="wifi"
+                  class="network-join"
+                  onPress={() => void this.join()}
+                />
                 <Button label=" Share " icon="share" onPress={() => void this.share()} />
                 <Button
                   label=" Copy Name "
