@@ -144,7 +144,9 @@ describe('saved networks screen: joining', () => {
   test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control } = mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), { storage });
+    const { root, settle, control } = mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), {
+      storage,
+    });
     await settle();
     const cards = [...root.querySelectorAll('.saved-card')];
     expect(cards).toHaveLength(2);
@@ -172,10 +174,13 @@ describe('saved networks screen: joining', () => {
   test('one join at a time across the cards of the screen', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control, clock } = mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), {
-      scenario: { wifi: { replyDelayMs: 500 } },
-      storage,
-    });
+    const { root, settle, control, clock } = mountScreen(
+      (ctx) => new SavedWifis(ctx, (c) => new StandIn(c)),
+      {
+        scenario: { wifi: { replyDelayMs: 500 } },
+        storage,
+      },
+    );
     await settle(0);
     const joins = [...root.querySelectorAll('.saved-join')] as HTMLElement[];
     joins[0]!.click();

@@ -68,10 +68,16 @@ class ReadList {
     this.all = records.map((_record, index) => index);
   }
 
+  /** Folds every name once; done when the search field gets the focus, before the first keystroke. */
+  prepareSearch(): NameSearch {
+    this.search ??= new NameSearch(this.records.map((record) => shown(record.ssid)));
+    return this.search;
+  }
+
   /** The places of the entries whose name holds the query; null when the query is blank. */
   find(query: string): number[] | null {
-    this.search ??= new NameSearch(this.records.map((record) => shown(record.ssid)));
-    return this.search.find(query);
+    if (query === '' && !this.search) return null;
+    return this.prepareSearch().find(query);
   }
 
   ref(index: number): EntryRef | undefined {
@@ -379,6 +385,7 @@ export class SavedWifis extends Screen {
         autocomplete="off"
         spellcheck={false}
         value={this.query}
+        onFocus={() => this.read?.prepareSearch()}
         onInput={(e) => this.search(e.currentTarget.value)}
       />,
       <p key="count" class="saved-count">
