@@ -8,6 +8,14 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const manifestPath = process.argv[2] ?? join(root, 'android/app/src/main/AndroidManifest.xml');
 const gradlePath = join(dirname(manifestPath), '../../build.gradle');
+const filePathsPath = join(dirname(manifestPath), 'res/xml/file_paths.xml');
+const settingsPath = join(dirname(manifestPath), '../../../capacitor.settings.gradle');
+
+/** Plugins whose Android side must be in the project: sharing files and choosing one to import. */
+const FILE_PLUGINS = {
+  ':capacitor-share': '@capacitor/share/android',
+  ':capawesome-capacitor-file-picker': '@capawesome/capacitor-file-picker/android',
+};
 
 /** Each permission with the attributes it must carry (and no others besides android:name). */
 /** @type {Record<string, Record<string, string>>} */
@@ -109,10 +117,48 @@ if (gradle) {
     problems.push(`app/build.gradle does not default to the sample id ${SAMPLE_APP_ID}`);
 }
 
+// The share sheet hands other apps the files the app writes into its cache directory through
+// this FileProvider; without it (or without the cache path) every share fails.
+const providers = elements('provider').filter(
+  (attributes) => attributes['android:name'] === 'androidx.core.content.FileProvider',
+);
+if (providers.length !== 1)
+  problems.push(`expected one androidx.core.content.FileProvider, found ${providers.length}`);
+else {
+  const provider = providers[0];
+  if (provider['android:authorities'] !== '${applicationId}.fileprovider')
+    problems.push('the FileProvider must have the authority ${applicationId}.fileprovider');
+  if (provider['android:exported'] !== 'false') problems.push('the FileProvider must not be exported');
+  if (provider['android:grantUriPermissions'] !== 'true')
+    problems.push('the FileProvider must grant URI permissions');
+  if (
+    !/<provider\b[\s\S]*android\.support\.FILE_PROVIDER_PATHS[\s\S]*@xml\/file_paths[\s\S]*<\/provider>/.test(
+      xml,
+    )
+  )
+    problems.push('the FileProvider must name its paths in @xml/file_paths');
+}
+try {
+  const paths = readFileSync(filePathsPath, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  if (!/<cache-path\b[^>]*path="\."/.test(paths))
+    problems.push('res/xml/file_paths.xml shares no cache-path "."');
+} catch {
+  problems.push(`cannot read ${filePathsPath}`);
+}
+try {
+  const settings = readFileSync(settingsPath, 'utf8');
+  for (const [project, dir] of Object.entries(FILE_PLUGINS)) {
+    if (!settings.includes(`include '${project}'`) || !settings.includes(`node_modules/${dir}`))
+      problems.push(`capacitor.settings.gradle does not include ${project} (${dir})`);
+  }
+} catch {
+  problems.push(`cannot read ${settingsPath}`);
+}
+
 if (problems.length > 0) {
   console.error(`${manifestPath}:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 console.log(
-  `${manifestPath}: ${declared.size} permissions as expected, AdMob application id from TARNWICK_ADMOB_APP_ID`,
+  `${manifestPath}: ${declared.size} permissions as expected, AdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share and file picker plugins`,
 );

@@ -8,17 +8,29 @@ const script = join(__dirname, 'check-android-manifest.mjs');
 const app = join(__dirname, '../android/app');
 const manifest = readFileSync(join(app, 'src/main/AndroidManifest.xml'), 'utf8');
 const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+const filePaths = readFileSync(join(app, 'src/main/res/xml/file_paths.xml'), 'utf8');
+const settings = readFileSync(join(app, '../capacitor.settings.gradle'), 'utf8');
 const made: string[] = [];
 
 afterAll(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /** Runs the check on a copy of the app folder with one change; resolves its exit code. */
 function check(
-  change: { manifest?: (xml: string) => string; gradle?: (text: string) => string } = {},
+  change: {
+    manifest?: (xml: string) => string;
+    gradle?: (text: string) => string;
+    filePaths?: (xml: string) => string;
+    settings?: (text: string) => string;
+  } = {},
 ): number {
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-manifest-'));
   made.push(dir);
-  mkdirSync(join(dir, 'app/src/main'), { recursive: true });
+  mkdirSync(join(dir, 'app/src/main/res/xml'), { recursive: true });
+  writeFileSync(
+    join(dir, 'app/src/main/res/xml/file_paths.xml'),
+    (change.filePaths ?? ((x) => x))(filePaths),
+  );
+  writeFileSync(join(dir, 'capacitor.settings.gradle'), (change.settings ?? ((x) => x))(settings));
   writeFileSync(join(dir, 'app/src/main/AndroidManifest.xml'), (change.manifest ?? ((x) => x))(manifest));
   writeFileSync(join(dir, 'app/build.gradle'), (change.gradle ?? ((x) => x))(gradle));
   try {
@@ -80,6 +92,30 @@ describe('check-android-manifest', () => {
     {
       name: 'no sample id default',
       gradle: (g: string) => g.replace('ca-app-pub-3940256099942544~3347511713', 'ca-app-pub-1~2'),
+    },
+    {
+      name: 'no FileProvider for the files the share sheet hands over',
+      manifest: (x: string) => x.replace(/<provider[\s\S]*<\/provider>/, ''),
+    },
+    {
+      name: 'an exported FileProvider',
+      manifest: (x: string) =>
+        x.replace(
+          'android:exported="false"\n            android:grantUriPermissions',
+          'android:exported="true"\n            android:grantUriPermissions',
+        ),
+    },
+    {
+      name: 'no cache path for shared files',
+      filePaths: (x: string) => x.replace(/<cache-path[^>]*\/>/, ''),
+    },
+    {
+      name: 'the share plugin missing from the project',
+      settings: (x: string) => x.replace("include ':capacitor-share'", ''),
+    },
+    {
+      name: 'the file picker plugin missing from the project',
+      settings: (x: string) => x.replace("include ':capawesome-capacitor-file-picker'", ''),
     },
   ])('fails on $name', (change) => {
     expect(check(change)).toBe(1);
