@@ -186,3 +186,19 @@ describe('the message of a failed read', () => {
     expect(listMessage(text, 'FALLBACK')).toBe(want);
   });
 });
+
+describe('saved networks screen search', () => {
+  test('typing in the search reads nothing: it narrows the list as read', async () => {
+    const { storage, settle, root, texts } = listOn(THREE);
+    await settle(10);
+    const reads = storage.reads;
+    const input = root.querySelector('.saved-search') as HTMLInputElement;
+    for (const query of ['S', 'Se', 'Sec']) {
+      input.value = query;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await settle(10);
+    }
+    expect(storage.reads).toBe(reads);
+    expect(texts('.saved-count')).toEqual(["Wifi's saved # : 3 (1 shown)"]);
+  });
+});
