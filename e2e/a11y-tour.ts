@@ -30,6 +30,13 @@ async function dataScreen(page: Page): Promise<void> {
   await heading(page, 'WiFi QR');
 }
 
+/** " Saved WiFi " from home; with ads that never fill the gate lets it through once the load failed. */
+async function savedFromHome(page: Page): Promise<void> {
+  await home(page);
+  await press(page, 'Saved WiFi');
+  await heading(page, "saved Wifi's list");
+}
+
 export const TOUR: Stop[] = [
   {
     name: 'splash',
@@ -157,6 +164,44 @@ export const TOUR: Stop[] = [
       if (!(await page.getByRole('heading', { name: "saved Wifi's list" }).count()))
         await press(page, 'list save Wifi QR data');
       await page.locator('.saved-message').waitFor();
+    },
+  },
+  {
+    name: 'saved networks from home, searching',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await page.getByRole('searchbox', { name: 'Search saved WiFi by name' }).fill('harb');
+      await page.getByText('(1 shown)').waitFor();
+    },
+  },
+  {
+    name: 'a saved network',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await heading(page, 'Harbour');
+      await page.locator('.network-qr path').waitFor();
+    },
+  },
+  {
+    name: 'a saved network deleted, with Undo',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await press(page, 'Delete');
+      await page.getByRole('button', { name: 'Undo' }).waitFor();
+    },
+  },
+  {
+    name: 'Add WiFi form',
+    scenario: NO_ADS,
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Add WiFi');
+      await heading(page, 'Add WiFi');
     },
   },
   {

@@ -96,7 +96,7 @@ async function searchOpenDeleteUndo(page: Page, dir: string): Promise<void> {
   await page.getByRole('searchbox', { name: 'Search saved WiFi by name' }).fill('CAFE');
   await expect.poll(() => names(page)).toEqual(['Café Lumière', 'cafe-2g']);
   expect(await count(page)).toBe("Wifi's saved # : 3 (2 shown)");
-  await page.getByRole('button', { name: 'Open cafe-2g' }).click();
+  await page.getByRole('button', { name: 'cafe-2g', exact: true }).click();
   await page.getByRole('heading', { name: 'cafe-2g' }).waitFor();
   expect(await page.locator('.saved-value').allTextContents()).toEqual(['cafe-2g', 't;w:o', 'WEP']);
   await page.getByRole('button', { name: 'Delete' }).click();
@@ -165,7 +165,7 @@ describe('saved networks on the scripted device', () => {
 
   test("share hands over a PNG whose code is the network's code", async () => {
     const page = await simulatedList({ storage: { savedwifi: FILE } });
-    await page.getByRole('button', { name: 'Open cafe-2g' }).click();
+    await page.getByRole('button', { name: 'cafe-2g', exact: true }).click();
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(async () => (await record(page)).shares.length).toBe(1);
     const [shared] = (await record(page)).shares;
@@ -182,7 +182,7 @@ describe('saved networks on the scripted device', () => {
     const page = await simulatedList({ storage: { savedwifi: file } });
     await page.getByRole('searchbox', { name: 'Search saved WiFi by name' }).fill('<img');
     await expect.poll(() => names(page)).toEqual([HOSTILE]);
-    await page.getByRole('button', { name: `Open ${HOSTILE}` }).click();
+    await page.getByRole('button', { name: HOSTILE, exact: true }).click();
     await page.getByRole('heading', { name: HOSTILE }).waitFor();
     expect(await page.locator('.saved-value').allTextContents()).toEqual([HOSTILE, HOSTILE, HOSTILE]);
     await page.getByRole('button', { name: 'Delete' }).click();
@@ -231,7 +231,7 @@ describe('saved networks on the web target', () => {
 
   test("share gives a PNG (downloaded where the browser cannot share files) whose code is the network's code", async () => {
     const page = await webList(FILE);
-    await page.getByRole('button', { name: 'Open Harbour' }).click();
+    await page.getByRole('button', { name: 'Harbour', exact: true }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Share' }).click(),

@@ -229,7 +229,7 @@ describe('saved networks on the simulated device', () => {
       '500',
     );
 
-    // Focus on the second card's last button, then Tab: the third card's "Copy Name".
+    // Focus on the second card's last button, then Tab: the third card's name (the way into its network).
     await page.locator('.saved-card').nth(1).getByRole('button', { name: 'Join this WiFi' }).focus();
     await page.keyboard.press('Tab');
     const focusedName = () =>
@@ -248,7 +248,8 @@ describe('saved networks on the simulated device', () => {
     expect(await page.locator('.saved-card').count()).toBeLessThan(30);
     // The focused card is still there, and Tab goes on from it to its neighbour, scrolled into view.
     expect(await focusedName()).toBe('N2');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    // Its name, Copy Name, Copy Password, Join this WiFi, then the next card's name.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     expect(await focusedName()).toBe('N3');
     await expect
       .poll(() =>

@@ -82,7 +82,7 @@ describe('deleting from the network screen', () => {
     await settle(10);
     type('.saved-search', 'cafe-');
     await settle(10);
-    press('Open cafe-2g');
+    press('cafe-2g');
     await settle(10);
     const network = visible() as SavedNetwork;
     expect(network).toBeInstanceOf(SavedNetwork);
@@ -105,7 +105,7 @@ describe('deleting from the network screen', () => {
   test('the offer to undo lasts 6 s', async () => {
     const { settle, press, text, root } = listOn(FILE);
     await settle(10);
-    press('Open Harbour');
+    press('Harbour');
     await settle(10);
     press('Delete');
     await settle(5900);
@@ -119,7 +119,7 @@ describe('deleting from the network screen', () => {
   test('a file changed underneath deletes nothing, says so and shows the list again', async () => {
     const { settle, press, visible, storage, toast, screen, names } = listOn(FILE);
     await settle(10);
-    press('Open Harbour');
+    press('Harbour');
     await settle(10);
     const changed = FILE.replace('"three"', '"changed"');
     storage.files.set(PATH, changed);
@@ -134,7 +134,7 @@ describe('deleting from the network screen', () => {
   test('an unreadable file is never written; the network screen stays', async () => {
     const { settle, press, visible, storage, toast } = listOn(FILE);
     await settle(10);
-    press('Open Harbour');
+    press('Harbour');
     await settle(10);
     storage.files.set(PATH, '[{"ssid":');
     press('Delete');
@@ -147,7 +147,7 @@ describe('deleting from the network screen', () => {
   test('a second press while the deletion runs deletes nothing more and goes back only once', async () => {
     const { settle, press, visible, file, screen } = listOn(FILE);
     await settle(10);
-    press('Open Harbour');
+    press('Harbour');
     await settle(10);
     press('Delete');
     press('Delete');

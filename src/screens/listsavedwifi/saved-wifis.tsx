@@ -424,34 +424,38 @@ export function savedCard(
   join: (record: ProductDataModel) => void,
   open?: () => void,
 ) {
-  const values = [
-    <span key="name" class="saved-row">
-      <b class="saved-label"> WiFi Name: </b>
-      <span class="saved-value">{shown(record.ssid)}</span>
-    </span>,
-    <span key="password" class="saved-row">
-      <b class="saved-label"> WiFi password: </b>
-      <b class="saved-value password-text">{shown(record.password)}</b>
-    </span>,
-    <span key="security" class="saved-row">
-      <b class="saved-label"> WiFi Security: </b>
-      <b class="saved-value">{shown(record.security)}</b>
-    </span>,
-  ];
+  const name = shown(record.ssid);
   return (
     <div class="saved-card">
-      {open ? (
-        <button
-          type="button"
-          class="saved-open"
-          aria-label={`Open ${shown(record.ssid)}`}
-          onClick={() => open()}
-        >
-          {values}
-        </button>
-      ) : (
-        values
-      )}
+      {/* A tap anywhere on the values opens the network; the keyboard reaches it through the name. */}
+      <div class="saved-values" onClick={open ? () => open() : undefined}>
+        <div class="saved-row">
+          <b class="saved-label"> WiFi Name: </b>
+          {open ? (
+            <button
+              type="button"
+              class="saved-value saved-open"
+              aria-label={name === '' ? 'Open this network' : undefined}
+              onClick={(event) => {
+                event.stopPropagation();
+                open();
+              }}
+            >
+              {name}
+            </button>
+          ) : (
+            <span class="saved-value">{name}</span>
+          )}
+        </div>
+        <div class="saved-row">
+          <b class="saved-label"> WiFi password: </b>
+          <b class="saved-value password-text">{shown(record.password)}</b>
+        </div>
+        <div class="saved-row">
+          <b class="saved-label"> WiFi Security: </b>
+          <b class="saved-value">{shown(record.security)}</b>
+        </div>
+      </div>
       <div class="saved-buttons">
         <Button
           label="Copy Name"
