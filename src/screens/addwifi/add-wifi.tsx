@@ -109,7 +109,7 @@ export class AddWifi extends Screen {
                 <span class="add-label">WiFi Password</span>
                 <span class="add-password">
                   <input
-                    class="add-input"
+                    class="add-input password-text"
                     name="password"
                     // The typings split text and password inputs apart; one element keeps focus and caret.
                     type={(this.showPassword ? 'text' : 'password') as 'text'}

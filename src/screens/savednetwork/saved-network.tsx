@@ -161,7 +161,7 @@ export class SavedNetwork extends Screen {
             <div class="network-column">
               <div class="network-values">
                 {row(' WiFi Name: ', shown(record.ssid), false)}
-                {row(' WiFi password: ', shown(record.password), true)}
+                {row(' WiFi password: ', shown(record.password), true, 'password-text')}
                 {row(' WiFi Security: ', shown(record.security), true)}
               </div>
               <div class="network-qr-box">
@@ -202,11 +202,12 @@ export class SavedNetwork extends Screen {
   }
 }
 
-function row(label: string, value: string, bold: boolean) {
+function row(label: string, value: string, bold: boolean, extra = '') {
+  const cls = extra ? `saved-value ${extra}` : 'saved-value';
   return (
     <div class="saved-row">
       <b class="saved-label">{label}</b>
-      {bold ? <b class="saved-value">{value}</b> : <span class="saved-value">{value}</span>}
+      {bold ? <b class={cls}>{value}</b> : <span class={cls}>{value}</span>}
     </div>
   );
 }
