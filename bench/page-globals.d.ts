@@ -11,6 +11,8 @@ declare global {
     jsQR(data: Uint8ClampedArray, width: number, height: number): { data: string } | null;
     __startup: StartupMarks;
     savedListPage: SavedListPage;
+    /** Milliseconds spent in frame callbacks since last reset (bench/saved-search.bench.mjs). */
+    frameWork: number;
   }
   interface BenchDecoded {
     text: string | null;

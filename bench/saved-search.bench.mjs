@@ -11,16 +11,17 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { createAppServer } from '../server/app-server.js';
+import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const N = 10_000;
 const QUERY = 'Café Ñ 77';
 const RUNS = 5;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const max = (xs) => Math.max(...xs);
-const ms = (x) => `${x.toFixed(2)} ms`;
+const median = (/** @type {number[]} */ xs) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const max = (/** @type {number[]} */ xs) => Math.max(...xs);
+const ms = (/** @type {number} */ x) => `${x.toFixed(2)} ms`;
 
 function names() {
   return Array.from({ length: N }, (_, i) => `Caf\u00e9 ${String.fromCharCode(0xc0 + (i % 40))} ${i}`);
@@ -37,6 +38,7 @@ const NAIVE = `(names, query) => {
   return names.filter((n) => fold(n).includes(q)).length;
 }`;
 
+/** @returns {Promise<typeof import('./search-entry')>} */
 async function loadSearch() {
   const out = mkdtempSync(join(tmpdir(), 'tarnwick-bench-search-'));
   await build({
@@ -52,6 +54,7 @@ async function loadSearch() {
   return import(pathToFileURL(join(out, 'search-entry.mjs')).href);
 }
 
+/** @param {typeof import('./search-entry')} search */
 function nodeBench({ NameSearch }) {
   const list = names();
   const naive = eval(NAIVE);
@@ -80,11 +83,15 @@ function nodeBench({ NameSearch }) {
   );
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ */
 async function pageBench(browser, base) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   // No ads on the 'web' platform, so the list opens at once.
-  await page.addInitScript((savedwifi) => {
+  await page.addInitScript((/** @type {string} */ savedwifi) => {
     window.tarnwickDevice = { platform: 'web', storage: { savedwifi } };
     // Times every frame callback, so that a drawing's own work is told apart from the wait for a frame.
     const raf = window.requestAnimationFrame.bind(window);
@@ -106,13 +113,14 @@ async function pageBench(browser, base) {
     async ({ query, naiveSource }) => {
       const naive = eval(naiveSource);
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const input = document.querySelector('.saved-search');
+      const input = /** @type {HTMLInputElement} */ (document.querySelector('.saved-search'));
       input.focus();
       await frame();
       const names = [...Array(10_000)].map(
         (_, i) => `Caf\u00e9 ${String.fromCharCode(0xc0 + (i % 40))} ${i}`,
       );
       const keystrokes = [];
+      /** @type {Array<[number, number]>} */
       const parts = [];
       const bare = [];
       for (let run = 0; run < 5; run++) {
@@ -134,7 +142,7 @@ async function pageBench(browser, base) {
           bare.push(performance.now() - t);
         }
       }
-      const shown = document.querySelector('.saved-count').textContent;
+      const shown = document.querySelector('.saved-count')?.textContent;
       input.value = '';
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await frame();
@@ -144,22 +152,26 @@ async function pageBench(browser, base) {
       input.blur();
       await settle();
       for (let run = 0; run < 9; run++) {
-        const card = document.querySelectorAll('.saved-open')[run % 3];
+        const card = /** @type {HTMLElement} */ (document.querySelectorAll('.saved-open')[run % 3]);
         const start = performance.now();
         card.click();
-        await new Promise((resolve) => {
-          const check = () =>
-            document.querySelector('.network-qr path') ? resolve() : requestAnimationFrame(check);
-          check();
-        });
+        await /** @type {Promise<void>} */ (
+          new Promise((resolve) => {
+            const check = () =>
+              document.querySelector('.network-qr path') ? resolve() : requestAnimationFrame(check);
+            check();
+          })
+        );
         await frame();
         opens.push(performance.now() - start);
         history.back();
-        await new Promise((resolve) => {
-          const check = () =>
-            document.querySelector('.saved-open') ? resolve() : requestAnimationFrame(check);
-          check();
-        });
+        await /** @type {Promise<void>} */ (
+          new Promise((resolve) => {
+            const check = () =>
+              document.querySelector('.saved-open') ? resolve() : requestAnimationFrame(check);
+            check();
+          })
+        );
         // Back on the list, it reads the file again; the next press waits for that to end.
         await settle();
       }
@@ -172,9 +184,7 @@ async function pageBench(browser, base) {
 }
 
 async function screenBench() {
-  const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${server.address().port}/`;
+  const { base, close } = await serveBuiltApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
   try {
     const r = await pageBench(browser, base);
@@ -195,7 +205,7 @@ async function screenBench() {
     );
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await close();
   }
 }
 

@@ -122,10 +122,9 @@ if (gradle) {
 const providers = elements('provider').filter(
   (attributes) => attributes['android:name'] === 'androidx.core.content.FileProvider',
 );
-if (providers.length !== 1)
-  problems.push(`expected one androidx.core.content.FileProvider, found ${providers.length}`);
+const provider = providers.length === 1 ? providers[0] : undefined;
+if (!provider) problems.push(`expected one androidx.core.content.FileProvider, found ${providers.length}`);
 else {
-  const provider = providers[0];
   if (provider['android:authorities'] !== '${applicationId}.fileprovider')
     problems.push('the FileProvider must have the authority ${applicationId}.fileprovider');
   if (provider['android:exported'] !== 'false') problems.push('the FileProvider must not be exported');

@@ -345,6 +345,14 @@ export class SavedWifis extends Screen {
     });
   };
 
+  /** An operation's own failures are told to the user; anything else escaping it is logged, never thrown. */
+  private logFault(what: string): (error: unknown) => void {
+    return (error) =>
+      this.platform.log.print(
+        `saved list: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`,
+      );
+  }
+
   build() {
     if (this.readDue) this.readFile();
     this.readDue = false;
@@ -356,8 +364,20 @@ export class SavedWifis extends Screen {
           <div class="saved-view">
             <div class="saved-tools">
               <Button label=" Add WiFi " icon="add" onPress={() => this.addWifi()} />
-              <Button label=" Export " icon="file_upload" onPress={() => void this.exportFile()} />
-              <Button label=" Import " icon="file_download" onPress={() => void this.importFile()} />
+              <Button
+                label=" Export "
+                icon="file_upload"
+                onPress={() => {
+                  this.exportFile().catch(this.logFault('exportFile'));
+                }}
+              />
+              <Button
+                label=" Import "
+                icon="file_download"
+                onPress={() => {
+                  this.importFile().catch(this.logFault('importFile'));
+                }}
+              />
             </div>
             <div class="saved-content">{this.view()}</div>
             {this.undoBar()}
@@ -408,7 +428,13 @@ export class SavedWifis extends Screen {
     return (
       <div class="saved-undo" role="status">
         <span class="saved-undo-text">{deleted(offer.name)}</span>
-        <Button label=" Undo " class="saved-undo-button" onPress={() => void this.undo()} />
+        <Button
+          label=" Undo "
+          class="saved-undo-button"
+          onPress={() => {
+            this.undo().catch(this.logFault('undo'));
+          }}
+        />
       </div>
     );
   }

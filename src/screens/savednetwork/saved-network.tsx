@@ -150,6 +150,14 @@ export class SavedNetwork extends Screen {
     if (!this.closed) this.nav.back();
   }
 
+  /** An operation's own failures are told to the user; anything else escaping it is logged, never thrown. */
+  private logFault(what: string): (error: unknown) => void {
+    return (error) =>
+      this.platform.log.print(
+        `saved network: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`,
+      );
+  }
+
   build() {
     const { record } = this;
     return (
@@ -172,9 +180,17 @@ export class SavedNetwork extends Screen {
                   label=" Join this WiFi "
                   icon="wifi"
                   class="network-join"
-                  onPress={() => void this.join()}
+                  onPress={() => {
+                    this.join().catch(this.logFault('join'));
+                  }}
                 />
-                <Button label=" Share " icon="share" onPress={() => void this.share()} />
+                <Button
+                  label=" Share "
+                  icon="share"
+                  onPress={() => {
+                    this.share().catch(this.logFault('share'));
+                  }}
+                />
                 <Button
                   label=" Copy Name "
                   icon="content_copy"
@@ -191,7 +207,9 @@ export class SavedNetwork extends Screen {
                   label=" Delete "
                   icon="delete"
                   class="network-delete"
-                  onPress={() => void this.delete()}
+                  onPress={() => {
+                    this.delete().catch(this.logFault('delete'));
+                  }}
                 />
               </div>
             </div>
