@@ -75,14 +75,34 @@ async function setUpDecoders(workerUrl) {
   let id = 0;
   const grab = (canvas) =>
     canvas.getContext('2d', { willReadFrequently: true }).getImageData(0, 0, canvas.width, canvas.height);
-  const ours = (canvas) =>
-    new Promise((resolve) => {
-      const frame = grab(canvas);
+  // The app hands the worker the camera's picture itself (a VideoFrame, as its scan loop
+  // makes one from the video; a bitmap where there is none) and the worker draws only what
+  // it reads. Here the picture is made from the canvas, the frame's place in this page, so
+  // the time starts where every peer's starts.
+  const ours = async (canvas) => {
+    const image =
+      typeof VideoFrame === 'function'
+        ? new VideoFrame(canvas, { timestamp: 0 })
+        : await createImageBitmap(canvas);
+    return new Promise((resolve) => {
       const mine = ++id;
       worker.onmessage = (e) => {
         if (e.data.id !== mine) return;
         window.oursDecodeMs = e.data.decodeMs;
         resolve(e.data.kind === 'found' ? e.data.text : null);
+      };
+      worker.postMessage({ id: mine, kind: 'image', image, width: canvas.width, height: canvas.height }, [
+        image,
+      ]);
+    });
+  };
+  // The app's other way, for browsers that cannot hand a picture over: pixels grabbed here.
+  const oursPixels = (canvas) =>
+    new Promise((resolve) => {
+      const frame = grab(canvas);
+      const mine = ++id;
+      worker.onmessage = (e) => {
+        if (e.data.id === mine) resolve(e.data.kind === 'found' ? e.data.text : null);
       };
       worker.postMessage(
         { id: mine, kind: 'frame', width: frame.width, height: frame.height, pixels: frame.data.buffer },
@@ -149,7 +169,7 @@ async function setUpDecoders(workerUrl) {
     return qr ? qr.decode('utf-8') : null;
   };
 
-  window.decoders = { ours, jsqr, zxing, qrscanner, zbar };
+  window.decoders = { ours, oursPixels, jsqr, zxing, qrscanner, zbar };
   window.frameCanvas = document.createElement('canvas');
 }
 
@@ -184,7 +204,8 @@ async function readOnePicture({ grey, width, height, jpeg, repeats, names }) {
 }
 
 const DECODERS = [
-  { key: 'ours', label: 'app (zxing-wasm worker)' },
+  { key: 'ours', label: 'app (zxing-wasm worker)', app: true },
+  { key: 'oursPixels', label: 'app, pixels from the page (fallback)', app: true },
   { key: 'jsqr', label: `jsQR ${version('jsqr')}` },
   { key: 'zxing', label: `@zxing/library ${version('@zxing/library')}` },
   { key: 'qrscanner', label: `qr-scanner ${version('qr-scanner')} (worker, 400² centre)` },
@@ -264,11 +285,13 @@ function watchScanner() {
     marks.cameraOpen ??= performance.now();
     return stream;
   };
+  const looks = new Set();
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, transfer) {
     if (message?.kind === 'warm-up') marks.warmUpPosted ??= performance.now();
-    if (message?.kind === 'frame') {
-      window.__framesRead = (window.__framesRead ?? 0) + 1;
+    // Pictures the scanner looks at; those answered `still` were only compared, not read.
+    if (message?.kind === 'frame' || message?.kind === 'image') {
+      looks.add(message.id);
       marks.firstFrame ??= performance.now();
     }
     return post.call(this, message, transfer);
@@ -282,6 +305,8 @@ function watchScanner() {
     set(fn) {
       handler.set.call(this, (event) => {
         if (event.data?.kind === 'ready') marks.workerReady ??= performance.now();
+        if (looks.delete(event.data?.id) && event.data.kind !== 'still')
+          window.__framesRead = (window.__framesRead ?? 0) + 1;
         if (event.data?.kind === 'found' && marks.firstFrame !== undefined) {
           marks.found ??= performance.now();
           marks.decodeMs ??= event.data.decodeMs;
@@ -614,7 +639,7 @@ try {
 
   console.log('\ntargets (this run):');
   for (const [size, s] of Object.entries(summary)) {
-    const peers = DECODERS.slice(1).map((d) => s[d.key]);
+    const peers = DECODERS.filter((d) => !d.app).map((d) => s[d.key]);
     const fastest = Math.min(...peers.map((p) => p.median));
     const best = Math.max(...peers.map((p) => p.ok));
     const ratio = fastest / s.ours.median;

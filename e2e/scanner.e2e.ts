@@ -55,6 +55,44 @@ describe('camera scanner with a code in front of the camera', () => {
     });
   });
 
+  test.each([
+    { name: 'as pictures the worker copies itself', hide: 'nothing', sent: 'image' },
+    // A browser without VideoFrame or bitmaps of a video sends the pixels it grabs.
+    { name: 'without VideoFrame or createImageBitmap', hide: 'both', sent: 'frame' },
+    // Pictures that cannot move to a worker are refused at the hand-over: pixels then too.
+    { name: 'when the pictures cannot move to the worker', hide: 'closed', sent: 'frame' },
+  ])('reads the code $name', async ({ hide, sent }) => {
+    await withPage(browser, async (page) => {
+      await page.addInitScript((hide: string) => {
+        const w = window as unknown as Record<string, unknown> & { sentKinds: string[] };
+        w.sentKinds = [];
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, message: { kind?: string }, transfer: never) {
+          if (message?.kind) w.sentKinds.push(message.kind);
+          return post.call(this, message, transfer);
+        } as typeof post;
+        if (hide === 'nothing') return;
+        delete w.VideoFrame;
+        if (hide === 'both') delete w.createImageBitmap;
+        else {
+          const make = window.createImageBitmap.bind(window) as (
+            source: ImageBitmapSource,
+          ) => Promise<ImageBitmap>;
+          w.createImageBitmap = async (source: ImageBitmapSource) => {
+            const bitmap = await make(source);
+            bitmap.close();
+            return bitmap;
+          };
+        }
+      }, hide);
+      await openScanner(page);
+      expect(await nextScan(page)).toEqual([TRICKY]);
+      const kinds = await page.evaluate(() => (window as unknown as { sentKinds: string[] }).sentKinds);
+      expect(kinds).toContain(sent);
+      if (sent === 'image') expect(kinds).not.toContain('frame');
+    });
+  });
+
   test('loads the decoder in idle time once home is shown, never during the splash, without a press', async () => {
     await withPage(browser, async (page) => {
       const requests: string[] = [];

@@ -3,6 +3,16 @@ import type { Point } from './frame-region';
 
 export type FileResult = { kind: 'found'; text: string } | { kind: 'none' } | { kind: 'unreadable' };
 
+/**
+ * What became of a camera picture: its code's text, no code, `still` (it looked like the
+ * last one read in its scan, so it was not read), or `unreadable` (this browser cannot hand
+ * such pictures to the worker or draw them there: send pixels instead).
+ */
+export type PictureResult = FileResult | { kind: 'still' };
+
+/** postMessage threw: what was sent cannot go to a worker (a closed or foreign picture). */
+class RefusedMessage extends Error {}
+
 type Waiter = { resolve(answer: DecodeAnswer): void; reject(error: Error): void };
 
 /**
@@ -61,6 +71,34 @@ export class DecoderClient {
   }
 
   /**
+   * The code's text in a camera picture, read at `size`. The picture moves to the worker,
+   * which draws only the part it reads: the region around `focus` first, the whole
+   * picture only when that holds no code. With `scanId`, a picture that looks like the
+   * last one read in that scan is not read again.
+   */
+  async decodePicture(
+    picture: ImageBitmap | VideoFrame,
+    size: { width: number; height: number },
+    focus?: Point,
+    scanId?: number,
+  ): Promise<PictureResult> {
+    const request: DecodeRequest = { id: 0, kind: 'image', image: picture, ...size };
+    if (focus) request.focus = focus;
+    if (scanId !== undefined) request.scanId = scanId;
+    let answer: DecodeAnswer;
+    try {
+      answer = await this.request(request, [picture as Transferable]);
+    } catch (error) {
+      // A browser that cannot move such a picture to a worker refuses it at once.
+      if (!(error instanceof RefusedMessage)) throw error;
+      picture.close();
+      return { kind: 'unreadable' };
+    }
+    if (answer.kind === 'found') return { kind: 'found', text: answer.text };
+    return answer.kind === 'still' || answer.kind === 'unreadable' ? { kind: answer.kind } : { kind: 'none' };
+  }
+
+  /**
    * Readies the decoder for a scan: loads the WebAssembly and has the worker read one
    * small picture of its own, since the first read in a fresh worker costs several times
    * a later one. Resolves with whether the worker read it; a failure shows on the next decode.
@@ -84,8 +122,12 @@ export class DecoderClient {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<DecodeAnswer>((resolve, reject) => {
+      try {
+        this.worker.postMessage({ ...message, id }, transfer);
+      } catch (error) {
+        return reject(new RefusedMessage(error instanceof Error ? error.message : String(error)));
+      }
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...message, id }, transfer);
     }).then((answer) => {
       if (answer.kind === 'failed') throw new Error(`QR decoder failed: ${answer.message}`);
       return answer;

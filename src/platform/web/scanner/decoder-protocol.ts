@@ -6,6 +6,20 @@ import type { Point } from './frame-region';
 export type DecodeRequest =
   /** `focus`: the finder's centre in frame pixels, where the code most likely is. */
   | { id: number; kind: 'frame'; width: number; height: number; pixels: ArrayBuffer; focus?: Point }
+  /**
+   * A camera picture handed over whole (a VideoFrame or ImageBitmap, owned by the worker
+   * from then on), read at `width` × `height`. With `scanId`, a picture that looks
+   * like the last one read in the same scan is answered `still` without being read.
+   */
+  | {
+      id: number;
+      kind: 'image';
+      image: ImageBitmap | VideoFrame;
+      width: number;
+      height: number;
+      focus?: Point;
+      scanId?: number;
+    }
   | { id: number; kind: 'file'; file: Blob }
   /** One read of a small picture the worker draws itself, so that later reads find the decoder warm. */
   | { id: number; kind: 'warm-up' };
@@ -14,7 +28,9 @@ export type DecodeRequest =
 export type DecodeAnswer =
   | { id: number; kind: 'found'; text: string; decodeMs: number }
   | { id: number; kind: 'none'; decodeMs: number }
-  /** The picture could not be decoded into pixels at all (e.g. HEIC in Chromium on Linux). */
+  /** The picture looked like the last one read, so it was not read again. */
+  | { id: number; kind: 'still'; decodeMs: number }
+  /** The picture could not be decoded into pixels at all (e.g. HEIC in Chromium on Linux, or a camera picture the worker cannot draw). */
   | { id: number; kind: 'unreadable'; decodeMs: number }
   | { id: number; kind: 'failed'; message: string };
 

@@ -2,7 +2,9 @@
 import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeAnswer, DecodeRequest, WorkerMessage } from './decoder-protocol';
-import { readFrame, warmUpPicture, type Pixels } from './read-frame';
+import { FrameChange, THUMB_HEIGHT, THUMB_WIDTH } from './frame-change';
+import { pictureTaker, shrunkPicture, Surface, UndrawablePicture, type Picture } from './picture-frame';
+import { readFrame, readFrameBy, warmUpPicture, type Pixels } from './read-frame';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -72,24 +74,94 @@ async function decodeFile(file: Blob): Promise<Outcome> {
   return outcome(await readBarcodes(ctx.getImageData(0, 0, canvas.width, canvas.height), OPTIONS));
 }
 
+const surfaces = { region: new Surface(), whole: new Surface() };
+const thumbSurface = new Surface();
+/** The scan whose pictures are being compared, and the look of the last one read. */
+let still: { scanId: number; change: FrameChange } | null = null;
+
+type PictureOutcome = Outcome | { kind: 'still' };
+
+async function readPicture(
+  picture: Picture,
+  size: { width: number; height: number },
+  focus: { x: number; y: number } | undefined,
+  scanId: number | undefined,
+): Promise<PictureOutcome> {
+  try {
+    if (scanId !== undefined) {
+      if (still?.scanId !== scanId) still = { scanId, change: new FrameChange() };
+      const thumb = await shrunkPicture(picture, THUMB_WIDTH, THUMB_HEIGHT, thumbSurface);
+      if (!still.change.shouldRead(thumb.data)) return { kind: 'still' };
+    }
+    return textOutcome(await readFrameBy(size, focus, pictureTaker(picture, size, surfaces), readPixels));
+  } catch (error) {
+    // The page then sends pixels instead; any other failure is the decoder's own.
+    if (error instanceof UndrawablePicture) return { kind: 'unreadable' };
+    throw error;
+  } finally {
+    picture.close();
+  }
+}
+
+/**
+ * The small code, read alone and then as a camera picture would come (in a 1280 × 720
+ * picture, through the canvases), so that the first camera frame finds every step of its
+ * way compiled and the decoder's memory grown to a frame's size.
+ */
+async function warmUp(): Promise<Outcome> {
+  const small = warmUpPicture();
+  const alone = await readPixels(small);
+  if (typeof OffscreenCanvas !== 'function') return textOutcome(alone);
+  const canvas = new OffscreenCanvas(1280, 720);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return textOutcome(alone);
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, 1280, 720);
+  const code = new OffscreenCanvas(small.width, small.height);
+  code
+    .getContext('2d')
+    ?.putImageData(
+      new ImageData(small.data as Uint8ClampedArray<ArrayBuffer>, small.width, small.height),
+      0,
+      0,
+    );
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(code, 640 - small.width, 360 - small.height, small.width * 2, small.height * 2);
+  const framed = await readPicture(
+    canvas.transferToImageBitmap(),
+    { width: 1280, height: 720 },
+    undefined,
+    undefined,
+  );
+  return framed.kind === 'still' ? { kind: 'none' } : framed;
+}
+
 async function answer(request: DecodeRequest): Promise<DecodeAnswer> {
   await ready;
   const start = performance.now();
-  if (request.kind === 'warm-up') {
-    const text = await readPixels(warmUpPicture());
-    return { id: request.id, ...textOutcome(text), decodeMs: performance.now() - start };
-  }
-  const result =
-    request.kind === 'frame'
-      ? textOutcome(
+  const done = (result: PictureOutcome): DecodeAnswer => ({
+    id: request.id,
+    ...result,
+    decodeMs: performance.now() - start,
+  });
+  switch (request.kind) {
+    case 'warm-up':
+      return done(await warmUp());
+    case 'image':
+      return done(await readPicture(request.image, request, request.focus, request.scanId));
+    case 'frame':
+      return done(
+        textOutcome(
           await readFrame(
             { width: request.width, height: request.height, data: new Uint8ClampedArray(request.pixels) },
             request.focus,
             readPixels,
           ),
-        )
-      : await decodeFile(request.file);
-  return { id: request.id, ...result, decodeMs: performance.now() - start };
+        ),
+      );
+    case 'file':
+      return done(await decodeFile(request.file));
+  }
 }
 
 self.onmessage = (event: MessageEvent<DecodeRequest>) => {

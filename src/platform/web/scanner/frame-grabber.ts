@@ -13,6 +13,23 @@ export class FrameGrabber {
     this.thumb = new Surface(doc);
   }
 
+  /**
+   * The video's current picture as an object the decoder worker can take over without a
+   * copy of its pixels on this thread: a VideoFrame where the browser makes one from a
+   * video, else an ImageBitmap; null where it can make neither.
+   */
+  async picture(video: HTMLVideoElement): Promise<ImageBitmap | VideoFrame | null> {
+    if (typeof VideoFrame === 'function') {
+      try {
+        return new VideoFrame(video);
+      } catch {
+        // no frame to wrap yet, or no support for videos: try a bitmap
+      }
+    }
+    if (typeof createImageBitmap !== 'function') return null;
+    return createImageBitmap(video).catch(() => null);
+  }
+
   /** The picture at the size the decoder reads it; null while the video has none. */
   grab(video: HTMLVideoElement): ImageData | null {
     const size = frameSize(video.videoWidth, video.videoHeight);

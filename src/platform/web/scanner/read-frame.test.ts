@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
-import { cropRegion, finderFocus, scanRegion } from './frame-region';
-import { readFrame, warmUpPicture, type Pixels } from './read-frame';
+import { cropRegion, finderFocus, scanRegion, type Region } from './frame-region';
+import { readFrame, readFrameBy, warmUpPicture, type Pixels } from './read-frame';
 
 const TEXT = 'WIFI:S:Corner café;T:WPA;P:pässword 🔑;;';
 
@@ -151,5 +151,37 @@ describe('the region', () => {
     expect(focus!.x).toBeCloseTo(640, 0);
     expect(focus!.y).toBeCloseTo((361 * 720) / 860, 0);
     expect(finderFocus(finder, videoBox, { width: 0, height: 0 }, { width: 1, height: 1 })).toBeNull();
+  });
+});
+
+describe('reading a frame whose pixels are drawn on demand', () => {
+  /** Hands out the frame's pixels as `readFrame` would, and notes what was asked for. */
+  const taker = (frame: Pixels) => {
+    const asked: Array<'region' | 'whole'> = [];
+    const take = (region: Region | null): Pixels => {
+      asked.push(region ? 'region' : 'whole');
+      return region
+        ? { width: region.out, height: region.out, data: cropRegion(frame.data, frame.width, region) }
+        : frame;
+    };
+    return { asked, take };
+  };
+
+  test.each([
+    { name: 'in front of the finder', at: { x: 810, y: 390 }, asked: ['region'] },
+    // The region misses it: the whole frame is drawn, and the code is still read.
+    { name: 'outside the region', at: { x: 1600, y: 20 }, asked: ['region', 'whole'] },
+  ])('a code $name is read, the whole frame drawn only on a miss', async ({ at, asked }) => {
+    const frame = await frameWithCode(1920, 1080, at);
+    const { asked: took, take } = taker(frame);
+    await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toBe(TEXT);
+    expect(took).toEqual(asked);
+  });
+
+  test('a small frame is drawn whole at once, never as a region', async () => {
+    const frame = await frameWithCode(640, 480, { x: 200, y: 100 });
+    const { asked, take } = taker(frame);
+    await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toBe(TEXT);
+    expect(asked).toEqual(['whole']);
   });
 });

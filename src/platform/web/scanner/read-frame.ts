@@ -1,4 +1,4 @@
-import { cropRegion, scanRegion, type Point } from './frame-region';
+import { cropRegion, scanRegion, type Point, type Region } from './frame-region';
 
 /** Pixels as ImageData holds them, without needing the browser's ImageData to exist. */
 export interface Pixels {
@@ -10,22 +10,36 @@ export interface Pixels {
 /** Reads one picture: the code's text, or null. */
 export type PictureReader = (picture: Pixels) => Promise<string | null>;
 
+/** A frame's pixels on demand: the given region of it, or the whole frame when `region` is null. */
+export type FrameTaker = (region: Region | null) => Pixels | Promise<Pixels>;
+
 /**
- * One camera frame: the square around the finder first, then, only when that holds no
- * code, the whole frame, so a code anywhere the whole-frame read would find is still
- * found, if a little later than one in front of the finder.
+ * One camera frame of `size`: the square around the finder first, then, only when that
+ * holds no code, the whole frame, so a code anywhere the whole-frame read would find is
+ * still found, if a little later than one in front of the finder. The whole frame's
+ * pixels are taken only on a miss.
  */
-export async function readFrame(frame: Pixels, focus: Point | undefined, read: PictureReader) {
-  const region = scanRegion(frame.width, frame.height, focus);
+export async function readFrameBy(
+  size: { width: number; height: number },
+  focus: Point | undefined,
+  take: FrameTaker,
+  read: PictureReader,
+): Promise<string | null> {
+  const region = scanRegion(size.width, size.height, focus);
   if (region) {
-    const text = await read({
-      width: region.out,
-      height: region.out,
-      data: cropRegion(frame.data, frame.width, region),
-    });
+    const text = await read(await take(region));
     if (text !== null) return text;
   }
-  return read(frame);
+  return read(await take(null));
+}
+
+/** `readFrameBy` for a frame whose pixels are all at hand already. */
+export function readFrame(frame: Pixels, focus: Point | undefined, read: PictureReader) {
+  return readFrameBy(frame, focus, (region) => (region ? cropPixels(frame, region) : frame), read);
+}
+
+function cropPixels(frame: Pixels, region: Region): Pixels {
+  return { width: region.out, height: region.out, data: cropRegion(frame.data, frame.width, region) };
 }
 
 // A small code ("warm up", 21 × 21 modules, a row per number). WebAssembly functions are

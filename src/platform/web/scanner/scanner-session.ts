@@ -1,8 +1,9 @@
 import type { ScanRequest, Toaster } from '../../ports';
 import { hasTorch, openCamera, releaseCamera, setTorch } from './camera';
-import type { DecoderClient } from './decoder-client';
+import type { DecoderClient, PictureResult } from './decoder-client';
 import { FrameChange } from './frame-change';
 import { FrameGrabber } from './frame-grabber';
+import { frameSize } from './frame-size';
 import type { ScannerBack } from './scanner-back';
 import { ScannerView, TEXTS } from './scanner-view';
 
@@ -12,6 +13,8 @@ const CANCELLED = '-1';
  * read within a blink, seldom enough that a phone on a table does next to no work.
  */
 const STILL_LOOK_MS = 90;
+/** Scans opened so far: the decoder compares pictures within one scan only. */
+let scans = 0;
 
 /**
  * One open scanner: camera frames go to the decoder one at a time until a code is read,
@@ -85,27 +88,55 @@ export function runScan(
       if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(run);
       else win.requestAnimationFrame(run);
     };
-    // One frame in flight: the next is grabbed only after the decoder has answered, so a
+    // One frame in flight: the next is taken only after the decoder has answered, so a
     // slow phone skips frames instead of queueing them. A frame that looks like the last one
-    // read holds no code either: only its thumbnail is taken, and the decoder rests. While
-    // the scene stays still, even the thumbnail is taken only every STILL_LOOK_MS.
+    // read holds no code either: only its thumbnail is looked at, and the decoder rests.
+    // While the scene stays still, even the thumbnail is looked at only every STILL_LOOK_MS.
+    // Frames go over as pictures the worker draws itself, so this thread never copies a
+    // frame's pixels; where the browser cannot do that, as pixels grabbed here.
     let lastLook = -Infinity;
+    let byPicture = true;
+    const scanId = ++scans;
+    const answered = (result: PictureResult, video: HTMLVideoElement, now: number): void => {
+      if (closed) return;
+      if (result.kind === 'found') return finish(result.text);
+      if (result.kind === 'unreadable') {
+        byPicture = false;
+        return lookAt(video, now);
+      }
+      lastLook = result.kind === 'still' ? now : -Infinity;
+      scanFrames(video);
+    };
+    const lookAt = (video: HTMLVideoElement, now: number): void => {
+      const size = frameSize(video.videoWidth, video.videoHeight);
+      if (!size) return scanFrames(video);
+      if (byPicture) {
+        void grabber.picture(video).then((picture) => {
+          if (closed) return picture?.close();
+          if (!picture) return answered({ kind: 'unreadable' }, video, now);
+          decoder
+            .decodePicture(picture, size, view.finderIn(size), scanId)
+            .then((result) => answered(result, video, now), fail);
+        });
+        return;
+      }
+      const thumb = grabber.thumbnail(video);
+      if (!thumb || !change.shouldRead(thumb)) return answered({ kind: 'still' }, video, now);
+      const frame = grabber.grab(video);
+      if (!frame) return scanFrames(video);
+      decoder
+        .decodeFrame(frame, view.finderIn(frame))
+        .then(
+          (text) => answered(text === null ? { kind: 'none' } : { kind: 'found', text }, video, now),
+          fail,
+        );
+    };
     const scanFrames = (video: HTMLVideoElement) => {
       nextFrame(video, () => {
         if (closed) return;
         const now = win.performance.now();
         if (now - lastLook < STILL_LOOK_MS) return scanFrames(video);
-        const thumb = grabber.thumbnail(video);
-        if (!thumb || !change.shouldRead(thumb)) {
-          lastLook = now;
-          return scanFrames(video);
-        }
-        lastLook = -Infinity;
-        const frame = grabber.grab(video);
-        if (!frame) return scanFrames(video);
-        decoder
-          .decodeFrame(frame, view.finderIn(frame))
-          .then((text) => (text === null ? scanFrames(video) : finish(text)), fail);
+        lookAt(video, now);
       });
     };
 

@@ -1,0 +1,200 @@
+import type { Region } from './frame-region';
+import type { FrameTaker, Pixels } from './read-frame';
+
+/** A camera picture as the page hands it over: copied or drawn, never read whole unless asked. */
+export type Picture = ImageBitmap | VideoFrame;
+
+/** The picture could not be drawn (a browser without the canvas support, a closed frame). */
+export class UndrawablePicture extends Error {}
+
+type Context = OffscreenCanvasRenderingContext2D;
+
+/** A rectangle of a picture in its own pixels. */
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** One canvas of a fixed use, resized only when the size asked for changes. */
+export class Surface {
+  private ctx: Context | null = null;
+
+  /** The picture's `rect` drawn at `width` × `height`, read back. */
+  draw(picture: Picture, rect: Rect, width: number, height: number): Pixels {
+    try {
+      const ctx = this.context(width, height);
+      ctx.drawImage(picture, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
+      return ctx.getImageData(0, 0, width, height);
+    } catch (error) {
+      throw new UndrawablePicture(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private context(width: number, height: number): Context {
+    if (!this.ctx) {
+      // Read back on every frame: keep the canvas in memory rather than on the GPU.
+      const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('2D canvas unavailable in the decoder');
+      this.ctx = ctx;
+    }
+    const canvas = this.ctx.canvas;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    return this.ctx;
+  }
+}
+
+export function pictureSize(picture: Picture): { width: number; height: number } {
+  return 'displayWidth' in picture
+    ? { width: picture.displayWidth, height: picture.displayHeight }
+    : { width: picture.width, height: picture.height };
+}
+
+/** Planar camera formats: their first plane is the picture's luminance, one byte a pixel. */
+const PLANAR = /^(I4|NV12)/;
+
+/**
+ * A rectangle of a camera frame at `width` × `height`, one source pixel per target pixel,
+ * as grey RGBA. A camera's frame is copied as it is (its luminance plane is all a QR reader
+ * looks at), never converted to colour; any other frame is copied as RGBA. Both cost a
+ * fraction of drawing the frame into a canvas. Null when the frame will not be copied.
+ */
+async function copyRect(
+  frame: VideoFrame,
+  rect: Rect,
+  width: number,
+  height: number,
+): Promise<Pixels | null> {
+  if (typeof frame.copyTo !== 'function') return null;
+  const planar = frame.format !== null && PLANAR.test(frame.format);
+  // Chroma is stored for 2 × 2 pixels: a rectangle on odd pixels would be refused.
+  const even = (v: number) => v & ~1;
+  const r = planar
+    ? { x: even(rect.x), y: even(rect.y), width: even(rect.width), height: even(rect.height) }
+    : rect;
+  const options: VideoFrameCopyToOptions = { rect: r };
+  if (!planar) (options as { format?: string }).format = 'RGBA';
+  let bytes: Uint8Array;
+  let stride: number;
+  let offset: number;
+  try {
+    bytes = new Uint8Array(planar ? frame.allocationSize(options) : r.width * r.height * 4);
+    const [first] = await frame.copyTo(bytes, options);
+    if (!first) return null;
+    ({ stride, offset } = first);
+  } catch {
+    return null;
+  }
+  const data = new Uint8ClampedArray(width * height * 4);
+  const out = new Uint32Array(data.buffer);
+  const rgba = planar ? null : new Uint32Array(bytes.buffer, 0, r.width * r.height);
+  const columns = new Int32Array(width);
+  for (let i = 0; i < width; i++) columns[i] = Math.floor(((i + 0.5) * r.width) / width);
+  let at = 0;
+  for (let j = 0; j < height; j++) {
+    const row = Math.floor(((j + 0.5) * r.height) / height);
+    if (rgba) {
+      const base = row * r.width;
+      for (let i = 0; i < width; i++) out[at++] = rgba[base + columns[i]!]!;
+    } else {
+      const base = offset + row * stride;
+      // Grey as little-endian RGBA words: the same level in R, G and B, opaque.
+      for (let i = 0; i < width; i++) out[at++] = (bytes[base + columns[i]!]! * 0x010101) | 0xff000000;
+    }
+  }
+  return { width, height, data };
+}
+
+/** The picture's `rect` at `width` × `height`: copied where the picture allows it, else drawn. */
+async function take(picture: Picture, rect: Rect, width: number, height: number, surface: Surface) {
+  if ('copyTo' in picture) {
+    const copied = await copyRect(picture, rect, width, height);
+    if (copied) return copied;
+  }
+  return surface.draw(picture, rect, width, height);
+}
+
+/**
+ * Pixels of a picture read at `size` (which may be smaller than the picture): only the
+ * region's pixels are taken for a region, the whole frame's only for a miss. The region and
+ * the whole frame keep a canvas each, so neither is resized for the other.
+ */
+export function pictureTaker(
+  picture: Picture,
+  size: { width: number; height: number },
+  surfaces: { region: Surface; whole: Surface },
+): FrameTaker {
+  const own = pictureSize(picture);
+  const sx = own.width / size.width;
+  const sy = own.height / size.height;
+  return (region: Region | null) =>
+    region
+      ? take(
+          picture,
+          {
+            x: Math.round(region.x * sx),
+            y: Math.round(region.y * sy),
+            width: Math.round(region.side * sx),
+            height: Math.round(region.side * sy),
+          },
+          region.out,
+          region.out,
+          surfaces.region,
+        )
+      : take(picture, { x: 0, y: 0, ...own }, size.width, size.height, surfaces.whole);
+}
+
+/** Samples averaged per cell and direction: enough to smooth a camera's noise away. */
+const CELL_SAMPLES = 8;
+
+/**
+ * The whole picture shrunk to `width` × `height` grey RGBA, for the still-scene check: each
+ * cell the average of a grid of the frame's luminance inside it, so that sensor noise
+ * averages out as it does when a canvas shrinks the frame.
+ */
+export async function shrunkPicture(picture: Picture, width: number, height: number, surface: Surface) {
+  const own = pictureSize(picture);
+  const whole = { x: 0, y: 0, ...own };
+  if ('copyTo' in picture && picture.format !== null && PLANAR.test(picture.format)) {
+    try {
+      const options = { rect: { x: 0, y: 0, width: own.width & ~1, height: own.height & ~1 } };
+      const bytes = new Uint8Array(picture.allocationSize(options));
+      const [luma] = await picture.copyTo(bytes, options);
+      if (luma) return averageCells(bytes, luma, options.rect, width, height);
+    } catch {
+      // drawn instead
+    }
+  }
+  return take(picture, whole, width, height, surface);
+}
+
+function averageCells(
+  bytes: Uint8Array,
+  { offset, stride }: PlaneLayout,
+  rect: { width: number; height: number },
+  width: number,
+  height: number,
+): Pixels {
+  const data = new Uint8ClampedArray(width * height * 4);
+  const out = new Uint32Array(data.buffer);
+  const cellW = rect.width / width;
+  const cellH = rect.height / height;
+  const stepX = Math.max(1, Math.floor(cellW / CELL_SAMPLES));
+  const stepY = Math.max(1, Math.floor(cellH / CELL_SAMPLES));
+  for (let j = 0; j < height; j++)
+    for (let i = 0; i < width; i++) {
+      let sum = 0;
+      let count = 0;
+      for (let y = Math.floor(j * cellH); y < Math.floor((j + 1) * cellH); y += stepY)
+        for (let x = Math.floor(i * cellW); x < Math.floor((i + 1) * cellW); x += stepX) {
+          sum += bytes[offset + y * stride + x]!;
+          count++;
+        }
+      out[j * width + i] = (Math.round(sum / Math.max(1, count)) * 0x010101) | 0xff000000;
+    }
+  return { width, height, data };
+}
