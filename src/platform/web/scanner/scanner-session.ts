@@ -111,13 +111,16 @@ export function runScan(
       const size = frameSize(video.videoWidth, video.videoHeight);
       if (!size) return scanFrames(video);
       if (byPicture) {
-        void grabber.picture(video).then((picture) => {
-          if (closed) return picture?.close();
-          if (!picture) return answered({ kind: 'unreadable' }, video, now);
-          decoder
-            .decodePicture(picture, size, view.finderIn(size), scanId)
-            .then((result) => answered(result, video, now), fail);
-        });
+        grabber
+          .picture(video)
+          .then((picture) => {
+            if (closed) return picture?.close();
+            if (!picture) return answered({ kind: 'unreadable' }, video, now);
+            return decoder
+              .decodePicture(picture, size, view.finderIn(size), scanId)
+              .then((result) => answered(result, video, now));
+          })
+          .catch(fail);
         return;
       }
       const thumb = grabber.thumbnail(video);
