@@ -1,13 +1,23 @@
-/* eslint-disable @typescript-eslint/ban-ts-comment -- until the JSDoc types of this rewritten benchmark land */
-// @ts-nocheck
 // The pictures the decoder bench reads: generated QR codes in the conditions a phone
 // camera meets (small, rotated, tilted, blurred, noisy, washed out, glare, inverted, JPEG),
 // and frames without any code, at every frame size.
 import { runnerImport } from 'vite';
 
+/** @typedef {import('../e2e/fixtures/grey-picture').GreyPicture} GreyPicture */
+/** @typedef {{ width: number, height: number }} Frame */
+
+/**
+ * A TypeScript fixture, compiled by Vite; the caller names the module's type.
+ * @template T
+ * @param {string} path
+ * @returns {Promise<T>}
+ */
 const load = async (path) => (await runnerImport(new URL(path, import.meta.url).pathname)).module;
+/** @type {typeof import('../e2e/fixtures/make-qr')} */
 const { drawQr } = await load('../e2e/fixtures/make-qr.ts');
+/** @type {typeof import('../e2e/fixtures/picture-effects')} */
 const { blur, contrast, noise } = await load('../e2e/fixtures/picture-effects.ts');
+/** @type {typeof import('../e2e/fixtures/grey-picture')} */
 const { seededRandom } = await load('../e2e/fixtures/grey-picture.ts');
 
 export const FRAMES = [
@@ -22,6 +32,14 @@ export const FRAMES = [
  * `glare`: a bright reflection over part of the code, `jpeg`: the frame goes through the
  * browser's JPEG encoder at that quality, `none`: a scene without a code.
  */
+/**
+ * @typedef {{
+ *   name: string, module?: number, rotation?: number, tilt?: number, blur?: number,
+ *   noise?: number, contrast?: [number, number], glare?: number, inverted?: boolean,
+ *   background?: number, jpeg?: number, none?: 'desk' | 'noise' | 'grid'
+ * }} Case
+ */
+/** @type {Case[]} */
 const CASES = [
   { name: 'large', module: 1 / 55 },
   { name: 'medium', module: 1 / 80 },
@@ -63,11 +81,16 @@ const PASSWORDS = [
   'пароль-доступа',
 ];
 
+/** @typedef {GreyPicture & { name: string, text: string | null, jpeg?: number }} CorpusPicture */
+
 /**
  * Every picture with the exact text it holds (null: none); grey pixels, one byte each.
  * `jpeg` pictures still have to pass the browser's encoder before they are read.
+ * @param {Frame[]} frames
+ * @returns {CorpusPicture[]}
  */
 export function decoderCorpus(frames = FRAMES) {
+  /** @type {CorpusPicture[]} */
   const corpus = [];
   CASES.forEach((c, i) => {
     for (const frame of frames) {
@@ -76,6 +99,7 @@ export function decoderCorpus(frames = FRAMES) {
         continue;
       }
       const text = `WIFI:S:Bench ${i};T:WPA;P:${PASSWORDS[i % PASSWORDS.length]};;`;
+      if (c.module === undefined) throw new Error(`${c.name}: a code needs a module size`);
       const moduleSize = frame.height * c.module;
       let picture = c.tilt
         ? tilted(text, frame, moduleSize, c.tilt, c.rotation ?? 0)
@@ -99,6 +123,12 @@ export function decoderCorpus(frames = FRAMES) {
 /**
  * The code on a card turned `tilt` degrees away about its vertical axis and seen through a
  * pinhole camera: the near edge grows, the far edge shrinks.
+ * @param {string} text
+ * @param {Frame} frame
+ * @param {number} moduleSize
+ * @param {number} tilt
+ * @param {number} rotation
+ * @returns {GreyPicture}
  */
 function tilted(text, frame, moduleSize, tilt, rotation) {
   const side = 1024;
@@ -124,13 +154,18 @@ function tilted(text, frame, moduleSize, tilt, rotation) {
       const fx = (cardX / half) * (side / 2) + side / 2;
       const fy = (cardY / half) * (side / 2) + side / 2;
       if (fx < 0 || fy < 0 || fx >= side || fy >= side) continue;
-      out[y * width + x] = flat.pixels[Math.floor(fy) * side + Math.floor(fx)];
+      out[y * width + x] = flat.pixels[Math.floor(fy) * side + Math.floor(fx)] ?? 255;
     }
   }
   return { width, height, pixels: out };
 }
 
-/** A bright reflection: an oval patch over the code's upper left, washed towards white. */
+/**
+ * A bright reflection: an oval patch over the code's upper left, washed towards white.
+ * @param {GreyPicture} picture
+ * @param {number} strength
+ * @returns {GreyPicture}
+ */
 function glare(picture, strength) {
   const { width, height } = picture;
   const gx = width * 0.44;
@@ -145,7 +180,13 @@ function glare(picture, strength) {
   return { ...picture, pixels };
 }
 
-/** What the camera sees between codes: a cluttered desk, sensor noise, or a tiled wall. */
+/**
+ * What the camera sees between codes: a cluttered desk, sensor noise, or a tiled wall.
+ * @param {'desk' | 'noise' | 'grid'} kind
+ * @param {Frame} frame
+ * @param {number} seed
+ * @returns {GreyPicture}
+ */
 function sceneWithoutCode(kind, { width, height }, seed) {
   const random = seededRandom(500 + seed);
   const pixels = new Uint8Array(width * height);

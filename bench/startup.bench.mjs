@@ -1,5 +1,3 @@
-/* eslint-disable @typescript-eslint/ban-ts-comment -- until the JSDoc types of this rewritten benchmark land */
-// @ts-nocheck
 // Start-up weight and speed of the built app.
 // - gzip size of the JavaScript the page loads at start: the entry script, its static imports
 //   and the modulepreload links of dist/index.html (what the HTML alone commits the browser
