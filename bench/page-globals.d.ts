@@ -26,5 +26,7 @@ declare global {
     splashSeen?: boolean;
     homeSeen?: boolean;
     scripts?: string[];
+    /** [start, duration] of every main-thread task over 50 ms. */
+    longTasks?: [number, number][];
   }
 }

@@ -13,36 +13,49 @@ import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { createAppServer } from '../server/app-server.js';
+import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const RUNS = 7;
 const TARGET_KB = 60;
 
+/** @param {string} path a file under dist/ */
 const read = (path) => readFileSync(posix.join(DIST, path));
+/** @param {Buffer} buf */
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+/** @param {Buffer} buf */
 const br = (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Static imports sit at the top of a bundled ES module; dynamic ones are not followed. */
+/**
+ * Static imports sit at the top of a bundled ES module; dynamic ones are not followed.
+ * @param {string} path
+ * @returns {string[]}
+ */
 function staticImports(path) {
   const text = read(path).toString();
+  /** @type {string[]} */
   const found = [];
   const re = /^\s*(?:\/\*[\s\S]*?\*\/\s*)*(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)?["']([^"']+)["']\s*;?/;
   let rest = text;
   for (let m = re.exec(rest); m; m = re.exec(rest)) {
-    found.push(posix.normalize(posix.join(posix.dirname(path), m[1])));
+    found.push(posix.normalize(posix.join(posix.dirname(path), m[1] ?? '')));
     rest = rest.slice(m.index + m[0].length);
   }
   return found;
 }
 
+/**
+ * @param {string[]} starts
+ * @returns {string[]}
+ */
 function closure(starts) {
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = [...starts];
-  while (queue.length) {
-    const next = queue.shift();
+  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
     if (seen.has(next)) continue;
     seen.add(next);
     queue.push(...staticImports(next));
@@ -55,7 +68,7 @@ function startFiles() {
   const urls = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1].replace(/^\//, ''));
+  ].map((m) => (m[1] ?? '').replace(/^\//, ''));
   return closure(urls);
 }
 
@@ -68,15 +81,16 @@ function decoderFiles() {
 
 /** Marks, relative to navigation start, the frame after the splash and the home screen appear. */
 function watchStartup() {
-  const marks = {};
+  /** @type {StartupMarks & { longTasks: [number, number][] }} */
+  const marks = { longTasks: [] };
   window.__startup = marks;
+  /** @param {'splash' | 'home'} name */
   const afterPaint = (name) =>
     requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
-  marks.longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -99,26 +113,37 @@ function watchStartup() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** @typedef {{ splash: (number | undefined)[], home: (number | undefined)[], fcp: (number | undefined)[] }} Timings */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ */
 async function timeStartup(browser, base) {
+  /** @type {Timings} */
   const cold = { splash: [], home: [], fcp: [] };
+  /** @type {Timings} */
   const warm = { splash: [], home: [], fcp: [] };
+  /** @type {{ fcp: (number | undefined)[] }} */
   const bare = { fcp: [] };
+  /** @type {{ start: number[], longest: number[], early: number }} */
   const decoder = { start: [], longest: [], early: 0 };
+  /** @type {Map<string, Buffer>} */
   const fetchedJs = new Map();
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(watchStartup);
     const page = await context.newPage();
-    for (const [into, wait] of [
+    for (const [into, wait] of /** @type {const} */ ([
       [cold, true],
       [warm, false],
-    ]) {
+    ])) {
       await page.goto(base, { waitUntil: 'load' });
       await page.waitForFunction(() => window.__startup?.home !== undefined, null, { timeout: 15_000 });
       const marks = await page.evaluate(() => window.__startup);
-      for (const key of ['splash', 'home', 'fcp']) into[key].push(marks[key]);
+      for (const key of /** @type {const} */ (['splash', 'home', 'fcp'])) into[key].push(marks[key]);
       if (i === 0 && wait) {
-        for (const path of marks.scripts.filter((p) => !/worker/i.test(p)))
+        for (const path of (marks.scripts ?? []).filter((p) => !/worker/i.test(p)))
           fetchedJs.set(path, read(path.slice(1)));
       }
       if (wait) {
@@ -137,10 +162,11 @@ async function timeStartup(browser, base) {
           }
         });
         const after = await page.evaluate(() => window.__startup);
+        const home = after.home ?? 0; // waited for above
         if (start !== null) {
-          decoder.start.push(start - after.home);
-          if (start < after.home) decoder.early++;
-          const tasks = after.longTasks.filter(([t]) => t >= after.home).map(([, d]) => d);
+          decoder.start.push(start - home);
+          if (start < home) decoder.early++;
+          const tasks = (after.longTasks ?? []).filter(([t]) => t >= home).map(([, d]) => d);
           decoder.longest.push(Math.max(0, ...tasks));
         }
       }
@@ -168,10 +194,18 @@ async function timeStartup(browser, base) {
   return { cold, warm, bare, decoder, fetchedJs };
 }
 
+/**
+ * A run whose mark never came (say the splash was not seen) is counted, not averaged in.
+ * @param {(number | undefined)[]} values
+ */
 const stat = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms`;
+  const sorted = values.filter((v) => v !== undefined).sort((a, b) => a - b);
+  const missing = values.length - sorted.length;
+  const note = missing ? ` (${missing} of ${values.length} runs without it)` : '';
+  if (!sorted.length) return `no value${note}`;
+  /** @param {number} q */
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return `median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms${note}`;
 };
 
 async function main() {
@@ -198,9 +232,7 @@ async function main() {
   console.log(`  wasm ${kb(wasmRaw)} raw, ${kb(wasmGz)} gzip, ${kb(wasmBr)} brotli`);
   console.log(`  decoder total ${kb(workerGz + wasmGz)} gzip`);
 
-  const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${server.address().port}/`;
+  const { base, close } = await serveBuiltApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
   try {
     const { cold, warm, bare, decoder: warmUp, fetchedJs } = await timeStartup(browser, base);
@@ -220,8 +252,10 @@ async function main() {
     console.log(`  warm (service worker): home screen painted   ${stat(warm.home)}`);
     console.log('  (the home screen follows the splash after its fixed 0.8 s entrance and 1.5 s hold)');
     if (warmUp.start.length) {
+      /** @param {number[]} v */
       const sorted = (v) => [...v].sort((a, b) => a - b);
-      const mid = (v) => sorted(v)[Math.floor(v.length / 2)];
+      /** @param {number[]} v */
+      const mid = (v) => sorted(v)[Math.floor(v.length / 2)] ?? NaN;
       console.log(
         `startup: the scanner's decoder readies itself after home: wasm fetched ${mid(warmUp.start).toFixed(0)} ms after home painted (median of ${warmUp.start.length}; before it in ${warmUp.early}), ` +
           `longest main-thread task after home ${mid(warmUp.longest).toFixed(0)} ms median, ${Math.max(...warmUp.longest).toFixed(0)} ms worst (0: none over 50 ms)`,
@@ -230,7 +264,7 @@ async function main() {
       console.log('startup: the scanner decoder was not readied after home (no wasm fetched within 8 s)');
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await close();
   }
 }
 
