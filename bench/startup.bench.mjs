@@ -134,10 +134,18 @@ async function timeStartup(browser, base) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(watchStartup);
     const page = await context.newPage();
+    // The worker fetches the .wasm itself, so the page's own resource timeline never lists it:
+    // its start is taken from the browser's network events, in wall-clock milliseconds.
+    /** @type {number | null} */
+    let wasmAt = null;
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasmAt ??= Date.now();
+    });
     for (const [into, wait] of /** @type {const} */ ([
       [cold, true],
       [warm, false],
     ])) {
+      wasmAt = null;
       await page.goto(base, { waitUntil: 'load' });
       await page.waitForFunction(() => window.__startup?.home !== undefined, null, { timeout: 15_000 });
       const marks = await page.evaluate(() => window.__startup);
@@ -149,18 +157,14 @@ async function timeStartup(browser, base) {
       if (wait) {
         // The scanner's decoder readies itself once home is shown: when did its worker start,
         // and did anything on the main thread run long while it did?
-        const start = await page.evaluate(async () => {
-          const deadline = performance.now() + 8000;
-          for (;;) {
-            const wasm = performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm'));
-            if (wasm) {
-              await new Promise((resolve) => setTimeout(resolve, 500));
-              return wasm.startTime;
-            }
-            if (performance.now() > deadline) return null;
-            await new Promise((resolve) => setTimeout(resolve, 20));
-          }
-        });
+        const deadline = Date.now() + 8000;
+        while (wasmAt === null && Date.now() < deadline) await page.waitForTimeout(20);
+        /** @type {number | null} */
+        let start = null;
+        if (wasmAt !== null) {
+          await page.waitForTimeout(500);
+          start = wasmAt - (await page.evaluate(() => performance.timeOrigin));
+        }
         const after = await page.evaluate(() => window.__startup);
         const home = after.home ?? 0; // waited for above
         if (start !== null) {
