@@ -54,15 +54,20 @@ export class GeneratePage extends Screen {
 
   /** Makes a screen like this one for another network (one typed in by hand). */
   private readonly sameKind = (ctx: AppContext, code: WifiCode): Screen =>
-    new GeneratePage(
+    GeneratePage.forCode(ctx, code, this.newHome);
+
+  /** The data screen for a network given as a code (typed in by hand, or from another screen). */
+  static forCode(ctx: AppContext, code: WifiCode, newHome: (ctx: AppContext) => Screen): GeneratePage {
+    return new GeneratePage(
       ctx,
       code.ssid,
       code.password,
       code.wifiData,
       code.security,
       code.isHidden,
-      this.newHome,
+      newHome,
     );
+  }
 
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {

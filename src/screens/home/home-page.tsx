@@ -138,18 +138,8 @@ export class HomePage extends Screen implements WifiFields {
   openSavedWifi(): void {
     this.ads.gate(() =>
       this.nav.open(
-        new SavedWifis(
-          this.ctx,
-          (ctx, code) =>
-            new GeneratePage(
-              ctx,
-              code.ssid,
-              code.password,
-              code.wifiData,
-              code.security,
-              code.isHidden,
-              (home) => new HomePage(home),
-            ),
+        new SavedWifis(this.ctx, (ctx, code) =>
+          GeneratePage.forCode(ctx, code, (home) => new HomePage(home)),
         ),
       ),
     );
