@@ -3,14 +3,16 @@ import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions }
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeAnswer, DecodeRequest, WorkerMessage } from './decoder-protocol';
 import { FrameChange, THUMB_HEIGHT, THUMB_WIDTH } from './frame-change';
+import { greyOf, type Grey } from './grey';
+import { greyReader } from './grey-reader';
 import { pictureTaker, shrunkPicture, Surface, UndrawablePicture, type Picture } from './picture-frame';
-import { readFrame, readFrameBy, warmUpPicture, type Pixels } from './read-frame';
+import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 // QR only, one symbol: the view closes on the first code. Inverted (light on dark)
 // codes are common on printed cards, so the inverted pass stays on.
-const OPTIONS: ReaderOptions = {
+const OPTIONS: ReaderOptions & { formats: ['QRCode'] } = {
   formats: ['QRCode'],
   tryHarder: true,
   tryRotate: true,
@@ -52,8 +54,8 @@ function outcome(results: ReadResult[]): Outcome {
   return textOutcome(firstText(results));
 }
 
-// zxing reads anything shaped like ImageData; no browser ImageData needs to be made for it.
-const readPixels = async (picture: Pixels) => firstText(await readBarcodes(picture as ImageData, OPTIONS));
+/** Camera frames and their regions, read as grey levels straight from the decoder's memory. */
+const readGrey = ready.then((module) => greyReader(module, OPTIONS));
 
 async function decodeFile(file: Blob): Promise<Outcome> {
   const direct = await readBarcodes(file, OPTIONS);
@@ -93,7 +95,7 @@ async function readPicture(
       const thumb = await shrunkPicture(picture, THUMB_WIDTH, THUMB_HEIGHT, thumbSurface);
       if (!still.change.shouldRead(thumb.data)) return { kind: 'still' };
     }
-    return textOutcome(await readFrameBy(size, focus, pictureTaker(picture, size, surfaces), readPixels));
+    return textOutcome(await readFrameBy(size, focus, pictureTaker(picture, size, surfaces), await readGrey));
   } catch (error) {
     // The page then sends pixels instead; any other failure is the decoder's own.
     if (error instanceof UndrawablePicture) return { kind: 'unreadable' };
@@ -103,37 +105,69 @@ async function readPicture(
   }
 }
 
+/** The scan the warm-up's pictures are compared in: never one the page starts (those count up from 1). */
+const WARM_UP_SCAN = -1;
+
 /**
- * The small code, read alone and then as a camera picture would come (in a 1280 × 720
- * picture, through the canvases), so that the first camera frame finds every step of its
- * way compiled and the decoder's memory grown to a frame's size.
+ * A picture as a camera hands it over (a planar frame, grey in its luminance plane) of
+ * `width` × `height`, with `code` drawn twice its size in the middle; blank without one.
+ */
+function cameraFrame(width: number, height: number, code: Grey | null): VideoFrame {
+  const bytes = new Uint8Array((width * height * 3) / 2).fill(128);
+  bytes.fill(255, 0, width * height);
+  if (code) {
+    const x0 = (width >> 1) - code.width;
+    const y0 = (height >> 1) - code.height;
+    for (let y = 0; y < code.height * 2; y++)
+      for (let x = 0; x < code.width * 2; x++)
+        bytes[(y0 + y) * width + x0 + x] = code.data[(y >> 1) * code.width + (x >> 1)]!;
+  }
+  return new VideoFrame(bytes, { format: 'I420', codedWidth: width, codedHeight: height, timestamp: 0 });
+}
+
+/**
+ * The small code read alone, then as camera pictures come (a 1280 × 720 frame with the code,
+ * then one without, each compared with the last and read region first, the blank one whole
+ * as well), so that the first camera frame finds every step of its way compiled, from the
+ * copy of its pixels to the reader, and the decoder's memory grown to a frame's size.
  */
 async function warmUp(): Promise<Outcome> {
-  const small = warmUpPicture();
-  const alone = await readPixels(small);
-  if (typeof OffscreenCanvas !== 'function') return textOutcome(alone);
-  const canvas = new OffscreenCanvas(1280, 720);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return textOutcome(alone);
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, 1280, 720);
-  const code = new OffscreenCanvas(small.width, small.height);
-  code
-    .getContext('2d')
-    ?.putImageData(
-      new ImageData(small.data as Uint8ClampedArray<ArrayBuffer>, small.width, small.height),
-      0,
-      0,
-    );
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(code, 640 - small.width, 360 - small.height, small.width * 2, small.height * 2);
-  const framed = await readPicture(
-    canvas.transferToImageBitmap(),
-    { width: 1280, height: 720 },
-    undefined,
-    undefined,
-  );
+  const small = greyOf(warmUpPicture());
+  const read = await readGrey;
+  const alone = textOutcome(read(small));
+  const size = { width: 1280, height: 720 };
+  let framed: PictureOutcome;
+  if (typeof VideoFrame === 'function') {
+    try {
+      framed = await readPicture(cameraFrame(size.width, size.height, small), size, undefined, WARM_UP_SCAN);
+      await readPicture(cameraFrame(size.width, size.height, null), size, undefined, WARM_UP_SCAN);
+    } finally {
+      still = null;
+    }
+  } else {
+    const drawn = drawnFrame(size.width, size.height, small);
+    if (!drawn) return alone;
+    framed = await readPicture(drawn, size, undefined, undefined);
+  }
   return framed.kind === 'still' ? { kind: 'none' } : framed;
+}
+
+/** `cameraFrame` as a bitmap, for browsers without VideoFrame; null without OffscreenCanvas. */
+function drawnFrame(width: number, height: number, code: Grey): ImageBitmap | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, height);
+  const rgba = new Uint8ClampedArray(code.width * code.height * 4);
+  for (let i = 0; i < code.data.length; i++)
+    rgba.set([code.data[i]!, code.data[i]!, code.data[i]!, 255], i * 4);
+  const picture = new OffscreenCanvas(code.width, code.height);
+  picture.getContext('2d')?.putImageData(new ImageData(rgba, code.width, code.height), 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(picture, width / 2 - code.width, height / 2 - code.height, code.width * 2, code.height * 2);
+  return canvas.transferToImageBitmap();
 }
 
 async function answer(request: DecodeRequest): Promise<DecodeAnswer> {
@@ -155,7 +189,7 @@ async function answer(request: DecodeRequest): Promise<DecodeAnswer> {
           await readFrame(
             { width: request.width, height: request.height, data: new Uint8ClampedArray(request.pixels) },
             request.focus,
-            readPixels,
+            await readGrey,
           ),
         ),
       );

@@ -3,12 +3,8 @@ import { FrameChange, THUMB_HEIGHT, THUMB_WIDTH } from './frame-change';
 
 const CELLS = THUMB_WIDTH * THUMB_HEIGHT;
 
-/** A thumbnail as RGBA, grey level `shade(i)` for cell i. */
-const thumb = (shade: (i: number) => number) => {
-  const rgba = new Uint8ClampedArray(CELLS * 4);
-  for (let i = 0; i < CELLS; i++) rgba.set([shade(i), shade(i), shade(i), 255], i * 4);
-  return rgba;
-};
+/** A thumbnail's grey levels, `shade(i)` for cell i. */
+const thumb = (shade: (i: number) => number) => Uint8Array.from({ length: CELLS }, (_, i) => shade(i));
 const scene = (i: number) => 60 + ((i * 37) % 120); // a textured still scene
 /** Sensor noise: every cell flickers by a few grey levels. */
 const flicker = (seed: number) => (i: number) => scene(i) + (((i + seed) * 7) % 9) - 4;

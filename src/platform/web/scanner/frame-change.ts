@@ -20,13 +20,8 @@ const CELLS_TO_CHANGE = 3;
 export class FrameChange {
   private lastRead: Uint8Array | null = null;
 
-  /** `thumb`: the frame as RGBA at THUMB_WIDTH × THUMB_HEIGHT. True when it should be read. */
-  shouldRead(thumb: Uint8ClampedArray): boolean {
-    const grey = new Uint8Array(thumb.length >> 2);
-    for (let i = 0; i < grey.length; i++) {
-      const p = i << 2;
-      grey[i] = (306 * thumb[p]! + 601 * thumb[p + 1]! + 117 * thumb[p + 2]! + 512) >> 10;
-    }
+  /** `grey`: the frame's grey levels at THUMB_WIDTH × THUMB_HEIGHT. True when it should be read. */
+  shouldRead(grey: Uint8Array): boolean {
     const last = this.lastRead;
     if (last && last.length === grey.length) {
       let changed = 0;
@@ -34,7 +29,7 @@ export class FrameChange {
         if (Math.abs(grey[i]! - last[i]!) > CELL_CHANGE) changed++;
       if (changed < CELLS_TO_CHANGE) return false;
     }
-    this.lastRead = grey;
+    this.lastRead = grey.slice();
     return true;
   }
 }

@@ -1,5 +1,6 @@
 import { THUMB_HEIGHT, THUMB_WIDTH } from './frame-change';
 import { frameSize } from './frame-size';
+import { greyOf } from './grey';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -37,10 +38,10 @@ export class FrameGrabber {
     return this.frame.draw(video, size.width, size.height);
   }
 
-  /** The picture shrunk to a few hundred pixels, to tell whether it changed; null while there is none. */
-  thumbnail(video: HTMLVideoElement): Uint8ClampedArray | null {
+  /** The picture shrunk to a few hundred grey levels, to tell whether it changed; null while there is none. */
+  thumbnail(video: HTMLVideoElement): Uint8Array | null {
     if (!frameSize(video.videoWidth, video.videoHeight)) return null;
-    return this.thumb.draw(video, THUMB_WIDTH, THUMB_HEIGHT).data;
+    return greyOf(this.thumb.draw(video, THUMB_WIDTH, THUMB_HEIGHT)).data;
   }
 }
 

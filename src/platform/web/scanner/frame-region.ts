@@ -1,3 +1,5 @@
+import { luminance } from './grey';
+
 /** A point of a frame, in the frame's own pixels. */
 export interface Point {
   x: number;
@@ -13,47 +15,52 @@ export interface Region {
 }
 
 /**
- * Longest edge a region is read at. A code that fills the region still has modules of
- * several pixels at this size (a 41-module code with its quiet zone: about 14 px each),
- * while a 1080-pixel square costs the reader less than half of its pixels.
+ * Edge a region is read at. Someone aiming at the code holds it inside the finder, so it
+ * fills at least half of the square around it: a Wi-Fi code (about 33 modules, 41 with its
+ * quiet zone) is then 4 px a module or more at this size, where zxing still reads it, and a
+ * square read at 360 × 360 costs the reader a sixth of a 1280 × 720 frame. A code smaller
+ * than that, or anywhere else in the frame, is what the whole-frame read is for.
  */
-export const REGION_EDGE = 720;
+export const REGION_EDGE = 360;
 
 /**
  * The part of a frame read first: a square as tall as the frame's shorter edge, centred on
- * the finder (`focus`, the frame's centre when unknown). People aim the finder at the code
- * but hold the phone at any distance, so the square is far larger than the finder itself;
- * everything outside it is what the whole-frame read is for. Null when the frame is so
- * close to square that a region would save little and a miss would cost nearly double.
+ * the finder (`focus`, the frame's centre when unknown), read at no more than REGION_EDGE.
+ * People aim the finder at the code but hold the phone at any distance, so the square is
+ * far larger than the finder itself; everything outside it is what the whole-frame read is
+ * for. Null when the frame is so small that the region would save little and a miss would
+ * cost nearly double.
  */
 export function scanRegion(width: number, height: number, focus?: Point): Region | null {
   const side = Math.min(width, height);
-  if (!(side > 0) || side * side * 1.5 > width * height) return null;
+  const out = Math.min(side, REGION_EDGE);
+  if (!(side > 0) || out * out * 1.5 > width * height) return null;
   const cx = focus?.x ?? width / 2;
   const cy = focus?.y ?? height / 2;
   const x = clamp(Math.round(cx - side / 2), 0, width - side);
   const y = clamp(Math.round(cy - side / 2), 0, height - side);
-  return { x, y, side, out: Math.min(side, REGION_EDGE) };
+  return { x, y, side, out };
 }
 
 /**
- * The region's pixels (RGBA, `out` × `out`), one source pixel per target pixel. The
- * reader turns every pixel into a grey level anyway, so a nearer filter would only cost
- * time; codes too fine for it are left to the whole-frame read.
+ * The region's grey levels (`out` × `out`) from an RGBA frame, one source pixel per target
+ * pixel. The reader looks at grey levels only, so the colour is dropped here, in the one
+ * pass over the region's pixels; a nearer filter would only cost time, and codes too fine
+ * for it are left to the whole-frame read.
  */
-export function cropRegion(pixels: Uint8ClampedArray, width: number, region: Region): Uint8ClampedArray {
+export function cropRegion(pixels: Uint8ClampedArray, width: number, region: Region): Uint8Array {
   const { x: x0, y: y0, side, out } = region;
-  const target = new Uint8ClampedArray(out * out * 4);
-  // Whole pixels at a time: four channels move as one 32-bit word.
-  const src = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
-  const dst = new Uint32Array(target.buffer);
+  const target = new Uint8Array(out * out);
   const step = side / out;
   const columns = new Int32Array(out);
-  for (let i = 0; i < out; i++) columns[i] = x0 + Math.floor((i + 0.5) * step);
+  for (let i = 0; i < out; i++) columns[i] = (x0 + Math.floor((i + 0.5) * step)) << 2;
   let at = 0;
   for (let j = 0; j < out; j++) {
-    const row = (y0 + Math.floor((j + 0.5) * step)) * width;
-    for (let i = 0; i < out; i++) dst[at++] = src[row + columns[i]!]!;
+    const row = (y0 + Math.floor((j + 0.5) * step)) * width * 4;
+    for (let i = 0; i < out; i++) {
+      const p = row + columns[i]!;
+      target[at++] = luminance(pixels[p]!, pixels[p + 1]!, pixels[p + 2]!);
+    }
   }
   return target;
 }

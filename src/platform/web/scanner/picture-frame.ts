@@ -1,5 +1,6 @@
 import type { Region } from './frame-region';
-import type { FrameTaker, Pixels } from './read-frame';
+import { greyOf, luminance, type Grey } from './grey';
+import type { FrameTaker } from './read-frame';
 
 /** A camera picture as the page hands it over: copied or drawn, never read whole unless asked. */
 export type Picture = ImageBitmap | VideoFrame;
@@ -21,12 +22,12 @@ interface Rect {
 export class Surface {
   private ctx: Context | null = null;
 
-  /** The picture's `rect` drawn at `width` × `height`, read back. */
-  draw(picture: Picture, rect: Rect, width: number, height: number): Pixels {
+  /** The picture's `rect` drawn at `width` × `height`, read back as grey levels. */
+  draw(picture: Picture, rect: Rect, width: number, height: number): Grey {
     try {
       const ctx = this.context(width, height);
       ctx.drawImage(picture, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
-      return ctx.getImageData(0, 0, width, height);
+      return greyOf(ctx.getImageData(0, 0, width, height));
     } catch (error) {
       throw new UndrawablePicture(error instanceof Error ? error.message : String(error));
     }
@@ -59,16 +60,12 @@ const PLANAR = /^(I4|NV12)/;
 
 /**
  * A rectangle of a camera frame at `width` × `height`, one source pixel per target pixel,
- * as grey RGBA. A camera's frame is copied as it is (its luminance plane is all a QR reader
- * looks at), never converted to colour; any other frame is copied as RGBA. Both cost a
- * fraction of drawing the frame into a canvas. Null when the frame will not be copied.
+ * as grey levels. A camera's frame is copied as it is (its luminance plane is all a QR
+ * reader looks at, and at full size it is used where it lands), never converted to colour;
+ * any other frame is copied as RGBA and made grey. Both cost a fraction of drawing the frame
+ * into a canvas. Null when the frame will not be copied.
  */
-async function copyRect(
-  frame: VideoFrame,
-  rect: Rect,
-  width: number,
-  height: number,
-): Promise<Pixels | null> {
+async function copyRect(frame: VideoFrame, rect: Rect, width: number, height: number): Promise<Grey | null> {
   if (typeof frame.copyTo !== 'function') return null;
   const planar = frame.format !== null && PLANAR.test(frame.format);
   // Chroma is stored for 2 × 2 pixels: a rectangle on odd pixels would be refused.
@@ -89,28 +86,36 @@ async function copyRect(
   } catch {
     return null;
   }
-  const data = new Uint8ClampedArray(width * height * 4);
-  const out = new Uint32Array(data.buffer);
-  const rgba = planar ? null : new Uint32Array(bytes.buffer, 0, r.width * r.height);
+  if (planar && width === r.width && height === r.height && stride === width)
+    return { width, height, data: bytes.subarray(offset, offset + width * height) };
+  const data = new Uint8Array(width * height);
   const columns = new Int32Array(width);
   for (let i = 0; i < width; i++) columns[i] = Math.floor(((i + 0.5) * r.width) / width);
   let at = 0;
   for (let j = 0; j < height; j++) {
     const row = Math.floor(((j + 0.5) * r.height) / height);
-    if (rgba) {
-      const base = row * r.width;
-      for (let i = 0; i < width; i++) out[at++] = rgba[base + columns[i]!]!;
-    } else {
+    if (planar) {
       const base = offset + row * stride;
-      // Grey as little-endian RGBA words: the same level in R, G and B, opaque.
-      for (let i = 0; i < width; i++) out[at++] = (bytes[base + columns[i]!]! * 0x010101) | 0xff000000;
+      for (let i = 0; i < width; i++) data[at++] = bytes[base + columns[i]!]!;
+    } else {
+      const base = row * r.width * 4;
+      for (let i = 0; i < width; i++) {
+        const p = base + columns[i]! * 4;
+        data[at++] = luminance(bytes[p]!, bytes[p + 1]!, bytes[p + 2]!);
+      }
     }
   }
   return { width, height, data };
 }
 
 /** The picture's `rect` at `width` × `height`: copied where the picture allows it, else drawn. */
-async function take(picture: Picture, rect: Rect, width: number, height: number, surface: Surface) {
+async function take(
+  picture: Picture,
+  rect: Rect,
+  width: number,
+  height: number,
+  surface: Surface,
+): Promise<Grey> {
   if ('copyTo' in picture) {
     const copied = await copyRect(picture, rect, width, height);
     if (copied) return copied;
@@ -152,11 +157,16 @@ export function pictureTaker(
 const CELL_SAMPLES = 8;
 
 /**
- * The whole picture shrunk to `width` × `height` grey RGBA, for the still-scene check: each
+ * The whole picture shrunk to `width` × `height` grey levels, for the still-scene check: each
  * cell the average of a grid of the frame's luminance inside it, so that sensor noise
  * averages out as it does when a canvas shrinks the frame.
  */
-export async function shrunkPicture(picture: Picture, width: number, height: number, surface: Surface) {
+export async function shrunkPicture(
+  picture: Picture,
+  width: number,
+  height: number,
+  surface: Surface,
+): Promise<Grey> {
   const own = pictureSize(picture);
   const whole = { x: 0, y: 0, ...own };
   if ('copyTo' in picture && picture.format !== null && PLANAR.test(picture.format)) {
@@ -178,9 +188,8 @@ function averageCells(
   rect: { width: number; height: number },
   width: number,
   height: number,
-): Pixels {
-  const data = new Uint8ClampedArray(width * height * 4);
-  const out = new Uint32Array(data.buffer);
+): Grey {
+  const data = new Uint8Array(width * height);
   const cellW = rect.width / width;
   const cellH = rect.height / height;
   const stepX = Math.max(1, Math.floor(cellW / CELL_SAMPLES));
@@ -194,7 +203,7 @@ function averageCells(
           sum += bytes[offset + y * stride + x]!;
           count++;
         }
-      out[j * width + i] = (Math.round(sum / Math.max(1, count)) * 0x010101) | 0xff000000;
+      data[j * width + i] = Math.round(sum / Math.max(1, count));
     }
   return { width, height, data };
 }

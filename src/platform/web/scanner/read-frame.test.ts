@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import { cropRegion, finderFocus, scanRegion, type Region } from './frame-region';
-import { readFrame, readFrameBy, warmUpPicture, type Pixels } from './read-frame';
+import { greyOf, type Grey, type Pixels } from './grey';
+import { greyReader } from './grey-reader';
+import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
 
 const TEXT = 'WIFI:S:Corner café;T:WPA;P:pässword 🔑;;';
 
@@ -13,9 +15,15 @@ const wasmOf = async (part: string) => {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 };
 
+let read: (picture: Grey) => string | null;
+
 /** The app's own reader (and zxing's writer for the pictures), WebAssembly straight from the package. */
 beforeAll(async () => {
-  await prepareZXingModule({ overrides: { wasmBinary: await wasmOf('reader') }, fireImmediately: true });
+  const module = await prepareZXingModule({
+    overrides: { wasmBinary: await wasmOf('reader') },
+    fireImmediately: true,
+  });
+  read = greyReader(module, { formats: ['QRCode'], tryInvert: true });
   await prepareWriter({ overrides: { wasmBinary: await wasmOf('writer') }, fireImmediately: true });
 });
 
@@ -45,10 +53,7 @@ async function drawQr(text: string, module: number, inverted: boolean) {
   return { width: span, height: span, pixels };
 }
 
-const zxing = async (picture: Pixels) => {
-  const [hit] = await readBarcodes(picture as ImageData, { formats: ['QRCode'], tryInvert: true });
-  return hit?.isValid ? hit.text : null;
-};
+const zxing = async (picture: Grey) => read(picture);
 
 /** A grey code drawn somewhere in a frame, as RGBA. */
 async function frameWithCode(width: number, height: number, at: { x: number; y: number }, inverted = false) {
@@ -92,55 +97,61 @@ describe('reading a camera frame', () => {
     const read = vi.fn(zxing);
     const blank = { width: 1280, height: 720, data: new Uint8ClampedArray(1280 * 720 * 4).fill(200) };
     await expect(readFrame(blank, undefined, read)).resolves.toBeNull();
-    expect(read.mock.calls.map(([p]) => p.width)).toEqual([720, 1280]);
+    expect(read.mock.calls.map(([p]) => p.width)).toEqual([360, 1280]);
   });
 
   test('the picture a fresh worker warms up on holds a code it reads', async () => {
-    await expect(zxing(warmUpPicture())).resolves.toBe('warm up');
+    await expect(zxing(greyOf(warmUpPicture()))).resolves.toBe('warm up');
   });
 
   test('a small frame is read whole, at once', async () => {
-    const read = vi.fn(async (_picture: Pixels) => null);
-    await readFrame({ width: 640, height: 480, data: new Uint8ClampedArray(640 * 480 * 4) }, undefined, read);
-    expect(read.mock.calls.map(([p]) => p.width)).toEqual([640]);
+    const read = vi.fn(async (_picture: Grey) => null);
+    await readFrame({ width: 320, height: 240, data: new Uint8ClampedArray(320 * 240 * 4) }, undefined, read);
+    expect(read.mock.calls.map(([p]) => p.width)).toEqual([320]);
   });
 });
 
 describe('the region', () => {
   test.each([
-    { name: 'HD, centred', w: 1280, h: 720, focus: undefined, want: { x: 280, y: 0, side: 720, out: 720 } },
-    {
-      name: 'full HD, scaled down',
-      w: 1920,
-      h: 1080,
-      focus: undefined,
-      want: { x: 420, y: 0, side: 1080, out: 720 },
-    },
+    { name: 'HD, centred', w: 1280, h: 720, focus: undefined, want: { x: 280, y: 0, side: 720, out: 360 } },
+    { name: 'full HD', w: 1920, h: 1080, focus: undefined, want: { x: 420, y: 0, side: 1080, out: 360 } },
+    { name: 'VGA', w: 640, h: 480, focus: undefined, want: { x: 80, y: 0, side: 480, out: 360 } },
     {
       name: 'portrait, on the finder',
       w: 720,
       h: 1280,
       focus: { x: 360, y: 540 },
-      want: { x: 0, y: 180, side: 720, out: 720 },
+      want: { x: 0, y: 180, side: 720, out: 360 },
     },
     {
       name: 'kept inside the frame',
       w: 1280,
       h: 720,
       focus: { x: 1270, y: 10 },
-      want: { x: 560, y: 0, side: 720, out: 720 },
+      want: { x: 560, y: 0, side: 720, out: 360 },
     },
-    { name: 'none for VGA', w: 640, h: 480, focus: undefined, want: null },
-    { name: 'none for a square frame', w: 1000, h: 1000, focus: undefined, want: null },
+    // Square: the region is the whole frame, looked at smaller first.
+    {
+      name: 'a square frame',
+      w: 1000,
+      h: 1000,
+      focus: undefined,
+      want: { x: 0, y: 0, side: 1000, out: 360 },
+    },
+    { name: 'none for a small frame', w: 320, h: 240, focus: undefined, want: null },
   ])('$name', ({ w, h, focus, want }) => {
     expect(scanRegion(w, h, focus)).toEqual(want);
   });
 
-  test('cropping takes whole pixels from the right places', () => {
-    // 4×2 frame whose pixel values name their position
-    const data = new Uint8ClampedArray(4 * 2 * 4).map((_, i) => Math.floor(i / 4) * 10 + (i % 4));
-    const out = cropRegion(data, 4, { x: 2, y: 0, side: 2, out: 1 });
-    expect([...out]).toEqual([70, 71, 72, 73]); // pixel (3, 1): the centre sample of the 2×2 square
+  test('cropping takes whole pixels from the right places, as grey levels', () => {
+    // 4×2 grey frame whose pixel levels name their position
+    const data = new Uint8ClampedArray(4 * 2 * 4).map((_, i) => (i % 4 === 3 ? 255 : Math.floor(i / 4) * 10));
+    expect([...cropRegion(data, 4, { x: 2, y: 0, side: 2, out: 1 })]).toEqual([70]); // pixel (3, 1): the centre of the 2×2 square
+    // Colour counts as zxing weighs it: pure red, green and blue.
+    const colour = Uint8ClampedArray.from([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255]);
+    expect([...cropRegion(colour, 3, { x: 0, y: 0, side: 1, out: 1 })]).toEqual([76]);
+    expect([...cropRegion(colour, 3, { x: 1, y: 0, side: 1, out: 1 })]).toEqual([150]);
+    expect([...cropRegion(colour, 3, { x: 2, y: 0, side: 1, out: 1 })]).toEqual([29]);
   });
 
   test('the finder maps through the cover fit of the video', () => {
@@ -158,11 +169,11 @@ describe('reading a frame whose pixels are drawn on demand', () => {
   /** Hands out the frame's pixels as `readFrame` would, and notes what was asked for. */
   const taker = (frame: Pixels) => {
     const asked: Array<'region' | 'whole'> = [];
-    const take = (region: Region | null): Pixels => {
+    const take = (region: Region | null): Grey => {
       asked.push(region ? 'region' : 'whole');
       return region
         ? { width: region.out, height: region.out, data: cropRegion(frame.data, frame.width, region) }
-        : frame;
+        : greyOf(frame);
     };
     return { asked, take };
   };
@@ -179,7 +190,7 @@ describe('reading a frame whose pixels are drawn on demand', () => {
   });
 
   test('a small frame is drawn whole at once, never as a region', async () => {
-    const frame = await frameWithCode(640, 480, { x: 200, y: 100 });
+    const frame = await frameWithCode(320, 240, { x: 50, y: 10 });
     const { asked, take } = taker(frame);
     await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toBe(TEXT);
     expect(asked).toEqual(['whole']);

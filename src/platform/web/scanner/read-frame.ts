@@ -1,17 +1,11 @@
 import { cropRegion, scanRegion, type Point, type Region } from './frame-region';
+import { greyOf, type Grey, type Pixels } from './grey';
 
-/** Pixels as ImageData holds them, without needing the browser's ImageData to exist. */
-export interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray;
-}
+/** Reads one grey picture: the code's text, or null. */
+export type PictureReader = (picture: Grey) => string | null | Promise<string | null>;
 
-/** Reads one picture: the code's text, or null. */
-export type PictureReader = (picture: Pixels) => Promise<string | null>;
-
-/** A frame's pixels on demand: the given region of it, or the whole frame when `region` is null. */
-export type FrameTaker = (region: Region | null) => Pixels | Promise<Pixels>;
+/** A frame's grey levels on demand: the given region of it, or the whole frame when `region` is null. */
+export type FrameTaker = (region: Region | null) => Grey | Promise<Grey>;
 
 /**
  * One camera frame of `size`: the square around the finder first, then, only when that
@@ -33,12 +27,12 @@ export async function readFrameBy(
   return read(await take(null));
 }
 
-/** `readFrameBy` for a frame whose pixels are all at hand already. */
+/** `readFrameBy` for a frame whose RGBA pixels are all at hand already. */
 export function readFrame(frame: Pixels, focus: Point | undefined, read: PictureReader) {
-  return readFrameBy(frame, focus, (region) => (region ? cropPixels(frame, region) : frame), read);
+  return readFrameBy(frame, focus, (region) => (region ? cropGrey(frame, region) : greyOf(frame)), read);
 }
 
-function cropPixels(frame: Pixels, region: Region): Pixels {
+function cropGrey(frame: Pixels, region: Region): Grey {
   return { width: region.out, height: region.out, data: cropRegion(frame.data, frame.width, region) };
 }
 
