@@ -58,52 +58,93 @@ export function pictureSize(picture: Picture): { width: number; height: number }
 /** Planar camera formats: their first plane is the picture's luminance, one byte a pixel. */
 const PLANAR = /^(I4|NV12)/;
 
+/** A planar frame's luminance plane as copied: a row every `stride` bytes from `offset`. */
+interface Plane {
+  bytes: Uint8Array;
+  offset: number;
+  stride: number;
+  width: number;
+  height: number;
+}
+
+const planes = new WeakMap<VideoFrame, Promise<Plane | null>>();
+
 /**
- * A rectangle of a camera frame at `width` × `height`, one source pixel per target pixel,
- * as grey levels. A camera's frame is copied as it is (its luminance plane is all a QR
- * reader looks at, and at full size it is used where it lands), never converted to colour;
- * any other frame is copied as RGBA and made grey. Both cost a fraction of drawing the frame
- * into a canvas. Null when the frame will not be copied.
+ * A camera frame's luminance plane, copied once for all that is read of it (the still-scene
+ * check, the region, the whole frame): each copy of a camera frame costs about as much as
+ * reading the region, whatever part of it is copied. Null when the frame will not be copied.
  */
-async function copyRect(frame: VideoFrame, rect: Rect, width: number, height: number): Promise<Grey | null> {
-  if (typeof frame.copyTo !== 'function') return null;
-  const planar = frame.format !== null && PLANAR.test(frame.format);
-  // Chroma is stored for 2 × 2 pixels: a rectangle on odd pixels would be refused.
-  const even = (v: number) => v & ~1;
-  const r = planar
-    ? { x: even(rect.x), y: even(rect.y), width: even(rect.width), height: even(rect.height) }
-    : rect;
-  const options: VideoFrameCopyToOptions = { rect: r };
-  if (!planar) (options as { format?: string }).format = 'RGBA';
-  let bytes: Uint8Array;
-  let stride: number;
-  let offset: number;
+function lumaPlane(frame: VideoFrame): Promise<Plane | null> {
+  let plane = planes.get(frame);
+  if (!plane) {
+    plane = copyPlane(frame);
+    planes.set(frame, plane);
+  }
+  return plane;
+}
+
+async function copyPlane(frame: VideoFrame): Promise<Plane | null> {
   try {
-    bytes = new Uint8Array(planar ? frame.allocationSize(options) : r.width * r.height * 4);
-    const [first] = await frame.copyTo(bytes, options);
-    if (!first) return null;
-    ({ stride, offset } = first);
+    const bytes = new Uint8Array(frame.allocationSize());
+    const [luma] = await frame.copyTo(bytes);
+    if (!luma) return null;
+    const { width, height } = frame.visibleRect ?? { width: frame.codedWidth, height: frame.codedHeight };
+    return { bytes, offset: luma.offset, stride: luma.stride, width, height };
   } catch {
     return null;
   }
-  if (planar && width === r.width && height === r.height && stride === width)
-    return { width, height, data: bytes.subarray(offset, offset + width * height) };
+}
+
+/**
+ * A rectangle of a camera frame at `width` × `height`, one source pixel per target pixel,
+ * as grey levels. A camera's frame is taken from its luminance plane (all a QR reader looks
+ * at, and at full size used where it lands), never converted to colour; any other frame is
+ * copied as RGBA and made grey. Both cost a fraction of drawing the frame into a canvas.
+ * Null when the frame will not be copied.
+ */
+async function copyRect(frame: VideoFrame, rect: Rect, width: number, height: number): Promise<Grey | null> {
+  if (typeof frame.copyTo !== 'function') return null;
+  if (frame.format !== null && PLANAR.test(frame.format)) {
+    const plane = await lumaPlane(frame);
+    return plane && sampleRect(plane, rect, width, height);
+  }
+  const bytes = new Uint8Array(rect.width * rect.height * 4);
+  try {
+    await frame.copyTo(bytes, { rect, format: 'RGBA' } as VideoFrameCopyToOptions);
+  } catch {
+    return null;
+  }
   const data = new Uint8Array(width * height);
-  const columns = new Int32Array(width);
-  for (let i = 0; i < width; i++) columns[i] = Math.floor(((i + 0.5) * r.width) / width);
+  const columns = columnsOf(rect.width, width);
   let at = 0;
   for (let j = 0; j < height; j++) {
-    const row = Math.floor(((j + 0.5) * r.height) / height);
-    if (planar) {
-      const base = offset + row * stride;
-      for (let i = 0; i < width; i++) data[at++] = bytes[base + columns[i]!]!;
-    } else {
-      const base = row * r.width * 4;
-      for (let i = 0; i < width; i++) {
-        const p = base + columns[i]! * 4;
-        data[at++] = luminance(bytes[p]!, bytes[p + 1]!, bytes[p + 2]!);
-      }
+    const base = Math.floor(((j + 0.5) * rect.height) / height) * rect.width * 4;
+    for (let i = 0; i < width; i++) {
+      const p = base + columns[i]! * 4;
+      data[at++] = luminance(bytes[p]!, bytes[p + 1]!, bytes[p + 2]!);
     }
+  }
+  return { width, height, data };
+}
+
+/** For each of `width` target columns, the source column (of `span` from `start`) it is taken from. */
+function columnsOf(span: number, width: number, start = 0): Int32Array {
+  const columns = new Int32Array(width);
+  for (let i = 0; i < width; i++) columns[i] = start + Math.floor(((i + 0.5) * span) / width);
+  return columns;
+}
+
+function sampleRect(plane: Plane, rect: Rect, width: number, height: number): Grey {
+  const { bytes, offset, stride } = plane;
+  // The whole plane at its own size, rows without padding: used where it lies.
+  if (rect.x === 0 && rect.y === 0 && width === plane.width && height === plane.height && stride === width)
+    return { width, height, data: bytes.subarray(offset, offset + width * height) };
+  const data = new Uint8Array(width * height);
+  const columns = columnsOf(rect.width, width, rect.x);
+  let at = 0;
+  for (let j = 0; j < height; j++) {
+    const base = offset + (rect.y + Math.floor(((j + 0.5) * rect.height) / height)) * stride;
+    for (let i = 0; i < width; i++) data[at++] = bytes[base + columns[i]!]!;
   }
   return { width, height, data };
 }
@@ -168,27 +209,14 @@ export async function shrunkPicture(
   surface: Surface,
 ): Promise<Grey> {
   const own = pictureSize(picture);
-  const whole = { x: 0, y: 0, ...own };
   if ('copyTo' in picture && picture.format !== null && PLANAR.test(picture.format)) {
-    try {
-      const options = { rect: { x: 0, y: 0, width: own.width & ~1, height: own.height & ~1 } };
-      const bytes = new Uint8Array(picture.allocationSize(options));
-      const [luma] = await picture.copyTo(bytes, options);
-      if (luma) return averageCells(bytes, luma, options.rect, width, height);
-    } catch {
-      // drawn instead
-    }
+    const plane = await lumaPlane(picture);
+    if (plane) return averageCells(plane, width, height);
   }
-  return take(picture, whole, width, height, surface);
+  return take(picture, { x: 0, y: 0, ...own }, width, height, surface);
 }
 
-function averageCells(
-  bytes: Uint8Array,
-  { offset, stride }: PlaneLayout,
-  rect: { width: number; height: number },
-  width: number,
-  height: number,
-): Grey {
+function averageCells({ bytes, offset, stride, ...rect }: Plane, width: number, height: number): Grey {
   const data = new Uint8Array(width * height);
   const cellW = rect.width / width;
   const cellH = rect.height / height;
