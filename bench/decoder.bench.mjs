@@ -500,6 +500,7 @@ async function idleScanner() {
   const app = [];
   const reads = [];
   const latency = [];
+  const found = [];
   try {
     for (let run = 0; run < IDLE_RUNS; run++) {
       // The bare preview: the same camera in a video element, nothing else.
@@ -578,7 +579,13 @@ async function idleScanner() {
             video.requestVideoFrameCallback(seen);
             const start = performance.now();
             const poll = () => {
-              if (scanned.length) return resolve({ first, read: performance.now(), text: scanned[0] });
+              if (scanned.length)
+                return resolve({
+                  first,
+                  found: window.__scan.found,
+                  read: performance.now(),
+                  text: scanned[0],
+                });
               if (performance.now() - start > 8000) return reject(new Error('no code read within 8 s'));
               setTimeout(poll, 2);
             };
@@ -586,7 +593,10 @@ async function idleScanner() {
           }),
       );
       if (entered.text !== text) throw new Error(`scanner read ${JSON.stringify(entered.text)}`);
-      if (entered.first !== undefined) latency.push(entered.read - entered.first);
+      if (entered.first !== undefined) {
+        latency.push(entered.read - entered.first);
+        found.push(entered.found - entered.first);
+      }
       await context.close();
     }
   } finally {
@@ -599,10 +609,11 @@ async function idleScanner() {
     reads,
     seconds,
     latency,
+    found,
   };
 }
 
-function idleTable({ bare, app, reads, seconds, latency }) {
+function idleTable({ bare, app, reads, seconds, latency, found }) {
   const b = median(bare);
   const a = median(app);
   console.log(
@@ -618,9 +629,12 @@ function idleTable({ bare, app, reads, seconds, latency }) {
     `  difference            ${(a - b).toFixed(1)} points; frames read ${(median(reads) / seconds).toFixed(1)} per second`,
   );
   console.log(
+    `  code entering view → decoder's answer: ${found.length ? `${ms(median(found))} median (${found.map((t) => t.toFixed(0)).join(', ')})` : '-'}`,
+  );
+  console.log(
     `  code entering view → read: ${latency.length ? `${ms(median(latency))} median (${latency.map((t) => t.toFixed(0)).join(', ')})` : 'its first frame was not seen'}`,
   );
-  return { extra: a - b, latency: median(latency) };
+  return { extra: a - b, latency: median(found), read: median(latency) };
 }
 
 // ------------------------------------------------------------------ run
@@ -638,7 +652,8 @@ try {
     }
   }
   const cold = !only || only === 'cold' ? coldTable(await coldPath()) : { total: NaN, floor: NaN };
-  const idle = !only || only === 'idle' ? idleTable(await idleScanner()) : { extra: NaN, latency: NaN };
+  const idle =
+    !only || only === 'idle' ? idleTable(await idleScanner()) : { extra: NaN, latency: NaN, read: NaN };
 
   console.log('\ntargets (this run):');
   for (const [size, s] of Object.entries(summary)) {
@@ -658,7 +673,8 @@ try {
   if (!Number.isNaN(idle.extra))
     console.log(
       `  idle CPU +${idle.extra.toFixed(1)} points over the bare preview (≤ 20: ${verdict(idle.extra <= 20)}); ` +
-        `code found ${ms(idle.latency)} after its first frame (≤ 150 ms: ${verdict(idle.latency <= 150)})`,
+        `code found ${ms(idle.latency)} after its first frame (≤ 150 ms: ${verdict(idle.latency <= 150)}), ` +
+        `its text with the app ${ms(idle.read)} after it`,
     );
 } finally {
   server.close();

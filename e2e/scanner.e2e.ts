@@ -216,6 +216,26 @@ describe('camera scanner facing a blank wall', () => {
     });
   });
 
+  test("moves the scan line at each camera picture instead of at the display's rate, and holds it for reduced motion", async () => {
+    await withPage(browser, async (page) => {
+      await openScanner(page);
+      await page.waitForFunction(() => document.querySelector('video')?.readyState === 4);
+      const line = dialog(page).locator('.scanner-frame-line');
+      const look = () =>
+        line.evaluate((el) => ({
+          animations: el.getAnimations().length,
+          transform: getComputedStyle(el).transform,
+        }));
+      const first = await look();
+      await page.waitForTimeout(400);
+      const later = await look();
+      expect(first.animations).toBe(0);
+      expect(later.transform).not.toBe(first.transform);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect((await look()).transform).toBe('none');
+    });
+  });
+
   test('offers every control by name and keeps the keyboard inside the view', async () => {
     await withPage(browser, async (page) => {
       await openScanner(page);

@@ -12,11 +12,21 @@ export interface FrameSetup {
   lineColor: string;
   cancelText: string;
   flashLabel: string;
+  /**
+   * The sweeping line moves with the camera's pictures (`sweepTo` at each one) instead of on
+   * its own at the display's rate: over a live camera picture in the page, every display
+   * frame the line moves is a frame the page composites again, twice to four times as many
+   * as the camera's own.
+   */
+  linePaced?: boolean;
   /** The line under the finder: its part name, its first text, and whether changes are read out. */
   message: { part: string; text: string; live: boolean };
   cancel(): void;
   toggleFlash(): void;
 }
+
+/** One way of the line's sweep, as the stylesheet's animation has it. */
+const SWEEP_MS = 2000;
 
 /** An element with its classes, for overlays drawn outside Preact. */
 export function classedElement<K extends keyof HTMLElementTagNameMap>(
@@ -40,6 +50,7 @@ export class ScannerFrame {
   readonly bar: HTMLDivElement;
   readonly cancel: HTMLButtonElement;
   readonly flash: HTMLButtonElement;
+  private readonly line: HTMLDivElement;
 
   constructor(
     private readonly doc: Document,
@@ -55,6 +66,8 @@ export class ScannerFrame {
     const line = this.part('div', 'line');
     line.style.background = setup.lineColor;
     line.style.boxShadow = `0 0 8px ${setup.lineColor}`;
+    if (setup.linePaced) line.classList.add('scanner-frame-line-paced');
+    this.line = line;
     finder.append(line);
 
     this.message = this.part('p', 'message', setup.message.part);
@@ -84,6 +97,16 @@ export class ScannerFrame {
     }
     button.addEventListener('click', onPress);
     return button;
+  }
+
+  /**
+   * A paced line to where the sweep is at `now` (milliseconds): down and back up every
+   * SWEEP_MS each way, easing at both ends as the animation of an unpaced line does.
+   */
+  sweepTo(now: number): void {
+    const phase = (now / SWEEP_MS) % 2;
+    const t = phase < 1 ? phase : 2 - phase;
+    this.line.style.setProperty('--sweep', (t * t * (3 - 2 * t)).toFixed(4));
   }
 
   flashShown(on: boolean): void {

@@ -40,6 +40,12 @@ export class ScannerView {
     events: ViewEvents,
   ) {
     this.previousFocus = doc.activeElement;
+    this.video = classedElement(doc, 'video', 'scanner-video');
+    this.video.muted = true;
+    this.video.playsInline = true;
+    this.video.autoplay = true;
+    this.video.setAttribute('aria-hidden', 'true');
+
     this.frame = new ScannerFrame(doc, {
       prefix: 'scanner',
       label: TEXTS.dialog,
@@ -47,16 +53,11 @@ export class ScannerView {
       cancelText: request.cancelText,
       flashLabel: TEXTS.flash,
       message: { part: 'status', text: TEXTS.starting, live: true },
+      linePaced: typeof this.video.requestVideoFrameCallback === 'function',
       cancel: events.cancel,
       toggleFlash: events.toggleFlash,
     });
     this.frame.flash.hidden = !request.showFlash;
-
-    this.video = classedElement(doc, 'video', 'scanner-video');
-    this.video.muted = true;
-    this.video.playsInline = true;
-    this.video.autoplay = true;
-    this.video.setAttribute('aria-hidden', 'true');
 
     this.fileInput = classedElement(doc, 'input', 'scanner-file');
     this.fileInput.type = 'file';
@@ -87,6 +88,18 @@ export class ScannerView {
     doc.body.append(this.frame.root);
     this.shutOutTheApp();
     this.frame.cancel.focus();
+    this.paceLine();
+  }
+
+  /** The line moves on at each camera picture, and stops with the view. */
+  private paceLine(): void {
+    if (typeof this.video.requestVideoFrameCallback !== 'function') return;
+    const step = (now: number) => {
+      if (!this.frame.root.isConnected) return;
+      this.frame.sweepTo(now);
+      this.video.requestVideoFrameCallback(step);
+    };
+    this.video.requestVideoFrameCallback(step);
   }
 
   showHint(): void {
