@@ -2,7 +2,7 @@
 import jsQR from 'jsqr';
 import { render } from 'preact';
 import { afterEach, describe, expect, test } from 'vitest';
-import { QrCode } from './qr-code';
+import { QrCode, qrDrawing } from './qr-code';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -59,6 +59,14 @@ describe('QrCode', () => {
   ])('the smallest version that holds the bytes: %s', (_label, bytes, modules) => {
     render(<QrCode data={'x'.repeat(bytes)} label="code" />, host);
     expect(host.querySelector('svg')?.getAttribute('data-qr-size')).toBe(String(modules));
+  });
+
+  test('a drawing made ahead for one text is never shown for another', () => {
+    const first = 'WIFI:T:WPA;S:First;P:one;;';
+    const second = 'WIFI:T:WPA;S:Second;P:two;;';
+    qrDrawing(first);
+    expect(decode(drawnGrid(second))).toEqual(new TextEncoder().encode(second));
+    expect(decode(drawnGrid(first))).toEqual(new TextEncoder().encode(first));
   });
 
   test('a text too long for any code leaves a blank white drawing', () => {

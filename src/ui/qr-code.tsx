@@ -26,6 +26,22 @@ function modulesPath(size: number, dark: (row: number, col: number) => boolean):
   return d;
 }
 
+/** The last code drawn: a screen draws its one code again on every redraw. */
+let lastDrawing: { data: string; size: number; d: string } | null = null;
+
+/**
+ * The drawing of a text's code, kept for the next call with the same text. A screen that
+ * will show a code can call this before its first frame, while it waits for that frame.
+ */
+export function qrDrawing(data: string): { size: number; d: string } {
+  if (lastDrawing?.data !== data) {
+    const matrix = qrMatrix(data);
+    const size = matrix?.size ?? 0;
+    lastDrawing = { data, size, d: matrix ? modulesPath(size, matrix.dark) : '' };
+  }
+  return lastDrawing;
+}
+
 /**
  * A QR code (error correction L, the smallest version that holds the bytes) drawn as SVG,
  * black on white. The bytes are handed over as one byte segment so that the code holds the
@@ -33,9 +49,7 @@ function modulesPath(size: number, dark: (row: number, col: number) => boolean):
  * leaves the drawing blank.
  */
 export function QrCode({ data, label, class: cls }: QrCodeProps) {
-  const matrix = qrMatrix(data);
-  const size = matrix?.size ?? 0;
-  const d = matrix ? modulesPath(size, matrix.dark) : '';
+  const { size, d } = qrDrawing(data);
   // The quiet zone keeps the code readable when the box around it is tight.
   const quiet = QUIET_ZONE;
   const span = size + quiet * 2;

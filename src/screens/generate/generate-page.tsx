@@ -9,7 +9,7 @@ import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
-import { QrCode } from '../../ui/qr-code';
+import { QrCode, qrDrawing } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
 import type { WifiCode } from '../addwifi/add-wifi';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
@@ -41,6 +41,8 @@ export class GeneratePage extends Screen {
   ) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'on-demand');
+    // Made now, in the time before the frame that first draws this screen, not during it.
+    if (!this.failed) qrDrawing(wifiData);
   }
 
   protected override firstShown(): void {

@@ -4,6 +4,7 @@ import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
 import type { ScanRequest } from '../../platform/ports';
+import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { AboutUs } from '../aboutus/about-us';
@@ -50,6 +51,7 @@ export class HomePage extends Screen implements WifiFields {
     this.queryConnection();
     // The scanner readies itself once home is painted and idle, so the press pays only the camera.
     this.platform.scanner.warmUp?.();
+    warmUpDataScreen(this.el.ownerDocument);
   }
 
   protected override onClose(): void {

@@ -1,5 +1,5 @@
 import type { ScanRequest, Toaster } from '../../ports';
-import { hasTorch, openCamera, releaseCamera, setTorch } from './camera';
+import { hasTorch, releaseCamera, setTorch } from './camera';
 import type { DecoderClient, PictureResult } from './decoder-client';
 import { FrameChange } from './frame-change';
 import { FrameGrabber } from './frame-grabber';
@@ -19,7 +19,7 @@ let scans = 0;
 /**
  * One open scanner: camera frames go to the decoder one at a time until a code is read,
  * an image is picked that holds one, or the user cancels. Whatever ends it also frees
- * the camera.
+ * the camera, which the caller has already asked for (null: none, or refused).
  */
 export function runScan(
   win: Window,
@@ -27,6 +27,7 @@ export function runScan(
   request: ScanRequest,
   decoder: DecoderClient,
   back: ScannerBack,
+  starting: Promise<MediaStream | null>,
 ): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     let closed = false;
@@ -143,7 +144,7 @@ export function runScan(
       });
     };
 
-    openCamera(win.navigator)
+    starting
       .then((camera) => {
         if (closed) return releaseCamera(camera); // cancelled while the camera was starting
         if (!camera) return view.showNoCamera();

@@ -23,7 +23,7 @@ class QuietWorker {
 }
 
 /** A window whose frames and idle moments come only when the test says so. */
-function pageClock() {
+function pageClock(navigator: object = {}) {
   const frames: Array<() => void> = [];
   const idles: Array<() => void> = [];
   const win = Object.assign(new EventTarget(), {
@@ -31,7 +31,7 @@ function pageClock() {
     requestIdleCallback: (run: () => void) => idles.push(run),
     history: { pushState() {}, back() {} },
     document,
-    navigator: {}, // no camera: the view says so and offers a picture instead
+    navigator, // by default no camera: the view says so and offers a picture instead
   }) as unknown as Window;
   const serve = (queue: Array<() => void>) => queue.splice(0).forEach((run) => run());
   return { win, paint: () => serve(frames), idle: () => serve(idles) };
@@ -90,5 +90,93 @@ describe('warming up the camera scanner', () => {
     expect(QuietWorker.made).toHaveLength(1);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await expect(scan).resolves.toBe('-1');
+  });
+});
+
+const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false, continuous: false, mode: 1 };
+
+/** A camera whose answer the test gives: it notes whether the scanner's view was drawn when it was asked. */
+function testCamera() {
+  const track = { stop: vi.fn(), addEventListener() {}, getCapabilities: () => ({}) };
+  // The page's own stream type, which the video takes, with tracks the test can watch.
+  const stream = Object.assign(new MediaStream(), {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  });
+  const asked: Array<{ viewShown: boolean }> = [];
+  let answer: (stream: unknown) => void = () => {};
+  let refuse: (error: Error) => void = () => {};
+  const navigator = {
+    mediaDevices: {
+      getUserMedia: () => {
+        asked.push({ viewShown: document.querySelector('[role="dialog"]') !== null });
+        return new Promise((resolve, reject) => {
+          answer = resolve;
+          refuse = reject;
+        });
+      },
+    },
+  };
+  return {
+    navigator,
+    track,
+    asked,
+    open: () => answer(stream),
+    refuse: () => refuse(new DOMException('Permission denied', 'NotAllowedError')),
+  };
+}
+
+const status = () => document.querySelector('[role="status"]')?.textContent;
+const cancel = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+describe('starting the camera', () => {
+  test('the camera is asked for before the view is built; the view then says it is starting, and the picture shows once it opens', async () => {
+    vi.stubGlobal('Worker', QuietWorker);
+    const camera = testCamera();
+    const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, {
+      show() {},
+    } as unknown as Toaster);
+    const scan = scanner.scan(REQUEST);
+    expect(camera.asked).toEqual([{ viewShown: false }]); // asked within the press itself
+    await settle();
+    expect(status()).toBe('Starting the camera…');
+    camera.open();
+    await settle();
+    expect(status()).toBe('Point the camera at a WiFi QR code');
+    expect((document.querySelector('video') as unknown as { srcObject: unknown }).srcObject).not.toBeNull();
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+    expect(camera.track.stop).toHaveBeenCalled();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  test('a refusal still opens the view, which says so, offers a picture, and cancels with "-1"', async () => {
+    vi.stubGlobal('Worker', QuietWorker);
+    const camera = testCamera();
+    const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, {
+      show() {},
+    } as unknown as Toaster);
+    const scan = scanner.scan(REQUEST);
+    camera.refuse();
+    await settle();
+    expect(status()).toBe('Camera not available. You can still choose an image.');
+    expect(document.querySelector('.scanner-choose')).not.toBeNull();
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+  });
+
+  test('a camera that opens after the scan was cancelled is turned off at once', async () => {
+    vi.stubGlobal('Worker', QuietWorker);
+    const camera = testCamera();
+    const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, {
+      show() {},
+    } as unknown as Toaster);
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+    camera.open();
+    await settle();
+    expect(camera.track.stop).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import type { BarcodeScanner, ScanRequest, Toaster } from '../../ports';
+import { openCamera, releaseCamera } from './camera';
 import type { DecoderClient } from './decoder-client';
 import { ScannerBack } from './scanner-back';
 
@@ -46,10 +47,21 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   async scan(request: ScanRequest): Promise<string> {
-    const { runScan, DecoderClient } = await this.loadParts();
+    // The camera takes longest to start, so it is asked for before anything else: the view
+    // is built while the camera starts instead of before.
+    const camera = openCamera(this.win.navigator);
+    let parts: Awaited<ReturnType<WebBarcodeScanner['loadParts']>>;
+    try {
+      parts = await this.loadParts();
+    } catch (error) {
+      // No scanner to show it in (offline, its code not cached): the camera goes off again.
+      void camera.then(releaseCamera);
+      throw error;
+    }
+    const { runScan, DecoderClient } = parts;
     // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
     if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
-    return runScan(this.win, this.toaster, request, this.decoder, this.back);
+    return runScan(this.win, this.toaster, request, this.decoder, this.back, camera);
   }
 
   private async loadParts() {
