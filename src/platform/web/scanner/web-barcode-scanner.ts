@@ -47,15 +47,15 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   async scan(request: ScanRequest): Promise<string> {
-    // The camera takes longest to start, so it is asked for before anything else: the view
-    // is built while the camera starts instead of before.
+    // The camera takes longest to start, so it is asked for before anything else: the
+    // browser starts the device while the view is being built, instead of after.
     const camera = openCamera(this.win.navigator);
     let parts: Awaited<ReturnType<WebBarcodeScanner['loadParts']>>;
     try {
       parts = await this.loadParts();
     } catch (error) {
       // No scanner to show it in (offline, its code not cached): the camera goes off again.
-      void camera.then(releaseCamera);
+      camera.then(releaseCamera, () => undefined);
       throw error;
     }
     const { runScan, DecoderClient } = parts;
