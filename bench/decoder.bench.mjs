@@ -1,5 +1,3 @@
-/* eslint-disable @typescript-eslint/ban-ts-comment -- until the JSDoc types of this rewritten benchmark land */
-// @ts-nocheck
 // The QR decoder and the camera scanner, as the app runs them, beside the decoders a web
 // developer would pick instead, all in the same Chromium run.
 // 1. Per frame, at 640×480, 1280×720 and 1920×1080, on a generated corpus
@@ -22,8 +20,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
-import { createAppServer } from '../server/app-server.js';
 import { decoderCorpus, FRAMES } from './decoder-corpus.mjs';
+import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -36,25 +34,53 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 const workerFile = readdirSync(join(DIST, 'assets')).find((f) => /^decoder\.worker-[\w-]+\.js$/.test(f));
 if (!workerFile) throw new Error('no decoder worker in dist/assets: run `npx vite build` first');
 
+/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeRequest} DecodeRequest */
+/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeAnswer} DecodeAnswer */
+/** @typedef {import('../src/platform/web/scanner/decoder-protocol').WorkerMessage} WorkerMessage */
+/** @typedef {import('../src/platform/web/scanner/decoder-protocol').WorkerStatus} WorkerStatus */
+/** @typedef {import('./decoder-corpus.mjs').CorpusPicture} CorpusPicture */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+
+/**
+ * A TypeScript fixture, compiled by Vite; the caller names the module's type.
+ * @template T
+ * @param {string} path
+ * @returns {Promise<T>}
+ */
 const load = async (path) => (await runnerImport(fileURLToPath(new URL(path, import.meta.url)))).module;
+/** @type {typeof import('../e2e/fixtures/make-qr')} */
 const { drawQr } = await load('../e2e/fixtures/make-qr.ts');
+/** @type {typeof import('../e2e/fixtures/y4m')} */
 const { y4mVideo } = await load('../e2e/fixtures/y4m.ts');
 
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 const percentile = (values, p) => {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
 };
+/** @param {number[]} values */
 const median = (values) => percentile(values, 50);
+/** @param {number} v */
 const ms = (v) => `${v.toFixed(1)} ms`;
+/** @param {boolean} ok */
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
+/**
+ * @param {string} name a package under node_modules
+ * @returns {string}
+ */
 const version = (name) => JSON.parse(readFileSync(join(MODULES, name, 'package.json'), 'utf8')).version;
 
-const server = createAppServer({ root: new URL('../dist/', import.meta.url) });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const { base, close } = await serveBuiltApp();
 
-/** Serves the peers' own files from node_modules under /__peers/, beside the app's origin. */
+/**
+ * Serves the peers' own files from node_modules under /__peers/, beside the app's origin.
+ * @param {BrowserContext} context
+ */
 async function servePeers(context) {
   await context.route(`${base}__peers/**`, (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname.slice('/__peers/'.length));
@@ -65,16 +91,34 @@ async function servePeers(context) {
 
 // ------------------------------------------------------------------ 1. per frame
 
-/** In the page: every decoder made ready, each a function from a canvas to text or null. */
+/**
+ * In the page: every decoder made ready, each a function from a canvas to text or null.
+ * @param {string} workerUrl
+ */
 async function setUpDecoders(workerUrl) {
   const worker = new Worker(workerUrl, { type: 'module' });
-  await new Promise((resolve, reject) => {
-    worker.onmessage = (e) => (e.data.kind === 'ready' ? resolve() : reject(new Error(e.data.message)));
-    worker.onerror = (e) => reject(new Error(e.message));
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      // The worker's first word is whether its WebAssembly loaded.
+      /** @param {MessageEvent<WorkerStatus>} e */
+      worker.onmessage = (e) => (e.data.kind === 'ready' ? resolve() : reject(new Error(e.data.message)));
+      worker.onerror = (e) => reject(new Error(e.message));
+    })
+  );
   let id = 0;
-  const grab = (canvas) =>
-    canvas.getContext('2d', { willReadFrequently: true }).getImageData(0, 0, canvas.width, canvas.height);
+  /** @param {HTMLCanvasElement} canvas */
+  const grab = (canvas) => {
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('the frame canvas has no 2D context');
+    return ctx.getImageData(0, 0, canvas.width, canvas.height);
+  };
+  /**
+   * A peer's module from node_modules (see servePeers); the caller names its type.
+   * @template T
+   * @param {string} path
+   * @returns {Promise<T>}
+   */
+  const peer = (path) => import(`/__peers/${path}`);
   // The app hands the worker the camera's picture itself: a VideoFrame made from the video
   // (0.1 ms in the page), planar as Chromium's camera frames are, its first plane the
   // luminance. Here it is made from the canvas's grey levels before the clock starts, as the
@@ -84,50 +128,76 @@ async function setUpDecoders(workerUrl) {
     const { width, height } = canvas;
     const rgba = grab(canvas).data;
     const planes = new Uint8Array((width * height * 3) / 2).fill(128);
-    for (let i = 0; i < width * height; i++)
-      planes[i] = (rgba[i * 4] * 306 + rgba[i * 4 + 1] * 601 + rgba[i * 4 + 2] * 117 + 512) >> 10;
+    // Every index is inside the picture; the casts only tell the checker so.
+    for (let i = 0; i < width * height; i++) {
+      const r = /** @type {number} */ (rgba[i * 4]);
+      const g = /** @type {number} */ (rgba[i * 4 + 1]);
+      const b = /** @type {number} */ (rgba[i * 4 + 2]);
+      planes[i] = (r * 306 + g * 601 + b * 117 + 512) >> 10;
+    }
     return new VideoFrame(planes, { format: 'I420', codedWidth: width, codedHeight: height, timestamp: 0 });
   };
+  /**
+   * @param {HTMLCanvasElement} canvas
+   * @param {VideoFrame} [image]
+   * @returns {Promise<string | null>}
+   */
   const ours = async (canvas, image) => {
+    if (!image) throw new Error("the app's decoder reads the camera's picture");
     return new Promise((resolve) => {
       const mine = ++id;
+      /** @param {MessageEvent<DecodeAnswer>} e */
       worker.onmessage = (e) => {
         if (e.data.id !== mine) return;
-        window.oursDecodeMs = e.data.decodeMs;
+        window.oursDecodeMs = 'decodeMs' in e.data ? e.data.decodeMs : NaN;
         resolve(e.data.kind === 'found' ? e.data.text : null);
       };
-      worker.postMessage({ id: mine, kind: 'image', image, width: canvas.width, height: canvas.height }, [
-        image,
-      ]);
+      /** @type {DecodeRequest} */
+      const request = { id: mine, kind: 'image', image, width: canvas.width, height: canvas.height };
+      worker.postMessage(request, [image]);
     });
   };
   // The app's other way, for browsers that cannot hand a picture over: pixels grabbed here.
+  /** @type {PageDecoder} */
   const oursPixels = (canvas) =>
     new Promise((resolve) => {
       const frame = grab(canvas);
       const mine = ++id;
+      /** @param {MessageEvent<DecodeAnswer>} e */
       worker.onmessage = (e) => {
         if (e.data.id === mine) resolve(e.data.kind === 'found' ? e.data.text : null);
       };
-      worker.postMessage(
-        { id: mine, kind: 'frame', width: frame.width, height: frame.height, pixels: frame.data.buffer },
-        [frame.data.buffer],
-      );
+      /** @type {DecodeRequest} */
+      const request = {
+        id: mine,
+        kind: 'frame',
+        width: frame.width,
+        height: frame.height,
+        pixels: frame.data.buffer,
+      };
+      worker.postMessage(request, [frame.data.buffer]);
     });
 
+  /** @type {PageDecoder} */
   const jsqr = (canvas) => window.jsQR(grab(canvas).data, canvas.width, canvas.height)?.data ?? null;
 
   const ZX = window.ZXing;
   const zxReader = new ZX.QRCodeReader();
-  const zxHints = new Map([
-    [ZX.DecodeHintType.TRY_HARDER, true],
-    [ZX.DecodeHintType.POSSIBLE_FORMATS, [ZX.BarcodeFormat.QR_CODE]],
-  ]);
+  /** @type {Map<import('@zxing/library').DecodeHintType, unknown>} */
+  const zxHints = new Map();
+  zxHints.set(ZX.DecodeHintType.TRY_HARDER, true);
+  zxHints.set(ZX.DecodeHintType.POSSIBLE_FORMATS, [ZX.BarcodeFormat.QR_CODE]);
+  /** @type {PageDecoder} */
   const zxing = (canvas) => {
     const { data, width, height } = grab(canvas);
     const grey = new Uint8ClampedArray(width * height);
-    for (let i = 0; i < grey.length; i++)
-      grey[i] = (data[i * 4] * 306 + data[i * 4 + 1] * 601 + data[i * 4 + 2] * 117) >> 10;
+    // Every index is inside the picture; the casts only tell the checker so, at no cost per pixel.
+    for (let i = 0; i < grey.length; i++) {
+      const r = /** @type {number} */ (data[i * 4]);
+      const g = /** @type {number} */ (data[i * 4 + 1]);
+      const b = /** @type {number} */ (data[i * 4 + 2]);
+      grey[i] = (r * 306 + g * 601 + b * 117) >> 10;
+    }
     const bitmap = new ZX.BinaryBitmap(
       new ZX.HybridBinarizer(new ZX.RGBLuminanceSource(grey, width, height)),
     );
@@ -140,9 +210,14 @@ async function setUpDecoders(workerUrl) {
     }
   };
 
-  const { default: QrScanner } = await import('/__peers/qr-scanner/qr-scanner.min.js');
+  /** @type {typeof import('qr-scanner')} */
+  const { default: QrScanner } = await peer('qr-scanner/qr-scanner.min.js');
   const engine = await QrScanner.createQrEngine();
   const qrCanvas = document.createElement('canvas');
+  /**
+   * @param {HTMLCanvasElement} canvas
+   * @returns {Promise<string | null>}
+   */
   const qrscanner = async (canvas) => {
     // What qr-scanner reads from a video: the centre square of 2/3 of the shorter side, at 400×400.
     const size = Math.round((2 / 3) * Math.min(canvas.width, canvas.height));
@@ -167,7 +242,12 @@ async function setUpDecoders(workerUrl) {
     }
   };
 
-  const zbarWasm = await import('/__peers/@undecaf/zbar-wasm/dist/inlined/index.mjs');
+  /** @type {typeof import('@undecaf/zbar-wasm')} */
+  const zbarWasm = await peer('@undecaf/zbar-wasm/dist/inlined/index.mjs');
+  /**
+   * @param {HTMLCanvasElement} canvas
+   * @returns {Promise<string | null>}
+   */
   const zbar = async (canvas) => {
     const symbols = await zbarWasm.scanImageData(grab(canvas));
     const qr = symbols.find((s) => s.typeName === 'ZBAR_QRCODE');
@@ -178,25 +258,39 @@ async function setUpDecoders(workerUrl) {
   window.frameCanvas = document.createElement('canvas');
 }
 
-/** In the page: the grey picture into the canvas (through JPEG when asked), then each decoder in turn. */
+/** @typedef {{ times: number[], texts: (string | null)[] }} Reads */
+/** @typedef {Record<DecoderName, Reads> & { oursDecode: number[] }} PictureReads */
+
+/**
+ * In the page: the grey picture into the canvas (through JPEG when asked), then each decoder in turn.
+ * @param {{ grey: string, width: number, height: number, jpeg?: number, repeats: number, names: DecoderName[] }} job
+ *   `grey`: the picture's bytes in base64
+ * @returns {Promise<PictureReads>}
+ */
 async function readOnePicture({ grey, width, height, jpeg, repeats, names }) {
   const canvas = window.frameCanvas;
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('the frame canvas has no 2D context');
   const bytes = Uint8Array.from(atob(grey), (c) => c.charCodeAt(0));
   const image = new ImageData(width, height);
-  for (let i = 0; i < bytes.length; i++) image.data.set([bytes[i], bytes[i], bytes[i], 255], i * 4);
+  for (const [i, v] of bytes.entries()) image.data.set([v, v, v, 255], i * 4);
   ctx.putImageData(image, 0, 0);
   if (jpeg) {
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', jpeg));
+    const blob = await /** @type {Promise<Blob | null>} */ (
+      new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', jpeg))
+    );
+    if (!blob) throw new Error('the browser made no JPEG of the picture');
     const bitmap = await createImageBitmap(blob);
     ctx.drawImage(bitmap, 0, 0);
     bitmap.close();
   }
-  const out = {};
-  for (const name of names) out[name] = { times: [], texts: [] };
-  out.oursDecode = [];
+  /** @type {Partial<Record<DecoderName, Reads>>} */
+  const reads = {};
+  for (const name of names) reads[name] = { times: [], texts: [] };
+  // Only the decoders asked for have an entry; the caller asks for every one.
+  const out = /** @type {PictureReads} */ ({ ...reads, oursDecode: [] });
   for (let r = 0; r < repeats; r++)
     for (const name of names) {
       const frame = name === 'ours' ? window.cameraFrame(canvas) : undefined;
@@ -209,6 +303,7 @@ async function readOnePicture({ grey, width, height, jpeg, repeats, names }) {
   return out;
 }
 
+/** @type {{ key: DecoderName, label: string, app?: boolean }[]} */
 const DECODERS = [
   { key: 'ours', label: 'app (zxing-wasm worker)', app: true },
   { key: 'oursPixels', label: 'app, pixels from the page (fallback)', app: true },
@@ -218,6 +313,14 @@ const DECODERS = [
   { key: 'zbar', label: `@undecaf/zbar-wasm ${version('@undecaf/zbar-wasm')}` },
 ];
 
+/** @typedef {{ item: CorpusPicture, result: PictureReads }} FrameRow */
+/** @typedef {{ median: number, p95: number, ok: number, wrong: number, total: number }} DecoderFigures */
+/** @typedef {Record<string, Record<DecoderName, DecoderFigures>>} FrameSummary by frame size */
+
+/**
+ * @param {Browser} browser
+ * @returns {Promise<FrameRow[]>}
+ */
 async function perFrame(browser) {
   // jsQR and @zxing/library come as script tags, which the app's content policy would refuse.
   const context = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block' });
@@ -229,6 +332,7 @@ async function perFrame(browser) {
   await page.evaluate(setUpDecoders, `/assets/${workerFile}`);
   const names = DECODERS.map((d) => d.key);
   const corpus = decoderCorpus();
+  /** @type {FrameRow[]} */
   const rows = [];
   // A first pass over a few frames of each size warms every decoder (JIT tiers, wasm
   // compilation, heap growth); a camera scan reads many frames, so warm figures are the real ones.
@@ -248,7 +352,12 @@ async function perFrame(browser) {
   return rows;
 }
 
+/**
+ * @param {FrameRow[]} rows
+ * @returns {FrameSummary}
+ */
 function frameTables(rows) {
+  /** @type {FrameSummary} */
   const summary = {};
   console.log(`\nQR decoder per frame: canvas holding the frame → answer, ${REPEATS} reads of each frame`);
   for (const { width, height } of FRAMES) {
@@ -258,18 +367,21 @@ function frameTables(rows) {
       `\n${size}: ${at.length} frames (${at.filter((r) => r.item.text === null).length} without a code)`,
     );
     console.log(`  ${'decoder'.padEnd(42)} ${'median'.padStart(9)} ${'p95'.padStart(9)}  success   wrong`);
-    summary[size] = {};
+    /** @type {Partial<Record<DecoderName, DecoderFigures>>} */
+    const figures = {};
     for (const { key, label } of DECODERS) {
       const times = at.flatMap((r) => r.result[key].times);
       // A frame counts as read when every read of it gave the exact text (or nothing, without a code).
       const ok = at.filter((r) => r.result[key].texts.every((t) => t === r.item.text)).length;
       const wrong = at.filter((r) => r.result[key].texts.some((t) => t !== null && t !== r.item.text)).length;
       const s = { median: median(times), p95: percentile(times, 95), ok, wrong, total: at.length };
-      summary[size][key] = s;
+      figures[key] = s;
       console.log(
         `  ${label.padEnd(42)} ${ms(s.median).padStart(9)} ${ms(s.p95).padStart(9)}  ${`${ok}/${at.length}`.padStart(7)}  ${String(wrong).padStart(6)}`,
       );
     }
+    // Every decoder has its figures now.
+    summary[size] = /** @type {Record<DecoderName, DecoderFigures>} */ (figures);
     const decode = at.flatMap((r) => r.result.oursDecode);
     console.log(`  (app: inside its worker ${ms(median(decode))} median, ${ms(percentile(decode, 95))} p95)`);
     const misses = at.filter((r) => !r.result.ours.texts.every((t) => t === r.item.text));
@@ -282,6 +394,7 @@ function frameTables(rows) {
 
 /** Marks in the page: camera opened, first frame sent to the decoder, its answer. */
 function watchScanner() {
+  /** @type {ScanMarks} */
   const marks = {};
   window.__scan = marks;
   const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -291,8 +404,18 @@ function watchScanner() {
     marks.cameraOpen ??= performance.now();
     return stream;
   };
+  /** @type {Set<number>} */
   const looks = new Set();
-  const post = Worker.prototype.postMessage;
+  // The DOM's two forms of postMessage (a transfer list or options) are one function underneath.
+  const post =
+    /** @type {(this: Worker, message: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => void} */ (
+      Worker.prototype.postMessage
+    );
+  /**
+   * @this {Worker}
+   * @param {DecodeRequest | undefined} message the app's worker is the only one in the page
+   * @param {Transferable[] | StructuredSerializeOptions} [transfer]
+   */
   Worker.prototype.postMessage = function (message, transfer) {
     if (message?.kind === 'warm-up') marks.warmUpPosted ??= performance.now();
     // Pictures the scanner looks at; those answered `still` were only compared, not read.
@@ -302,23 +425,34 @@ function watchScanner() {
     }
     return post.call(this, message, transfer);
   };
+  /** @typedef {(event: MessageEvent<WorkerMessage>) => unknown} WorkerListener */
+  /**
+   * The page's listener, with the answers noted first.
+   * @param {WorkerListener} fn
+   * @returns {WorkerListener}
+   */
+  const watched = (fn) => (event) => {
+    const data = event.data;
+    if (data.kind === 'ready') marks.workerReady ??= performance.now();
+    if ('id' in data && looks.delete(data.id) && data.kind !== 'still')
+      window.__framesRead = (window.__framesRead ?? 0) + 1;
+    if (data.kind === 'found' && marks.firstFrame !== undefined) {
+      marks.found ??= performance.now();
+      marks.decodeMs ??= data.decodeMs;
+    }
+    return fn(event);
+  };
   const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  const { get, set } = handler ?? {};
+  if (!get || !set) throw new Error('Worker.prototype.onmessage is not an accessor');
   Object.defineProperty(Worker.prototype, 'onmessage', {
     configurable: true,
     get() {
-      return handler.get.call(this);
+      return get.call(this);
     },
+    /** @param {WorkerListener | null} fn */
     set(fn) {
-      handler.set.call(this, (event) => {
-        if (event.data?.kind === 'ready') marks.workerReady ??= performance.now();
-        if (looks.delete(event.data?.id) && event.data.kind !== 'still')
-          window.__framesRead = (window.__framesRead ?? 0) + 1;
-        if (event.data?.kind === 'found' && marks.firstFrame !== undefined) {
-          marks.found ??= performance.now();
-          marks.decodeMs ??= event.data.decodeMs;
-        }
-        return fn(event);
-      });
+      set.call(this, fn && watched(fn));
     },
   });
   new MutationObserver(() => {
@@ -352,7 +486,11 @@ async function cameraToFirstFrame() {
   return elapsed;
 }
 
-/** In the page: one warm decode of the camera's code frame by the app's own worker. */
+/**
+ * In the page: one warm decode of the camera's code frame by the app's own worker.
+ * @param {string} workerUrl
+ * @returns {Promise<number[]>}
+ */
 async function warmDecode(workerUrl) {
   const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
   const video = document.createElement('video');
@@ -362,17 +500,23 @@ async function warmDecode(workerUrl) {
   await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
   const worker = new Worker(workerUrl, { type: 'module' });
   // As the scan loop reads it: the video's current picture handed over as a VideoFrame.
+  /**
+   * @param {number} id
+   * @returns {Promise<{ ms: number, found: boolean }>}
+   */
   const ask = (id) =>
     new Promise((resolve) => {
       const t0 = performance.now();
       const image = new VideoFrame(video);
+      /** @param {MessageEvent<DecodeAnswer>} e */
       worker.onmessage = (e) => {
         if (e.data.id === id) resolve({ ms: performance.now() - t0, found: e.data.kind === 'found' });
       };
-      worker.postMessage({ id, kind: 'image', image, width: video.videoWidth, height: video.videoHeight }, [
-        image,
-      ]);
+      /** @type {DecodeRequest} */
+      const request = { id, kind: 'image', image, width: video.videoWidth, height: video.videoHeight };
+      worker.postMessage(request, [image]);
     });
+  /** @type {{ ms: number, found: boolean }[]} */
   const times = [];
   for (let i = 1; i <= 6; i++) times.push(await ask(i));
   worker.terminate();
@@ -381,6 +525,10 @@ async function warmDecode(workerUrl) {
   return times.slice(1).map((t) => t.ms);
 }
 
+/** @typedef {ScanMarks & { t0: number, warmedBefore: boolean, scanned: string[] }} ColdMarks */
+/** @typedef {{ runs: ColdMarks[], floorCamera: number[], floorDecode: number[] }} ColdFigures */
+
+/** @returns {Promise<ColdFigures>} */
 async function coldPath() {
   const text = 'WIFI:S:Cold path;T:WPA;P:time me 🚀;;';
   const video = join(mkdtempSync(join(tmpdir(), 'tarnwick-bench-')), 'code.y4m');
@@ -390,8 +538,11 @@ async function coldPath() {
     headless: true,
     args: [...FLAGS, ...FAKE_CAMERA, `--use-file-for-fake-video-capture=${video}`],
   });
+  /** @type {ColdMarks[]} */
   const runs = [];
+  /** @type {number[]} */
   const floorCamera = [];
+  /** @type {number[]} */
   let floorDecode = [];
   try {
     for (let run = 0; run < COLD_RUNS; run++) {
@@ -408,24 +559,24 @@ async function coldPath() {
       await page.waitForTimeout(1500);
       const marks = await page.evaluate(
         () =>
-          new Promise((resolve) => {
-            const target = [...document.querySelectorAll('button')].find((b) =>
-              b.textContent?.includes('Scan WiFi QR'),
-            );
-            const t0 = performance.now();
-            const warmedBefore = window.__scan.warmUpPosted !== undefined && window.__scan.warmUpPosted < t0;
-            target.click();
-            const poll = () =>
-              window.__scan.painted !== undefined
-                ? resolve({
-                    ...window.__scan,
-                    t0,
-                    warmedBefore,
-                    scanned: window.tarnwickDevice.record.scanned,
-                  })
-                : setTimeout(poll, 2);
-            poll();
-          }),
+          /** @type {Promise<ColdMarks>} */ (
+            new Promise((resolve, reject) => {
+              const target = [...document.querySelectorAll('button')].find((b) =>
+                b.textContent?.includes('Scan WiFi QR'),
+              );
+              const record = window.tarnwickDevice.record;
+              if (!target || !record) return reject(new Error('no home screen on the simulated device'));
+              const t0 = performance.now();
+              const warmedBefore =
+                window.__scan.warmUpPosted !== undefined && window.__scan.warmUpPosted < t0;
+              target.click();
+              const poll = () =>
+                window.__scan.painted !== undefined
+                  ? resolve({ ...window.__scan, t0, warmedBefore, scanned: record.scanned })
+                  : setTimeout(poll, 2);
+              poll();
+            })
+          ),
       );
       if (marks.scanned[0] !== text) throw new Error(`scanner read ${JSON.stringify(marks.scanned[0])}`);
       runs.push(marks);
@@ -439,8 +590,18 @@ async function coldPath() {
   return { runs, floorCamera, floorDecode };
 }
 
+/** @typedef {'t0' | 'cameraAsked' | 'cameraOpen' | 'firstFrame' | 'found' | 'painted'} ColdMark */
+
+/**
+ * @param {ColdFigures} figures
+ * @returns {{ total: number, floor: number }}
+ */
 function coldTable({ runs, floorCamera, floorDecode }) {
-  const part = (from, to) => runs.map((m) => m[to] - m[from]);
+  /**
+   * @param {ColdMark} from
+   * @param {ColdMark} to
+   */
+  const part = (from, to) => runs.map((m) => (m[to] ?? NaN) - (m[from] ?? NaN));
   const total = part('t0', 'painted');
   const floor = median(floorCamera) + median(floorDecode);
   console.log(
@@ -450,7 +611,7 @@ function coldTable({ runs, floorCamera, floorDecode }) {
   console.log(`  camera asked → open           ${ms(median(part('cameraAsked', 'cameraOpen')))}`);
   console.log(`  open → first frame to decoder ${ms(median(part('cameraOpen', 'firstFrame')))}`);
   console.log(
-    `  first frame → text            ${ms(median(part('firstFrame', 'found')))} (inside the worker ${ms(median(runs.map((m) => m.decodeMs)))})`,
+    `  first frame → text            ${ms(median(part('firstFrame', 'found')))} (inside the worker ${ms(median(runs.map((m) => m.decodeMs ?? NaN)))})`,
   );
   console.log(`  text → data screen painted    ${ms(median(part('found', 'painted')))}`);
   console.log(
@@ -471,17 +632,29 @@ function coldTable({ runs, floorCamera, floorDecode }) {
 const IDLE_FPS = 15;
 const IDLE_SECONDS = 3;
 
-/** The renderers' CPU seconds so far (the page's main thread and its workers run there). */
+/**
+ * The renderers' CPU seconds so far (the page's main thread and its workers run there).
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<number>}
+ */
 async function rendererCpu(cdp) {
   const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
 }
 
+/**
+ * @typedef {{
+ *   bare: number[], app: number[], reads: number[], seconds: number, latency: number[], found: number[]
+ * }} IdleFigures
+ */
+
+/** @returns {Promise<IdleFigures>} */
 async function idleScanner() {
   const text = 'WIFI:S:Enters late;T:WPA;P:here I am;;';
   const { width, height } = { width: 1280, height: 720 };
   // A still desk for 3 s, then the code held in front of it for 1 s.
   const desk = decoderCorpus([{ width, height }]).find((c) => c.name === 'no code: desk');
+  if (!desk) throw new Error('the decoder corpus has no desk scene');
   const code = drawQr(text, { width, height, moduleSize: 9, background: 120 });
   const frames = [
     ...Array.from({ length: IDLE_FPS * IDLE_SECONDS }, () => desk),
@@ -495,11 +668,16 @@ async function idleScanner() {
     args: [...FLAGS, ...FAKE_CAMERA, `--use-file-for-fake-video-capture=${video}`],
   });
   const cdp = await browser.newBrowserCDPSession();
-  const window = { from: 0.6, to: 2.6 }; // seconds after the camera's first frame: the desk only
+  const span = { from: 0.6, to: 2.6 }; // seconds after the camera's first frame: the desk only
+  /** @type {number[]} */
   const bare = [];
+  /** @type {number[]} */
   const app = [];
+  /** @type {number[]} */
   const reads = [];
+  /** @type {number[]} */
   const latency = [];
+  /** @type {number[]} */
   const found = [];
   try {
     for (let run = 0; run < IDLE_RUNS; run++) {
@@ -525,9 +703,9 @@ async function idleScanner() {
           await v.play();
           await new Promise((resolve) => v.requestVideoFrameCallback(resolve));
         });
-        await page.waitForTimeout(window.from * 1000);
+        await page.waitForTimeout(span.from * 1000);
         const c0 = await rendererCpu(cdp);
-        await page.waitForTimeout((window.to - window.from) * 1000);
+        await page.waitForTimeout((span.to - span.from) * 1000);
         bare.push((await rendererCpu(cdp)) - c0);
         await context.close();
       }
@@ -548,61 +726,67 @@ async function idleScanner() {
       await page.waitForTimeout(1500);
       await page.getByRole('button', { name: 'Scan WiFi QR' }).click();
       await page.waitForFunction(() => {
-        const v = document.querySelector('.scanner-video');
+        const v = /** @type {HTMLVideoElement | null} */ (document.querySelector('.scanner-video'));
         return v && v.readyState >= 2;
       });
-      await page.waitForTimeout(window.from * 1000);
+      await page.waitForTimeout(span.from * 1000);
       const c0 = await rendererCpu(cdp);
       const r0 = await page.evaluate(() => window.__framesRead ?? 0);
-      await page.waitForTimeout((window.to - window.from) * 1000);
+      await page.waitForTimeout((span.to - span.from) * 1000);
       app.push((await rendererCpu(cdp)) - c0);
       reads.push((await page.evaluate(() => window.__framesRead ?? 0)) - r0);
       // Now watch for the code's first frame (the first that differs from the desk), then the answer.
       const entered = await page.evaluate(
         () =>
-          new Promise((resolve, reject) => {
-            const video = document.querySelector('.scanner-video');
-            const scanned = window.tarnwickDevice.record.scanned;
-            if (!video || scanned.length) return reject(new Error('read before the code was in view'));
-            const probe = new OffscreenCanvas(8, 8).getContext('2d', { willReadFrequently: true });
-            let desk;
-            let first;
-            const seen = () => {
-              if (scanned.length || first !== undefined) return;
-              probe.drawImage(video, 0, 0, 8, 8);
-              const grey = [...probe.getImageData(0, 0, 8, 8).data].filter((_, i) => i % 4 === 0);
-              desk ??= grey;
-              if (grey.reduce((sum, g, i) => sum + Math.abs(g - desk[i]), 0) / 64 > 20)
-                first = performance.now();
-              else video.requestVideoFrameCallback(seen);
-            };
-            video.requestVideoFrameCallback(seen);
-            const start = performance.now();
-            const poll = () => {
-              if (scanned.length)
-                return resolve({
-                  first,
-                  found: window.__scan.found,
-                  read: performance.now(),
-                  text: scanned[0],
-                });
-              if (performance.now() - start > 8000) return reject(new Error('no code read within 8 s'));
-              setTimeout(poll, 2);
-            };
-            poll();
-          }),
+          /** @type {Promise<{ first: number | undefined, found: number | undefined, read: number, text: string | undefined }>} */ (
+            new Promise((resolve, reject) => {
+              const video = /** @type {HTMLVideoElement | null} */ (document.querySelector('.scanner-video'));
+              const scanned = window.tarnwickDevice.record?.scanned;
+              if (!video || !scanned) return reject(new Error('no scanner on the simulated device'));
+              if (scanned.length) return reject(new Error('read before the code was in view'));
+              const probe = new OffscreenCanvas(8, 8).getContext('2d', { willReadFrequently: true });
+              if (!probe) return reject(new Error('no 2D context for the probe'));
+              /** @type {number[] | undefined} */
+              let desk;
+              /** @type {number | undefined} */
+              let first;
+              const seen = () => {
+                if (scanned.length || first !== undefined) return;
+                probe.drawImage(video, 0, 0, 8, 8);
+                const grey = [...probe.getImageData(0, 0, 8, 8).data].filter((_, i) => i % 4 === 0);
+                const still = (desk ??= grey);
+                if (grey.reduce((sum, g, i) => sum + Math.abs(g - (still[i] ?? g)), 0) / 64 > 20)
+                  first = performance.now();
+                else video.requestVideoFrameCallback(seen);
+              };
+              video.requestVideoFrameCallback(seen);
+              const start = performance.now();
+              const poll = () => {
+                if (scanned.length)
+                  return resolve({
+                    first,
+                    found: window.__scan.found,
+                    read: performance.now(),
+                    text: scanned[0],
+                  });
+                if (performance.now() - start > 8000) return reject(new Error('no code read within 8 s'));
+                setTimeout(poll, 2);
+              };
+              poll();
+            })
+          ),
       );
       if (entered.text !== text) throw new Error(`scanner read ${JSON.stringify(entered.text)}`);
       if (entered.first !== undefined) {
         latency.push(entered.read - entered.first);
-        found.push(entered.found - entered.first);
+        found.push((entered.found ?? NaN) - entered.first);
       }
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  const seconds = window.to - window.from;
+  const seconds = span.to - span.from;
   return {
     bare: bare.map((c) => (100 * c) / seconds),
     app: app.map((c) => (100 * c) / seconds),
@@ -613,6 +797,10 @@ async function idleScanner() {
   };
 }
 
+/**
+ * @param {IdleFigures} figures
+ * @returns {{ extra: number, latency: number, read: number }}
+ */
 function idleTable({ bare, app, reads, seconds, latency, found }) {
   const b = median(bare);
   const a = median(app);
@@ -642,6 +830,7 @@ function idleTable({ bare, app, reads, seconds, latency, found }) {
 // `node bench/decoder.bench.mjs idle` (or frames, cold) runs one part only.
 const only = process.argv[2];
 try {
+  /** @type {FrameSummary} */
   let summary = {};
   if (!only || only === 'frames') {
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
@@ -677,5 +866,5 @@ try {
         `its text with the app ${ms(idle.read)} after it`,
     );
 } finally {
-  server.close();
+  await close();
 }

@@ -2,6 +2,7 @@
 import type { Control } from '../src/platform/simulated/device';
 import type { Scenario } from '../src/platform/simulated/scenario';
 import type { SavedListPage } from '../e2e/pages/saved-list-page';
+import type * as ZXingLibrary from '@zxing/library';
 
 declare global {
   interface Window {
@@ -13,6 +14,38 @@ declare global {
     savedListPage: SavedListPage;
     /** Milliseconds spent in frame callbacks since last reset (bench/saved-search.bench.mjs). */
     frameWork: number;
+    // bench/decoder.bench.mjs
+    /** @zxing/library's UMD build, added as a script tag. */
+    ZXing: typeof ZXingLibrary;
+    decoders: Record<DecoderName, PageDecoder>;
+    /** The canvas every decoder reads the current picture from. */
+    frameCanvas: HTMLCanvasElement;
+    /** The camera's own kind of picture (planar, luminance first) made from the canvas. */
+    cameraFrame(canvas: HTMLCanvasElement): VideoFrame;
+    /** Time the app's worker spent on its last answer. */
+    oursDecodeMs: number;
+    __scan: ScanMarks;
+    /** Pictures the app's worker read, not only compared with the last one. */
+    __framesRead?: number;
+  }
+  type DecoderName = 'ours' | 'oursPixels' | 'jsqr' | 'zxing' | 'qrscanner' | 'zbar';
+  /** The text of the code in the canvas, or null; `frame` is the camera's picture, for the app's worker. */
+  type PageDecoder = (
+    canvas: HTMLCanvasElement,
+    frame?: VideoFrame,
+  ) => string | null | Promise<string | null>;
+  /** performance.now() of each step of a scan, as the page saw it. */
+  interface ScanMarks {
+    cameraAsked?: number;
+    cameraOpen?: number;
+    warmUpPosted?: number;
+    workerReady?: number;
+    firstFrame?: number;
+    found?: number;
+    painted?: number;
+    dataSeen?: boolean;
+    /** Time the worker spent on the request that found the code. */
+    decodeMs?: number;
   }
   interface BenchDecoded {
     text: string | null;
