@@ -1,11 +1,12 @@
 // The QR decoder and the camera scanner, as the app runs them, beside the decoders a web
 // developer would pick instead, all in the same Chromium run.
 // 1. Per frame, at 640×480, 1280×720 and 1920×1080, on a generated corpus
-//    (decoder-corpus.mjs): median and p95 time from the frame in a canvas (where the scan
-//    loop has it after drawing the video) to the answer, success (the exact text, or
-//    nothing on a frame without a code) and wrong texts. Ours is the app's decoder worker
-//    from dist/; the peers are jsQR, @zxing/library, qr-scanner (its worker and the
-//    400×400 centre square it reads from a video) and @undecaf/zbar-wasm.
+//    (decoder-corpus.mjs): median and p95 time from the frame in memory to the answer
+//    (the peers from a canvas holding it; ours from the planar VideoFrame a camera hands
+//    the scan loop, made before the clock starts), success (the exact text, or nothing on
+//    a frame without a code) and wrong texts. Ours is the app's decoder worker from dist/;
+//    the peers are jsQR, @zxing/library, qr-scanner (its worker and the 400×400 centre
+//    square it reads from a video) and @undecaf/zbar-wasm.
 // 2. Cold path: press of " Scan WiFi QR " on a freshly opened app (home shown, its idle
 //    time passed) → the WiFi data screen painted, with the fake camera; beside its floor
 //    measured in the same run: camera start to its first frame, plus one warm decode.
