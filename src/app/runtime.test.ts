@@ -7,7 +7,7 @@ import { fakePlatform, TextScreen } from '../testing/test-screens';
 function setup(platform: 'android' | 'ios' = 'android') {
   const frames = new ManualFrames();
   const root = document.createElement('div');
-  const runtime = new AppRuntime(fakePlatform(platform), root, frames.schedule);
+  const runtime = new AppRuntime(fakePlatform(platform), root, frames.schedule, document, frames.afterPaint);
   const screen = (text: string) => new TextScreen(runtime.ctx, text);
   return { frames, root, runtime, screen };
 }

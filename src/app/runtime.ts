@@ -2,7 +2,7 @@ import { render, type VNode } from 'preact';
 import type { Platform } from '../platform/ports';
 import type { AppContext } from './context';
 import { Navigator } from './navigator';
-import { FrameScheduler, type Schedule } from './scheduler';
+import { afterThisPaint, FrameScheduler, type Schedule } from './scheduler';
 import type { Screen } from './screen';
 import type { Transition } from './stack';
 
@@ -29,6 +29,7 @@ export class AppRuntime {
     private readonly root: HTMLElement,
     schedule?: Schedule,
     private readonly doc: Document = document,
+    private readonly afterPaint: Schedule = afterThisPaint,
   ) {
     this.scheduler = new FrameScheduler(schedule);
     this.nav = new Navigator(platform.system.platform, platform.back);
@@ -56,7 +57,8 @@ export class AppRuntime {
     const swapped = screen !== this.current;
     if (swapped) this.swap(screen);
     screen?.showAndDraw(drawInto, swapped);
-    if (swapped && screen) this.moveFocus(screen);
+    // Focusing lays the page out at once; after the paint, the new screen is drawn first.
+    if (swapped && screen) this.afterPaint(() => this.moveFocus(screen));
     // A first-shown step may itself have changed the stack; the next frame shows that.
     this.doc.title = this.nav.title();
   }
@@ -78,9 +80,11 @@ export class AppRuntime {
   }
   /**
    * The element that held focus left with the old screen; keyboard and screen-reader users
-   * continue in the new one. Focus inside an overlay (scanner, interstitial) stays there.
+   * continue in the new one. Focus inside an overlay (scanner, interstitial) stays there, and
+   * so does focus the user has put somewhere since the frame.
    */
   private moveFocus(screen: Screen): void {
+    if (screen !== this.current) return; // gone again: the screen now shown moves it
     const active = this.doc.activeElement;
     if (active && active !== this.doc.body && active.isConnected) return;
     screen.el.tabIndex = -1;

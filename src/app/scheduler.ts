@@ -2,6 +2,9 @@
 
 export type Schedule = (run: () => void) => void;
 
+/** From inside a frame's drawing: runs once that frame has been painted. */
+export const afterThisPaint: Schedule = (run) => void setTimeout(run, 0);
+
 export class FrameScheduler {
   private scheduled = false;
   private readonly jobs = new Set<() => void>();

@@ -68,7 +68,13 @@ export function mountScreen<S extends Screen>(
   );
   const root = document.createElement('div');
   document.body.replaceChildren(root);
-  const runtime = new AppRuntime(device.platform, root, device.frames.schedule);
+  const runtime = new AppRuntime(
+    device.platform,
+    root,
+    device.frames.schedule,
+    document,
+    device.frames.afterPaint,
+  );
   const from = options.from?.(runtime.ctx);
   const screen = make(runtime.ctx, device);
   if (from) {

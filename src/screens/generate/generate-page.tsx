@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { joinPlan } from '../../core/join-request';
@@ -148,88 +148,139 @@ export class GeneratePage extends Screen {
   }
 
   build() {
-    return (
-      <div class="page generate">
-        <TitleBar title={`WiFi Name is: ${this.ssid}`} />
-        <div class="body generate-body">{this.failed ? this.failureView() : this.dataView()}</div>
-      </div>
-    );
-  }
-
-  private failureView() {
-    return (
-      <div class="generate-failure">
-        <button type="button" class="generate-failed" onClick={() => this.rescan()}>
-          Faild!
-        </button>
-        <button type="button" class="generate-rescan-text" onClick={() => this.rescan()}>
-          Click me to Re-scan WiFi QR
-        </button>
-      </div>
-    );
-  }
-
-  private dataView() {
-    const notScanned = this.wifiData === NOT_SCANNED;
-    return [
+    return dataScreen(
+      this,
+      {
+        rescan: () => this.rescan(),
+        copyName: () => this.copyName(),
+        copyPassword: () => this.copyPassword(),
+        save: () => {
+          this.saveWifiData().catch(this.logFault('a save'));
+        },
+        openSavedList: () => this.openSavedList(),
+        join: () => this.join(),
+      },
+      this.failed,
       <BannerSlot key="banner" ads={this.ads} service={this.platform.ads} placement="overlay" />,
-      <div key="column" class="scroll generate-scroll">
-        <div class="generate-column">
-          <h2 class="generate-heading">WiFi QR</h2>
-          <div class="generate-qr-box">
-            <QrCode class="generate-qr" data={this.wifiData} label="WiFi QR code" />
-          </div>
-          <div class={notScanned ? 'generate-band band-rescan' : 'generate-band band-data'}>
-            {notScanned ? 'please re-scan QR' : 'WiFi Data'}
-          </div>
-          <div class="generate-panel">
-            <div class={this.isHidden ? 'generate-hidden hidden-yes' : 'generate-hidden hidden-no'}>
-              {this.isHidden ? 'SSID is hidden' : 'SSID not hidden'}
-            </div>
-            {row('security', 'WiFi Security', value(this.security, "Can't get WiFi Security"))}
-            <hr class="generate-divider" />
-            {row(
-              'network_wifi',
-              'WiFi Name',
-              value(this.ssid, "Can't get WiFi NAME"),
-              <Button
-                label=""
-                icon="content_copy"
-                ariaLabel="Copy WiFi name"
-                onPress={() => this.copyName()}
-              />,
-            )}
-            <hr class="generate-divider" />
-            {this.password === ''
-              ? row('password', 'WiFi Password', <span class="generate-fallback">{NO_PASSWORD}</span>)
-              : row(
-                  'password',
-                  'WiFi Password',
-                  value(this.password, '', 'generate-value password-text'),
-                  <Button
-                    label=""
-                    icon="content_copy"
-                    ariaLabel="Copy WiFi password"
-                    onPress={() => this.copyPassword()}
-                  />,
-                )}
-          </div>
-          <div class="generate-actions">
-            <Button label="Re-scan QR" icon="refresh" onPress={() => this.rescan()} />
-            <Button
-              label="save QR data"
-              icon="save"
-              onPress={() => {
-                this.saveWifiData().catch(this.logFault('a save'));
-              }}
-            />
-          </div>
-          <Button label="list save Wifi QR data" icon="list" onPress={() => this.openSavedList()} />
-          <Button label=" Join this WiFi " icon="wifi" class="generate-join" onPress={() => this.join()} />
-        </div>
-      </div>,
-    ];
+    );
   }
+}
+
+/** What the data screen shows. */
+interface DataValues {
+  readonly ssid: string;
+  readonly password: string;
+  readonly wifiData: string;
+  readonly security: string;
+  readonly isHidden: boolean;
+}
+
+/** What its buttons do. */
+interface DataActions {
+  rescan(): void;
+  copyName(): void;
+  copyPassword(): void;
+  save(): void;
+  openSavedList(): void;
+  join(): void;
+}
+
+const NOTHING = () => {};
+
+/**
+ * The data screen's tree with made-up values and buttons that do nothing, for laying out
+ * once before a scan needs the real one (see `warmUpDataScreen`).
+ */
+export function dataScreenSample(): VNode {
+  const sample: DataValues = {
+    ssid: 'Sample network',
+    password: 'sample password',
+    wifiData: 'WIFI:S:Sample network;T:WPA;P:sample password;;',
+    security: 'WPA',
+    isHidden: false,
+  };
+  const actions: DataActions = {
+    rescan: NOTHING,
+    copyName: NOTHING,
+    copyPassword: NOTHING,
+    save: NOTHING,
+    openSavedList: NOTHING,
+    join: NOTHING,
+  };
+  return dataScreen(sample, actions, false, null);
+}
+
+function dataScreen(v: DataValues, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
+  return (
+    <div class="page generate">
+      <TitleBar title={`WiFi Name is: ${v.ssid}`} />
+      <div class="body generate-body">{failed ? failureView(act) : dataView(v, act, banner)}</div>
+    </div>
+  );
+}
+
+function failureView(act: DataActions) {
+  return (
+    <div class="generate-failure">
+      <button type="button" class="generate-failed" onClick={act.rescan}>
+        Faild!
+      </button>
+      <button type="button" class="generate-rescan-text" onClick={act.rescan}>
+        Click me to Re-scan WiFi QR
+      </button>
+    </div>
+  );
+}
+
+function dataView(v: DataValues, act: DataActions, banner: ComponentChildren) {
+  const notScanned = v.wifiData === NOT_SCANNED;
+  return [
+    banner,
+    <div key="column" class="scroll generate-scroll">
+      <div class="generate-column">
+        <h2 class="generate-heading">WiFi QR</h2>
+        <div class="generate-qr-box">
+          <QrCode class="generate-qr" data={v.wifiData} label="WiFi QR code" />
+        </div>
+        <div class={notScanned ? 'generate-band band-rescan' : 'generate-band band-data'}>
+          {notScanned ? 'please re-scan QR' : 'WiFi Data'}
+        </div>
+        <div class="generate-panel">
+          <div class={v.isHidden ? 'generate-hidden hidden-yes' : 'generate-hidden hidden-no'}>
+            {v.isHidden ? 'SSID is hidden' : 'SSID not hidden'}
+          </div>
+          {row('security', 'WiFi Security', value(v.security, "Can't get WiFi Security"))}
+          <hr class="generate-divider" />
+          {row(
+            'network_wifi',
+            'WiFi Name',
+            value(v.ssid, "Can't get WiFi NAME"),
+            <Button label="" icon="content_copy" ariaLabel="Copy WiFi name" onPress={act.copyName} />,
+          )}
+          <hr class="generate-divider" />
+          {v.password === ''
+            ? row('password', 'WiFi Password', <span class="generate-fallback">{NO_PASSWORD}</span>)
+            : row(
+                'password',
+                'WiFi Password',
+                value(v.password, '', 'generate-value password-text'),
+                <Button
+                  label=""
+                  icon="content_copy"
+                  ariaLabel="Copy WiFi password"
+                  onPress={act.copyPassword}
+                />,
+              )}
+        </div>
+        <div class="generate-actions">
+          <Button label="Re-scan QR" icon="refresh" onPress={act.rescan} />
+          <Button label="save QR data" icon="save" onPress={act.save} />
+        </div>
+        <Button label="list save Wifi QR data" icon="list" onPress={act.openSavedList} />
+        <Button label=" Join this WiFi " icon="wifi" class="generate-join" onPress={act.join} />
+      </div>
+    </div>,
+  ];
 }
 
 /** A value, or its fallback text (drawn smaller) when the value is empty. */

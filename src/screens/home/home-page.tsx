@@ -10,7 +10,7 @@ import { Button } from '../../ui/button';
 import { AboutUs } from '../aboutus/about-us';
 import { ScanWifi } from '../aroundwifi/scan-wifi';
 import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
-import { GeneratePage } from '../generate/generate-page';
+import { dataScreenSample, GeneratePage } from '../generate/generate-page';
 import { SavedWifis } from '../listsavedwifi/saved-wifis';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
@@ -51,7 +51,10 @@ export class HomePage extends Screen implements WifiFields {
     this.queryConnection();
     // The scanner readies itself once home is painted and idle, so the press pays only the camera.
     this.platform.scanner.warmUp?.();
-    warmUpDataScreen(this.el.ownerDocument);
+    warmUpDataScreen(this.el.ownerDocument, {
+      host: () => this.el.parentElement,
+      tree: dataScreenSample,
+    });
   }
 
   protected override onClose(): void {

@@ -7,6 +7,8 @@ import { frameSize } from './frame-size';
 import type { ScannerBack } from './scanner-back';
 import { ScannerView, TEXTS } from './scanner-view';
 
+export { layOutViewOnce } from './scanner-view';
+
 const CANCELLED = '-1';
 /**
  * How often a still scene is looked at for a change: often enough that a code held up is

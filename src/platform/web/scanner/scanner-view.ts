@@ -22,6 +22,88 @@ export interface ViewEvents {
   imageChosen(file: File): void;
 }
 
+interface ViewParts {
+  video: HTMLVideoElement;
+  frame: ScannerFrame;
+  fileInput: HTMLInputElement;
+}
+
+/** The overlay's elements, not yet in the page. */
+function buildParts(doc: Document, request: ScanRequest, events: ViewEvents): ViewParts {
+  const video = classedElement(doc, 'video', 'scanner-video');
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.setAttribute('aria-hidden', 'true');
+
+  const frame = new ScannerFrame(doc, {
+    prefix: 'scanner',
+    label: TEXTS.dialog,
+    lineColor: request.lineColor,
+    cancelText: request.cancelText,
+    flashLabel: TEXTS.flash,
+    message: { part: 'status', text: TEXTS.starting, live: true },
+    linePaced: typeof video.requestVideoFrameCallback === 'function',
+    cancel: events.cancel,
+    toggleFlash: events.toggleFlash,
+  });
+  frame.flash.hidden = !request.showFlash;
+
+  const fileInput = classedElement(doc, 'input', 'scanner-file');
+  fileInput.type = 'file';
+  fileInput.accept = 'image/*';
+  // Reached through the "Choose image" button only, so it stays out of the tab order and the accessibility tree.
+  fileInput.hidden = true;
+  fileInput.addEventListener('change', () => {
+    const file = fileInput.files?.[0];
+    // Cleared so that picking the same picture again still reports a change.
+    fileInput.value = '';
+    if (file) events.imageChosen(file);
+  });
+  const choose = frame.button('choose', TEXTS.chooseImage, 'photo_library', () => fileInput.click());
+
+  frame.flash.before(choose);
+  frame.root.prepend(video);
+  frame.root.append(fileInput);
+  return { video, frame, fileInput };
+}
+
+const NOTHING = () => {};
+/** A scan's usual look: the texts and buttons a real one shows. */
+const SAMPLE_REQUEST: ScanRequest = {
+  lineColor: '#ffffff',
+  cancelText: 'Cancel',
+  showFlash: true,
+  continuous: false,
+  mode: 1,
+};
+
+/**
+ * Lays the overlay out once, hidden, out of reach of input and screen readers, and takes it
+ * away in the same task: the first scan's overlay then finds its styles matched, its text
+ * shaped and its icons parsed, work that would otherwise run while the camera is starting.
+ */
+export function layOutViewOnce(doc: Document): void {
+  const { frame } = buildParts(doc, SAMPLE_REQUEST, {
+    cancel: NOTHING,
+    toggleFlash: NOTHING,
+    imageChosen: NOTHING,
+  });
+  const box = doc.createElement('div');
+  box.inert = true;
+  box.setAttribute('aria-hidden', 'true');
+  box.style.visibility = 'hidden';
+  box.style.pointerEvents = 'none';
+  box.append(frame.root);
+  try {
+    doc.body.append(box);
+    // Reading a size lays the document out now, with the overlay in it.
+    void frame.cancel.getBoundingClientRect();
+  } finally {
+    box.remove();
+  }
+}
+
 /**
  * The scanner's full-screen overlay: the shared frame over the browser's camera picture,
  * with a way to pick a picture instead, taken away whole when the scan ends.
@@ -29,7 +111,6 @@ export interface ViewEvents {
 export class ScannerView {
   readonly video: HTMLVideoElement;
   private readonly frame: ScannerFrame;
-  private readonly fileInput: HTMLInputElement;
   private readonly previousFocus: Element | null;
   private readonly onKey: (event: KeyboardEvent) => void;
   private readonly madeInert: HTMLElement[] = [];
@@ -40,43 +121,9 @@ export class ScannerView {
     events: ViewEvents,
   ) {
     this.previousFocus = doc.activeElement;
-    this.video = classedElement(doc, 'video', 'scanner-video');
-    this.video.muted = true;
-    this.video.playsInline = true;
-    this.video.autoplay = true;
-    this.video.setAttribute('aria-hidden', 'true');
-
-    this.frame = new ScannerFrame(doc, {
-      prefix: 'scanner',
-      label: TEXTS.dialog,
-      lineColor: request.lineColor,
-      cancelText: request.cancelText,
-      flashLabel: TEXTS.flash,
-      message: { part: 'status', text: TEXTS.starting, live: true },
-      linePaced: typeof this.video.requestVideoFrameCallback === 'function',
-      cancel: events.cancel,
-      toggleFlash: events.toggleFlash,
-    });
-    this.frame.flash.hidden = !request.showFlash;
-
-    this.fileInput = classedElement(doc, 'input', 'scanner-file');
-    this.fileInput.type = 'file';
-    this.fileInput.accept = 'image/*';
-    // Reached through the "Choose image" button only, so it stays out of the tab order and the accessibility tree.
-    this.fileInput.hidden = true;
-    this.fileInput.addEventListener('change', () => {
-      const file = this.fileInput.files?.[0];
-      // Cleared so that picking the same picture again still reports a change.
-      this.fileInput.value = '';
-      if (file) events.imageChosen(file);
-    });
-    const choose = this.frame.button('choose', TEXTS.chooseImage, 'photo_library', () =>
-      this.fileInput.click(),
-    );
-
-    this.frame.flash.before(choose);
-    this.frame.root.prepend(this.video);
-    this.frame.root.append(this.fileInput);
+    const parts = buildParts(doc, request, events);
+    this.video = parts.video;
+    this.frame = parts.frame;
 
     this.onKey = (event) => {
       if (event.key !== 'Escape') return;
@@ -87,7 +134,9 @@ export class ScannerView {
     doc.addEventListener('keydown', this.onKey, true);
     doc.body.append(this.frame.root);
     this.shutOutTheApp();
-    this.frame.cancel.focus();
+    // In the dialog before anything can be typed; without scrolling it into view (it fills the
+    // screen already), which would lay the page out while the camera is starting.
+    this.frame.cancel.focus({ preventScroll: true });
     this.paceLine();
   }
 
@@ -133,8 +182,24 @@ export class ScannerView {
     this.doc.removeEventListener('keydown', this.onKey, true);
     this.video.srcObject = null;
     this.frame.root.remove();
-    if (this.previousFocus instanceof HTMLElement && this.previousFocus.isConnected)
-      this.previousFocus.focus();
+    this.giveFocusBack();
+  }
+
+  /**
+   * Back to where it was, once the next frame is painted: a scan that found a code is
+   * followed by a new screen in that frame, and focusing the old one first would lay out a
+   * page about to be replaced. Focus that has gone elsewhere meanwhile stays there.
+   */
+  private giveFocusBack(): void {
+    const win = this.doc.defaultView;
+    const previous = this.previousFocus;
+    if (!win || !(previous instanceof HTMLElement)) return;
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        const active = this.doc.activeElement;
+        if (previous.isConnected && (!active || active === this.doc.body)) previous.focus();
+      }, 0),
+    );
   }
 
   /**

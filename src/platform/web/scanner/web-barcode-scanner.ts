@@ -5,6 +5,8 @@ import { ScannerBack } from './scanner-back';
 
 /** How long an idle moment may be waited for before the warm-up runs anyway. */
 const IDLE_TIMEOUT_MS = 2000;
+/** The idle time the overlay's trial layout starts in: it takes a few tens of milliseconds cold. */
+const LAYOUT_IDLE_MS = 30;
 
 /**
  * The browser's camera scanner. Its view, the decoder worker and the WebAssembly decoder
@@ -15,6 +17,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
   private decoder: DecoderClient | null = null;
   private readonly back: ScannerBack;
   private warming = false;
+  private scanning = false;
 
   constructor(
     private readonly win: Window,
@@ -27,14 +30,22 @@ export class WebBarcodeScanner implements BarcodeScanner {
    * After the next frame is painted, once the page is idle: loads the scanner's code,
    * starts the worker (which compiles the WebAssembly off the main thread) and has it read
    * one blank picture. A press in the meantime is handled first; the scan then shares the
-   * worker that is starting.
+   * worker that is starting. In a later idle moment the overlay is laid out once, hidden, so
+   * that its first real layout does not hold up the camera's start.
    */
   warmUp(): void {
     if (this.warming) return;
     this.warming = true;
     afterPaintWhenIdle(this.win, () => {
       this.loadParts().then(
-        ({ DecoderClient }) => {
+        ({ DecoderClient, layOutViewOnce }) => {
+          const layOut = (deadline?: IdleDeadline) => {
+            if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
+              return whenIdle(this.win, layOut);
+            // A scan already open has laid the overlay out for real.
+            if (!this.scanning) layOutViewOnce(this.win.document);
+          };
+          whenIdle(this.win, layOut);
           if (this.decoder && !this.decoder.failed) return;
           this.decoder = new DecoderClient();
           // A warm-up that fails leaves a cold decoder: the press then pays the compile, nothing more.
@@ -61,22 +72,29 @@ export class WebBarcodeScanner implements BarcodeScanner {
     const { runScan, DecoderClient } = parts;
     // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
     if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
-    return runScan(this.win, this.toaster, request, this.decoder, this.back, camera);
+    this.scanning = true;
+    try {
+      return await runScan(this.win, this.toaster, request, this.decoder, this.back, camera);
+    } finally {
+      this.scanning = false;
+    }
   }
 
   private async loadParts() {
-    const [{ runScan }, { DecoderClient }] = await Promise.all([
+    const [{ runScan, layOutViewOnce }, { DecoderClient }] = await Promise.all([
       import('./scanner-session'),
       import('./decoder-client'),
     ]);
-    return { runScan, DecoderClient };
+    return { runScan, layOutViewOnce, DecoderClient };
   }
 }
 
+function whenIdle(win: Window, run: (deadline?: IdleDeadline) => void): void {
+  if (typeof win.requestIdleCallback === 'function')
+    win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else win.setTimeout(run, 100);
+}
+
 function afterPaintWhenIdle(win: Window, run: () => void): void {
-  win.requestAnimationFrame(() => {
-    if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else win.setTimeout(run, 100);
-  });
+  win.requestAnimationFrame(() => whenIdle(win, run));
 }
