@@ -63,6 +63,32 @@ describe('AppRuntime', () => {
     root.remove();
   });
 
+  test('focus moves once the frame is painted, not while it is drawn, and never over focus put elsewhere since', () => {
+    const frames = new ManualFrames();
+    const painted: Array<() => void> = [];
+    const root = document.createElement('div');
+    document.body.append(root);
+    const runtime = new AppRuntime(fakePlatform('android'), root, frames.schedule, document, (run) =>
+      painted.push(run),
+    );
+    const home = new TextScreen(runtime.ctx, 'home');
+    runtime.start(home);
+    frames.tick();
+    expect(document.activeElement).toBe(document.body);
+    painted.splice(0).forEach((run) => run());
+    expect(document.activeElement).toBe(home.el);
+
+    home.verbs.open(new TextScreen(runtime.ctx, 'about'));
+    frames.tick();
+    const elsewhere = document.createElement('button');
+    document.body.append(elsewhere);
+    elsewhere.focus();
+    painted.splice(0).forEach((run) => run());
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+    root.remove();
+  });
+
   test('a screen hidden under another keeps its element state and is not redrawn while covered', () => {
     const { frames, root, runtime, screen } = setup();
     const home = screen('home');

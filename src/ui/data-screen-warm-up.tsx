@@ -59,13 +59,13 @@ export function warmUpDataScreen(doc: Document, sample?: LayoutSample): void {
     if (!sample) return;
     if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
       return whenIdle(layOut);
-    layOutOnce(doc, sample.host(), sample.tree());
+    layOutOnce(doc, sample.host(), sample.tree);
   };
   const layOutFallback = (deadline?: IdleDeadline) => {
     if (!sample) return;
     if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
       return whenIdle(layOutFallback);
-    layOutOnce(doc, sample.host(), FALLBACK_SAMPLE);
+    layOutOnce(doc, sample.host(), () => FALLBACK_SAMPLE);
     whenIdle(layOut);
   };
   const run = () => {
@@ -76,13 +76,16 @@ export function warmUpDataScreen(doc: Document, sample?: LayoutSample): void {
         : [];
     qrDrawing(SAMPLE_CODE);
     // Laid out once the faces are in, so that the text is shaped in the faces it will be drawn in.
-    void Promise.all(loads).then(() => whenIdle(layOutFallback));
+    Promise.all(loads).then(
+      () => whenIdle(layOutFallback),
+      () => undefined,
+    );
   };
   win.requestAnimationFrame(() => whenIdle(run));
 }
 
 /** Each in its own idle moment: a page that gets a press between them handles it first. */
-function layOutOnce(doc: Document, host: HTMLElement | null, tree: VNode): void {
+function layOutOnce(doc: Document, host: HTMLElement | null, tree: () => VNode): void {
   if (!host?.isConnected) return;
   const box = doc.createElement('div');
   box.className = 'screen';
@@ -91,7 +94,7 @@ function layOutOnce(doc: Document, host: HTMLElement | null, tree: VNode): void 
   box.style.visibility = 'hidden';
   box.style.pointerEvents = 'none';
   try {
-    render(tree, box);
+    render(tree(), box);
     host.append(box);
     // Reading a size lays the document out now, with the sample in it.
     void box.firstElementChild?.getBoundingClientRect();

@@ -30,6 +30,7 @@ function pageClock(navigator: object = {}) {
     requestAnimationFrame: (run: () => void) => frames.push(run),
     requestIdleCallback: (run: () => void) => idles.push(run),
     history: { pushState() {}, back() {} },
+    setTimeout: (run: () => void, ms?: number) => setTimeout(run, ms),
     document,
     navigator, // by default no camera: the view says so and offers a picture instead
   }) as unknown as Window;
@@ -68,6 +69,42 @@ describe('warming up the camera scanner', () => {
     await settle();
     expect(QuietWorker.made).toHaveLength(1);
     expect(QuietWorker.made[0]!.asked).toEqual(['warm-up']);
+  });
+
+  test('in a later idle moment the overlay is laid out once, hidden and out of reach, without the camera, and nothing of it stays', async () => {
+    vi.stubGlobal('Worker', QuietWorker);
+    const camera = testCamera();
+    const { win, paint, idle } = pageClock(camera.navigator);
+    const added: HTMLElement[] = [];
+    const seen = new MutationObserver((records) =>
+      records.forEach((r) => r.addedNodes.forEach((n) => added.push(n as HTMLElement))),
+    );
+    seen.observe(document.body, { childList: true, subtree: true });
+    const laidOut: string[] = [];
+    const measure = Element.prototype.getBoundingClientRect;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      laidOut.push(document.querySelector('[role="dialog"]')?.textContent ?? '');
+      return measure.call(this);
+    });
+    new WebBarcodeScanner(win, {} as Toaster).warmUp();
+    paint();
+    idle(); // the worker starts
+    await settle();
+    expect(added).toEqual([]);
+    idle(); // the overlay
+    await settle();
+    seen.disconnect();
+    spy.mockRestore();
+    expect(laidOut).toEqual(['Starting the camera…CancelChoose image']);
+    expect(added).toHaveLength(1);
+    expect(added[0]!.inert).toBe(true);
+    expect(added[0]!.getAttribute('aria-hidden')).toBe('true');
+    expect(added[0]!.style.visibility).toBe('hidden');
+    expect(added[0]!.isConnected).toBe(false);
+    expect(document.body.childElementCount).toBe(0);
+    expect(camera.asked).toEqual([]);
   });
 
   test('a scan pressed before the idle moment is not held up, and the late warm-up makes no second worker', async () => {
@@ -163,6 +200,33 @@ describe('starting the camera', () => {
     expect(document.querySelector('.scanner-choose')).not.toBeNull();
     cancel();
     await expect(scan).resolves.toBe('-1');
+  });
+
+  test('Cancel has the focus while the camera starts; after the scan it goes back to the pressed control once the next frame is painted, unless it went elsewhere', async () => {
+    vi.stubGlobal('Worker', QuietWorker);
+    const camera = testCamera();
+    const { win, paint } = pageClock(camera.navigator);
+    const scanner = new WebBarcodeScanner(win, { show() {} } as unknown as Toaster);
+    const press = document.createElement('button');
+    const other = document.createElement('button');
+    document.body.append(press, other);
+    const focused = () => document.activeElement;
+
+    for (const moveOn of [false, true]) {
+      press.focus();
+      const scan = scanner.scan(REQUEST);
+      await settle();
+      expect(focused()).toBe(document.querySelector('.scanner-cancel')); // before the camera answers
+      cancel();
+      await expect(scan).resolves.toBe('-1');
+      expect(focused()).not.toBe(press); // not before the paint
+      if (moveOn) other.focus();
+      paint();
+      await settle();
+      expect(focused()).toBe(moveOn ? other : press);
+    }
+    press.remove();
+    other.remove();
   });
 
   test('a camera that opens after the scan was cancelled is turned off at once', async () => {
