@@ -527,7 +527,7 @@ async function warmDecode(workerUrl) {
 }
 
 /** @typedef {ScanMarks & { t0: number, warmedBefore: boolean, scanned: string[] }} ColdMarks */
-/** @typedef {{ runs: ColdMarks[], floorCamera: number[], floorDecode: number[] }} ColdFigures */
+/** @typedef {{ runs: ColdMarks[], floorCamera: number[], floorFresh: number[], floorDecode: number[] }} ColdFigures */
 
 /** @returns {Promise<ColdFigures>} */
 async function coldPath() {
@@ -543,6 +543,8 @@ async function coldPath() {
   const runs = [];
   /** @type {number[]} */
   const floorCamera = [];
+  /** @type {number[]} */
+  const floorFresh = [];
   /** @type {number[]} */
   let floorDecode = [];
   try {
@@ -584,11 +586,22 @@ async function coldPath() {
       floorCamera.push(await page.evaluate(cameraToFirstFrame));
       if (run === 0) floorDecode = await page.evaluate(warmDecode, `/assets/${workerFile}`);
       await context.close();
+      // The camera's first start in a fresh page, as the app's press has it: a page that
+      // opened the camera once before starts it again faster.
+      const bare = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await bare.grantPermissions(['camera'], { origin: new URL(base).origin });
+      const fresh = await bare.newPage();
+      await fresh.route(`${base}bare-camera`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title><body>' }),
+      );
+      await fresh.goto(`${base}bare-camera`);
+      floorFresh.push(await fresh.evaluate(cameraToFirstFrame));
+      await bare.close();
     }
   } finally {
     await browser.close();
   }
-  return { runs, floorCamera, floorDecode };
+  return { runs, floorCamera, floorFresh, floorDecode };
 }
 
 /** @typedef {'t0' | 'cameraAsked' | 'cameraOpen' | 'firstFrame' | 'found' | 'painted'} ColdMark */
@@ -597,7 +610,7 @@ async function coldPath() {
  * @param {ColdFigures} figures
  * @returns {{ total: number, floor: number }}
  */
-function coldTable({ runs, floorCamera, floorDecode }) {
+function coldTable({ runs, floorCamera, floorFresh, floorDecode }) {
   /**
    * @param {ColdMark} from
    * @param {ColdMark} to
@@ -605,6 +618,7 @@ function coldTable({ runs, floorCamera, floorDecode }) {
   const part = (from, to) => runs.map((m) => (m[to] ?? NaN) - (m[from] ?? NaN));
   const total = part('t0', 'painted');
   const floor = median(floorCamera) + median(floorDecode);
+  const freshFloor = median(floorFresh) + median(floorDecode);
   console.log(
     `\ncold path: press " Scan WiFi QR " → WiFi data screen painted, ${runs.length} fresh app starts`,
   );
@@ -625,6 +639,9 @@ function coldTable({ runs, floorCamera, floorDecode }) {
     `  floor: camera start → first frame painted ${ms(median(floorCamera))} + one warm decode ${ms(median(floorDecode))} = ${ms(floor)}`,
   );
   console.log(`  total ÷ floor ${(median(total) / floor).toFixed(2)}×`);
+  console.log(
+    `  the camera's first start in a fresh page → first frame painted ${ms(median(floorFresh))}: floor ${ms(freshFloor)}, total ÷ that floor ${(median(total) / freshFloor).toFixed(2)}×`,
+  );
   return { total: median(total), floor };
 }
 
