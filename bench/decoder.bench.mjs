@@ -391,6 +391,21 @@ function frameTables(rows) {
   return summary;
 }
 
+/**
+ * A fresh phone-sized page with the camera allowed and nothing in it, on the app's origin.
+ * @param {import('playwright-core').Browser} browser
+ */
+async function barePage(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.grantPermissions(['camera'], { origin: new URL(base).origin });
+  const page = await context.newPage();
+  await page.route(`${base}bare-page`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title><body>' }),
+  );
+  await page.goto(`${base}bare-page`);
+  return { context, page };
+}
+
 // ------------------------------------------------------------------ 2. cold path
 
 /** Marks in the page: camera opened, first frame sent to the decoder, its answer. */
@@ -588,15 +603,9 @@ async function coldPath() {
       await context.close();
       // The camera's first start in a fresh page, as the app's press has it: a page that
       // opened the camera once before starts it again faster.
-      const bare = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      await bare.grantPermissions(['camera'], { origin: new URL(base).origin });
-      const fresh = await bare.newPage();
-      await fresh.route(`${base}bare-camera`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title><body>' }),
-      );
-      await fresh.goto(`${base}bare-camera`);
-      floorFresh.push(await fresh.evaluate(cameraToFirstFrame));
-      await bare.close();
+      const bare = await barePage(browser);
+      floorFresh.push(await bare.page.evaluate(cameraToFirstFrame));
+      await bare.context.close();
     }
   } finally {
     await browser.close();
@@ -701,13 +710,7 @@ async function idleScanner() {
     for (let run = 0; run < IDLE_RUNS; run++) {
       // The bare preview: the same camera in a video element, nothing else.
       {
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-        await context.grantPermissions(['camera'], { origin: new URL(base).origin });
-        const page = await context.newPage();
-        await page.route(`${base}bare-preview`, (route) =>
-          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title><body>' }),
-        );
-        await page.goto(`${base}bare-preview`);
+        const { context, page } = await barePage(browser);
         await page.evaluate(async () => {
           const stream = await navigator.mediaDevices.getUserMedia({
             video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },

@@ -163,16 +163,20 @@ function testCamera() {
   };
 }
 
+/** The page's scanner on a camera the test answers, with a decoder that never answers. */
+function scannerOnTestCamera() {
+  vi.stubGlobal('Worker', QuietWorker);
+  const camera = testCamera();
+  const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, { show() {} } as unknown as Toaster);
+  return { camera, scanner };
+}
+
 const status = () => document.querySelector('[role="status"]')?.textContent;
 const cancel = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
 describe('starting the camera', () => {
   test('the camera is asked for before the view is built; the view then says it is starting, and the picture shows once it opens', async () => {
-    vi.stubGlobal('Worker', QuietWorker);
-    const camera = testCamera();
-    const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, {
-      show() {},
-    } as unknown as Toaster);
+    const { camera, scanner } = scannerOnTestCamera();
     const scan = scanner.scan(REQUEST);
     expect(camera.asked).toEqual([{ viewShown: false }]); // asked within the press itself
     await settle();
@@ -188,11 +192,7 @@ describe('starting the camera', () => {
   });
 
   test('a refusal still opens the view, which says so, offers a picture, and cancels with "-1"', async () => {
-    vi.stubGlobal('Worker', QuietWorker);
-    const camera = testCamera();
-    const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, {
-      show() {},
-    } as unknown as Toaster);
+    const { camera, scanner } = scannerOnTestCamera();
     const scan = scanner.scan(REQUEST);
     camera.refuse();
     await settle();
@@ -230,11 +230,7 @@ describe('starting the camera', () => {
   });
 
   test('a camera that opens after the scan was cancelled is turned off at once', async () => {
-    vi.stubGlobal('Worker', QuietWorker);
-    const camera = testCamera();
-    const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, {
-      show() {},
-    } as unknown as Toaster);
+    const { camera, scanner } = scannerOnTestCamera();
     const scan = scanner.scan(REQUEST);
     await settle();
     cancel();
