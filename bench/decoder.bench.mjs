@@ -360,7 +360,9 @@ async function perFrame(browser) {
 function frameTables(rows) {
   /** @type {FrameSummary} */
   const summary = {};
-  console.log(`\nQR decoder per frame: canvas holding the frame → answer, ${REPEATS} reads of each frame`);
+  console.log(
+    `\nQR decoder per frame: the frame in memory (peers: a canvas; app: a camera-like VideoFrame) → answer, ${REPEATS} reads of each frame`,
+  );
   for (const { width, height } of FRAMES) {
     const at = rows.filter((r) => r.item.width === width);
     const size = `${width}×${height}`;
