@@ -473,10 +473,25 @@ function watchScanner() {
       set.call(this, fn && watched(fn));
     },
   });
+  // "Painted" is the first task after the frame that first draws the data screen, as the
+  // floor's "first frame painted" is. The app draws its screens inside animation-frame
+  // callbacks, and a frame asked for there is the next one, a whole frame after the paint;
+  // so the mark is taken after the current frame when the screen came in one.
+  let inFrame = false;
+  const frame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    frame((now) => {
+      inFrame = true;
+      // Runs once this frame has been drawn.
+      setTimeout(() => (inFrame = false), 0);
+      callback(now);
+    });
+  const markPainted = () => setTimeout(() => (marks.painted ??= performance.now()), 0);
   new MutationObserver(() => {
     if (!marks.dataSeen && document.querySelector('.page.generate')) {
       marks.dataSeen = true;
-      requestAnimationFrame(() => setTimeout(() => (marks.painted ??= performance.now()), 0));
+      if (inFrame) markPainted();
+      else frame(markPainted);
     }
   }).observe(document, { childList: true, subtree: true });
 }

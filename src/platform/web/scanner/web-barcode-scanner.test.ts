@@ -31,6 +31,7 @@ function pageClock(navigator: object = {}) {
     requestIdleCallback: (run: () => void) => idles.push(run),
     history: { pushState() {}, back() {} },
     setTimeout: (run: () => void, ms?: number) => setTimeout(run, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
     document,
     navigator, // by default no camera: the view says so and offers a picture instead
   }) as unknown as Window;
@@ -38,7 +39,9 @@ function pageClock(navigator: object = {}) {
   return { win, paint: () => serve(frames), idle: () => serve(idles) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Longer than the view waits for a camera that has not answered. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const aMoment = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 // The scanner's parts load on demand; loaded once here, later loads take no time.
 beforeAll(async () => {
@@ -175,11 +178,13 @@ const status = () => document.querySelector('[role="status"]')?.textContent;
 const cancel = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
 describe('starting the camera', () => {
-  test('the camera is asked for before the view is built; the view then says it is starting, and the picture shows once it opens', async () => {
+  test('the camera is asked for within the press; the view opens once it answers, or after a short wait, saying it is starting', async () => {
     const { camera, scanner } = scannerOnTestCamera();
     const scan = scanner.scan(REQUEST);
     expect(camera.asked).toEqual([{ viewShown: false }]); // asked within the press itself
-    await settle();
+    await aMoment();
+    expect(document.querySelector('[role="dialog"]')).toBeNull(); // the camera is starting undisturbed
+    await settle(); // a camera slow to answer, as behind a permission prompt
     expect(status()).toBe('Starting the camera…');
     camera.open();
     await settle();
@@ -189,6 +194,34 @@ describe('starting the camera', () => {
     await expect(scan).resolves.toBe('-1');
     expect(camera.track.stop).toHaveBeenCalled();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  test('a camera that answers at once has the view open on its picture without waiting', async () => {
+    const { camera, scanner } = scannerOnTestCamera();
+    const scan = scanner.scan(REQUEST);
+    camera.open();
+    await aMoment();
+    expect(status()).toBe('Point the camera at a WiFi QR code');
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+  });
+
+  test('a second press while the view is opening starts no second scan or camera', async () => {
+    const { camera, scanner } = scannerOnTestCamera();
+    const scan = scanner.scan(REQUEST);
+    await expect(scanner.scan(REQUEST)).rejects.toThrow();
+    expect(camera.asked).toHaveLength(1);
+    camera.open();
+    await settle();
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+    const again = scanner.scan(REQUEST); // once closed, the next press opens it again
+    camera.open();
+    await settle();
+    cancel();
+    await expect(again).resolves.toBe('-1');
+    expect(camera.asked).toHaveLength(2);
   });
 
   test('a refusal still opens the view, which says so, offers a picture, and cancels with "-1"', async () => {

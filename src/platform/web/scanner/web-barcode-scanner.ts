@@ -5,6 +5,11 @@ import { ScannerBack } from './scanner-back';
 
 /** How long an idle moment may be waited for before the warm-up runs anyway. */
 const IDLE_TIMEOUT_MS = 2000;
+/**
+ * Longest wait for the camera's answer before the view opens. The camera usually answers
+ * sooner; a permission prompt keeps it waiting for as long as the user takes.
+ */
+const VIEW_WAIT_MS = 60;
 /** The idle time the overlay's trial layout starts in: it takes a few tens of milliseconds cold. */
 const LAYOUT_IDLE_MS = 30;
 
@@ -58,22 +63,26 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   async scan(request: ScanRequest): Promise<string> {
-    // The camera takes longest to start, so it is asked for before anything else: the
-    // browser starts the device while the view is being built, instead of after.
-    const camera = openCamera(this.win.navigator);
-    let parts: Awaited<ReturnType<WebBarcodeScanner['loadParts']>>;
-    try {
-      parts = await this.loadParts();
-    } catch (error) {
-      // No scanner to show it in (offline, its code not cached): the camera goes off again.
-      camera.then(releaseCamera, () => undefined);
-      throw error;
-    }
-    const { runScan, DecoderClient } = parts;
-    // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
-    if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
+    // The view opens a moment after the press, so a second tap can land before it does.
+    if (this.scanning) throw new Error('a scan is already open');
     this.scanning = true;
     try {
+      // The camera takes longest to start, so it is asked for before anything else.
+      const camera = openCamera(this.win.navigator);
+      let parts: Awaited<ReturnType<WebBarcodeScanner['loadParts']>>;
+      try {
+        parts = await this.loadParts();
+      } catch (error) {
+        // No scanner to show it in (offline, its code not cached): the camera goes off again.
+        camera.then(releaseCamera, () => undefined);
+        throw error;
+      }
+      const { runScan, DecoderClient } = parts;
+      // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
+      if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
+      // The browser starts the camera in steps that each need this thread, so building the
+      // view meanwhile would hold the picture back by as long as the build takes.
+      await settledOrAfter(this.win, camera, VIEW_WAIT_MS);
       return await runScan(this.win, this.toaster, request, this.decoder, this.back, camera);
     } finally {
       this.scanning = false;
@@ -87,6 +96,18 @@ export class WebBarcodeScanner implements BarcodeScanner {
     ]);
     return { runScan, layOutViewOnce, DecoderClient };
   }
+}
+
+/** Resolves once `promise` has settled, or after `ms`, whichever comes first. */
+function settledOrAfter(win: Window, promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = win.setTimeout(resolve, ms);
+    const done = () => {
+      win.clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
 }
 
 function whenIdle(win: Window, run: (deadline?: IdleDeadline) => void): void {
