@@ -304,12 +304,20 @@ describe('camera scanner facing a blank wall', () => {
       const page = await context.newPage();
       await page.route(pattern, (route) => route.abort());
       await countScannerViews(page);
-      // The view may already be gone again by the time a locator looks for it.
+      // The scan may end before its view has come into the page, or with it gone again by
+      // the time a locator looks for it.
       await openScanner(page, undefined, { waitForView: false });
-      await page.waitForFunction(() => (window as unknown as { scannerViews: number }).scannerViews === 1);
+      await page.waitForFunction(() => {
+        const tracks = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) =>
+          s.getTracks(),
+        );
+        return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
+      });
       await dialog(page).waitFor({ state: 'detached' });
       expect(await scannedTexts(page)).toEqual([]);
-      expect((await cameraTracks(page)).live).toBe(0);
+      expect(
+        await page.evaluate(() => (window as unknown as { scannerViews: number }).scannerViews),
+      ).toBeLessThanOrEqual(1);
     } finally {
       await context.close();
     }

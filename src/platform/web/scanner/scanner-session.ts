@@ -5,7 +5,7 @@ import { FrameChange } from './frame-change';
 import { FrameGrabber } from './frame-grabber';
 import { frameSize } from './frame-size';
 import type { ScannerBack } from './scanner-back';
-import { ScannerView, TEXTS } from './scanner-view';
+import { afterPaint, ScannerView, TEXTS } from './scanner-view';
 
 export { layOutViewOnce } from './scanner-view';
 
@@ -40,10 +40,15 @@ export function runScan(
 
     const close = () => {
       closed = true;
-      releaseCamera(stream);
+      const camera = stream;
       stream = null;
       view.remove();
-      releaseBack();
+      // The view is hidden at once; the camera and the history entry go after the next paint,
+      // out of the way of the screen that follows a scan.
+      afterPaint(win, () => {
+        releaseCamera(camera);
+        releaseBack();
+      });
     };
     const finish = (text: string) => {
       if (closed) return;
@@ -56,7 +61,7 @@ export function runScan(
       reject(error instanceof Error ? error : new Error(String(error)));
     };
 
-    const view = new ScannerView(win.document, request, {
+    const view = new ScannerView(win, request, {
       cancel: () => finish(CANCELLED),
       toggleFlash: () => {
         if (!stream || !hasTorch(stream)) {

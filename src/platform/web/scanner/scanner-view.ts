@@ -114,12 +114,17 @@ export class ScannerView {
   private readonly previousFocus: Element | null;
   private readonly onKey: (event: KeyboardEvent) => void;
   private readonly madeInert: HTMLElement[] = [];
+  private readonly doc: Document;
+  private showing = 0;
+  private removed = false;
 
   constructor(
-    private readonly doc: Document,
+    private readonly win: Window,
     request: ScanRequest,
     events: ViewEvents,
   ) {
+    const doc = win.document;
+    this.doc = doc;
     this.previousFocus = doc.activeElement;
     const parts = buildParts(doc, request, events);
     this.video = parts.video;
@@ -132,19 +137,30 @@ export class ScannerView {
       events.cancel();
     };
     doc.addEventListener('keydown', this.onKey, true);
-    doc.body.append(this.frame.root);
-    this.shutOutTheApp();
-    // In the dialog before anything can be typed; without scrolling it into view (it fills the
-    // screen already), which would lay the page out while the camera is starting.
-    this.frame.cancel.focus({ preventScroll: true });
+    // Into the page at the next frame, whose own style and layout then take it in: the camera
+    // the caller hands the video meanwhile starts its picture without waiting for that work.
+    this.showing = win.requestAnimationFrame(() => this.show());
     this.paceLine();
+  }
+
+  private show(): void {
+    if (this.removed) return;
+    this.doc.body.append(this.frame.root);
+    this.shutOutTheApp();
+    // In the dialog once this frame has drawn it, before anything can be typed there; without
+    // scrolling it into view (it fills the screen already). Focused here, it would lay the
+    // page out now instead of in the frame.
+    this.win.setTimeout(() => {
+      if (this.removed || this.frame.root.contains(this.doc.activeElement)) return;
+      this.frame.cancel.focus({ preventScroll: true });
+    }, 0);
   }
 
   /** The line moves on at each camera picture, and stops with the view. */
   private paceLine(): void {
     if (typeof this.video.requestVideoFrameCallback !== 'function') return;
     const step = (now: number) => {
-      if (!this.frame.root.isConnected) return;
+      if (this.removed) return;
       this.frame.sweepTo(now);
       this.video.requestVideoFrameCallback(step);
     };
@@ -178,10 +194,16 @@ export class ScannerView {
   }
 
   remove(): void {
+    this.removed = true;
+    this.win.cancelAnimationFrame(this.showing);
     for (const element of this.madeInert) element.inert = false;
     this.doc.removeEventListener('keydown', this.onKey, true);
     this.video.srcObject = null;
-    this.frame.root.remove();
+    // Hidden now, taken out after the next paint: taking out the focused Cancel at once
+    // would lay the page out here, in the way of the screen that follows a scan.
+    const root = this.frame.root;
+    root.style.display = 'none';
+    afterPaint(this.win, () => root.remove());
     this.giveFocusBack();
   }
 
@@ -191,15 +213,12 @@ export class ScannerView {
    * page about to be replaced. Focus that has gone elsewhere meanwhile stays there.
    */
   private giveFocusBack(): void {
-    const win = this.doc.defaultView;
     const previous = this.previousFocus;
-    if (!win || !(previous instanceof HTMLElement)) return;
-    win.requestAnimationFrame(() =>
-      win.setTimeout(() => {
-        const active = this.doc.activeElement;
-        if (previous.isConnected && (!active || active === this.doc.body)) previous.focus();
-      }, 0),
-    );
+    if (!(previous instanceof HTMLElement)) return;
+    afterPaint(this.win, () => {
+      const active = this.doc.activeElement;
+      if (previous.isConnected && (!active || active === this.doc.body)) previous.focus();
+    });
   }
 
   /**
@@ -215,4 +234,9 @@ export class ScannerView {
       this.madeInert.push(element);
     }
   }
+}
+
+/** Runs `run` in the first task after the next frame is painted. */
+export function afterPaint(win: Window, run: () => void): void {
+  win.requestAnimationFrame(() => win.setTimeout(run, 0));
 }

@@ -28,14 +28,23 @@ function pageClock(navigator: object = {}) {
   const idles: Array<() => void> = [];
   const win = Object.assign(new EventTarget(), {
     requestAnimationFrame: (run: () => void) => frames.push(run),
+    cancelAnimationFrame: (id: number) => {
+      frames[id - 1] = () => {};
+    },
     requestIdleCallback: (run: () => void) => idles.push(run),
     history: { pushState() {}, back() {} },
     setTimeout: (run: () => void, ms?: number) => setTimeout(run, ms),
+    performance,
     clearTimeout: (id: number) => clearTimeout(id),
     document,
     navigator, // by default no camera: the view says so and offers a picture instead
   }) as unknown as Window;
-  const serve = (queue: Array<() => void>) => queue.splice(0).forEach((run) => run());
+  // Handles stay valid while a frame is pending: a cancelled one is emptied, not taken out.
+  const serve = (queue: Array<() => void>) => {
+    const due = [...queue];
+    queue.length = 0;
+    due.forEach((run) => run());
+  };
   return { win, paint: () => serve(frames), idle: () => serve(idles) };
 }
 
@@ -49,6 +58,8 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  // A closed view leaves the page after a paint, which a test's clock may never give.
+  document.body.replaceChildren();
   vi.unstubAllGlobals();
   QuietWorker.made = [];
 });
@@ -170,76 +181,100 @@ function testCamera() {
 function scannerOnTestCamera() {
   vi.stubGlobal('Worker', QuietWorker);
   const camera = testCamera();
-  const scanner = new WebBarcodeScanner(pageClock(camera.navigator).win, { show() {} } as unknown as Toaster);
-  return { camera, scanner };
+  const clock = pageClock(camera.navigator);
+  const scanner = new WebBarcodeScanner(clock.win, { show() {} } as unknown as Toaster);
+  /** What is due now, a frame painted, and what runs after it. */
+  const frame = async () => {
+    await aMoment();
+    clock.paint();
+    await settle();
+  };
+  return { camera, scanner, frame };
 }
 
 const status = () => document.querySelector('[role="status"]')?.textContent;
+const dialog = () => document.querySelector('[role="dialog"]');
 const cancel = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+const videoStream = () => (document.querySelector('video') as unknown as { srcObject: unknown }).srcObject;
 
 describe('starting the camera', () => {
-  test('the camera is asked for within the press; the view opens once it answers, or after a short wait, saying it is starting', async () => {
-    const { camera, scanner } = scannerOnTestCamera();
+  test('the camera is asked for within the press; the view comes into the page at a frame once it answers, or after a short wait, saying it is starting', async () => {
+    const { camera, scanner, frame } = scannerOnTestCamera();
     const scan = scanner.scan(REQUEST);
     expect(camera.asked).toEqual([{ viewShown: false }]); // asked within the press itself
-    await aMoment();
-    expect(document.querySelector('[role="dialog"]')).toBeNull(); // the camera is starting undisturbed
     await settle(); // a camera slow to answer, as behind a permission prompt
+    expect(dialog()).toBeNull(); // not before a frame: the camera starts undisturbed meanwhile
+    await frame();
     expect(status()).toBe('Starting the camera…');
     camera.open();
     await settle();
     expect(status()).toBe('Point the camera at a WiFi QR code');
-    expect((document.querySelector('video') as unknown as { srcObject: unknown }).srcObject).not.toBeNull();
+    expect(videoStream()).not.toBeNull();
     cancel();
     await expect(scan).resolves.toBe('-1');
+    expect(videoStream()).toBeNull(); // the picture is gone at once, the camera after the paint
+    await frame();
     expect(camera.track.stop).toHaveBeenCalled();
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
-  test('a camera that answers at once has the view open on its picture without waiting', async () => {
-    const { camera, scanner } = scannerOnTestCamera();
+  test('a camera that answers at once hands its picture to the video before the view is in the page', async () => {
+    const { camera, scanner, frame } = scannerOnTestCamera();
+    const handedOver: boolean[] = [];
+    const spy = vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(function (
+      this: HTMLMediaElement,
+      stream,
+    ) {
+      if (stream) handedOver.push(this.isConnected);
+    });
     const scan = scanner.scan(REQUEST);
     camera.open();
     await aMoment();
+    expect(handedOver).toEqual([false]);
+    expect(dialog()).toBeNull();
+    await frame();
     expect(status()).toBe('Point the camera at a WiFi QR code');
+    spy.mockRestore();
     cancel();
     await expect(scan).resolves.toBe('-1');
+    await frame();
   });
 
   test('a second press while the view is opening starts no second scan or camera', async () => {
-    const { camera, scanner } = scannerOnTestCamera();
+    const { camera, scanner, frame } = scannerOnTestCamera();
     const scan = scanner.scan(REQUEST);
     await expect(scanner.scan(REQUEST)).rejects.toThrow();
     expect(camera.asked).toHaveLength(1);
     camera.open();
-    await settle();
+    await frame();
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     cancel();
     await expect(scan).resolves.toBe('-1');
+    await frame();
     const again = scanner.scan(REQUEST); // once closed, the next press opens it again
     camera.open();
-    await settle();
+    await frame();
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     cancel();
     await expect(again).resolves.toBe('-1');
     expect(camera.asked).toHaveLength(2);
+    await frame();
   });
 
   test('a refusal still opens the view, which says so, offers a picture, and cancels with "-1"', async () => {
-    const { camera, scanner } = scannerOnTestCamera();
+    const { camera, scanner, frame } = scannerOnTestCamera();
     const scan = scanner.scan(REQUEST);
     camera.refuse();
-    await settle();
+    await frame();
     expect(status()).toBe('Camera not available. You can still choose an image.');
     expect(document.querySelector('.scanner-choose')).not.toBeNull();
     cancel();
     await expect(scan).resolves.toBe('-1');
+    await frame();
   });
 
-  test('Cancel has the focus while the camera starts; after the scan it goes back to the pressed control once the next frame is painted, unless it went elsewhere', async () => {
-    vi.stubGlobal('Worker', QuietWorker);
-    const camera = testCamera();
-    const { win, paint } = pageClock(camera.navigator);
-    const scanner = new WebBarcodeScanner(win, { show() {} } as unknown as Toaster);
+  test('Cancel has the focus once the view is painted; after the scan it goes back to the pressed control once the next frame is painted, unless it went elsewhere', async () => {
+    const { scanner, frame } = scannerOnTestCamera();
     const press = document.createElement('button');
     const other = document.createElement('button');
     document.body.append(press, other);
@@ -249,13 +284,14 @@ describe('starting the camera', () => {
       press.focus();
       const scan = scanner.scan(REQUEST);
       await settle();
+      expect(focused()).toBe(press); // the view is not in the page before a frame
+      await frame();
       expect(focused()).toBe(document.querySelector('.scanner-cancel')); // before the camera answers
       cancel();
       await expect(scan).resolves.toBe('-1');
       expect(focused()).not.toBe(press); // not before the paint
       if (moveOn) other.focus();
-      paint();
-      await settle();
+      await frame();
       expect(focused()).toBe(moveOn ? other : press);
     }
     press.remove();
