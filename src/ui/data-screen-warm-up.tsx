@@ -1,4 +1,5 @@
 import { render, type VNode } from 'preact';
+import { parseWifiQr } from '../core/wifi-qr';
 import { qrDrawing } from './qr-code';
 
 /**
@@ -8,7 +9,7 @@ import { qrDrawing } from './qr-code';
  */
 const LATER_FACES = ['16px "JetBrains Mono"'];
 
-/** A code of the usual size: making one compiles the code maker before a scan needs it. */
+/** A code of the usual size: making and reading one compiles the code maker and the reader before a scan needs them. */
 const SAMPLE_CODE = 'WIFI:S:Sample network;T:WPA;P:sample password;;';
 
 /**
@@ -75,6 +76,8 @@ export function warmUpDataScreen(doc: Document, sample?: LayoutSample): void {
         ? LATER_FACES.map((face) => fonts.load(face).catch(() => undefined))
         : [];
     qrDrawing(SAMPLE_CODE);
+    // The reader of a scanned text, run once on the sample so that a scan's first run of it is not also its compile.
+    parseWifiQr(SAMPLE_CODE, { ssid: '', password: '', security: '', isHidden: false }, () => {});
     // Laid out once the faces are in, so that the text is shaped in the faces it will be drawn in.
     Promise.all(loads).then(
       () => whenIdle(layOutFallback),
