@@ -44,9 +44,16 @@ export class ListWindow {
   private keyOf: (item: never, index: number) => ItemKey = (_item, index) => index;
   /** Height of item i as last measured; NaN while it was never drawn. */
   private heights = new Float64Array(0);
-  /** offsets[i] is the top of item i in the list; offsets[n] is the whole list's height. */
-  private offsets = new Float64Array(1);
-  private offsetsStale = false;
+  /**
+   * Prefix sums over the items, as two Fenwick trees (1-based): the measured heights and the
+   * number of measured items. The top of item i is the measured height above it plus the
+   * average height for each unmeasured item above it, so a new measurement costs O(log n) and
+   * a new average costs nothing, where a table of every top would be built again each time.
+   */
+  private heightSums = new Float64Array(1);
+  private measuredCounts = new Float64Array(1);
+  /** Highest power of two not above the number of items: where a search down the trees starts. */
+  private topStep = 0;
 
   private focusKey: string | undefined;
   private focusIndex = -1;
@@ -72,62 +79,101 @@ export class ListWindow {
     this.keyOf = keyOf as (item: never, index: number) => ItemKey;
     if (items === this.items) return;
     this.items = items;
-    const heights = new Float64Array(items.length);
-    for (let i = 0; i < items.length; i++) {
-      heights[i] = this.measured.get(String(keyOf(items[i] as T, i))) ?? NaN;
+    const n = items.length;
+    const heights = new Float64Array(n).fill(NaN);
+    const sums = new Float64Array(n + 1);
+    const counts = new Float64Array(n + 1);
+    // Nothing measured yet (a first drawing): every item stands at the estimate, and no key
+    // needs to be asked for.
+    if (this.measured.size > 0) {
+      for (let i = 0; i < n; i++) {
+        const h = this.measured.get(String(keyOf(items[i] as T, i)));
+        if (h === undefined) continue;
+        heights[i] = h;
+        sums[i + 1] = (sums[i + 1] as number) + h;
+        counts[i + 1] = (counts[i + 1] as number) + 1;
+      }
+      // Each node passes its sum on to its parent: the trees in one pass.
+      for (let k = 1; k <= n; k++) {
+        const parent = k + (k & -k);
+        if (parent > n) continue;
+        sums[parent] = (sums[parent] as number) + (sums[k] as number);
+        counts[parent] = (counts[parent] as number) + (counts[k] as number);
+      }
     }
     this.heights = heights;
-    this.offsetsStale = true;
+    this.heightSums = sums;
+    this.measuredCounts = counts;
+    let step = 1;
+    while (step * 2 <= n) step *= 2;
+    this.topStep = n > 0 ? step : 0;
   }
 
   private keyAt(index: number): string {
     return String(this.keyOf(this.items[index] as never, index));
   }
 
-  /** Tops of the items, with the average measured height standing in for the unmeasured. */
-  private tops(): Float64Array {
-    if (!this.offsetsStale && this.offsets.length === this.heights.length + 1) return this.offsets;
+  /** Height standing in for an item not measured yet: the average of those measured. */
+  private guess(): number {
+    return this.measured.size > 0 ? this.measuredSum / this.measured.size : this.estimate;
+  }
+
+  /** Item `index` (measured before or not) is now `height` tall. */
+  private setHeight(index: number, height: number): void {
+    const before = this.heights[index] as number;
+    const fresh = before !== before;
+    const delta = fresh ? height : height - before;
+    this.heights[index] = height;
+    const sums = this.heightSums;
+    const counts = this.measuredCounts;
     const n = this.heights.length;
-    const guess = this.measured.size > 0 ? this.measuredSum / this.measured.size : this.estimate;
-    const offsets = new Float64Array(n + 1);
-    let y = 0;
-    for (let i = 0; i < n; i++) {
-      offsets[i] = y;
-      const h = this.heights[i] as number;
-      y += h === h ? h : guess;
+    for (let k = index + 1; k <= n; k += k & -k) {
+      sums[k] = (sums[k] as number) + delta;
+      if (fresh) counts[k] = (counts[k] as number) + 1;
     }
-    offsets[n] = y;
-    this.offsets = offsets;
-    this.offsetsStale = false;
-    return offsets;
+  }
+
+  /**
+   * The last place p (0 to n) whose top is at most `y` (below `y` when `strict`), found by
+   * walking down the trees; -1 when even the list's top is past it.
+   */
+  private lastAtOrAbove(y: number, strict: boolean): number {
+    if (strict ? !(0 < y) : !(0 <= y)) return -1;
+    const sums = this.heightSums;
+    const counts = this.measuredCounts;
+    const n = this.heights.length;
+    const guess = this.guess();
+    let pos = 0;
+    let sum = 0;
+    let count = 0;
+    for (let step = this.topStep; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next > n) continue;
+      const s = sum + (sums[next] as number);
+      const c = count + (counts[next] as number);
+      const top = s + (next - c) * guess;
+      if (strict ? top < y : top <= y) {
+        pos = next;
+        sum = s;
+        count = c;
+      }
+    }
+    return pos;
   }
 
   /** The items that overlap [from, to) in list coordinates. */
   private overlapping(from: number, to: number): Span {
-    const offsets = this.tops();
-    const n = offsets.length - 1;
-    // First item whose bottom is below `from`.
-    let lo = 0;
-    let hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((offsets[mid + 1] as number) > from) hi = mid;
-      else lo = mid + 1;
-    }
-    const start = lo;
-    // First item whose top is at or below `to`.
-    hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((offsets[mid] as number) >= to) hi = mid;
-      else lo = mid + 1;
-    }
-    return { start, end: Math.max(start, lo) };
+    const n = this.heights.length;
+    // The first item whose bottom is below `from`: the one whose top is the last at or above it.
+    const start = Math.min(n, Math.max(0, this.lastAtOrAbove(from, false)));
+    // The first item whose top is at or below `to`: the one after the last that starts above it.
+    const end = Math.min(n, this.lastAtOrAbove(to, true) + 1);
+    return { start, end: Math.max(start, end) };
   }
 
   /** The viewport in list coordinates, kept inside the list (a shorter list clamps the scroller). */
   private view(): { top: number; bottom: number } {
-    const total = this.tops()[this.heights.length] as number;
+    const total = this.offsetOf(this.heights.length);
     const top = Math.max(0, Math.min(this.scrollTop - this.listTop, total - this.viewport));
     return { top, bottom: top + this.viewport };
   }
@@ -155,7 +201,10 @@ export class ListWindow {
    */
   plan(): Span[] {
     const { top, bottom } = this.view();
-    const main = this.overlapping(top - this.overscan, bottom + this.overscan);
+    // Until an item has been measured, the first frame draws only the screenful from the
+    // estimate: the measurement that follows asks for the overscan, in a frame of its own.
+    const over = this.measured.size > 0 ? this.overscan : 0;
+    const main = this.overlapping(top - over, bottom + over);
     this.drawn = main;
     const f = this.focused();
     if (f < 0) return [main];
@@ -167,7 +216,15 @@ export class ListWindow {
 
   /** Top of item `index` in the list (the list's height for `index` = length). */
   offsetOf(index: number): number {
-    return this.tops()[index] as number;
+    const sums = this.heightSums;
+    const counts = this.measuredCounts;
+    let sum = 0;
+    let count = 0;
+    for (let k = index; k > 0; k -= k & -k) {
+      sum += sums[k] as number;
+      count += counts[k] as number;
+    }
+    return sum + (index - count) * this.guess();
   }
 
   /** Asks for a drawing when the viewport, with half the overscan, reaches past the drawn items. */
@@ -193,11 +250,10 @@ export class ListWindow {
       if (before === height) continue;
       this.measuredSum += height - (before ?? 0);
       this.measured.set(key, height);
-      if (index < this.items.length && this.keyAt(index) === key) this.heights[index] = height;
+      if (index < this.items.length && this.keyAt(index) === key) this.setHeight(index, height);
       changed = true;
     }
     if (!changed) return;
-    this.offsetsStale = true;
     this.checkCover();
   }
 
