@@ -111,6 +111,21 @@ describe('windowed list', () => {
     expect(gaps[0]?.getAttribute('aria-hidden')).toBe('true');
   });
 
+  test('its first drawing is only the screenful; the first measurement asks for the items beyond it', () => {
+    const list = mounted(
+      rows(10_000, () => 120),
+      600,
+      300,
+    );
+    // 600 pixels at the 100-pixel estimate.
+    expect(list.drawnIds()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5']);
+    list.settle();
+    expect(list.redraws()).toBeGreaterThan(0);
+    // At their measured 120 pixels: the viewport and 300 pixels below it.
+    expect(list.drawnIds()).toEqual(Array.from({ length: 8 }, (_, i) => `r${i}`));
+    expect(list.win.offsetOf(10_000)).toBe(1_200_000);
+  });
+
   test('at any scroll position it draws the items a full list shows there, at the same places', () => {
     fc.assert(
       fc.property(
@@ -142,6 +157,40 @@ describe('windowed list', () => {
         },
       ),
       { numRuns: 60 },
+    );
+  });
+
+  test('with some items measured, tops and the items at a place count the rest at the measured average', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 500 }),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 400 })), { maxLength: 60 }),
+        fc.double({ min: -0.1, max: 1.1, noNaN: true }),
+        (n, sizes, where) => {
+          const win = new ListWindow(() => {}, { estimate: 100, viewport: 500 });
+          const items = Array.from({ length: n }, (_, i) => `k${i}`);
+          win.sync(items, (key) => key);
+          const heights = new Map<number, number>();
+          for (const [at, height] of sizes) heights.set(at % n, height);
+          win.measure([...heights].map(([index, height]) => ({ key: `k${index}`, index, height })));
+          const guess = heights.size ? [...heights.values()].reduce((a, b) => a + b, 0) / heights.size : 100;
+          const tops = [0];
+          for (let i = 0; i < n; i++) tops.push((tops[i] as number) + (heights.get(i) ?? guess));
+          for (let i = 0; i <= n; i++) expect(win.offsetOf(i)).toBeCloseTo(tops[i] as number, 6);
+          // The items in the viewport there, found by a plain scan over those tops (taken from
+          // the window, so that a rounding of the average cannot move an item across the edge).
+          const at = (i: number) => win.offsetOf(i);
+          const total = at(n);
+          const top = Math.max(0, Math.min(where * total, total - 500));
+          win.layout(where * total);
+          let start = 0;
+          while (start < n && at(start + 1) <= top) start++;
+          let end = start;
+          while (end < n && at(end) < top + 500) end++;
+          expect(win.visible()).toEqual({ start, end });
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 
