@@ -3,10 +3,13 @@
 // cards, 200 more whenever the scroll nears the end of those drawn, every growth drawing all
 // drawn cards again, cards laid out only near the screen). Bundled on the fly
 // by e2e/windowed-list.e2e.ts and bench/storage.bench.mjs; never part of the app.
-import { Fragment, render } from 'preact';
+import { Fragment, render, type VNode } from 'preact';
 import { ProductDataModel } from '../../src/core/saved-networks';
+import { dataScreenSample } from '../../src/screens/generate/generate-page';
 import { savedCard } from '../../src/screens/listsavedwifi/saved-wifis';
 import '../../src/ui/app.css';
+import { Button } from '../../src/ui/button';
+import fontFaces from '../../src/ui/fonts.css?inline';
 import { ListWindow, WindowedList } from '../../src/ui/windowed-list';
 
 export type Kind = 'windowed' | 'full' | 'grow';
@@ -62,8 +65,10 @@ function mount(
   left = 0,
   height = 760,
 ): number {
+  performance.mark('list decoding');
   const records = json.map((j) => ProductDataModel.fromJson(j));
   drawStart = performance.now();
+  performance.mark('list drawing');
   const root = frame(left, height);
   const n = records.length;
   let scheduled = false;
@@ -121,6 +126,67 @@ function mount(
   const scroller = () => root.querySelector('.saved-list') as HTMLElement;
   mounted.push({ scroller, drawn: () => root.querySelectorAll('.saved-card').length });
   return mounted.length - 1;
+}
+
+/** A tree laid out once, hidden and out of reach, and removed again. */
+function layOutHidden(tree: VNode): void {
+  const box = document.createElement('div');
+  box.className = 'screen';
+  box.inert = true;
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'visibility:hidden;pointer-events:none;position:absolute;top:0;left:0;width:412px;height:760px';
+  render(tree, box);
+  document.body.append(box);
+  void box.firstElementChild?.getBoundingClientRect();
+  box.remove();
+  render(null, box);
+}
+
+/**
+ * What the app has done before its saved list opens: home drawn and painted in the app's own
+ * faces (its buttons, their icons, its text), and home's idle warm-up run (the password face
+ * loaded, a system face found for an emoji, the WiFi data screen laid out once). Home is then
+ * taken away, as opening the saved list does.
+ */
+async function warm(): Promise<void> {
+  const faces = document.createElement('style');
+  faces.textContent = fontFaces;
+  document.head.append(faces);
+  const home = frame(0, 760);
+  render(
+    <div class="page home">
+      <div class="body">
+        <div class="scroll home-scroll">
+          <div class="home-column">
+            <p class="home-intro">Read the WiFi QR code to see its name and password</p>
+            <Button label=" Scan WiFi QR " icon="linked_camera_outlined" onPress={noCopy} />
+            <Button label="Generate WiFi QR" icon="qr_code_scanner" onPress={noCopy} />
+            <Button label="Connected WiFi data" icon="wifi" onPress={noCopy} />
+            <Button label=" Scan around WiFi " icon="perm_scan_wifi" iconSize={20} onPress={noCopy} />
+            <Button label=" Saved WiFi " icon="list" onPress={noCopy} />
+          </div>
+        </div>
+      </div>
+    </div>,
+    home,
+  );
+  await document.fonts.ready;
+  await frames(2);
+  await Promise.all(
+    ['16px "JetBrains Mono"', '20px BigShouldersDisplay-Regular'].map((f) => document.fonts.load(f)),
+  );
+  layOutHidden(
+    <div>
+      <span class="password-text">📶</span>
+      <span>📶</span>
+    </div>,
+  );
+  layOutHidden(dataScreenSample());
+  await frames(2);
+  render(null, home);
+  home.remove();
+  await frames(2);
 }
 
 const frames = (count: number) =>
@@ -195,12 +261,16 @@ new PerformanceObserver((list) => {
 
 const api = {
   mount,
+  warm,
   visible,
   scrollTo,
   scrollDown,
   frames,
-  /** Time from the latest mount's start of drawing to now. */
-  sinceDrawStart: () => performance.now() - drawStart,
+  /** Time from the latest mount's start of drawing to now; marks its end for a trace. */
+  sinceDrawStart: () => {
+    performance.mark('list drawn');
+    return performance.now() - drawStart;
+  },
   drawn: (id: number) => (mounted[id] as Mounted).drawn(),
   scrollHeight: (id: number) => (mounted[id] as Mounted).scroller().scrollHeight,
   /** Long tasks (over 50 ms) since the last call. */
