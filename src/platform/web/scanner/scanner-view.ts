@@ -137,9 +137,12 @@ export class ScannerView {
       events.cancel();
     };
     doc.addEventListener('keydown', this.onKey, true);
-    // Into the page at the next frame, whose own style and layout then take it in: the camera
-    // the caller hands the video meanwhile starts its picture without waiting for that work.
-    this.showing = win.requestAnimationFrame(() => this.show());
+    // Into the page at a frame after this task, whose own style and layout then take it in:
+    // the video's load, which runs as a task once the caller has handed it the camera, comes
+    // first, so the picture starts without waiting for that frame.
+    win.setTimeout(() => {
+      if (!this.removed) this.showing = win.requestAnimationFrame(() => this.show());
+    }, 0);
     this.paceLine();
   }
 

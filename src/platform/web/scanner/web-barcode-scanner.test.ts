@@ -185,7 +185,7 @@ function scannerOnTestCamera() {
   const scanner = new WebBarcodeScanner(clock.win, { show() {} } as unknown as Toaster);
   /** What is due now, a frame painted, and what runs after it. */
   const frame = async () => {
-    await aMoment();
+    await settle();
     clock.paint();
     await settle();
   };
