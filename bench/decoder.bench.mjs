@@ -13,7 +13,8 @@
 // 3. Idle scanner: with a Y4M showing no code for 3 s and then a code, the renderer's CPU
 //    (page and worker) while nothing is in view, beside a bare camera preview of the same
 //    video; and the time from the code's first frame to the scan's answer.
-// Nothing here asserts a time: the closing lines say which targets this run met.
+// They run in the order 2, 3, 1 (see below). Nothing here asserts a time: the closing lines
+// say which targets this run met.
 // Run after `npx vite build`: node bench/decoder.bench.mjs
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -868,6 +869,12 @@ function idleTable({ bare, app, reads, seconds, latency, found }) {
 // `node bench/decoder.bench.mjs idle` (or frames, cold) runs one part only.
 const only = process.argv[2];
 try {
+  // The press and the idle scanner first, on a rested machine as a phone in a pocket is: after
+  // the minutes of full load that the per-frame tables take (the peers decode 1920×1080
+  // frames for seconds each), this machine ran the cold path about 1.4× slower, its floor too.
+  const cold = !only || only === 'cold' ? coldTable(await coldPath()) : { total: NaN, floor: NaN };
+  const idle =
+    !only || only === 'idle' ? idleTable(await idleScanner()) : { extra: NaN, latency: NaN, read: NaN };
   /** @type {FrameSummary} */
   let summary = {};
   if (!only || only === 'frames') {
@@ -878,9 +885,6 @@ try {
       await browser.close();
     }
   }
-  const cold = !only || only === 'cold' ? coldTable(await coldPath()) : { total: NaN, floor: NaN };
-  const idle =
-    !only || only === 'idle' ? idleTable(await idleScanner()) : { extra: NaN, latency: NaN, read: NaN };
 
   console.log('\ntargets (this run):');
   for (const [size, s] of Object.entries(summary)) {
