@@ -47,8 +47,14 @@ export async function watchCameraStreams(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The camera tracks the page opened, and how many still run, counted in the first task after
+ * the next painted frame: a closing scanner lets its camera go then, out of the way of the
+ * screen that follows it.
+ */
 export function cameraTracks(page: Page): Promise<{ opened: number; live: number }> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const tracks = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) =>
       s.getTracks(),
     );

@@ -42,13 +42,14 @@ export function runScan(
       closed = true;
       const camera = stream;
       stream = null;
-      view.remove();
       // The view is hidden at once; the camera and the history entry go after the next paint,
-      // out of the way of the screen that follows a scan.
+      // out of the way of the screen that follows a scan, and before the view leaves the page:
+      // once it is gone, so is the camera.
       afterPaint(win, () => {
         releaseCamera(camera);
         releaseBack();
       });
+      view.remove();
     };
     const finish = (text: string) => {
       if (closed) return;
