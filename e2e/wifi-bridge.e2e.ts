@@ -375,6 +375,9 @@ describe('without NetworkManager on the bus', () => {
     expect(await page.locator('.scan-wifi .wifi-notice').textContent()).toBe(NOTICE);
     expect(await page.getByText('There are no WiFi yet').count()).toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
+    // Back is a history step: home is drawn again in a later frame.
+    await page.locator('.scan-wifi').waitFor({ state: 'detached' });
+    await homeButton(page, 'Scan WiFi QR').waitFor();
     for (const name of ['Scan WiFi QR', 'Connected WiFi data', 'Scan around WiFi', 'Generate WiFi QR']) {
       expect(await homeButton(page, name).isVisible()).toBe(true);
     }
