@@ -40,10 +40,19 @@ test("home's idle warm-up leaves nothing in the page, is never reachable, and ca
     watch('storage', Storage.prototype, 'setItem');
     watch('files', navigator.storage, 'getDirectory');
     watch('open', window, 'open');
+    // Only what the idle time adds to the page, from the moment home is in it: its warm-up
+    // may come within a frame of home, sooner than a test's next look at the page. The
+    // scanner's modules that it loads add their preload links to the head.
+    let watching = false;
     new MutationObserver((records) => {
-      // Only what the idle time adds: the app's own screens are drawn before it.
-      if (!(window as unknown as { __watching?: boolean }).__watching) return;
-      for (const r of records) r.addedNodes.forEach((n) => n instanceof HTMLElement && kept.push(n));
+      if (watching) {
+        for (const r of records)
+          if (!document.head.contains(r.target))
+            r.addedNodes.forEach((n) => n instanceof HTMLElement && kept.push(n));
+      } else
+        watching = [...document.querySelectorAll('button')].some((b) =>
+          b.textContent?.includes('Scan WiFi QR'),
+        );
     }).observe(document, { childList: true, subtree: true });
     (window as unknown as { __seen: () => unknown }).__seen = () => ({
       calls,
@@ -57,10 +66,7 @@ test("home's idle warm-up leaves nothing in the page, is never reachable, and ca
   });
   await openWeb(page);
   await waitForHome(page);
-  const before = await page.evaluate(() => {
-    (window as unknown as { __watching: boolean }).__watching = true;
-    return document.body.innerHTML;
-  });
+  const before = await page.evaluate(() => document.body.innerHTML);
   // The warm-up waits for a painted frame and idle moments; a reader of the home screen gives it both.
   await page.waitForTimeout(3000);
   const seen = (await page.evaluate(() => (window as unknown as { __seen: () => unknown }).__seen())) as Seen;
