@@ -34,6 +34,8 @@ async function withPage(browser: Browser, run: (page: Page) => Promise<void>, pe
 }
 
 describe('camera scanner with a code in front of the camera', () => {
+  // The code can be read before the view's first frame, which is then never drawn: these
+  // tests wait for the text, not for the view.
   let browser: Browser;
   beforeAll(async () => {
     browser = await launch({ fakeVideo: qrVideo(scratchDir(), 'tricky', TRICKY) });
@@ -45,7 +47,7 @@ describe('camera scanner with a code in front of the camera', () => {
       const origin = new URL(baseUrl()).origin;
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));
-      await openScanner(page);
+      await openScanner(page, undefined, { waitForView: false });
       expect(await nextScan(page)).toEqual([TRICKY]);
       await dialog(page).waitFor({ state: 'detached' });
       expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
@@ -85,7 +87,7 @@ describe('camera scanner with a code in front of the camera', () => {
           };
         }
       }, hide);
-      await openScanner(page);
+      await openScanner(page, undefined, { waitForView: false });
       expect(await nextScan(page)).toEqual([TRICKY]);
       const kinds = await page.evaluate(() => (window as unknown as { sentKinds: string[] }).sentKinds);
       expect(kinds).toContain(sent);
@@ -128,7 +130,7 @@ describe('camera scanner with a code in front of the camera', () => {
   test('scans again after a first scan, with the worker kept', async () => {
     await withPage(browser, async (page) => {
       // An interstitial that never loads keeps the home screen in place after the first scan.
-      await openScanner(page, { ads: { interstitialDelayMs: 600_000 } });
+      await openScanner(page, { ads: { interstitialDelayMs: 600_000 } }, { waitForView: false });
       await nextScan(page);
       await dialog(page).waitFor({ state: 'detached' });
       await page.evaluate(() => {
