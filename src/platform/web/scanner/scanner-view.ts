@@ -202,26 +202,27 @@ export class ScannerView {
     for (const element of this.madeInert) element.inert = false;
     this.doc.removeEventListener('keydown', this.onKey, true);
     this.video.srcObject = null;
-    // Hidden now, taken out after the next paint: taking out the focused Cancel at once
-    // would lay the page out here, in the way of the screen that follows a scan.
+    // Hidden now, taken out after the next paint, and focus given back then: taking out the
+    // focused Cancel at once would lay the page out here, in the way of the screen that
+    // follows a scan.
     const root = this.frame.root;
     root.style.display = 'none';
-    afterPaint(this.win, () => root.remove());
-    this.giveFocusBack();
+    afterPaint(this.win, () => {
+      root.remove();
+      this.giveFocusBack();
+    });
   }
 
   /**
-   * Back to where it was, once the next frame is painted: a scan that found a code is
-   * followed by a new screen in that frame, and focusing the old one first would lay out a
-   * page about to be replaced. Focus that has gone elsewhere meanwhile stays there.
+   * Back to where it was: a scan that found a code is followed by a new screen in the frame
+   * before, and focusing the old one then would have laid out a page about to be replaced.
+   * Focus that has gone elsewhere meanwhile stays there.
    */
   private giveFocusBack(): void {
     const previous = this.previousFocus;
     if (!(previous instanceof HTMLElement)) return;
-    afterPaint(this.win, () => {
-      const active = this.doc.activeElement;
-      if (previous.isConnected && (!active || active === this.doc.body)) previous.focus();
-    });
+    const active = this.doc.activeElement;
+    if (previous.isConnected && (!active || active === this.doc.body)) previous.focus();
   }
 
   /**
