@@ -3,12 +3,13 @@
 // cards, 200 more whenever the scroll nears the end of those drawn, every growth drawing all
 // drawn cards again, cards laid out only near the screen). Bundled on the fly
 // by e2e/windowed-list.e2e.ts and bench/storage.bench.mjs; never part of the app.
-import { Fragment, render, type VNode } from 'preact';
+import { Fragment, render } from 'preact';
 import { ProductDataModel } from '../../src/core/saved-networks';
 import { dataScreenSample } from '../../src/screens/generate/generate-page';
 import { savedCard } from '../../src/screens/listsavedwifi/saved-wifis';
 import '../../src/ui/app.css';
 import { Button } from '../../src/ui/button';
+import { layOutOnce } from '../../src/ui/data-screen-warm-up';
 import fontFaces from '../../src/ui/fonts.css?inline';
 import { ListWindow, WindowedList } from '../../src/ui/windowed-list';
 
@@ -128,21 +129,6 @@ function mount(
   return mounted.length - 1;
 }
 
-/** A tree laid out once, hidden and out of reach, and removed again. */
-function layOutHidden(tree: VNode): void {
-  const box = document.createElement('div');
-  box.className = 'screen';
-  box.inert = true;
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'visibility:hidden;pointer-events:none;position:absolute;top:0;left:0;width:412px;height:760px';
-  render(tree, box);
-  document.body.append(box);
-  void box.firstElementChild?.getBoundingClientRect();
-  box.remove();
-  render(null, box);
-}
-
 /**
  * What the app has done before its saved list opens: home drawn and painted in the app's own
  * faces (its buttons, their icons, its text), and home's idle warm-up run (the password face
@@ -176,13 +162,13 @@ async function warm(): Promise<void> {
   await Promise.all(
     ['16px "JetBrains Mono"', '20px BigShouldersDisplay-Regular'].map((f) => document.fonts.load(f)),
   );
-  layOutHidden(
+  layOutOnce(document, home, () => (
     <div>
       <span class="password-text">📶</span>
       <span>📶</span>
-    </div>,
-  );
-  layOutHidden(dataScreenSample());
+    </div>
+  ));
+  layOutOnce(document, home, dataScreenSample);
   await frames(2);
   render(null, home);
   home.remove();

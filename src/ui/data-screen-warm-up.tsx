@@ -87,8 +87,12 @@ export function warmUpDataScreen(doc: Document, sample?: LayoutSample): void {
   win.requestAnimationFrame(() => whenIdle(run));
 }
 
-/** Each in its own idle moment: a page that gets a press between them handles it first. */
-function layOutOnce(doc: Document, host: HTMLElement | null, tree: () => VNode): void {
+/**
+ * Lays `tree` out once in `host`, hidden and out of reach of input and screen readers, and
+ * takes it out again in the same task. Each in its own idle moment: a page that gets a press
+ * between them handles it first.
+ */
+export function layOutOnce(doc: Document, host: HTMLElement | null, tree: () => VNode): void {
   if (!host?.isConnected) return;
   const box = doc.createElement('div');
   box.className = 'screen';
