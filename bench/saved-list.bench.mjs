@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 import { bundlePage, pageHtml } from '../scripts/page-bundle.js';
+import { median } from './stats.mjs';
 
 const N = 10_000;
 const ms = (/** @type {number} */ x) => `${x.toFixed(1)} ms`;
@@ -68,13 +69,6 @@ const firstDrawing = async (page, warm, n) => {
     await p.frames(2);
     return p.sinceDrawStart();
   }, networks(n));
-};
-
-/** @param {number[]} xs */
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? (s[m] ?? NaN) : ((s[m - 1] ?? NaN) + (s[m] ?? NaN)) / 2;
 };
 
 /** Trace events of the main thread that split a first drawing. */

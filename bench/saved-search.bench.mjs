@@ -13,13 +13,12 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
+import { median } from './stats.mjs';
 
 const N = 10_000;
 const QUERY = 'Café Ñ 77';
 const RUNS = 5;
 
-const median = (/** @type {number[]} */ xs) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const max = (/** @type {number[]} */ xs) => Math.max(...xs);
 const ms = (/** @type {number} */ x) => `${x.toFixed(2)} ms`;
 

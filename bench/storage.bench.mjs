@@ -13,12 +13,11 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
+import { median } from './stats.mjs';
 
 const SIZES = [10, 1000, 10_000];
 const RUNS = 15;
 
-const median = (/** @type {number[]} */ xs) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (/** @type {number} */ x) => `${x.toFixed(2)} ms`;
 
 /** @param {number} n */
