@@ -153,7 +153,7 @@ try {
     console.log(`Live screens in Chromium against the bridge, ${WATCH_MS / 1000} s each (requests/s):`);
     for (const [button, ready] of /** @type {Array<[string, string]>} */ ([
       ['Connected WiFi data', '[data-row="ssid"]'],
-      ['Scan around WiFi', '.sw-card'],
+      ['Scan around WiFi', '.nearby-card'],
     ])) {
       const page = await browser.newPage();
       await page.goto(appUrl);

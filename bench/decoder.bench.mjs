@@ -489,7 +489,7 @@ function watchScanner() {
     });
   const markPainted = () => setTimeout(() => (marks.painted ??= performance.now()), 0);
   new MutationObserver(() => {
-    if (!marks.dataSeen && document.querySelector('.page.generate')) {
+    if (!marks.dataSeen && document.querySelector('.page.wifi-data')) {
       marks.dataSeen = true;
       if (inFrame) markPainted();
       else frame(markPainted);

@@ -14,7 +14,7 @@ async function openConnected(page: Page): Promise<void> {
 
 async function openNearby(page: Page): Promise<void> {
   await homeButton(page, 'Scan around WiFi').click();
-  await page.locator('.scan-wifi').waitFor();
+  await page.locator('.nearby').waitFor();
 }
 
 /** The Wi-Fi calls made during `ms` of quiet. */
@@ -117,9 +117,9 @@ describe('nearby networks screen', () => {
     });
     await openNearby(page);
     expect(await page.title()).toBe('Wifi Android');
-    await page.locator('.sw-card').nth(2).waitFor();
-    expect(await page.locator('.sw-count').textContent()).toBe("Wifi's # : 3");
-    expect(await page.locator('.sw-card .sw-name + .sw-value').allTextContents()).toEqual([
+    await page.locator('.nearby-card').nth(2).waitFor();
+    expect(await page.locator('.nearby-count').textContent()).toBe("Wifi's # : 3");
+    expect(await page.locator('.nearby-card .nearby-name + .nearby-value').allTextContents()).toEqual([
       'null',
       'Quay',
       'Quay',
@@ -138,7 +138,7 @@ describe('nearby networks screen', () => {
   test('Re-scan waits for an interstitial, then a fresh screen takes the place and back returns home', async () => {
     const page = await homeOn(browser(), { ads: { interstitialDelayMs: 1500 } });
     await openNearby(page);
-    await page.locator('.sw-card').first().waitFor();
+    await page.locator('.nearby-card').first().waitFor();
     const scans = (await record(page)).wifiCalls.filter((c) => c === 'startScan').length;
     await page.getByRole('button', { name: 'Re-scan' }).click();
     await page.waitForTimeout(200);
@@ -156,8 +156,8 @@ describe('nearby networks screen', () => {
         window as unknown as { tarnwickDevice: { dismissInterstitial(): void } }
       ).tarnwickDevice.dismissInterstitial(),
     );
-    await page.locator('.sw-card').first().waitFor();
-    expect(await page.locator('.sw-count').textContent()).toBe("Wifi's # : 3");
+    await page.locator('.nearby-card').first().waitFor();
+    expect(await page.locator('.nearby-count').textContent()).toBe("Wifi's # : 3");
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.locator('.home-intro').waitFor();

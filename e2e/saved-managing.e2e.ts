@@ -128,7 +128,7 @@ describe('saved networks on the scripted device', () => {
     await page.getByRole('button', { name: 'Make QR' }).click();
     await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
     expect(await page.locator('.title-text').textContent()).toBe('WiFi Name is: Dock;"7"');
-    expect(await page.locator('.generate-row-value').allTextContents()).toEqual([
+    expect(await page.locator('.wifi-data-row-value').allTextContents()).toEqual([
       'SAE',
       'Dock;"7"',
       'pa:ss,\\',

@@ -54,9 +54,9 @@ describe('the main path on the web target', () => {
     await page.getByRole('heading', { name: 'WiFi QR' }).waitFor({ timeout: 15_000 });
 
     expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${SSID}`);
-    expect(await page.locator('.generate-row-value').allTextContents()).toEqual(['WPA', SSID, PASSWORD]);
-    expect(await page.locator('.generate-hidden').textContent()).toBe('SSID is hidden');
-    expect(await page.locator('.generate-band').textContent()).toBe('WiFi Data');
+    expect(await page.locator('.wifi-data-row-value').allTextContents()).toEqual(['WPA', SSID, PASSWORD]);
+    expect(await page.locator('.wifi-data-hidden').textContent()).toBe('SSID is hidden');
+    expect(await page.locator('.wifi-data-band').textContent()).toBe('WiFi Data');
     // The drawn code holds the scanned text, byte for byte.
     const qr = page.getByRole('img', { name: 'WiFi QR code' });
     expect(await decodeQrScreenshot(page, qr)).toEqual(Buffer.from(CODE, 'utf8'));

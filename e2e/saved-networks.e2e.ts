@@ -204,7 +204,7 @@ describe('saved networks on the simulated device', () => {
     const password = 'p"a\\s;s:w\u00f6rd \ud83d\ude00';
     const escape = (s: string) => s.replace(/([\\;,:"])/g, '\\$1');
     const page = await toDataScreen(`WIFI:T:WPA;S:${escape(ssid)};P:${escape(password)};;`);
-    expect(await page.locator('.generate-row-value').allTextContents()).toEqual(['WPA', ssid, password]);
+    expect(await page.locator('.wifi-data-row-value').allTextContents()).toEqual(['WPA', ssid, password]);
     await page.getByRole('button', { name: 'save QR data' }).click();
     await expect.poll(async () => (await record(page)).toasts.at(-1)).toBe('file created successfully');
     expect(await savedFile(page)).toBe(JSON.stringify([{ ssid, password, security: 'WPA' }]));

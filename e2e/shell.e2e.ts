@@ -247,7 +247,7 @@ describe('the web platform', () => {
     await page.goBack();
     await page.locator(intro).waitFor();
     await homeButton(page, 'Scan around WiFi').click();
-    await page.locator('.scan-wifi').getByText(notice).waitFor();
+    await page.locator('.nearby').getByText(notice).waitFor();
     await page.goBack();
     await page.locator(intro).waitFor();
     expect(await page.getByText('Not connected to WiFi').count()).toBe(0);

@@ -181,12 +181,12 @@ describe('the desktop Wi-Fi bridge in the browser', () => {
     expect(expected).toHaveLength(3);
     const page = await openApp();
     await homeButton(page, 'Scan around WiFi').click();
-    await page.locator('.sw-card').nth(2).waitFor();
+    await page.locator('.nearby-card').nth(2).waitFor();
     const cards = () =>
       page
-        .locator('.sw-card')
+        .locator('.nearby-card')
         .evaluateAll((all) =>
-          all.map((card) => [...card.querySelectorAll('.sw-value')].map((v) => v.textContent)),
+          all.map((card) => [...card.querySelectorAll('.nearby-value')].map((v) => v.textContent)),
         );
     const shown = await cards();
     // The time is when NetworkManager last saw it, worked out anew on each read.
@@ -194,7 +194,7 @@ describe('the desktop Wi-Fi bridge in the browser', () => {
     shown.forEach((card, i) =>
       expect(Math.abs(Number(card[5]) - Number(expected[i]?.[5]))).toBeLessThan(1000),
     );
-    expect(await page.locator('.sw-count').textContent()).toBe("Wifi's # : 3");
+    expect(await page.locator('.nearby-count').textContent()).toBe("Wifi's # : 3");
     expect(expected.map((row) => row[4]).sort()).toEqual([
       '[ESS]',
       '[WPA-PSK-CCMP][WPA2-PSK-CCMP][ESS]',
@@ -210,13 +210,13 @@ describe('the desktop Wi-Fi bridge in the browser', () => {
       strength: 90,
     });
     await page.getByRole('button', { name: 'Re-scan' }).click();
-    await expect.poll(() => page.locator('.sw-count').textContent()).toBe("Wifi's # : 4");
+    await expect.poll(() => page.locator('.nearby-count').textContent()).toBe("Wifi's # : 4");
     expect((await cards())[0]?.slice(0, 2)).toEqual(['Attic', '02:00:00:00:00:04']);
     expect(await nm.methodCalls(device, 'RequestScan')).toBe(scans + 1);
 
     await nm.mock('RemoveAccessPoint', 'oo', [device, attic]);
     await page.getByRole('button', { name: 'Re-scan' }).click();
-    await expect.poll(() => page.locator('.sw-count').textContent()).toBe("Wifi's # : 3");
+    await expect.poll(() => page.locator('.nearby-count').textContent()).toBe("Wifi's # : 3");
     expect((await cards()).map((c) => c[0])).not.toContain('Attic');
     await page.close();
   });
@@ -371,12 +371,12 @@ describe('without NetworkManager on the bus', () => {
     expect(await page.locator('.cw-disable').count()).toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await homeButton(page, 'Scan around WiFi').click();
-    await page.locator('.scan-wifi .wifi-notice').waitFor();
-    expect(await page.locator('.scan-wifi .wifi-notice').textContent()).toBe(NOTICE);
+    await page.locator('.nearby .wifi-notice').waitFor();
+    expect(await page.locator('.nearby .wifi-notice').textContent()).toBe(NOTICE);
     expect(await page.getByText('There are no WiFi yet').count()).toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
     // Back is a history step: home is drawn again in a later frame.
-    await page.locator('.scan-wifi').waitFor({ state: 'detached' });
+    await page.locator('.nearby').waitFor({ state: 'detached' });
     await homeButton(page, 'Scan WiFi QR').waitFor();
     for (const name of ['Scan WiFi QR', 'Connected WiFi data', 'Scan around WiFi', 'Generate WiFi QR']) {
       expect(await homeButton(page, name).isVisible()).toBe(true);

@@ -98,7 +98,7 @@ const forbidden: [file: string, targets: string[]][] = [
   [
     'src/app/probe.ts',
     [
-      'src/screens/splash/screens-controller',
+      'src/screens/splash/splash-screen',
       'src/ui/button',
       'src/platform/web/clipboard',
       'src/platform/native/index',
@@ -159,7 +159,10 @@ const allowed: [file: string, targets: string[]][] = [
   ['src/platform/node/probe.ts', ['src/platform/ports', 'node:fs/promises']],
   ['src/app/probe.ts', ['src/core/wifi-qr', 'src/platform/ports', 'preact']],
   ['src/ui/probe.ts', ['src/app/screen', 'src/core/wifi-qr', 'qrcode', 'preact']],
-  ['src/screens/probe/probe.ts', ['src/app/screen', 'src/ui/button', 'src/core/wifi-qr', 'images/1176.png']],
+  [
+    'src/screens/probe/probe.ts',
+    ['src/app/screen', 'src/ui/button', 'src/core/wifi-qr', 'images/about-icon.png'],
+  ],
   ['src/main.ts', ['src/platform/web/clipboard', 'src/platform/native/index', 'src/app/screen']],
   ['src/testing/probe.ts', ['src/platform/simulated/index', 'src/app/scheduler', 'vitest', 'happy-dom']],
   ['src/core/probe.test.ts', ['src/testing/harness', 'src/core/wifi-qr', 'vitest', 'node:os']],

@@ -212,7 +212,7 @@ function makeAboutIcon() {
     '<circle cx="24" cy="22" r="10"/>' +
     '<path d="M6 56c0-11 8-20 18-20s18 9 18 20v2H6z"/>' +
     '</g></svg>';
-  writeAsset('1176.png', rasterise(svg).png);
+  writeAsset('about-icon.png', rasterise(svg).png);
 }
 
 /* ------------------------------------------------------------------ home picture */
@@ -295,7 +295,7 @@ function makeHomePicture() {
     arcs +
     `<circle cx="${fanX}" cy="${fanY}" r="20" fill="${brand.pink}"/>` +
     '</svg>';
-  writeAsset('wifi2.png', rasterise(svg).png);
+  writeAsset('home-wifi.png', rasterise(svg).png);
 }
 
 /* ------------------------------------------------------------------ About picture */
@@ -368,7 +368,7 @@ makeAboutIcon();
 makeHomePicture();
 makeContactPicture();
 makeBrandMark('whatsapp.png', siWhatsapp);
-makeBrandMark('fb.png', siFacebook);
+makeBrandMark('facebook.png', siFacebook);
 
 // The web app serves its icons from the site root, next to the manifest.
 mkdirSync(publicDir, { recursive: true });

@@ -4,7 +4,7 @@ import { startApp } from './app/start';
 import { AdHelper, testDeviceIds } from './core/ad-helper';
 import type { Platform } from './platform/ports';
 import { watchForUpdates } from './platform/web/pwa-update';
-import { ScreensController } from './screens/splash/screens-controller';
+import { SplashScreen } from './screens/splash/splash-screen';
 
 async function choosePlatform(): Promise<Platform> {
   const device = new URLSearchParams(location.search).get('device');
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   if (!root) return;
   const platform = await choosePlatform();
   startAds(platform);
-  startApp(platform, root, (ctx) => new ScreensController(ctx));
+  startApp(platform, root, (ctx) => new SplashScreen(ctx));
   // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
   window.dispatchEvent(new Event('tarnwick:started'));
   watchForUpdates();

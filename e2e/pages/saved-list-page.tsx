@@ -5,8 +5,8 @@
 // by e2e/windowed-list.e2e.ts and bench/storage.bench.mjs; never part of the app.
 import { Fragment, render } from 'preact';
 import { ProductDataModel } from '../../src/core/saved-networks';
-import { dataScreenSample } from '../../src/screens/generate/generate-page';
-import { savedCard } from '../../src/screens/listsavedwifi/saved-wifis';
+import { dataScreenSample } from '../../src/screens/wifi-data/wifi-data-screen';
+import { savedCard } from '../../src/screens/saved-list/saved-list';
 import '../../src/ui/app.css';
 import { Button } from '../../src/ui/button';
 import { layOutOnce } from '../../src/ui/data-screen-warm-up';

@@ -312,7 +312,7 @@ describe('the gate', () => {
     (platform) => {
       const { service, ads } = setup('gate', platform);
       let runs = 0;
-      ads.initGoogleMobileAds();
+      ads.initialiseService();
       ads.setUpBanner();
       ads.loadInterstitialAd();
       ads.gate(() => runs++);

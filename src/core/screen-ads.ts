@@ -62,7 +62,7 @@ export class ScreenAds {
   }
 
   /** Asks the service to initialise once more; nothing waits for it. */
-  initGoogleMobileAds(): void {
+  initialiseService(): void {
     if (!this.enabled) return;
     this.service.initialize().catch(() => {});
   }

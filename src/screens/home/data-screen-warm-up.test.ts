@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test, vi } from 'vitest';
-import { dataScreenSample } from '../generate/generate-page';
+import { dataScreenSample } from '../wifi-data/wifi-data-screen';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 
 afterEach(() => {
@@ -59,7 +59,7 @@ test('the data screen is laid out once, hidden and out of reach, in long idle mo
   expect(laidOut[0]!.textContent).toContain('📶');
   // The real screen's tree: its classes, texts and icons.
   const screen = laidOut[1]!;
-  expect(screen.querySelector('.page.generate .generate-panel .password-text')).not.toBeNull();
+  expect(screen.querySelector('.page.wifi-data .wifi-data-panel .password-text')).not.toBeNull();
   expect(screen.querySelectorAll('svg[data-icon]').length).toBeGreaterThan(5);
   expect(host.childNodes).toHaveLength(0);
   expect(idles).toHaveLength(0);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import type { PermissionAnswer } from '../../platform/ports';
-import { AboutUs } from '../aboutus/about-us';
-import { ScanWifi } from '../aroundwifi/scan-wifi';
-import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
-import { SavedWifis } from '../listsavedwifi/saved-wifis';
+import { AboutUs } from '../about/about-us';
+import { NearbyNetworks } from '../nearby/nearby-networks';
+import { ConnectedWifi } from '../connected/connected-wifi';
+import { SavedList } from '../saved-list/saved-list';
 import { HomePage } from './home-page';
 import { mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
@@ -157,7 +157,7 @@ const ROWS: Row[] = [
 
 describe.each([
   [CONNECTED, ConnectedWifi],
-  [AROUND, ScanWifi],
+  [AROUND, NearbyNetworks],
 ] as const)('the location permission sequence behind "%s"', (button, Opened) => {
   test.each(ROWS)('$name', async (row) => {
     const { press, settle, control, visible, home, toast } = homeOnDevice({
@@ -211,7 +211,7 @@ describe('nearby networks need the location service', () => {
     await settle();
     press(AROUND);
     await settle();
-    expect(visible() instanceof ScanWifi ? 1 : 0).toBe(opened);
+    expect(visible() instanceof NearbyNetworks ? 1 : 0).toBe(opened);
     expect(toast.mock.calls).toEqual(
       on ? [] : [['must connect to WiFi and enable location to used this feature', 'grey']],
     );
@@ -230,7 +230,7 @@ test('presses are not blocked: two quick presses run two sequences', async () =>
 
 describe.each([
   [CONNECTED, ConnectedWifi],
-  [AROUND, ScanWifi],
+  [AROUND, NearbyNetworks],
 ] as const)('"%s" where Wi-Fi cannot be read', (button, Opened) => {
   test('opens the screen at once, asking no permission and showing no message', async () => {
     const { press, settle, control, visible, toast, platform } = homeOnDevice({ wifi: { connected: false } });
@@ -256,7 +256,7 @@ describe('home screen " Saved WiFi "', () => {
     press('Saved WiFi');
     await settle(10);
     expect(control.record.ads).toContain('interstitial:show');
-    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(visible()).toBeInstanceOf(SavedList);
     expect(document.querySelector('.saved-count')?.textContent).toBe("Wifi's saved # : 1");
     back.back();
     await settle(10);
@@ -268,6 +268,6 @@ describe('home screen " Saved WiFi "', () => {
     await settle(400);
     press('Saved WiFi');
     await settle(10);
-    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(visible()).toBeInstanceOf(SavedList);
   });
 });

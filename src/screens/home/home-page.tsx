@@ -1,5 +1,5 @@
-import aboutIconUrl from '../../../images/1176.png';
-import wifiPictureUrl from '../../../images/wifi2.png';
+import aboutIconUrl from '../../../images/about-icon.png';
+import wifiPictureUrl from '../../../images/home-wifi.png';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
@@ -7,11 +7,11 @@ import type { ScanRequest } from '../../platform/ports';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
-import { AboutUs } from '../aboutus/about-us';
-import { ScanWifi } from '../aroundwifi/scan-wifi';
-import { ConnectedWifi } from '../connectedwifidata/connected-wifi';
-import { dataScreenSample, GeneratePage } from '../generate/generate-page';
-import { SavedWifis } from '../listsavedwifi/saved-wifis';
+import { AboutUs } from '../about/about-us';
+import { NearbyNetworks } from '../nearby/nearby-networks';
+import { ConnectedWifi } from '../connected/connected-wifi';
+import { dataScreenSample, WifiDataScreen } from '../wifi-data/wifi-data-screen';
+import { SavedList } from '../saved-list/saved-list';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
@@ -72,7 +72,7 @@ export class HomePage extends Screen implements WifiFields {
   }
 
   /** Scans one code, reads it into the fields and, through the gate, opens the WiFi data screen. */
-  async scanBarcodeNormal(): Promise<void> {
+  async scanWifiCode(): Promise<void> {
     let text: string;
     try {
       text = await this.alive(this.platform.scanner.scan({ ...SCAN_REQUEST }));
@@ -84,7 +84,7 @@ export class HomePage extends Screen implements WifiFields {
     this.requestRedraw();
     this.ads.gate(() =>
       this.nav.replaceMe(
-        new GeneratePage(
+        new WifiDataScreen(
           this.ctx,
           this.ssid,
           this.password,
@@ -121,14 +121,14 @@ export class HomePage extends Screen implements WifiFields {
   /** " Scan around WiFi ": needs a connection and the location service (where Wi-Fi can be read). */
   async scanAroundWifi(): Promise<void> {
     if (!this.platform.wifi.canRead) {
-      this.nav.open(new ScanWifi(this.ctx));
+      this.nav.open(new NearbyNetworks(this.ctx));
       return;
     }
     const outcome = await requestLocation(this.platform.permissions, (p) => this.alive(p));
     this.queryConnection();
     if (outcome === 'granted') {
       const usable = this.isConnected && (await this.alive(this.platform.permissions.isLocationServiceOn()));
-      if (usable) this.nav.open(new ScanWifi(this.ctx));
+      if (usable) this.nav.open(new NearbyNetworks(this.ctx));
       else this.platform.toaster.show(NEARBY_NEEDS, 'grey');
     } else if (outcome === 'refused') {
       await this.askLocationAgain();
@@ -143,8 +143,8 @@ export class HomePage extends Screen implements WifiFields {
   openSavedWifi(): void {
     this.ads.gate(() =>
       this.nav.open(
-        new SavedWifis(this.ctx, (ctx, code) =>
-          GeneratePage.forCode(ctx, code, (home) => new HomePage(home)),
+        new SavedList(this.ctx, (ctx, code) =>
+          WifiDataScreen.forCode(ctx, code, (home) => new HomePage(home)),
         ),
       ),
     );
@@ -172,7 +172,7 @@ export class HomePage extends Screen implements WifiFields {
               <Button
                 label=" Scan WiFi QR "
                 icon="linked_camera_outlined"
-                onPress={run(() => this.scanBarcodeNormal())}
+                onPress={run(() => this.scanWifiCode())}
               />
               <Button
                 label="Generate WiFi QR"

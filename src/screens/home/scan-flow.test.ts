@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { stackOf } from '../../app/stack';
-import { GeneratePage } from '../generate/generate-page';
+import { WifiDataScreen } from '../wifi-data/wifi-data-screen';
 import { HomePage, SCAN_REQUEST } from './home-page';
 import { mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
@@ -33,7 +33,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     const page = visible();
-    expect(page).toBeInstanceOf(GeneratePage);
+    expect(page).toBeInstanceOf(WifiDataScreen);
     expect(page).toMatchObject({
       ssid: 'Harbour',
       password: 'tide-pool',
@@ -60,7 +60,7 @@ describe('scan flow', () => {
     await settle(INTERSTITIAL_MS);
     press(SCAN);
     await settle(10);
-    expect(visible()).toBeInstanceOf(GeneratePage);
+    expect(visible()).toBeInstanceOf(WifiDataScreen);
   });
 
   test('a platform error of the scanner ends the flow silently', async () => {
@@ -97,7 +97,7 @@ describe('scan flow', () => {
     await settle(INTERSTITIAL_MS + 50);
     press(SCAN);
     await settle(10);
-    expect(visible()).toBeInstanceOf(GeneratePage);
+    expect(visible()).toBeInstanceOf(WifiDataScreen);
     expect(control.record.ads).not.toContain('interstitial:show');
     expect(control.record.log).toContain('Failed to load an interstitial ad: No fill');
   });
@@ -108,7 +108,7 @@ describe('scan flow', () => {
       const { press, settle, control, visible, root } = homeOnDevice({ scans: [CODE], platform });
       press(SCAN);
       await settle(10);
-      expect(visible()).toBeInstanceOf(GeneratePage);
+      expect(visible()).toBeInstanceOf(WifiDataScreen);
       expect(control.record.ads).toEqual([]);
       expect(root.querySelector('[data-banner]')).toBeNull();
     },

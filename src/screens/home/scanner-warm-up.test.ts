@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test, vi } from 'vitest';
 import { mountScreen } from '../../testing/screen-harness';
-import { ScreensController } from '../splash/screens-controller';
+import { SplashScreen } from '../splash/splash-screen';
 import { HomePage } from './home-page';
 
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;;';
@@ -12,7 +12,7 @@ test('the scanner is readied once home is shown, never during the splash, and a 
   const { settle, visible, press, control } = mountScreen(
     (ctx, device) => {
       device.platform.scanner.warmUp = warmUp;
-      return new ScreensController(ctx);
+      return new SplashScreen(ctx);
     },
     { scenario: { scans: [CODE], ads: { fill: false } } },
   );

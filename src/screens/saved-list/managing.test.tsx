@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import type { AppContext } from '../../app/context';
-import type { WifiCode } from '../addwifi/add-wifi';
-import { AddWifi } from '../addwifi/add-wifi';
-import { SavedNetwork } from '../savednetwork/saved-network';
+import type { WifiCode } from '../add-network/add-network';
+import { AddNetwork } from '../add-network/add-network';
+import { SavedNetwork } from '../saved-network/saved-network';
 import { MemoryStorage, type Scenario } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
-import { importedMessage, SavedWifis } from './saved-wifis';
+import { importedMessage, SavedList } from './saved-list';
 
 const PATH = '/tarnwick-simulated/savedwifi.json';
 // Written by hand, not by the app: blanks, an unknown member and "ishiden" must survive edits.
@@ -26,7 +26,7 @@ class DataStandIn extends StandIn {
 function listOn(file: string | undefined, scenario: Scenario = {}) {
   const storage = new MemoryStorage();
   if (file !== undefined) storage.files.set(PATH, file);
-  const mounted = mountScreen((ctx) => new SavedWifis(ctx, (c, code) => new DataStandIn(c, code)), {
+  const mounted = mountScreen((ctx) => new SavedList(ctx, (c, code) => new DataStandIn(c, code)), {
     scenario,
     storage,
     from: (ctx) => new StandIn(ctx),
@@ -163,7 +163,7 @@ describe('adding by hand', () => {
     await settle(10);
     press('Add WiFi');
     await settle(10);
-    expect(visible()).toBeInstanceOf(AddWifi);
+    expect(visible()).toBeInstanceOf(AddNetwork);
     type('input[name="ssid"]', 'Bar;"Tab":\\');
     type('input[name="password"]', 'p,w');
     (document.querySelector('input[value="WPA3"]') as HTMLInputElement).click();

@@ -8,7 +8,7 @@ import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
 import { readLastResults, startScan } from './scan-requests';
 import { textForm } from './text-form';
-import './scan-wifi.css';
+import './nearby-networks.css';
 
 const COPIED = 'WiFi data copied saccussfully';
 
@@ -34,7 +34,7 @@ export function copyLine(entry: NearbyNetwork): string {
  * The Wi-Fi networks around the device, one card each, in the service's order. Re-scan
  * goes through the interstitial gate and puts a fresh screen in this one's place.
  */
-export class ScanWifi extends Screen {
+export class NearbyNetworks extends Screen {
   override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
 
@@ -64,9 +64,9 @@ export class ScanWifi extends Screen {
     if (canRead) this.refreshResults();
     const items = this.litems;
     return (
-      <div class="page scan-wifi">
+      <div class="page nearby">
         <TitleBar title="Wifi's Data" onBack={() => this.nav.back()} />
-        <div class="body sw-body">
+        <div class="body nearby-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           {canRead ? this.column(items) : <WifiNotice />}
         </div>
@@ -76,11 +76,11 @@ export class ScanWifi extends Screen {
 
   private column(items: readonly NearbyNetwork[]): VNode {
     return (
-      <div class="sw-column">
+      <div class="nearby-column">
         <Button
           label="Re-scan"
           icon="refresh"
-          class="sw-rescan"
+          class="nearby-rescan"
           onPress={() =>
             this.ads.gate(
               () => this.replaceByFreshScreen(),
@@ -88,11 +88,11 @@ export class ScanWifi extends Screen {
             )
           }
         />
-        <p class="sw-count">{"Wifi's # : " + items.length}</p>
+        <p class="nearby-count">{"Wifi's # : " + items.length}</p>
         {items.length > 0 ? (
-          <ul class="sw-list scroll">{items.map((entry, index) => this.card(entry, index))}</ul>
+          <ul class="nearby-list scroll">{items.map((entry, index) => this.card(entry, index))}</ul>
         ) : (
-          <p class="sw-empty">There are no WiFi yet</p>
+          <p class="nearby-empty">There are no WiFi yet</p>
         )}
       </div>
     );
@@ -100,7 +100,7 @@ export class ScanWifi extends Screen {
 
   private card(entry: NearbyNetwork, index: number): VNode {
     const rows: Array<[string, string | number | null, string?]> = [
-      ['WiFi Name', entry.ssid, 'sw-name'],
+      ['WiFi Name', entry.ssid, 'nearby-name'],
       ['Wifi MAC ADD.', entry.bssid],
       ['WiFi Signal', entry.level],
       ['Frequency', entry.frequency],
@@ -108,15 +108,15 @@ export class ScanWifi extends Screen {
       ['Time Stamp', entry.timestamp],
     ];
     return (
-      <li key={index} class="sw-card">
-        <h2 class="sw-card-title">WiFi Data</h2>
+      <li key={index} class="nearby-card">
+        <h2 class="nearby-card-title">WiFi Data</h2>
         {rows.map(([label, value, cls]) => (
-          <div key={label} class="sw-row">
-            <span class={cls ? `sw-label ${cls}` : 'sw-label'}>{label}</span>
-            <span class="sw-value">{textForm(value)}</span>
+          <div key={label} class="nearby-row">
+            <span class={cls ? `nearby-label ${cls}` : 'nearby-label'}>{label}</span>
+            <span class="nearby-value">{textForm(value)}</span>
           </div>
         ))}
-        <Button label="copy this Wifi data" class="sw-copy" onPress={() => this.copy(entry)} />
+        <Button label="copy this Wifi data" class="nearby-copy" onPress={() => this.copy(entry)} />
       </li>
     );
   }
@@ -150,7 +150,7 @@ export class ScanWifi extends Screen {
   }
 
   private replaceByFreshScreen(): void {
-    this.nav.replaceMe(new ScanWifi(this.ctx));
+    this.nav.replaceMe(new NearbyNetworks(this.ctx));
   }
 
   private copy(entry: NearbyNetwork): void {

@@ -7,7 +7,7 @@ import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
-import './add-wifi.css';
+import './add-network.css';
 
 const NEEDS_NAME = 'Enter the WiFi name';
 const NEEDS_PASSWORD = 'Enter the WiFi password';
@@ -22,7 +22,7 @@ export type DataScreenFactory = (ctx: AppContext, code: WifiCode) => Screen;
  * A network typed in by hand. " Make QR " turns it into the code a scan of it would give and
  * opens the WiFi data screen for it, where it is saved and joined like any scanned code.
  */
-export class AddWifi extends Screen {
+export class AddNetwork extends Screen {
   readonly ads: ScreenAds;
   name = '';
   password = '';
@@ -39,7 +39,7 @@ export class AddWifi extends Screen {
   }
 
   protected override firstShown(): void {
-    this.ads.initGoogleMobileAds();
+    this.ads.initialiseService();
     this.ads.setUpBanner();
   }
 
@@ -80,7 +80,7 @@ export class AddWifi extends Screen {
   build() {
     const open = this.security === 'none';
     return (
-      <div class="page add-wifi">
+      <div class="page add-network">
         <TitleBar title="Add WiFi" onBack={() => this.nav.back()} />
         <div class="body add-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />

@@ -2,21 +2,21 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { NearbyEntry, Scenario } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
-import { ScanWifi } from './scan-wifi';
+import { NearbyNetworks } from './nearby-networks';
 
 function open(scenario: Scenario = {}) {
-  return mountScreen((ctx) => new ScanWifi(ctx), { scenario, from: (ctx) => new StandIn(ctx) });
+  return mountScreen((ctx) => new NearbyNetworks(ctx), { scenario, from: (ctx) => new StandIn(ctx) });
 }
 
 type Opened = ReturnType<typeof open>;
 
 function cards(m: Opened): string[][] {
-  return [...m.root.querySelectorAll('.sw-card')].map((card) =>
-    [...card.querySelectorAll('.sw-row')].map((row) => row.textContent ?? ''),
+  return [...m.root.querySelectorAll('.nearby-card')].map((card) =>
+    [...card.querySelectorAll('.nearby-row')].map((row) => row.textContent ?? ''),
   );
 }
 
-const count = (m: Opened) => m.root.querySelector('.sw-count')?.textContent;
+const count = (m: Opened) => m.root.querySelector('.nearby-count')?.textContent;
 const scansAndReads = (m: Opened) =>
   m.control.record.wifiCalls.filter((c) => c === 'startScan' || c === 'getScanResults');
 
@@ -39,7 +39,7 @@ const twin: NearbyEntry[] = [
   },
 ];
 
-describe('ScanWifi drawing', () => {
+describe('NearbyNetworks drawing', () => {
   test('first drawing: title, Re-scan, a count of 0 and the empty text, with only a radio scan asked for', () => {
     const m = open();
     expect(m.root.querySelector('.title-text')?.textContent).toBe("Wifi's Data");
@@ -73,7 +73,7 @@ describe('ScanWifi drawing', () => {
         'Time Stamp1002',
       ],
     ]);
-    expect(m.root.querySelector('.sw-card-title')?.textContent).toBe('WiFi Data');
+    expect(m.root.querySelector('.nearby-card-title')?.textContent).toBe('WiFi Data');
   });
 
   test('an entry without values shows "null" in every row', async () => {
@@ -142,7 +142,7 @@ describe('ScanWifi drawing', () => {
   });
 });
 
-describe('ScanWifi copy', () => {
+describe('NearbyNetworks copy', () => {
   test.each([
     {
       name: 'a full entry',
@@ -170,7 +170,7 @@ describe('ScanWifi copy', () => {
   });
 });
 
-describe('ScanWifi Re-scan', () => {
+describe('NearbyNetworks Re-scan', () => {
   test('before an interstitial is ready only another load starts; nothing scans or changes', async () => {
     const m = open();
     await m.settle(50);
@@ -198,7 +198,7 @@ describe('ScanWifi Re-scan', () => {
     expect(m.screen.closed).toBe(true);
     const top = m.runtime.nav.root.top;
     expect(top?.titles).toEqual({ ios: 'Wifi iOS', other: 'Wifi Android' });
-    expect(top?.screen).toBeInstanceOf(ScanWifi);
+    expect(top?.screen).toBeInstanceOf(NearbyNetworks);
     expect(top?.screen).not.toBe(m.screen);
     expect(m.runtime.nav.root.entries).toHaveLength(2);
     m.tick();
@@ -212,7 +212,7 @@ describe('ScanWifi Re-scan', () => {
   });
 });
 
-describe('ScanWifi close', () => {
+describe('NearbyNetworks close', () => {
   test('after close no Wi-Fi call is made and late answers write nothing', async () => {
     const m = open({ wifi: { replyDelayMs: 100 } });
     await m.settle(120);
@@ -229,7 +229,7 @@ describe('ScanWifi close', () => {
   });
 });
 
-describe('ScanWifi short messages', () => {
+describe('NearbyNetworks short messages', () => {
   const shown = () => {
     const region = document.querySelector<HTMLElement>('[role="status"]');
     return region?.style.visibility === 'visible' ? region.textContent : null;
@@ -252,12 +252,12 @@ describe('ScanWifi short messages', () => {
   });
 });
 
-describe('ScanWifi where Wi-Fi cannot be read', () => {
+describe('NearbyNetworks where Wi-Fi cannot be read', () => {
   test('shows only the notice and never asks the service', async () => {
     const m = mountScreen(
       (ctx, device) => {
         (device.platform.wifi as { canRead: boolean }).canRead = false;
-        return new ScanWifi(ctx);
+        return new NearbyNetworks(ctx);
       },
       { from: (ctx) => new StandIn(ctx) },
     );
@@ -265,7 +265,7 @@ describe('ScanWifi where Wi-Fi cannot be read', () => {
     expect(m.root.querySelector('.wifi-notice')?.textContent).toBe(
       'This browser cannot read Wi-Fi data. Open Tarnwick on your phone, or run it on a Linux computer with NetworkManager.',
     );
-    expect(m.root.querySelector('.sw-column')).toBeNull();
+    expect(m.root.querySelector('.nearby-column')).toBeNull();
     expect(m.control.record.wifiCalls).toEqual([]);
   });
 });

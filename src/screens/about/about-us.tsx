@@ -1,5 +1,5 @@
 import pictureUrl from '../../../images/download.gif';
-import facebookUrl from '../../../images/fb.png';
+import facebookUrl from '../../../images/facebook.png';
 import whatsappUrl from '../../../images/whatsapp.png';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';

@@ -2,7 +2,7 @@
 import { expect, test } from 'vitest';
 import { mountScreen } from '../../testing/screen-harness';
 import { HomePage } from '../home/home-page';
-import { ScreensController } from './screens-controller';
+import { SplashScreen } from './splash-screen';
 
 test('the splash grows in, holds, and hands over to the home screen for good after 2.3 s', async () => {
   const {
@@ -11,7 +11,7 @@ test('the splash grows in, holds, and hands over to the home screen for good aft
     control,
     settle,
     screen: splash,
-  } = mountScreen((ctx) => new ScreensController(ctx), {
+  } = mountScreen((ctx) => new SplashScreen(ctx), {
     scenario: { ads: { bannerDelayMs: 10_000 } },
   });
   expect(root.querySelector('.splash img')).not.toBeNull();

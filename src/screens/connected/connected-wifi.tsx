@@ -6,7 +6,7 @@ import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
-import { textForm } from '../aroundwifi/text-form';
+import { textForm } from '../nearby/text-form';
 import { QueryPacer } from './query-pacer';
 import './connected-wifi.css';
 
@@ -107,14 +107,11 @@ export class ConnectedWifi extends Screen {
 
   getWidgets(): VNode {
     this.queryConnected();
-    const items =
-      this.platform.system.platform === 'ios'
-        ? this.getButtonWidgetsForiOS()
-        : this.getButtonWidgetsForAndroid();
+    const items = this.platform.system.platform === 'ios' ? this.iosButtons() : this.androidButtons();
     return <div class="cw-column">{items}</div>;
   }
 
-  getButtonWidgetsForAndroid(): VNode[] {
+  androidButtons(): VNode[] {
     this.queryEnabled();
     if (!this.wifiEnabled) {
       return [
@@ -148,7 +145,7 @@ export class ConnectedWifi extends Screen {
     ];
   }
 
-  getButtonWidgetsForiOS(): VNode[] {
+  iosButtons(): VNode[] {
     this.queryEnabled();
     const join = (
       <Button key="join" label="Connect to 'AP_SSID'" class="cw-blue" onPress={() => this.joinFixed()} />

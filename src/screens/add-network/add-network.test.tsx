@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { AppContext } from '../../app/context';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
-import { AddWifi, type WifiCode } from './add-wifi';
+import { AddNetwork, type WifiCode } from './add-network';
 
 class DataStandIn extends StandIn {
   constructor(
@@ -15,7 +15,7 @@ class DataStandIn extends StandIn {
 }
 
 function formOn() {
-  const mounted = mountScreen((ctx) => new AddWifi(ctx, (c, code) => new DataStandIn(c, code)), {
+  const mounted = mountScreen((ctx) => new AddNetwork(ctx, (c, code) => new DataStandIn(c, code)), {
     from: (ctx) => new StandIn(ctx),
   });
   const type = (name: string, value: string) => {

@@ -11,10 +11,10 @@ import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
-import type { WifiCode } from '../addwifi/add-wifi';
-import { SavedWifis } from '../listsavedwifi/saved-wifis';
+import type { WifiCode } from '../add-network/add-network';
+import { SavedList } from '../saved-list/saved-list';
 import { SAVE_MESSAGES } from './save-messages';
-import './generate.css';
+import './wifi-data.css';
 
 const NOT_SCANNED = '-1';
 const NAME_COPIED = 'WiFi name copied saccussfully';
@@ -25,7 +25,7 @@ const NO_PASSWORD = 'No password (open network)';
  * One scanned network: its values with copy buttons, a QR code redrawn from the scanned
  * text, saving, and the way on to the saved list or a new scan. Its inputs never change.
  */
-export class GeneratePage extends Screen {
+export class WifiDataScreen extends Screen {
   readonly ads: ScreenAds;
   private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
 
@@ -46,7 +46,7 @@ export class GeneratePage extends Screen {
   }
 
   protected override firstShown(): void {
-    this.ads.initGoogleMobileAds();
+    this.ads.initialiseService();
     this.ads.setUpBanner();
   }
 
@@ -56,11 +56,11 @@ export class GeneratePage extends Screen {
 
   /** Makes a screen like this one for another network (one typed in by hand). */
   private readonly sameKind = (ctx: AppContext, code: WifiCode): Screen =>
-    GeneratePage.forCode(ctx, code, this.newHome);
+    WifiDataScreen.forCode(ctx, code, this.newHome);
 
   /** The data screen for a network given as a code (typed in by hand, or from another screen). */
-  static forCode(ctx: AppContext, code: WifiCode, newHome: (ctx: AppContext) => Screen): GeneratePage {
-    return new GeneratePage(
+  static forCode(ctx: AppContext, code: WifiCode, newHome: (ctx: AppContext) => Screen): WifiDataScreen {
+    return new WifiDataScreen(
       ctx,
       code.ssid,
       code.password,
@@ -77,7 +77,7 @@ export class GeneratePage extends Screen {
   }
 
   private openSavedList(): void {
-    this.ads.gate(() => this.nav.open(new SavedWifis(this.ctx, this.sameKind)));
+    this.ads.gate(() => this.nav.open(new SavedList(this.ctx, this.sameKind)));
   }
 
   private copyName(): void {
@@ -122,7 +122,9 @@ export class GeneratePage extends Screen {
   /** The save, the permission ladder and the join end their own failures; one that still escapes is a fault. */
   private logFault(what: string): (error: unknown) => void {
     return (error) =>
-      this.platform.log.print(`generate: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`);
+      this.platform.log.print(
+        `data screen: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`,
+      );
   }
 
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
@@ -212,20 +214,20 @@ export function dataScreenSample(): VNode {
 
 function dataScreen(v: DataValues, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
   return (
-    <div class="page generate">
+    <div class="page wifi-data">
       <TitleBar title={`WiFi Name is: ${v.ssid}`} />
-      <div class="body generate-body">{failed ? failureView(act) : dataView(v, act, banner)}</div>
+      <div class="body wifi-data-body">{failed ? failureView(act) : dataView(v, act, banner)}</div>
     </div>
   );
 }
 
 function failureView(act: DataActions) {
   return (
-    <div class="generate-failure">
-      <button type="button" class="generate-failed" onClick={act.rescan}>
+    <div class="wifi-data-failure">
+      <button type="button" class="wifi-data-failed" onClick={act.rescan}>
         Faild!
       </button>
-      <button type="button" class="generate-rescan-text" onClick={act.rescan}>
+      <button type="button" class="wifi-data-rescan-text" onClick={act.rescan}>
         Click me to Re-scan WiFi QR
       </button>
     </div>
@@ -236,34 +238,34 @@ function dataView(v: DataValues, act: DataActions, banner: ComponentChildren) {
   const notScanned = v.wifiData === NOT_SCANNED;
   return [
     banner,
-    <div key="column" class="scroll generate-scroll">
-      <div class="generate-column">
-        <h2 class="generate-heading">WiFi QR</h2>
-        <div class="generate-qr-box">
-          <QrCode class="generate-qr" data={v.wifiData} label="WiFi QR code" />
+    <div key="column" class="scroll wifi-data-scroll">
+      <div class="wifi-data-column">
+        <h2 class="wifi-data-heading">WiFi QR</h2>
+        <div class="wifi-data-qr-box">
+          <QrCode class="wifi-data-qr" data={v.wifiData} label="WiFi QR code" />
         </div>
-        <div class={notScanned ? 'generate-band band-rescan' : 'generate-band band-data'}>
+        <div class={notScanned ? 'wifi-data-band band-rescan' : 'wifi-data-band band-data'}>
           {notScanned ? 'please re-scan QR' : 'WiFi Data'}
         </div>
-        <div class="generate-panel">
-          <div class={v.isHidden ? 'generate-hidden hidden-yes' : 'generate-hidden hidden-no'}>
+        <div class="wifi-data-panel">
+          <div class={v.isHidden ? 'wifi-data-hidden hidden-yes' : 'wifi-data-hidden hidden-no'}>
             {v.isHidden ? 'SSID is hidden' : 'SSID not hidden'}
           </div>
           {row('security', 'WiFi Security', value(v.security, "Can't get WiFi Security"))}
-          <hr class="generate-divider" />
+          <hr class="wifi-data-divider" />
           {row(
             'network_wifi',
             'WiFi Name',
             value(v.ssid, "Can't get WiFi NAME"),
             <Button label="" icon="content_copy" ariaLabel="Copy WiFi name" onPress={act.copyName} />,
           )}
-          <hr class="generate-divider" />
+          <hr class="wifi-data-divider" />
           {v.password === ''
-            ? row('password', 'WiFi Password', <span class="generate-fallback">{NO_PASSWORD}</span>)
+            ? row('password', 'WiFi Password', <span class="wifi-data-fallback">{NO_PASSWORD}</span>)
             : row(
                 'password',
                 'WiFi Password',
-                value(v.password, '', 'generate-value password-text'),
+                value(v.password, '', 'wifi-data-value password-text'),
                 <Button
                   label=""
                   icon="content_copy"
@@ -272,21 +274,21 @@ function dataView(v: DataValues, act: DataActions, banner: ComponentChildren) {
                 />,
               )}
         </div>
-        <div class="generate-actions">
+        <div class="wifi-data-actions">
           <Button label="Re-scan QR" icon="refresh" onPress={act.rescan} />
           <Button label="save QR data" icon="save" onPress={act.save} />
         </div>
         <Button label="list save Wifi QR data" icon="list" onPress={act.openSavedList} />
-        <Button label=" Join this WiFi " icon="wifi" class="generate-join" onPress={act.join} />
+        <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
       </div>
     </div>,
   ];
 }
 
 /** A value, or its fallback text (drawn smaller) when the value is empty. */
-function value(text: string, fallback: string, valueClass = 'generate-value') {
+function value(text: string, fallback: string, valueClass = 'wifi-data-value') {
   return text === '' ? (
-    <span class="generate-fallback">{fallback}</span>
+    <span class="wifi-data-fallback">{fallback}</span>
   ) : (
     <span class={valueClass}>{text}</span>
   );
@@ -294,12 +296,12 @@ function value(text: string, fallback: string, valueClass = 'generate-value') {
 
 function row(icon: IconName, label: string, shown: ComponentChildren, action?: ComponentChildren) {
   return (
-    <div class="generate-row">
-      <span class="generate-label">
+    <div class="wifi-data-row">
+      <span class="wifi-data-label">
         <Icon name={icon} size={22} color="#ffffff" />
         {label}
       </span>
-      <span class="generate-row-value">{shown}</span>
+      <span class="wifi-data-row-value">{shown}</span>
       {action ?? null}
     </div>
   );

@@ -2,15 +2,15 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryStorage } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
-import { SavedWifis } from '../listsavedwifi/saved-wifis';
-import { GeneratePage } from './generate-page';
+import { SavedList } from '../saved-list/saved-list';
+import { WifiDataScreen } from './wifi-data-screen';
 import { mountScreen } from '../../testing/screen-harness';
 
 type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
 const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
 
-function generate(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage) {
-  return mountScreen((ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)), {
+function openDataScreen(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage) {
+  return mountScreen((ctx) => new WifiDataScreen(ctx, ...inputs, (c) => new HomePage(c)), {
     scenario,
     ...(storage ? { storage } : {}),
   });
@@ -21,10 +21,10 @@ describe('WiFi data screen: failure view', () => {
     ['a cancelled first scan', ['', '', '-1', '', false] as Inputs, 'WiFi Name is: '],
     ['a text that is no Wi-Fi code', ['', '', 'https://example.com/', '', false] as Inputs, 'WiFi Name is: '],
   ])('%s: title, the two texts, no banner', async (_label, inputs, title) => {
-    const { root, settle, control } = generate(inputs);
+    const { root, settle, control } = openDataScreen(inputs);
     await settle(1000);
     expect(root.querySelector('.title-text')?.textContent).toBe(title);
-    expect(root.querySelector('.generate-body')?.textContent).toBe('Faild!Click me to Re-scan WiFi QR');
+    expect(root.querySelector('.wifi-data-body')?.textContent).toBe('Faild!Click me to Re-scan WiFi QR');
     expect(control.record.ads).toContain('banner:loaded');
     expect(root.querySelector('[data-banner]')).toBeNull();
     expect(root.querySelector('svg[role="img"]')).toBeNull();
@@ -33,7 +33,7 @@ describe('WiFi data screen: failure view', () => {
   test.each(['Faild!', 'Click me to Re-scan WiFi QR'])(
     'a tap on "%s" opens a new home screen on top',
     async (text) => {
-      const { press, visible, screen, settle, runtime } = generate(['', '', '-1', '', false]);
+      const { press, visible, screen, settle, runtime } = openDataScreen(['', '', '-1', '', false]);
       press(text);
       await settle();
       expect(visible()).toBeInstanceOf(HomePage);
@@ -47,18 +47,18 @@ describe('WiFi data screen: failure view', () => {
 
 describe('WiFi data screen: data view', () => {
   test('shows heading, band, hidden line, rows and buttons; banner after it loads', async () => {
-    const { root, texts, settle, control } = generate();
+    const { root, texts, settle, control } = openDataScreen();
     expect(control.record.ads).toEqual(['initialize', 'banner:load']);
-    expect(root.querySelector('.generate-heading')?.textContent).toBe('WiFi QR');
-    expect(root.querySelector('.generate-band')?.textContent).toBe('WiFi Data');
-    expect(root.querySelector('.generate-hidden')?.className).toContain('hidden-no');
-    expect(root.querySelector('.generate-hidden')?.textContent).toBe('SSID not hidden');
-    expect(texts('.generate-label')).toEqual(['WiFi Security', 'WiFi Name', 'WiFi Password']);
-    expect(texts('.generate-row-value')).toEqual(['WPA', 'HomeNet', 's3cr3t']);
-    expect([...root.querySelectorAll('.generate-label svg')].map((s) => s.getAttribute('data-icon'))).toEqual(
-      ['security', 'network_wifi', 'password'],
-    );
-    expect(texts('.generate-actions .btn-label')).toEqual(['Re-scan QR', 'save QR data']);
+    expect(root.querySelector('.wifi-data-heading')?.textContent).toBe('WiFi QR');
+    expect(root.querySelector('.wifi-data-band')?.textContent).toBe('WiFi Data');
+    expect(root.querySelector('.wifi-data-hidden')?.className).toContain('hidden-no');
+    expect(root.querySelector('.wifi-data-hidden')?.textContent).toBe('SSID not hidden');
+    expect(texts('.wifi-data-label')).toEqual(['WiFi Security', 'WiFi Name', 'WiFi Password']);
+    expect(texts('.wifi-data-row-value')).toEqual(['WPA', 'HomeNet', 's3cr3t']);
+    expect(
+      [...root.querySelectorAll('.wifi-data-label svg')].map((s) => s.getAttribute('data-icon')),
+    ).toEqual(['security', 'network_wifi', 'password']);
+    expect(texts('.wifi-data-actions .btn-label')).toEqual(['Re-scan QR', 'save QR data']);
     expect(root.querySelector('[data-banner]')).toBeNull();
     await settle(400);
     expect(root.querySelector('[data-banner]')?.textContent).toBe('Test Ad');
@@ -69,23 +69,23 @@ describe('WiFi data screen: data view', () => {
     ['no name', ['', 'pw', 'x', 'WEP', false] as Inputs, ['WEP', "Can't get WiFi NAME", 'pw']],
     ['no security', ['Net', 'pw', 'x', '', false] as Inputs, ["Can't get WiFi Security", 'Net', 'pw']],
   ])('fallback texts with %s, drawn smaller', (_label, inputs, values) => {
-    const { texts, root } = generate(inputs);
-    expect(texts('.generate-row-value')).toEqual(values);
-    expect(root.querySelectorAll('.generate-fallback')).toHaveLength(1);
+    const { texts, root } = openDataScreen(inputs);
+    expect(texts('.wifi-data-row-value')).toEqual(values);
+    expect(root.querySelectorAll('.wifi-data-fallback')).toHaveLength(1);
   });
 
   test('a hidden network and a "-1" scan text: red hidden line and the re-scan band', () => {
-    const { root } = generate(['Net', 'pw', '-1', 'WPA', true]);
-    expect(root.querySelector('.generate-hidden')?.textContent).toBe('SSID is hidden');
-    expect(root.querySelector('.generate-hidden')?.className).toContain('hidden-yes');
-    expect(root.querySelector('.generate-band')?.textContent).toBe('please re-scan QR');
-    expect(root.querySelector('.generate-band')?.className).toContain('band-rescan');
+    const { root } = openDataScreen(['Net', 'pw', '-1', 'WPA', true]);
+    expect(root.querySelector('.wifi-data-hidden')?.textContent).toBe('SSID is hidden');
+    expect(root.querySelector('.wifi-data-hidden')?.className).toContain('hidden-yes');
+    expect(root.querySelector('.wifi-data-band')?.textContent).toBe('please re-scan QR');
+    expect(root.querySelector('.wifi-data-band')?.className).toContain('band-rescan');
   });
 
   test('markup in a name is shown as text', () => {
     const name = '<img src=x onerror=alert(1)>';
-    const { root, texts } = generate([name, 'pw', 'x', 'WPA', false]);
-    expect(texts('.generate-row-value')[1]).toBe(name);
+    const { root, texts } = openDataScreen([name, 'pw', 'x', 'WPA', false]);
+    expect(texts('.wifi-data-row-value')[1]).toBe(name);
     expect(root.querySelector('img')).toBeNull();
     expect(root.querySelector('.title-text')?.textContent).toBe(`WiFi Name is: ${name}`);
   });
@@ -93,7 +93,7 @@ describe('WiFi data screen: data view', () => {
 
 describe('WiFi data screen: copy buttons', () => {
   test('copy name logs the name, copies it, then tells; copy password never logs it', async () => {
-    const { press, settle, control } = generate();
+    const { press, settle, control } = openDataScreen();
     press('Copy WiFi name');
     press('Copy WiFi password');
     await settle();
@@ -107,7 +107,7 @@ describe('WiFi data screen: copy buttons', () => {
   });
 
   test('with no name, copy name only logs "enter text"', async () => {
-    const { press, settle, control } = generate(['', 'pw', 'x', 'WPA', false]);
+    const { press, settle, control } = openDataScreen(['', 'pw', 'x', 'WPA', false]);
     press('Copy WiFi name');
     await settle();
     expect(control.record.clipboard).toEqual([]);
@@ -119,7 +119,7 @@ describe('WiFi data screen: copy buttons', () => {
 describe('WiFi data screen: save and list', () => {
   test('two saves: created, then already saved, with the exact messages', async () => {
     const storage = new MemoryStorage('/sim');
-    const { press, settle, control } = generate(HOME, {}, storage);
+    const { press, settle, control } = openDataScreen(HOME, {}, storage);
     press('save QR data');
     await settle();
     press('save QR data');
@@ -140,7 +140,7 @@ describe('WiFi data screen: save and list', () => {
   });
 
   test('a refused permission: "Storage permission to save data", then the screen asks again', async () => {
-    const { press, settle, control } = generate(HOME, { permissions: { storage: ['denied'] } });
+    const { press, settle, control } = openDataScreen(HOME, { permissions: { storage: ['denied'] } });
     press('save QR data');
     await settle();
     expect(control.record.toasts).toEqual(['Storage permission to save data']);
@@ -149,7 +149,7 @@ describe('WiFi data screen: save and list', () => {
 
   test('a permanently denied permission opens the settings page twice, says nothing and saves nothing', async () => {
     const storage = new MemoryStorage('/sim');
-    const { press, settle, control } = generate(
+    const { press, settle, control } = openDataScreen(
       HOME,
       { permissions: { storage: ['denied', 'permanentlyDenied'] } },
       storage,
@@ -163,7 +163,7 @@ describe('WiFi data screen: save and list', () => {
   });
 
   test('the list opens only behind a loaded interstitial, every later press shows it again', async () => {
-    const { press, settle, control, visible, screen, runtime } = generate();
+    const { press, settle, control, visible, screen, runtime } = openDataScreen();
     await settle(500);
     press('list save Wifi QR data');
     await settle(10);
@@ -172,7 +172,7 @@ describe('WiFi data screen: save and list', () => {
     await settle(500);
     press('list save Wifi QR data');
     await settle(10);
-    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(visible()).toBeInstanceOf(SavedList);
     expect(control.record.ads.filter((a) => a === 'interstitial:show')).toHaveLength(1);
     control.dismissInterstitial();
     runtime.nav.back();
@@ -180,13 +180,13 @@ describe('WiFi data screen: save and list', () => {
     expect(visible()).toBe(screen);
     press('list save Wifi QR data');
     await settle(10);
-    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(visible()).toBeInstanceOf(SavedList);
     expect(control.record.ads.filter((a) => a === 'interstitial:show')).toHaveLength(2);
     expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(1);
   });
 
   test('with no ad fill the first press only loads, and once that load has failed the list opens', async () => {
-    const { press, settle, control, visible, screen } = generate(HOME, { ads: { fill: false } });
+    const { press, settle, control, visible, screen } = openDataScreen(HOME, { ads: { fill: false } });
     await settle(500);
     press('list save Wifi QR data');
     await settle(10);
@@ -195,13 +195,13 @@ describe('WiFi data screen: save and list', () => {
     expect(control.record.log).toContain('Failed to load an interstitial ad: No fill');
     press('list save Wifi QR data');
     await settle(10);
-    expect(visible()).toBeInstanceOf(SavedWifis);
+    expect(visible()).toBeInstanceOf(SavedList);
     expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
     expect(control.record.ads).not.toContain('interstitial:show');
   });
 
   test('"Re-scan QR" opens a new home screen above this one', async () => {
-    const { press, settle, visible, screen } = generate();
+    const { press, settle, visible, screen } = openDataScreen();
     press('Re-scan QR');
     await settle();
     expect(visible()).toBeInstanceOf(HomePage);
@@ -209,7 +209,7 @@ describe('WiFi data screen: save and list', () => {
   });
 
   test('closing releases the banner only', async () => {
-    const { settle, control, screen, press, runtime } = generate();
+    const { settle, control, screen, press, runtime } = openDataScreen();
     await settle(500);
     press('list save Wifi QR data');
     await settle(500);

@@ -13,7 +13,7 @@ export const HOLD_MS = 1500;
  * for good. The entrance end is a timer of the animation's length rather than the
  * animation's own end event, so the hand-over also happens where nothing is painted.
  */
-export class ScreensController extends Screen {
+export class SplashScreen extends Screen {
   protected override firstShown(): void {
     const clock = this.platform.clock;
     clock.after(ENTRANCE_MS, () => clock.after(HOLD_MS, () => this.handOver()));

@@ -3,24 +3,24 @@ import { describe, expect, test } from 'vitest';
 import { MemoryStorage, type Scenario } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { HomePage } from '../home/home-page';
-import { SavedWifis } from '../listsavedwifi/saved-wifis';
-import { GeneratePage } from './generate-page';
+import { SavedList } from '../saved-list/saved-list';
+import { WifiDataScreen } from './wifi-data-screen';
 
 type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
 const CAFE: Inputs = ['CafeNet', 'brew-4-all', 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', 'WPA', false];
 const OPEN: Inputs = ['Lobby', '', 'WIFI:S:Lobby;T:nopass;;', 'nopass', true];
 const JOIN = ' Join this WiFi ';
 
-function generate(inputs: Inputs = CAFE, scenario: Scenario = {}) {
-  return mountScreen((ctx) => new GeneratePage(ctx, ...inputs, (c) => new HomePage(c)), { scenario });
+function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}) {
+  return mountScreen((ctx) => new WifiDataScreen(ctx, ...inputs, (c) => new HomePage(c)), { scenario });
 }
 
 describe('WiFi data screen: joining', () => {
   test('" Join this WiFi " (wifi icon) sits below "list save Wifi QR data"', () => {
-    const { root } = generate();
-    const labels = [...root.querySelectorAll('.generate-column > .btn')].map((b) => b.textContent);
+    const { root } = openDataScreen();
+    const labels = [...root.querySelectorAll('.wifi-data-column > .btn')].map((b) => b.textContent);
     expect(labels).toEqual(['list save Wifi QR data', JOIN]);
-    const join = root.querySelector('.generate-join');
+    const join = root.querySelector('.wifi-data-join');
     expect(join?.querySelector('svg')?.getAttribute('data-icon')).toBe('wifi');
   });
 
@@ -32,7 +32,7 @@ describe('WiFi data screen: joining', () => {
     { answer: 'failed', message: 'Could not join CafeNet: the phone could not save the network' },
     { answer: 'unsupported', message: 'Could not join CafeNet: this phone does not let apps join networks' },
   ])('the answer "$answer" shows "$message"', async ({ answer, message }) => {
-    const { press, settle, control } = generate(CAFE, { wifi: { join: [answer] } });
+    const { press, settle, control } = openDataScreen(CAFE, { wifi: { join: [answer] } });
     press(JOIN);
     await settle();
     expect(control.record.toasts).toEqual(['Joining CafeNet…', message]);
@@ -42,7 +42,7 @@ describe('WiFi data screen: joining', () => {
   });
 
   test('a press while a join is outstanding says so again and starts nothing; after the answer a press joins again', async () => {
-    const { press, settle, control, clock } = generate(CAFE, { wifi: { replyDelayMs: 500 } });
+    const { press, settle, control, clock } = openDataScreen(CAFE, { wifi: { replyDelayMs: 500 } });
     press(JOIN);
     press(JOIN);
     await clock.pass(100);
@@ -57,7 +57,7 @@ describe('WiFi data screen: joining', () => {
   });
 
   test('a joined network becomes the device connection', async () => {
-    const { press, settle, platform } = generate(CAFE, { wifi: { connected: false } });
+    const { press, settle, platform } = openDataScreen(CAFE, { wifi: { connected: false } });
     press(JOIN);
     await settle();
     let ssid: string | null = null;
@@ -70,7 +70,7 @@ describe('WiFi data screen: joining', () => {
   });
 
   test('a code that breaks a rule says which, and calls nothing', async () => {
-    const { press, settle, control } = generate([
+    const { press, settle, control } = openDataScreen([
       'CafeNet',
       'short',
       'WIFI:T:WPA;S:CafeNet;P:short;;',
@@ -85,7 +85,7 @@ describe('WiFi data screen: joining', () => {
 
   test('an enterprise code copies the password, then says to join from the settings', async () => {
     const text = 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;I:me;P:hunter22;;';
-    const { press, settle, control } = generate(['Campus', 'hunter22', text, 'WPA2-EAP', false]);
+    const { press, settle, control } = openDataScreen(['Campus', 'hunter22', text, 'WPA2-EAP', false]);
     press(JOIN);
     await settle();
     expect(control.record.clipboard).toEqual(['hunter22']);
@@ -96,7 +96,7 @@ describe('WiFi data screen: joining', () => {
   });
 
   test('in a browser the press copies the password, shows how to go on, and joins nothing', async () => {
-    const { press, settle, control } = generate(CAFE, { platform: 'web' });
+    const { press, settle, control } = openDataScreen(CAFE, { platform: 'web' });
     press(JOIN);
     await settle();
     expect(control.record.clipboard).toEqual(['brew-4-all']);
@@ -107,7 +107,7 @@ describe('WiFi data screen: joining', () => {
   });
 
   test('an answer after the screen closed shows nothing', async () => {
-    const { press, settle, control, screen } = generate(CAFE, { wifi: { replyDelayMs: 500 } });
+    const { press, settle, control, screen } = openDataScreen(CAFE, { wifi: { replyDelayMs: 500 } });
     press(JOIN);
     screen.close();
     await settle();
@@ -117,19 +117,19 @@ describe('WiFi data screen: joining', () => {
 
 describe('WiFi data screen: an open network', () => {
   test('shows the data view: QR code, every row, "No password (open network)" without a copy button', async () => {
-    const { root, texts, settle, button } = generate(OPEN);
+    const { root, texts, settle, button } = openDataScreen(OPEN);
     await settle();
-    expect(root.querySelector('.generate-failed')).toBeNull();
+    expect(root.querySelector('.wifi-data-failed')).toBeNull();
     expect(root.querySelector('svg[role="img"]')).not.toBeNull();
-    expect(texts('.generate-label')).toEqual(['WiFi Security', 'WiFi Name', 'WiFi Password']);
-    expect(texts('.generate-row-value')).toEqual(['nopass', 'Lobby', 'No password (open network)']);
-    expect(root.querySelector('.generate-hidden')?.textContent).toBe('SSID is hidden');
+    expect(texts('.wifi-data-label')).toEqual(['WiFi Security', 'WiFi Name', 'WiFi Password']);
+    expect(texts('.wifi-data-row-value')).toEqual(['nopass', 'Lobby', 'No password (open network)']);
+    expect(root.querySelector('.wifi-data-hidden')?.textContent).toBe('SSID is hidden');
     expect(() => button('Copy WiFi password')).toThrow();
     expect(button('Copy WiFi name')).toBeTruthy();
   });
 
   test('joins as an open network', async () => {
-    const { press, settle, control } = generate(OPEN);
+    const { press, settle, control } = openDataScreen(OPEN);
     press(JOIN);
     await settle();
     expect(control.record.joins).toEqual([{ ssid: 'Lobby', password: '', security: 'OPEN', hidden: true }]);
@@ -144,7 +144,7 @@ describe('saved networks screen: joining', () => {
   test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control } = mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), {
+    const { root, settle, control } = mountScreen((ctx) => new SavedList(ctx, (c) => new StandIn(c)), {
       storage,
     });
     await settle();
@@ -174,13 +174,10 @@ describe('saved networks screen: joining', () => {
   test('one join at a time across the cards of the screen', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
-    const { root, settle, control, clock } = mountScreen(
-      (ctx) => new SavedWifis(ctx, (c) => new StandIn(c)),
-      {
-        scenario: { wifi: { replyDelayMs: 500 } },
-        storage,
-      },
-    );
+    const { root, settle, control, clock } = mountScreen((ctx) => new SavedList(ctx, (c) => new StandIn(c)), {
+      scenario: { wifi: { replyDelayMs: 500 } },
+      storage,
+    });
     await settle(0);
     const joins = [...root.querySelectorAll('.saved-join')] as HTMLElement[];
     joins[0]!.click();

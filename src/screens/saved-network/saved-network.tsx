@@ -62,7 +62,7 @@ export class SavedNetwork extends Screen {
   }
 
   protected override firstShown(): void {
-    this.ads.initGoogleMobileAds();
+    this.ads.initialiseService();
     this.ads.setUpBanner();
   }
 

@@ -4,7 +4,7 @@ import type { ExternalStorage } from '../../platform/ports';
 import { MemoryStorage } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { listMessage } from './list-message';
-import { SavedWifis } from './saved-wifis';
+import { SavedList } from './saved-list';
 
 const PATH = '/sim/savedwifi.json';
 
@@ -30,7 +30,7 @@ function listOn(
   if (file !== undefined) (storage as MemoryStorage).files.set(PATH, file);
   return {
     storage: storage as CountingStorage,
-    ...mountScreen((ctx) => new SavedWifis(ctx, (c) => new StandIn(c)), { scenario, storage }),
+    ...mountScreen((ctx) => new SavedList(ctx, (c) => new StandIn(c)), { scenario, storage }),
   };
 }
 

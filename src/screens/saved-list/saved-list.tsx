@@ -14,15 +14,15 @@ import {
 import { readSavedNetworks, SAVED_FILE_NAME, type ProductDataModel } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { Unavailable } from '../../platform/ports';
-import { AddWifi, type DataScreenFactory } from '../addwifi/add-wifi';
-import { SavedNetwork } from '../savednetwork/saved-network';
+import { AddNetwork, type DataScreenFactory } from '../add-network/add-network';
+import { SavedNetwork } from '../saved-network/saved-network';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
 import { TitleBar } from '../../ui/title-bar';
 import { ListWindow, WindowedList } from '../../ui/windowed-list';
 import { listMessage } from './list-message';
-import './saved-wifis.css';
+import './saved-list.css';
 
 const NAME_COPIED = 'WiFi name copied saccussfully';
 const PASSWORD_COPIED = 'WiFi password copied saccussfully';
@@ -114,7 +114,7 @@ function errorMessage(error: unknown): string {
  * search by name; a card opens its network's own screen. Adding one by hand, exporting and
  * importing the file start here too.
  */
-export class SavedWifis extends Screen {
+export class SavedList extends Screen {
   readonly ads: ScreenAds;
 
   private outcome: Outcome | undefined;
@@ -152,7 +152,7 @@ export class SavedWifis extends Screen {
   }
 
   protected override firstShown(): void {
-    this.ads.initGoogleMobileAds();
+    this.ads.initialiseService();
     this.ads.setUpBanner();
   }
 
@@ -252,7 +252,7 @@ export class SavedWifis extends Screen {
   }
 
   private addWifi(): void {
-    this.nav.open(new AddWifi(this.ctx, this.dataScreen));
+    this.nav.open(new AddNetwork(this.ctx, this.dataScreen));
   }
 
   /** The whole file, byte for byte, as savedwifi.json. */
@@ -357,7 +357,7 @@ export class SavedWifis extends Screen {
     if (this.readDue) this.readFile();
     this.readDue = false;
     return (
-      <div class="page saved-wifis">
+      <div class="page saved-networks">
         <TitleBar title="saved Wifi's list" onBack={() => this.nav.back()} />
         <div class="body saved-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
