@@ -2,6 +2,7 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
 import { FileSystemError, type ExternalStorage } from '../ports';
 import { decodeFileText } from '../file-text';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -64,7 +65,10 @@ export class CapacitorStorage implements ExternalStorage {
     } catch (error) {
       throw systemError('Cannot open file', path, error);
     }
-    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    const bytes =
+      typeof data === 'string'
+        ? base64ToBytes(data.replace(/^data:[^,]*,/, ''))
+        : new Uint8Array(await data.arrayBuffer());
     return decodeFileText(bytes, path);
   }
 
@@ -85,7 +89,11 @@ export class CapacitorStorage implements ExternalStorage {
       path: `${target.path.slice(0, slash + 1)}.${target.path.slice(slash + 1)}.${Date.now()}-${this.temps++}.tmp`,
     };
     try {
-      await this.fs.writeFile({ ...temp, data: toBase64(new TextEncoder().encode(text)), recursive: false });
+      await this.fs.writeFile({
+        ...temp,
+        data: bytesToBase64(new TextEncoder().encode(text)),
+        recursive: false,
+      });
       await this.fs.rename({
         from: temp.path,
         to: target.path,
@@ -155,18 +163,4 @@ function systemError(operation: string, path: string, error: unknown): FileSyste
     typeof message === 'string' && message ? message : String(error),
     OTHER_ERRNO,
   );
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/^data:[^,]*,/, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
