@@ -75,7 +75,8 @@ export class CapacitorStorage implements ExternalStorage {
   /** Writes to one file run one after another, so the last one started is the one that stays. */
   writeText(path: string, text: string): Promise<void> {
     const write = this.writes.then(() => this.replace(path, text));
-    this.writes = write.catch(() => {});
+    // The caller hears how its write went; the next write only waits for it to end.
+    this.writes = Promise.allSettled([write]);
     return write;
   }
 
@@ -100,7 +101,9 @@ export class CapacitorStorage implements ExternalStorage {
         ...(target.directory ? { directory: target.directory, toDirectory: target.directory } : {}),
       });
     } catch (error) {
-      await this.fs.deleteFile(temp).catch(() => {});
+      await this.fs.deleteFile(temp).catch(() => {
+        // A temporary file left here is removed before the next write, with any other leftover.
+      });
       throw systemError('Cannot write file', path, error);
     }
   }
@@ -121,7 +124,9 @@ export class CapacitorStorage implements ExternalStorage {
       if (match === null || (target !== null && match[1] !== target)) continue;
       const path =
         folder.path === '' || folder.path.endsWith('/') ? folder.path + name : `${folder.path}/${name}`;
-      await this.fs.deleteFile({ ...folder, path }).catch(() => {});
+      await this.fs.deleteFile({ ...folder, path }).catch(() => {
+        // Left for the next start or write to remove.
+      });
     }
   }
 
