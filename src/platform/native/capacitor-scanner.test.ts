@@ -16,8 +16,6 @@ const REQUEST: ScanRequest = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
-  continuous: false,
-  mode: 1,
 };
 
 function qr(rawValue: string): Barcode {
