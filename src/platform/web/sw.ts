@@ -6,6 +6,8 @@
 // Written against the few worker types it uses: the app's type-check runs with the DOM's
 // types, which cannot be mixed with the WebWorker ones.
 
+import { bytesToBase64 } from '../base64';
+
 interface PrecacheEntry {
   url: string;
   revision: string | null;
@@ -52,9 +54,7 @@ const keyOf = (entry: PrecacheEntry): string =>
 
 async function hashOf(response: Response): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
-  let binary = '';
-  for (const byte of digest) binary += String.fromCharCode(byte);
-  return `sha256-${btoa(binary)}`;
+  return `sha256-${bytesToBase64(digest)}`;
 }
 
 /** A response the cache can hand to a navigation (a redirected one would be refused). */

@@ -74,8 +74,6 @@ const SAMPLE_REQUEST: ScanRequest = {
   lineColor: '#ffffff',
   cancelText: 'Cancel',
   showFlash: true,
-  continuous: false,
-  mode: 1,
 };
 
 /**

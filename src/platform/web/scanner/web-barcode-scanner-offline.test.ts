@@ -17,9 +17,7 @@ test('when the scanner cannot load, the camera asked for at the press is turned 
     navigator: { mediaDevices: { getUserMedia: () => Promise.resolve(stream) } },
   }) as unknown as Window;
   const scanner = new WebBarcodeScanner(win, { show() {} } as unknown as Toaster);
-  await expect(
-    scanner.scan({ lineColor: '#f00', cancelText: 'Cancel', showFlash: false, continuous: false, mode: 1 }),
-  ).rejects.toThrow();
+  await expect(scanner.scan({ lineColor: '#f00', cancelText: 'Cancel', showFlash: false })).rejects.toThrow();
   await vi.waitFor(() => expect(track.stop).toHaveBeenCalled());
   expect(document.querySelector('[role="dialog"]')).toBeNull();
 });

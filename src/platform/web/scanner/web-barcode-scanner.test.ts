@@ -130,8 +130,6 @@ describe('warming up the camera scanner', () => {
       lineColor: '#f00',
       cancelText: 'Cancel',
       showFlash: false,
-      continuous: false,
-      mode: 1,
     });
     await settle();
     expect(QuietWorker.made).toHaveLength(1); // the press started the worker at once
@@ -144,7 +142,7 @@ describe('warming up the camera scanner', () => {
   });
 });
 
-const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false, continuous: false, mode: 1 };
+const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false };
 
 /** A camera whose answer the test gives: it notes whether the scanner's view was drawn when it was asked. */
 function testCamera() {
