@@ -84,7 +84,7 @@ describe('start', () => {
   test('a service that cannot start says why in the debug log', async () => {
     const { service, ads, log } = setup();
     service.initialize = () => Promise.reject(new Error('Google Play services are missing'));
-    ads.initGoogleMobileAds();
+    ads.initialiseService();
     await settle();
     expect(log).toEqual(['Mobile Ads did not start: Google Play services are missing']);
   });
