@@ -141,7 +141,13 @@ export default tseslint.config(
     // Every promise is awaited or handed a handler that does something with its failure.
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.scripts.json'],
+        project: [
+          './tsconfig.json',
+          './tsconfig.node.json',
+          './tsconfig.scripts.json',
+          './tsconfig.worker.json',
+          './tsconfig.worker-tests.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -36,10 +36,10 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 const workerFile = readdirSync(join(DIST, 'assets')).find((f) => /^decoder\.worker-[\w-]+\.js$/.test(f));
 if (!workerFile) throw new Error('no decoder worker in dist/assets: run `npx vite build` first');
 
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeRequest} DecodeRequest */
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeAnswer} DecodeAnswer */
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').WorkerMessage} WorkerMessage */
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').WorkerStatus} WorkerStatus */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').DecodeRequest} DecodeRequest */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').DecodeAnswer} DecodeAnswer */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').WorkerMessage} WorkerMessage */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').WorkerStatus} WorkerStatus */
 /** @typedef {import('./decoder-corpus.mjs').CorpusPicture} CorpusPicture */
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */

@@ -9,7 +9,7 @@ import { WebLinkOpener } from './links';
 import { NoAds } from './no-ads';
 import { OpfsStorage } from './opfs-storage';
 import { WebPermissions } from './permissions';
-import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
+import { WebBarcodeScanner } from './scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebJoiner } from './web-joiner';
 import { WebFilePicker, WebFileSharer } from './web-files';

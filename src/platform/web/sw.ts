@@ -2,9 +2,6 @@
 // those files whole. Each file's SHA-256 is fixed at build time; a kept copy whose bytes do
 // not hash to it is fetched again when a version installs and when the app asks for a
 // repair, and a copy missing from the cache is put back the next time it is fetched.
-//
-// Written against the few worker types it uses: the app's type-check runs with the DOM's
-// types, which cannot be mixed with the WebWorker ones.
 
 interface PrecacheEntry {
   url: string;
@@ -13,27 +10,9 @@ interface PrecacheEntry {
   integrity: string;
 }
 
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-interface ExtendableMessageEvent extends ExtendableEvent {
-  readonly data: unknown;
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  readonly __WB_MANIFEST: PrecacheEntry[];
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
-}
-declare const self: WorkerScope;
-// A module, so that the declarations above stay this file's own.
+/** The files of this version, which vite-plugin-pwa writes into the built worker. */
+declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: PrecacheEntry[] };
+// A module, so that `self` above is this file's own and not the global one.
 export {};
 
 const CACHE = 'tarnwick-app';

@@ -1,4 +1,4 @@
-import type { BarcodeScanner, ScanRequest, Toaster } from '../../ports';
+import type { BarcodeScanner, ScanRequest, Toaster } from '../../../ports';
 import { openCamera, releaseCamera } from './camera';
 import type { DecoderClient } from './decoder-client';
 import { ScannerBack } from './scanner-back';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Toaster } from '../../ports';
+import type { Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
 /** Stands in for the decoder worker: it says it is ready and answers every request with "no code". */
