@@ -70,6 +70,7 @@ async function fill(strict: boolean): Promise<void> {
       try {
         await cache.put(keyOf(entry), await download(entry));
       } catch (error) {
+        // A repair mends what it can: a file it could not fetch is fetched when next asked for.
         if (strict) throw error;
       }
     }),
@@ -94,6 +95,7 @@ async function serve(entry: PrecacheEntry): Promise<Response> {
   // Lost from the cache: from the network, and kept again when it is this version's file.
   const response = await storable(await fetch(absolute(entry), { credentials: 'same-origin' }));
   if (response.ok && (await hashOf(response)) === entry.integrity) {
+    // A full cache costs only this download again next time: the page gets the file either way.
     await cache.put(keyOf(entry), response.clone()).catch(() => {});
   }
   return response;

@@ -121,6 +121,24 @@ describe('warming up the camera scanner', () => {
     expect(camera.asked).toEqual([]);
   });
 
+  test('a worker the page may not start is logged, not left as an unhandled rejection', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('refused by worker-src', 'SecurityError');
+        }
+      },
+    );
+    const { win, paint, idle } = pageClock();
+    const lines: string[] = [];
+    new WebBarcodeScanner(win, {} as Toaster, { print: (line) => lines.push(line) }).warmUp();
+    paint();
+    idle();
+    await settle();
+    expect(lines).toEqual(['web scanner warm-up failed: refused by worker-src']);
+  });
+
   test('a scan pressed before the idle moment is not held up, and the late warm-up makes no second worker', async () => {
     vi.stubGlobal('Worker', QuietWorker);
     const { win, paint, idle } = pageClock();
