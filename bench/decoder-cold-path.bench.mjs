@@ -22,8 +22,8 @@ import { serveBuiltApp } from './serve.mjs';
 
 const COLD_RUNS = 7;
 
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeRequest} DecodeRequest */
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeAnswer} DecodeAnswer */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').DecodeRequest} DecodeRequest */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').DecodeAnswer} DecodeAnswer */
 
 const { base, close } = await serveBuiltApp();
 

@@ -19,10 +19,10 @@ if (!found) throw new Error('no decoder worker in dist/assets: run `npx vite bui
 /** The app's decoder worker as the built app serves it. */
 export const workerUrl = `/assets/${found}`;
 
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeRequest} DecodeRequest */
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').DecodeAnswer} DecodeAnswer */
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').WorkerMessage} WorkerMessage */
-/** @typedef {import('../src/platform/web/scanner/decoder-protocol').WorkerStatus} WorkerStatus */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').DecodeRequest} DecodeRequest */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').DecodeAnswer} DecodeAnswer */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').WorkerMessage} WorkerMessage */
+/** @typedef {import('../src/platform/web/scanner/shared/decoder-protocol').WorkerStatus} WorkerStatus */
 /** @typedef {import('../e2e/fixtures/grey-picture').GreyPicture} GreyPicture */
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */

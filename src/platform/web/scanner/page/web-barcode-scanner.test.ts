@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Toaster } from '../../ports';
+import type { Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
 /** Stands in for the decoder worker: it says it is ready and answers every request with "no code". */
@@ -119,6 +119,24 @@ describe('warming up the camera scanner', () => {
     expect(added[0]!.isConnected).toBe(false);
     expect(document.body.childElementCount).toBe(0);
     expect(camera.asked).toEqual([]);
+  });
+
+  test('a worker the page may not start is logged, not left as an unhandled rejection', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('refused by worker-src', 'SecurityError');
+        }
+      },
+    );
+    const { win, paint, idle } = pageClock();
+    const lines: string[] = [];
+    new WebBarcodeScanner(win, {} as Toaster, { print: (line) => lines.push(line) }).warmUp();
+    paint();
+    idle();
+    await settle();
+    expect(lines).toEqual(['web scanner warm-up failed: refused by worker-src']);
   });
 
   test('a scan pressed before the idle moment is not held up, and the late warm-up makes no second worker', async () => {

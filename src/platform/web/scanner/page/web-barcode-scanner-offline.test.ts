@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test, vi } from 'vitest';
-import type { Toaster } from '../../ports';
+import type { Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
 // Offline, with the scanner's code not yet cached: its parts cannot load.
