@@ -24,6 +24,8 @@ export const FRAMES = [
   { width: 640, height: 480 },
   { width: 1280, height: 720 },
   { width: 1920, height: 1080 },
+  { width: 2560, height: 1440 },
+  { width: 3840, height: 2160 },
 ];
 
 /**

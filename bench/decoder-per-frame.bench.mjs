@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { decoderCorpus, FRAMES } from './decoder-corpus.mjs';
 import {
   DECODERS,
+  maxFrameEdge,
   MODULES,
   median,
   ms,
@@ -25,6 +26,17 @@ import {
 import { serveBuiltApp } from './serve.mjs';
 
 const REPEATS = 3;
+/**
+ * Frame sizes to measure: all by default; `BENCH_SIZES=1920x1080,3840x2160` picks some (to
+ * try a change at one size without the minutes the others take).
+ */
+const SIZES = process.env.BENCH_SIZES
+  ? FRAMES.filter((f) => process.env.BENCH_SIZES?.split(',').includes(`${f.width}x${f.height}`))
+  : FRAMES;
+/** Decoders to run, all by default; `BENCH_DECODERS=ours,qrscanner` picks some (the ratios then count those). */
+const RUN = process.env.BENCH_DECODERS
+  ? DECODERS.filter((d) => process.env.BENCH_DECODERS?.split(',').includes(d.key))
+  : DECODERS;
 
 /** @typedef {import('./decoder-corpus.mjs').CorpusPicture} CorpusPicture */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -92,14 +104,14 @@ async function perFrame(browser) {
   await page.goto(`${base}?device=simulated`);
   await page.addScriptTag({ path: join(MODULES, 'jsqr/dist/jsQR.js') });
   await page.addScriptTag({ path: join(MODULES, '@zxing/library/umd/index.min.js') });
-  await page.evaluate(setUpDecoders, workerUrl);
-  const names = DECODERS.map((d) => d.key);
-  const corpus = decoderCorpus();
+  await page.evaluate(setUpDecoders, { workerUrl, maxEdge: maxFrameEdge });
+  const names = RUN.map((d) => d.key);
+  const corpus = decoderCorpus(SIZES);
   /** @type {FrameRow[]} */
   const rows = [];
   // A first pass over a few frames of each size warms every decoder (JIT tiers, wasm
   // compilation, heap growth); a camera scan reads many frames, so warm figures are the real ones.
-  const warmUp = FRAMES.flatMap((f) => corpus.filter((c) => c.width === f.width).slice(0, 3));
+  const warmUp = SIZES.flatMap((f) => corpus.filter((c) => c.width === f.width).slice(0, 3));
   for (const [index, item] of [...warmUp, ...corpus].entries()) {
     const result = await page.evaluate(readOnePicture, {
       grey: Buffer.from(item.pixels).toString('base64'),
@@ -125,7 +137,7 @@ function frameTables(rows) {
   console.log(
     `\nQR decoder per frame: the frame in memory (peers: a canvas; app: a camera-like VideoFrame) → answer, ${REPEATS} reads of each frame`,
   );
-  for (const { width, height } of FRAMES) {
+  for (const { width, height } of SIZES) {
     const at = rows.filter((r) => r.item.width === width);
     const size = `${width}×${height}`;
     console.log(
@@ -134,7 +146,7 @@ function frameTables(rows) {
     console.log(`  ${'decoder'.padEnd(42)} ${'median'.padStart(9)} ${'p95'.padStart(9)}  success   wrong`);
     /** @type {Partial<Record<DecoderName, DecoderFigures>>} */
     const figures = {};
-    for (const { key, label } of DECODERS) {
+    for (const { key, label } of RUN) {
       const times = at.flatMap((r) => r.result[key].times);
       // A frame counts as read when every read of it gave the exact text (or nothing, without a code).
       const ok = at.filter((r) => r.result[key].texts.every((t) => t === r.item.text)).length;
@@ -166,7 +178,7 @@ try {
   }
   console.log('\ntargets (this run):');
   for (const [size, s] of Object.entries(summary)) {
-    const peers = DECODERS.filter((d) => !d.app).map((d) => s[d.key]);
+    const peers = RUN.filter((d) => !d.app).map((d) => s[d.key]);
     const fastest = Math.min(...peers.map((p) => p.median));
     const best = Math.max(...peers.map((p) => p.ok));
     const ratio = fastest / s.ours.median;

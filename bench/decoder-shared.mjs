@@ -38,6 +38,10 @@ const load = async (path) => (await runnerImport(fileURLToPath(new URL(path, imp
 export const { drawQr } = await load('../e2e/fixtures/make-qr.ts');
 /** @type {typeof import('../e2e/fixtures/y4m')} */
 const { y4mVideo } = await load('../e2e/fixtures/y4m.ts');
+/** @type {typeof import('../src/platform/web/scanner/page/frame-grabber')} */
+const { MAX_FRAME_EDGE } = await load('../src/platform/web/scanner/page/frame-grabber.ts');
+/** The longest edge the app's scan loop asks its worker to read a camera frame at. */
+export const maxFrameEdge = MAX_FRAME_EDGE;
 
 /**
  * @param {number[]} values
@@ -98,9 +102,10 @@ export async function servePeers(context, base) {
 
 /**
  * In the page: every decoder made ready, each a function from a canvas to text or null.
- * @param {string} workerUrl
+ * `maxEdge`: the longest edge the app's scan loop asks for (larger frames are read smaller).
+ * @param {{ workerUrl: string, maxEdge: number }} setup
  */
-export async function setUpDecoders(workerUrl) {
+export async function setUpDecoders({ workerUrl, maxEdge }) {
   const worker = new Worker(workerUrl, { type: 'module' });
   await /** @type {Promise<void>} */ (
     new Promise((resolve, reject) => {
@@ -157,8 +162,12 @@ export async function setUpDecoders(workerUrl) {
         window.oursDecodeMs = 'decodeMs' in e.data ? e.data.decodeMs : NaN;
         resolve(e.data.kind === 'found' ? e.data.text : null);
       };
+      // The size the scan loop asks for: the video's own, scaled down above its longest edge.
+      const scale = Math.min(1, maxEdge / Math.max(canvas.width, canvas.height));
+      const width = Math.round(canvas.width * scale);
+      const height = Math.round(canvas.height * scale);
       /** @type {DecodeRequest} */
-      const request = { id: mine, kind: 'image', image, width: canvas.width, height: canvas.height };
+      const request = { id: mine, kind: 'image', image, width, height };
       worker.postMessage(request, [image]);
     });
   };

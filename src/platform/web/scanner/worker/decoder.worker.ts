@@ -4,7 +4,9 @@ import type { DecodeAnswer, DecodeRequest, WorkerMessage } from '../shared/decod
 import { FrameChange, THUMB_HEIGHT, THUMB_WIDTH } from '../shared/frame-change';
 import { greyOf, type Grey } from '../shared/grey';
 import { greyReader } from './grey-reader';
-import { pictureTaker, shrunkPicture, Surface, UndrawablePicture, type Picture } from './picture-frame';
+import { FrameCopy } from './frame-copy';
+import { scanRegion } from './frame-region';
+import { pictureTaker, Surface, UndrawablePicture, type Picture } from './picture-frame';
 import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -75,26 +77,47 @@ async function decodeFile(file: Blob): Promise<Outcome> {
   return outcome(await readBarcodes(ctx.getImageData(0, 0, canvas.width, canvas.height), OPTIONS));
 }
 
-const surfaces = { region: new Surface(), whole: new Surface() };
-const thumbSurface = new Surface();
+const surfaces = { region: new Surface(), whole: new Surface(), thumb: new Surface() };
+/** Every camera frame's pixels go into this one copy, one frame at a time. */
+const frameCopy = new FrameCopy();
+/** The last picture read: the next waits for it, since they share the copy. */
+let reading: Promise<unknown> = Promise.resolve();
 /** The scan whose pictures are being compared, and the look of the last one read. */
 let still: { scanId: number; change: FrameChange } | null = null;
 
 type PictureOutcome = Outcome | { kind: 'still' };
 
-async function readPicture(
+function readPicture(
+  picture: Picture,
+  size: { width: number; height: number },
+  focus: { x: number; y: number } | undefined,
+  scanId: number | undefined,
+): Promise<PictureOutcome> {
+  const read = reading.then(() => readPictureNow(picture, size, focus, scanId));
+  reading = read.catch(() => undefined);
+  return read;
+}
+
+async function readPictureNow(
   picture: Picture,
   size: { width: number; height: number },
   focus: { x: number; y: number } | undefined,
   scanId: number | undefined,
 ): Promise<PictureOutcome> {
   try {
+    const pixels = pictureTaker(picture, size, surfaces, frameCopy);
     if (scanId !== undefined) {
       if (still?.scanId !== scanId) still = { scanId, change: new FrameChange() };
-      const thumb = await shrunkPicture(picture, THUMB_WIDTH, THUMB_HEIGHT, thumbSurface);
+      // The square around the finder, where a code held up is read from: its copy then
+      // serves the read too. A change outside it only counts once it reaches in.
+      const thumb = await pixels.thumbnail(
+        scanRegion(size.width, size.height, focus),
+        THUMB_WIDTH,
+        THUMB_HEIGHT,
+      );
       if (!still.change.shouldRead(thumb.data)) return { kind: 'still' };
     }
-    return textOutcome(await readFrameBy(size, focus, pictureTaker(picture, size, surfaces), await readGrey));
+    return textOutcome(await readFrameBy(size, focus, pixels.take, await readGrey));
   } catch (error) {
     // The page then sends pixels instead; any other failure is the decoder's own.
     if (error instanceof UndrawablePicture) return { kind: 'unreadable' };

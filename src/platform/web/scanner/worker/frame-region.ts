@@ -19,6 +19,19 @@ export interface Region {
 export const REGION_EDGE = 360;
 
 /**
+ * Longest edge the whole frame is read at. zxing's time grows with the pixels it is given,
+ * and a code of four pixels a module in a 2160p frame keeps two here;
+ * larger frames are read shrunk to it (nearest pixel, as the region is).
+ */
+export const WHOLE_FRAME_EDGE = 1920;
+
+/** The size a frame of `width` × `height` is read whole at: its own, or shrunk to WHOLE_FRAME_EDGE. */
+export function wholeFrameSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, WHOLE_FRAME_EDGE / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
  * The part of a frame read first: a square as tall as the frame's shorter edge, centred on
  * the finder (`focus`, the frame's centre when unknown), read at no more than REGION_EDGE.
  * People aim the finder at the code but hold the phone at any distance, so the square is

@@ -5,6 +5,9 @@ import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/wr
 import { cropRegion, scanRegion, type Region } from './frame-region';
 import { greyOf, type Grey, type Pixels } from '../shared/grey';
 import { greyReader } from './grey-reader';
+import { MemoryFrame } from '../../../../testing/memory-frame';
+import { FrameCopy } from './frame-copy';
+import { pictureTaker, Surface, UndrawablePicture } from './picture-frame';
 import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
 
 const TEXT = 'WIFI:S:Corner café;T:WPA;P:pässword 🔑;;';
@@ -187,5 +190,120 @@ describe('reading a frame whose pixels are drawn on demand', () => {
     const { asked, take } = taker(frame);
     await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toBe(TEXT);
     expect(asked).toEqual(['whole']);
+  });
+});
+
+describe('reading a camera frame from the copy of the parts read', () => {
+  const surfaces = () => ({ region: new Surface(), whole: new Surface(), thumb: new Surface() });
+  /** The frame as a camera hands it over: planar, its luminance the code's grey levels. */
+  const cameraFrame = (frame: Pixels, format: 'I420' | 'NV12' | 'BGRA' = 'I420') =>
+    new MemoryFrame(format, frame.width, frame.height, greyOf(frame).data);
+
+  test.each([
+    { name: 'in front of the finder', w: 1920, h: 1080, at: { x: 810, y: 390 }, copies: 1 },
+    {
+      name: 'in front of the finder, NV12',
+      w: 1920,
+      h: 1080,
+      at: { x: 810, y: 390 },
+      copies: 1,
+      format: 'NV12',
+    },
+    {
+      name: 'in front of the finder, BGRA',
+      w: 1280,
+      h: 720,
+      at: { x: 500, y: 250 },
+      copies: 1,
+      format: 'BGRA',
+    },
+    { name: 'at the edge of the frame', w: 1920, h: 1080, at: { x: 1600, y: 20 }, copies: 3 },
+    {
+      name: 'at the edge of the frame, inverted',
+      w: 1920,
+      h: 1080,
+      at: { x: 10, y: 770 },
+      copies: 3,
+      inverted: true,
+    },
+    { name: 'at the edge of a 2560×1440 frame', w: 2560, h: 1440, at: { x: 2300, y: 40 }, copies: 3 },
+  ] as const)(
+    'a code $name reads as from the whole frame, copying the rest only on a miss',
+    async ({ w, h, at, copies, ...rest }) => {
+      const pixels = await frameWithCode(w, h, at, 'inverted' in rest);
+      const frame = cameraFrame(pixels, 'format' in rest ? rest.format : 'I420');
+      const size = { width: w, height: h };
+      const taker = pictureTaker(frame.asVideoFrame, size, surfaces(), new FrameCopy());
+      await expect(readFrameBy(size, undefined, taker.take, zxing)).resolves.toBe(TEXT);
+      await expect(readFrame(pixels, undefined, zxing)).resolves.toBe(TEXT);
+      expect(frame.copied).toHaveLength(copies);
+    },
+  );
+
+  test("the still-scene thumbnail is taken from the region's copy, which the read then uses", async () => {
+    const frame = cameraFrame(await frameWithCode(1280, 720, { x: 500, y: 250 }));
+    const size = { width: 1280, height: 720 };
+    const taker = pictureTaker(frame.asVideoFrame, size, surfaces(), new FrameCopy());
+    const thumb = await taker.thumbnail(scanRegion(1280, 720), 40, 30);
+    expect(thumb.data).toHaveLength(40 * 30);
+    // The code's black and white averages to greys in the middle of the thumbnail.
+    expect(Math.min(...thumb.data)).toBeLessThan(200);
+    await expect(readFrameBy(size, undefined, taker.take, zxing)).resolves.toBe(TEXT);
+    expect(frame.copied).toEqual([{ x: 280, y: 0, width: 720, height: 720 }]);
+  });
+
+  test('a 3840×2160 frame is read whole at 1920×1080, and a code at its edge is still found', async () => {
+    // The code is drawn at 10 px a module: a 2160p camera sees a card at arm's length so.
+    const code = await drawQr(TEXT, 10, false);
+    const data = new Uint8ClampedArray(3840 * 2160 * 4).fill(255);
+    for (let y = 0; y < code.height; y++)
+      for (let x = 0; x < code.width; x++) {
+        const g = code.pixels[y * code.width + x]!;
+        data.set([g, g, g, 255], ((60 + y) * 3840 + 3300 + x) * 4);
+      }
+    const frame = cameraFrame({ width: 3840, height: 2160, data });
+    // As the scan loop asks for it: its longest edge at most 1920.
+    const size = { width: 1920, height: 1080 };
+    const taker = pictureTaker(frame.asVideoFrame, size, surfaces(), new FrameCopy());
+    const read = vi.fn(zxing);
+    await expect(readFrameBy(size, undefined, taker.take, read)).resolves.toBe(TEXT);
+    expect(read.mock.calls.map(([p]) => [p.width, p.height])).toEqual([
+      [360, 360],
+      [1920, 1080],
+    ]);
+    // Asked for at its own size, it is still read whole at full HD's.
+    const own = { width: 3840, height: 2160 };
+    const large = pictureTaker(
+      cameraFrame({ width: 3840, height: 2160, data }).asVideoFrame,
+      own,
+      surfaces(),
+      new FrameCopy(),
+    );
+    await expect(large.take(null)).resolves.toMatchObject({ width: 1920, height: 1080 });
+  });
+
+  test('one copy serves frame after frame: a code the last frame held is not read in the next', async () => {
+    const copy = new FrameCopy();
+    const size = { width: 1280, height: 720 };
+    const withCode = cameraFrame(await frameWithCode(1280, 720, { x: 1100, y: 20 }));
+    await expect(
+      readFrameBy(size, undefined, pictureTaker(withCode.asVideoFrame, size, surfaces(), copy).take, zxing),
+    ).resolves.toBe(TEXT);
+    const blank = cameraFrame({
+      width: 1280,
+      height: 720,
+      data: new Uint8ClampedArray(1280 * 720 * 4).fill(200),
+    });
+    await expect(
+      readFrameBy(size, undefined, pictureTaker(blank.asVideoFrame, size, surfaces(), copy).take, zxing),
+    ).resolves.toBeNull();
+  });
+
+  test('a frame that cannot be copied is drawn instead (here, without a canvas, it is unreadable)', async () => {
+    const frame = cameraFrame(await frameWithCode(1280, 720, { x: 500, y: 250 }));
+    frame.refuse = true;
+    const size = { width: 1280, height: 720 };
+    const taker = pictureTaker(frame.asVideoFrame, size, surfaces(), new FrameCopy());
+    await expect(readFrameBy(size, undefined, taker.take, zxing)).rejects.toBeInstanceOf(UndrawablePicture);
   });
 });
