@@ -5,11 +5,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import gifenc from 'gifenc';
 import { siFacebook, siWhatsapp } from 'simple-icons';
-
-// gifenc ships CommonJS only.
-const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = join(root, 'images');
@@ -33,47 +29,8 @@ function writeAsset(name, bytes) {
   console.log(`${name}: ${bytes.length} bytes`);
 }
 
-// One palette for the whole animation, taken from its busiest frame, so colours do not shimmer
-// from frame to frame. After the first frame only the changed pixels are stored: the rest is the
-// transparent index over the kept previous frame, which the LZW coder packs into almost nothing.
-/**
- * @param {Raster[]} frames
- * @param {{ delay: number | number[], paletteFrom?: number }} options
- */
-function encodeGif(frames, { delay, paletteFrom = frames.length - 1 }) {
-  const first = frames[0];
-  const source = frames[paletteFrom];
-  if (!first || !source) throw new Error('a GIF needs frames');
-  const { width, height } = first;
-  const palette = quantize(source.pixels, 255, { format: 'rgb565' });
-  const keep = palette.length;
-  palette.push([0, 0, 0]);
-  const gif = GIFEncoder();
-  /** @type {Uint8Array | null} */
-  let previous = null;
-  frames.forEach((frame, i) => {
-    const index = applyPalette(frame.pixels, palette.slice(0, keep), 'rgb565');
-    const before = previous;
-    const stored = before === null ? index : index.map((v, p) => (v === before[p] ? keep : v));
-    gif.writeFrame(stored, width, height, {
-      palette: i === 0 ? palette : undefined,
-      delay: Array.isArray(delay) ? delay[i] : delay,
-      repeat: 0,
-      transparent: previous !== null,
-      transparentIndex: keep,
-      dispose: 1,
-    });
-    previous = index;
-  });
-  gif.finish();
-  return Buffer.from(gif.bytes());
-}
-
 const clamp01 = (/** @type {number} */ v) => Math.min(1, Math.max(0, v));
 const easeOutCubic = (/** @type {number} */ t) => 1 - (1 - t) ** 3;
-// Progress of a step that runs from frame `from` to frame `to`.
-const phase = (/** @type {number} */ frame, /** @type {number} */ from, /** @type {number} */ to) =>
-  clamp01((frame - from) / (to - from));
 const fmt = (/** @type {number} */ n) => Number(n.toFixed(2));
 
 /* ------------------------------------------------------------------ logo */
@@ -97,8 +54,8 @@ function fanArc(cx, cy, r, spread = 96) {
   return `M${x1} ${y1}A${r} ${r} 0 0 1 ${x2} ${y2}`;
 }
 
-// The mark: a "Q" whose bowl holds a Wi-Fi fan and whose tail is the signal leaving it.
-// `p` holds the progress (0..1) of each part, so the animation and the static icons share it.
+// The mark: a "Q" whose bowl holds a Wi-Fi fan and whose tail is the signal leaving it, each
+// part drawn to its progress (0..1); the icons draw it finished.
 function logoGroup({ ring = 1, tail = 1, dot = 1, arcs = [1, 1, 1], glow = 0 }) {
   const cx = 140;
   const cy = 136;
@@ -144,6 +101,8 @@ function logoGroup({ ring = 1, tail = 1, dot = 1, arcs = [1, 1, 1], glow = 0 }) 
   return parts.join('');
 }
 
+/** @typedef {{ ring: number, tail: number, dot: number, arcs: number[], glow: number }} LogoState */
+
 const logoDefs =
   '<defs><linearGradient id="ring" x1="0" y1="0" x2="1" y2="1">' +
   `<stop offset="0" stop-color="${brand.cyan}"/><stop offset="1" stop-color="${brand.violet}"/>` +
@@ -165,27 +124,80 @@ function logoSvg(size, state, { background = '#000', scale = 1 } = {}) {
   );
 }
 
-const LOGO_FRAMES = 36;
-
-/** @typedef {ReturnType<typeof logoState>} LogoState */
-
-/** @param {number} f */
-function logoState(f) {
-  return {
-    ring: easeOutCubic(phase(f, 0, 10)),
-    tail: phase(f, 8, 12),
-    dot: phase(f, 10, 13),
-    arcs: [phase(f, 12, 16), phase(f, 14, 18), phase(f, 16, 20)],
-    glow: phase(f, 22, 34),
-  };
+function makeLogo() {
+  writeAsset('Quellmark.svg', Buffer.from(animatedLogoSvg()));
 }
 
-function makeLogo() {
-  const frames = [];
-  for (let f = 0; f < LOGO_FRAMES; f++) frames.push(rasterise(logoSvg(280, logoState(f))));
-  // The last frame is held longest so the loop reads as a finished mark, not a flicker.
-  const delay = frames.map((_, i) => (i === LOGO_FRAMES - 1 ? 900 : 60));
-  writeAsset('Quellmark.gif', encodeGif(frames, { delay, paletteFrom: 26 }));
+// The animation is vector drawing and SMIL, not frames: the splash shows it before anything
+// else, and so it is a few kilobytes where a GIF of it took 35. It runs as 36 steps of 60 ms
+// would (the last held 900 ms): the ring draws itself in the first 10, the tail shoots out
+// in steps 8 to 12, the dot grows in 10 to 13, the arcs in 12 to 20, each eased out, and a
+// light runs through the arcs from step 23.
+const LOGO_LOOP_MS = 35 * 60 + 900;
+/** `ms` of the logo's loop as a SMIL key time. */
+const at = (/** @type {number} */ ms) => fmt(ms / LOGO_LOOP_MS);
+const EASE_OUT = '0.33 1 0.68 1';
+const LINEAR = '0 0 1 1';
+
+/**
+ * One property of the loop, still at `from` until `start` ms, eased to `to` by `end`, then held.
+ * @param {string} name @param {string | number} from @param {string | number} to
+ * @param {number} start @param {number} end
+ */
+function grow(name, from, to, start, end) {
+  return (
+    `<animate attributeName="${name}" dur="${LOGO_LOOP_MS}ms" repeatCount="indefinite" calcMode="spline"` +
+    ` values="${from};${from};${to};${to}" keyTimes="0;${at(start)};${at(end)};1" keySplines="${LINEAR};${EASE_OUT};${LINEAR}"/>`
+  );
+}
+
+/**
+ * A property that takes `values` in turn, each from its key time (ms) on.
+ * @param {string} name @param {string[]} values @param {number[]} times
+ */
+function steps(name, values, times) {
+  return (
+    `<animate attributeName="${name}" dur="${LOGO_LOOP_MS}ms" repeatCount="indefinite" calcMode="discrete"` +
+    ` values="${values.join(';')}" keyTimes="${times.map(at).join(';')}"/>`
+  );
+}
+
+function animatedLogoSvg() {
+  const frame = (/** @type {number} */ f) => f * 60;
+  const circumference = fmt(2 * Math.PI * 96);
+  const ring =
+    `<circle cx="140" cy="136" r="96" fill="none" stroke="url(#ring)" stroke-width="18" stroke-linecap="round"` +
+    ` stroke-dasharray="${circumference} ${circumference}" transform="rotate(-90 140 136)">` +
+    grow('stroke-dasharray', `0 ${circumference}`, `${circumference} ${circumference}`, 0, frame(10)) +
+    steps('opacity', ['0', '1'], [0, frame(1)]) +
+    '</circle>';
+  const tailEnd = fmt(196 + 54 * Math.SQRT1_2);
+  const tailTo = fmt(192 + 54 * Math.SQRT1_2);
+  const tail =
+    `<path d="M196 192L${tailEnd} ${tailTo}" stroke="${brand.pink}" stroke-width="20" stroke-linecap="round">` +
+    grow('d', 'M196 192L196 192', `M196 192L${tailEnd} ${tailTo}`, frame(8), frame(12)) +
+    steps('opacity', ['0', '1'], [0, frame(9)]) +
+    '</path>';
+  const arcs = [30, 56, 82]
+    .map((r, i) => {
+      const start = frame(12 + 2 * i);
+      const end = frame(16 + 2 * i);
+      // The light wave: each arc white for two frames while the mark is held.
+      const lit = frame(23 + 3 * i);
+      return (
+        `<path d="${fanArc(140, 186, r)}" fill="none" stroke="${brand.cyan}" stroke-width="14" stroke-linecap="round">` +
+        grow('d', fanArc(140, 186, fmt(r * 0.7)), fanArc(140, 186, r), start, end) +
+        grow('opacity', 0, 1, start, end) +
+        steps('stroke', [brand.cyan, brand.white, brand.cyan], [0, lit, lit + 120]) +
+        '</path>'
+      );
+    })
+    .join('');
+  const dot = `<circle cx="140" cy="186" r="11" fill="${brand.pink}">${grow('r', 0, 11, frame(10), frame(13))}</circle>`;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="280" height="280" viewBox="0 0 280 280">' +
+    `${logoDefs}<rect width="280" height="280" fill="#000"/>${ring}${tail}${arcs}${dot}</svg>\n`
+  );
 }
 
 function makeAppIcons() {
@@ -300,27 +312,36 @@ function makeHomePicture() {
 
 /* ------------------------------------------------------------------ About picture */
 
-const CONTACT_FRAMES = 12;
+// Loops every 12 steps of 90 ms, the pace it was drawn at: the typing dots rise one after the
+// other, two steps apart, each for about a third of the loop; two rings spread from the phone
+// half a loop apart, fading as they grow.
+const CONTACT_LOOP_MS = 12 * 90;
 
-/** @param {number} f */
-function contactSvg(f) {
+function contactSvg() {
   const w = 400;
   const h = 200;
-  // Three typing dots in the chat bubble rise one after the other.
+  const loop = `dur="${CONTACT_LOOP_MS}ms" repeatCount="indefinite"`;
   const dots = [0, 1, 2]
     .map((i) => {
-      const t = ((f - i * 2 + CONTACT_FRAMES) % CONTACT_FRAMES) / CONTACT_FRAMES;
-      const lift = t < 0.35 ? Math.sin((t / 0.35) * Math.PI) * 8 : 0;
-      return `<circle cx="${250 + i * 28}" cy="${fmt(82 - lift)}" r="8" fill="${brand.white}"/>`;
+      const start = fmt((i * 2) / 12);
+      const top = fmt(start + 0.175);
+      const down = fmt(start + 0.35);
+      return (
+        `<circle cx="${250 + i * 28}" cy="82" r="8" fill="${brand.white}">` +
+        `<animate attributeName="cy" ${loop} calcMode="spline" values="82;82;74;82;82"` +
+        ` keyTimes="0;${start};${top};${down};1" keySplines="0 0 1 1;0.37 0 0.63 1;0.37 0 0.63 1;0 0 1 1"/>` +
+        '</circle>'
+      );
     })
     .join('');
-  // Rings spread from the phone as if it were ringing.
-  const ringT = (f % CONTACT_FRAMES) / CONTACT_FRAMES;
   const rings = [0, 0.5]
-    .map((shift) => {
-      const t = (ringT + shift) % 1;
-      return `<circle cx="96" cy="112" r="${fmt(58 + t * 30)}" fill="none" stroke="${brand.cyan}" stroke-width="4" opacity="${fmt(1 - t)}"/>`;
-    })
+    .map(
+      (shift) =>
+        `<circle cx="96" cy="112" r="58" fill="none" stroke="${brand.cyan}" stroke-width="4">` +
+        `<animate attributeName="r" ${loop} values="58;88" begin="-${fmt(shift * CONTACT_LOOP_MS)}ms"/>` +
+        `<animate attributeName="opacity" ${loop} values="1;0" begin="-${fmt(shift * CONTACT_LOOP_MS)}ms"/>` +
+        '</circle>',
+    )
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -340,14 +361,12 @@ function contactSvg(f) {
     // Envelope below the bubble.
     `<g transform="translate(262 140)"><rect width="76" height="48" rx="6" fill="${brand.white}"/>` +
     `<path d="M4 6L38 30L72 6" fill="none" stroke="${brand.violet}" stroke-width="5" stroke-linejoin="round" stroke-linecap="round"/></g>` +
-    '</svg>'
+    '</svg>\n'
   );
 }
 
 function makeContactPicture() {
-  const frames = [];
-  for (let f = 0; f < CONTACT_FRAMES; f++) frames.push(rasterise(contactSvg(f)));
-  writeAsset('download.gif', encodeGif(frames, { delay: 90, paletteFrom: 0 }));
+  writeAsset('contact.svg', Buffer.from(contactSvg()));
 }
 
 /* ------------------------------------------------------------------ brand marks */

@@ -1,4 +1,4 @@
-import pictureUrl from '../../../images/download.gif';
+import pictureUrl from '../../../images/contact.svg';
 import facebookUrl from '../../../images/facebook.png';
 import whatsappUrl from '../../../images/whatsapp.png';
 import { Screen } from '../../app/screen';

@@ -1,4 +1,4 @@
-import logoUrl from '../../../images/Quellmark.gif';
+import logoUrl from '../../../images/Quellmark.svg';
 import { Screen } from '../../app/screen';
 import { HomePage } from '../home/home-page';
 import './splash.css';
