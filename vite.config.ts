@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { releaseProblems } from './scripts/release-settings.ts';
+import { duplicateUrls, filesOutsideWeb, type OutputFile } from './scripts/web-precache.ts';
 
 /** Under `npm run build:release`: no build while a setting holds a test unit or a placeholder. */
 function releaseGate(): Plugin {
@@ -46,15 +47,113 @@ function startWatchdog(): Plugin {
   };
 }
 
-/** Each kept file's SHA-256, so that the service worker can tell a damaged copy. */
-function withIntegrity(entries: Array<{ url: string; revision: string | null; size: number }>) {
-  const manifest = entries.map((entry) => ({
-    ...entry,
-    integrity: `sha256-${createHash('sha256')
-      .update(readFileSync(join(outDir, entry.url)))
-      .digest('base64')}`,
-  }));
+/** Built files the web target never loads: the native shell's platform and the simulated device's. */
+let notOnTheWeb = new Set<string>();
+
+/** Where the build's modules lead, read once the app's bundle is written. */
+function webFiles(): Plugin {
+  return {
+    name: 'tarnwick-web-files',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const files: OutputFile[] = Object.values(bundle).map((file) =>
+        file.type === 'chunk'
+          ? {
+              fileName: file.fileName,
+              isEntry: file.isEntry,
+              facadeModuleId: file.facadeModuleId,
+              imports: file.imports,
+              dynamicImports: file.dynamicImports,
+              importedCss: file.viteMetadata?.importedCss,
+              importedAssets: file.viteMetadata?.importedAssets,
+            }
+          : { fileName: file.fileName },
+      );
+      // The page's build has the entry; the decoder worker's own build does not.
+      if (!files.some((file) => file.isEntry)) return;
+      notOnTheWeb = filesOutsideWeb(files, (id) =>
+        /\/src\/platform\/(native|simulated)\/index\.ts$/.test(id),
+      );
+    },
+  };
+}
+
+/**
+ * What the service worker keeps: every file the web target loads, once, each with its SHA-256
+ * so that the worker can tell a damaged copy. The native shell's and the simulated device's
+ * code are left out (a demo of the simulated device needs the network).
+ */
+function webPrecache(entries: Array<{ url: string; revision: string | null; size: number }>) {
+  const manifest = entries
+    .filter((entry) => !notOnTheWeb.has(entry.url))
+    .map((entry) => ({
+      ...entry,
+      integrity: `sha256-${createHash('sha256')
+        .update(readFileSync(join(outDir, entry.url)))
+        .digest('base64')}`,
+    }));
+  const twice = duplicateUrls(manifest);
+  if (twice.length) throw new Error(`listed twice in the precache: ${twice.join(', ')}`);
   return { manifest, warnings: [] };
+}
+
+const pwa = VitePWA({
+  // The app asks before switching to a new version (src/platform/web/pwa-update.ts);
+  // registration happens there, so no inline script lands in the page.
+  registerType: 'prompt',
+  injectRegister: false,
+  // A worker of our own (src/platform/web/sw.ts) that checks what it keeps.
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/web',
+  filename: 'sw.ts',
+  manifestFilename: 'manifest.webmanifest',
+  // The files of public/ and the web manifest are among the build's files already, which the
+  // precache lists with their hashes: listed again here they came twice, the second time
+  // without a hash, so the kept copy never counted as whole and was fetched on every start.
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'Tarnwick',
+    short_name: 'Tarnwick',
+    lang: 'en-US',
+    description: 'Read, keep and share Wi-Fi credentials from QR codes',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#000000',
+    theme_color: '#000000',
+    icons: [
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // Everything the app can load, so that a code scanned before the phone has a network
+    // still reads, saves and lists: the decoder's worker and wasm included.
+    globPatterns: ['**/*.{js,mjs,css,html,woff2,wasm,png,svg,webmanifest}'],
+    // The QR decoder's wasm is about 1 MB; the default 2 MiB ceiling leaves little room.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Hashed file names already bust caches; no query-string revisioning needed.
+    dontCacheBustURLsMatching: /\/assets\//,
+    manifestTransforms: [webPrecache],
+    rollupFormat: 'iife',
+  },
+});
+
+/** The plugin adds the web manifest to the precache once more, after the list above is made. */
+function noSecondManifest(): Plugin {
+  return {
+    name: 'tarnwick-no-second-manifest',
+    apply: 'build',
+    buildStart() {
+      for (const plugin of pwa) {
+        const api = (plugin as { api?: { extendManifestEntries(fn: () => []): void } }).api;
+        api?.extendManifestEntries(() => []);
+      }
+    },
+  };
 }
 
 export default defineConfig({
@@ -69,49 +168,5 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  plugins: [
-    releaseGate(),
-    startWatchdog(),
-    VitePWA({
-      // The app asks before switching to a new version (src/platform/web/pwa-update.ts);
-      // registration happens there, so no inline script lands in the page.
-      registerType: 'prompt',
-      injectRegister: false,
-      // A worker of our own (src/platform/web/sw.ts) that checks what it keeps.
-      strategies: 'injectManifest',
-      srcDir: 'src/platform/web',
-      filename: 'sw.ts',
-      manifestFilename: 'manifest.webmanifest',
-      includeAssets: ['favicon.svg'],
-      manifest: {
-        id: './',
-        name: 'Tarnwick',
-        short_name: 'Tarnwick',
-        lang: 'en-US',
-        description: 'Read, keep and share Wi-Fi credentials from QR codes',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#000000',
-        theme_color: '#000000',
-        icons: [
-          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      injectManifest: {
-        // Everything the app can load, so that a code scanned before the phone has a network
-        // still reads, saves and lists: the decoder's worker and wasm included.
-        globPatterns: ['**/*.{js,mjs,css,html,woff2,wasm,png,gif,svg,webmanifest}'],
-        // The QR decoder's wasm is about 1 MB; the default 2 MiB ceiling leaves little room.
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Hashed file names already bust caches; no query-string revisioning needed.
-        dontCacheBustURLsMatching: /\/assets\//,
-        manifestTransforms: [withIntegrity],
-        rollupFormat: 'iife',
-      },
-    }),
-  ],
+  plugins: [releaseGate(), startWatchdog(), webFiles(), pwa, noSecondManifest()],
 });

@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  baseUrl,
-  CHROMIUM_FLAGS,
-  chromiumPath,
-  launch,
-  openSimulated,
-  phoneContext,
-  waitForHome,
-} from './helpers';
+import { fileURLToPath } from 'node:url';
+import { createAppServer } from '../server/app-server.js';
+import { baseUrl, CHROMIUM_FLAGS, chromiumPath, launch, openWeb, phoneContext, waitForHome } from './helpers';
 import { qrPng } from './scanner-helpers';
+
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
 let browser: Browser;
 
@@ -99,7 +97,7 @@ describe('installable app', () => {
     expect.soft(has(/^\/assets\/.+\.css$/), 'styles').toBe(true);
     expect.soft(has(/\.woff2$/), 'fonts').toBe(true);
     expect.soft(has(/\/jetbrains-mono-latin-400-normal-[\w-]+\.woff2$/), 'password font').toBe(true);
-    expect.soft(has(/\.gif$/), 'animated pictures').toBe(true);
+    expect.soft(has(/\/Quellmark-[\w-]+\.svg$/), 'the splash logo').toBe(true);
     expect.soft(has(/\/icon-512\.png$/), 'icons').toBe(true);
     expect.soft(has(/decoder\.worker-[\w-]+\.js$/), 'decoder worker').toBe(true);
     expect.soft(has(/\.wasm$/), 'decoder wasm').toBe(true);
@@ -110,9 +108,10 @@ describe('installable app', () => {
     const SSID = 'Offline Cabin';
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    // A web phone (no ads) with no scripted scans: the browser's own scanner opens and
-    // decodes the picture with the wasm; saving goes to the Origin Private File System.
-    await openSimulated(page, { platform: 'web' });
+    // The browser as it is (the simulated device's code is not kept for offline use): the
+    // scanner finds no camera, decodes the picture with the wasm; saving goes to the Origin
+    // Private File System.
+    await openWeb(page);
     await waitForServiceWorker(page);
 
     await context.setOffline(true);
@@ -138,7 +137,96 @@ describe('installable app', () => {
     await page.getByRole('heading', { name: "saved Wifi's list" }).waitFor();
     await page.getByText(SSID).first().waitFor();
 
-    expect(failed).toEqual([]);
+    // Only the look for the desktop Wi-Fi bridge, which offline finds none.
+    expect(failed.filter((url) => !new URL(url).pathname.startsWith('/api/wifi'))).toEqual([]);
     await context.close();
+  });
+});
+
+/** The list the built service worker keeps, as the build wrote it into sw.js. */
+function precacheList(): Array<{ url: string; integrity?: string }> {
+  const text = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const list = /\[\{[^\]]*"url"[^\]]*\}\]/.exec(text);
+  if (!list) throw new Error('no precache list in dist/sw.js');
+  return JSON.parse(list[0]) as Array<{ url: string; integrity?: string }>;
+}
+
+describe('what the offline copy keeps', () => {
+  test("each file of the web app once, with its SHA-256, and none of the native shell's or the simulated device's code", () => {
+    const list = precacheList();
+    const urls = list.map((entry) => entry.url);
+    expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
+    for (const { url, integrity } of list)
+      expect(integrity, url).toBe(
+        `sha256-${createHash('sha256')
+          .update(readFileSync(join(DIST, url)))
+          .digest('base64')}`,
+      );
+    for (const name of ['index.html', 'manifest.webmanifest', 'favicon.svg', 'icon-192.png', 'icon-512.png'])
+      expect(urls, name).toContain(name);
+    const assets = readdirSync(join(DIST, 'assets'));
+    for (const pattern of [/^index-.*\.js$/, /^decoder\.worker-.*\.js$/, /\.wasm$/, /^web-files-.*\.js$/])
+      expect(
+        assets.some((name) => pattern.test(name) && urls.includes(`assets/${name}`)),
+        String(pattern),
+      ).toBe(true);
+    // The native platform's chunk, the plugins' browser fallbacks that only it loads, and the simulated device.
+    const otherTargets = assets.filter(
+      (name) =>
+        /^(native|simulated)-/.test(name) ||
+        (name.endsWith('.js') &&
+          /from"\.\/native-[\w-]+\.js"/.test(readFileSync(join(DIST, 'assets', name), 'utf8'))),
+    );
+    expect(otherTargets.length).toBeGreaterThan(0);
+    expect(urls.filter((url) => otherTargets.includes(url.replace(/^assets\//, '')))).toEqual([]);
+  });
+});
+
+/** The built app on a server of its own that notes every request reaching it. */
+async function countedSite() {
+  const server = createAppServer({ root: DIST });
+  const requests: string[] = [];
+  server.on('request', (req: { url?: string }) => requests.push(req.url ?? ''));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const registered = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined));
+
+describe('a first visit and the next', () => {
+  test('the worker registers once home has been left alone, and no hashed file is downloaded twice', async () => {
+    const site = await countedSite();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(site.base);
+      await waitForHome(page);
+      // Home has only just taken over: the network is still the page's.
+      expect(await registered(page)).toBe(false);
+      expect(site.requests).not.toContain('/sw.js');
+      await waitForServiceWorker(page);
+      const hashed = site.requests.filter((url) => url.startsWith('/assets/'));
+      expect(hashed.filter((url, i) => hashed.indexOf(url) !== i)).toEqual([]);
+      // Every hashed file the worker keeps reached it once: from the page's loads or its own.
+      const kept = precacheList()
+        .map((entry) => `/${entry.url}`)
+        .filter((url) => url.startsWith('/assets/'));
+      expect(kept.filter((url) => !hashed.includes(url))).toEqual([]);
+
+      // The next open: everything comes from the offline copy, nothing is downloaded again.
+      site.requests.length = 0;
+      await page.reload();
+      await waitForHome(page);
+      await page.waitForTimeout(500);
+      expect(site.requests.filter((url) => url !== '/sw.js' && !url.startsWith('/api/'))).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+    }
   });
 });

@@ -3,8 +3,9 @@ import './ui/app.css';
 import { startApp } from './app/start';
 import { AdHelper, testDeviceIds } from './core/ad-helper';
 import type { Platform } from './platform/ports';
+import { firstVisitMoment } from './platform/web/first-visit';
 import { watchForUpdates } from './platform/web/pwa-update';
-import { SplashScreen } from './screens/splash/splash-screen';
+import { ENTRANCE_MS, HOLD_MS, SplashScreen } from './screens/splash/splash-screen';
 
 async function choosePlatform(): Promise<Platform> {
   const device = new URLSearchParams(location.search).get('device');
@@ -33,12 +34,15 @@ function startAds(platform: Platform): void {
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
-  const platform = await choosePlatform();
+  const chosen = await choosePlatform();
+  // Home takes over from the splash after its entrance and hold.
+  const firstVisit = firstVisitMoment(chosen.clock, chosen.scanner, ENTRANCE_MS + HOLD_MS);
+  const platform = { ...chosen, scanner: firstVisit.scanner };
   startAds(platform);
   startApp(platform, root, (ctx) => new SplashScreen(ctx));
   // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
   window.dispatchEvent(new Event('tarnwick:started'));
-  watchForUpdates();
+  watchForUpdates(window, undefined, firstVisit.whenSettled);
 }
 
 main().catch((error: unknown) => {

@@ -26,7 +26,7 @@ class FakeChannel implements UpdateChannel {
   }
 }
 
-function setUp(extra: Record<string, unknown> = {}) {
+function setUp(extra: Record<string, unknown> = {}, firstVisitMoment?: (start: () => void) => void) {
   const reload = vi.fn();
   const win = {
     navigator: { serviceWorker: {} },
@@ -35,7 +35,7 @@ function setUp(extra: Record<string, unknown> = {}) {
     ...extra,
   } as unknown as Window;
   const channel = new FakeChannel();
-  watchForUpdates(win, channel);
+  watchForUpdates(win, channel, firstVisitMoment);
   return { channel, reload };
 }
 
@@ -101,5 +101,24 @@ describe('update prompt', () => {
   ])('nothing is registered in %s', (_name, extra) => {
     const { channel } = setUp(extra);
     expect(channel.registered).toBe(0);
+  });
+});
+
+describe('when the service worker is registered', () => {
+  test("a first visit waits for the moment the app names: the worker's install downloads the whole app", () => {
+    let start: (() => void) | undefined;
+    const { channel } = setUp({}, (run) => (start = run));
+    expect(channel.registered).toBe(0);
+    start?.();
+    expect(channel.registered).toBe(1);
+  });
+
+  test('a page a worker already serves registers at once, so a version left waiting is announced at start', () => {
+    const moment = vi.fn();
+    const { channel } = setUp({ navigator: { serviceWorker: { controller: {} } } }, moment);
+    expect(channel.registered).toBe(1);
+    expect(moment).not.toHaveBeenCalled();
+    channel.emitWaiting();
+    expect(bar()).not.toBeNull();
   });
 });

@@ -23,8 +23,17 @@ const LATER = 'Later';
  * into it when the user accepts. A version left waiting by an earlier run is announced
  * again at start. (Switching that one in unasked while the page starts proved unreliable
  * in Chromium: the waiting worker sometimes never activates.)
+ *
+ * A page a worker already serves registers at once: its files are kept, so the check for a
+ * new version costs the worker's script alone. On a first visit the worker's install
+ * downloads the whole app, so it waits for `firstVisitMoment` to say the page can spare
+ * the network (at once when none is given).
  */
-export function watchForUpdates(win: Window = window, channel?: UpdateChannel): void {
+export function watchForUpdates(
+  win: Window = window,
+  channel?: UpdateChannel,
+  firstVisitMoment?: (start: () => void) => void,
+): void {
   if (!('serviceWorker' in win.navigator)) return;
   // Inside the native shell the app's files come from the installed package.
   const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -43,11 +52,15 @@ export function watchForUpdates(win: Window = window, channel?: UpdateChannel): 
   sw.onControlling(() => {
     if (switching) win.location.reload();
   });
-  sw.register()
-    .then(() => sw.repair())
-    .catch(() => {
-      // No service worker (private mode, blocked storage): the app still runs, only not offline.
-    });
+  const register = (): void => {
+    sw.register()
+      .then(() => sw.repair())
+      .catch(() => {
+        // No service worker (private mode, blocked storage): the app still runs, only not offline.
+      });
+  };
+  if (win.navigator.serviceWorker.controller || !firstVisitMoment) register();
+  else firstVisitMoment(register);
 }
 
 function workboxChannel(base: string): UpdateChannel {

@@ -46,13 +46,25 @@ async function storable(response: Response): Promise<Response> {
   });
 }
 
+/**
+ * Hashed files never change under their name, and the page has usually just loaded them: the
+ * browser's HTTP cache answers for those without a download. The other files (the start page,
+ * the manifest, the icons) keep their names across versions, so they come past it.
+ */
+const hashed = (entry: PrecacheEntry): boolean => entry.url.startsWith('assets/');
+
 async function download(entry: PrecacheEntry): Promise<Response> {
-  // Past the HTTP cache, and only the bytes this version was built with.
-  const response = await fetch(absolute(entry), {
-    cache: 'reload',
-    credentials: 'same-origin',
-    integrity: entry.integrity,
-  });
+  const fetchAs = (cache: RequestCache) =>
+    // Only the bytes this version was built with: anything else fails the fetch.
+    fetch(absolute(entry), { cache, credentials: 'same-origin', integrity: entry.integrity });
+  let response: Response;
+  try {
+    response = await fetchAs(hashed(entry) ? 'default' : 'reload');
+  } catch (error) {
+    // A damaged copy in the HTTP cache fails the hash: the network's copy is the one to keep.
+    if (!hashed(entry)) throw error;
+    response = await fetchAs('reload');
+  }
   if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);
   return storable(response);
 }
