@@ -95,14 +95,16 @@ describe('camera scanner with a code in front of the camera', () => {
     });
   });
 
-  test('loads the decoder in idle time once home is shown, never during the splash, without a press', async () => {
+  test('starts the decoder while the splash holds, without a press, and fetches its wasm from the worker', async () => {
     await withPage(browser, async (page) => {
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));
       await page.addInitScript(() => {
-        const marks = { home: Infinity, worker: Infinity };
+        const marks = { splash: Infinity, home: Infinity, worker: Infinity };
         (window as unknown as { __marks: typeof marks }).__marks = marks;
         new MutationObserver(() => {
+          if (marks.splash === Infinity && document.querySelector('.splash'))
+            marks.splash = performance.now();
           if (marks.home !== Infinity) return;
           if ([...document.querySelectorAll('button')].some((b) => b.textContent?.includes('Scan WiFi QR')))
             marks.home = performance.now();
@@ -116,12 +118,12 @@ describe('camera scanner with a code in front of the camera', () => {
         };
       });
       await page.goto(`${baseUrl()}?device=simulated`);
-      const marks = await page.waitForFunction(() => {
-        const m = (window as unknown as { __marks: { home: number; worker: number } }).__marks;
-        return m.worker !== Infinity ? m : null;
-      });
-      const { home, worker } = (await marks.jsonValue()) as { home: number; worker: number };
-      expect(worker).toBeGreaterThan(home);
+      await waitForHome(page);
+      const { splash, home, worker } = await page.evaluate(
+        () => (window as unknown as { __marks: { splash: number; home: number; worker: number } }).__marks,
+      );
+      expect(worker).toBeGreaterThan(splash);
+      expect(worker).toBeLessThan(home);
       await expect.poll(() => requests.some((url) => /zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
       expect(await dialog(page).count()).toBe(0);
     });

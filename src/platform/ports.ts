@@ -32,6 +32,12 @@ export interface BarcodeScanner {
    * when the page has nothing else to do; returns at once, and a scan may come first.
    */
   warmUp?(): void;
+  /**
+   * Starts at once what a first scan needs most and takes longest to arrive (a browser's
+   * decoder: a megabyte to download and compile), without waiting for the page to be idle:
+   * the app calls it while its splash holds, time nobody can spend otherwise. Returns at once.
+   */
+  prepare?(): void;
 }
 
 // ---------------------------------------------------------------- Wi-Fi

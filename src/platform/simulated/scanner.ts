@@ -20,6 +20,10 @@ export class SimulatedScanner implements BarcodeScanner {
     this.fallback?.warmUp?.();
   }
 
+  prepare(): void {
+    this.fallback?.prepare?.();
+  }
+
   async scan(request: ScanRequest): Promise<string> {
     if (this.list !== this.world.scans) {
       this.list = this.world.scans;

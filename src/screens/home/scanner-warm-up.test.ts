@@ -6,16 +6,20 @@ import { HomePage } from './home-page';
 
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;;';
 
-test('the scanner is readied once home is shown, never during the splash, and a press at once still scans', async () => {
-  // The adapter defers its own work to an idle moment; here it only records the call.
+test("the scanner's decoder is prepared while the splash holds, the rest readied once home is shown, and a press at once still scans", async () => {
+  // The adapter defers its own work to a painted frame or an idle moment; here it only records the calls.
   const warmUp = vi.fn();
+  const prepare = vi.fn();
   const { settle, visible, press, control } = mountScreen(
     (ctx, device) => {
       device.platform.scanner.warmUp = warmUp;
+      device.platform.scanner.prepare = prepare;
       return new SplashScreen(ctx);
     },
     { scenario: { scans: [CODE], ads: { fill: false } } },
   );
+  await settle(0);
+  expect(prepare).toHaveBeenCalledTimes(1);
   await settle(2299);
   expect(warmUp).not.toHaveBeenCalled();
 
@@ -27,4 +31,5 @@ test('the scanner is readied once home is shown, never during the splash, and a 
   await settle(10);
   expect(control.record.scanned).toEqual([CODE]);
   expect(warmUp).toHaveBeenCalledTimes(1);
+  expect(prepare).toHaveBeenCalledTimes(1);
 });

@@ -15,6 +15,8 @@ export const HOLD_MS = 1500;
  */
 export class SplashScreen extends Screen {
   protected override firstShown(): void {
+    // Nothing can be pressed while the logo holds: time for the scanner's decoder to arrive.
+    this.platform.scanner.prepare?.();
     const clock = this.platform.clock;
     clock.after(ENTRANCE_MS, () => clock.after(HOLD_MS, () => this.handOver()));
   }

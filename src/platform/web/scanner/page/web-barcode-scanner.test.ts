@@ -85,6 +85,25 @@ describe('warming up the camera scanner', () => {
     expect(QuietWorker.made[0]!.asked).toEqual(['warm-up']);
   });
 
+  test("prepared (as the splash asks), the worker starts after the next paint without waiting for idle, and home's warm-up makes no second one", async () => {
+    vi.stubGlobal('Worker', QuietWorker);
+    const { win, paint, idle } = pageClock();
+    const scanner = new WebBarcodeScanner(win, {} as Toaster);
+    scanner.prepare();
+    scanner.prepare();
+    await settle();
+    expect(QuietWorker.made).toHaveLength(0);
+    paint();
+    await settle();
+    expect(QuietWorker.made).toHaveLength(1);
+    expect(QuietWorker.made[0]!.asked).toEqual(['warm-up']);
+    scanner.warmUp();
+    paint();
+    idle();
+    await settle();
+    expect(QuietWorker.made).toHaveLength(1);
+  });
+
   test('in a later idle moment the overlay is laid out once, hidden and out of reach, without the camera, and nothing of it stays', async () => {
     vi.stubGlobal('Worker', QuietWorker);
     const camera = testCamera();

@@ -1,7 +1,9 @@
 import type { BarcodeScanner, DebugLog, ScanRequest, Toaster } from '../../../ports';
 import { ConsoleLog } from '../../console-log';
 import { openCamera, releaseCamera } from './camera';
-import type { DecoderClient } from './decoder-client';
+// The decoder's client is a few hundred bytes and starts the worker: with it at hand, the
+// worker's script and the wasm are on their way one round trip sooner.
+import { DecoderClient } from './decoder-client';
 import { ScannerBack } from './scanner-back';
 
 /** How long an idle moment may be waited for before the warm-up runs anyway. */
@@ -16,13 +18,14 @@ const LAYOUT_IDLE_MS = 30;
 
 /**
  * The browser's camera scanner. Its view, the decoder worker and the WebAssembly decoder
- * load on the first scan, or before it when the app asks for a warm-up; the worker then
- * stays for later scans.
+ * load on the first scan, or before it when the app asks (`prepare` for the decoder,
+ * `warmUp` for everything); the worker then stays for later scans.
  */
 export class WebBarcodeScanner implements BarcodeScanner {
   private decoder: DecoderClient | null = null;
   private readonly back: ScannerBack;
   private warming = false;
+  private preparing = false;
   private scanning = false;
 
   constructor(
@@ -34,11 +37,30 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   /**
-   * After the next frame is painted, once the page is idle: loads the scanner's code,
-   * starts the worker (which compiles the WebAssembly off the main thread) and has it read
-   * one blank picture. A press in the meantime is handled first; the scan then shares the
-   * worker that is starting. In a later idle moment the overlay is laid out once, hidden, so
-   * that its first real layout does not hold up the camera's start.
+   * After the next frame is painted: starts the decoder's worker, which fetches the wasm at
+   * high priority and compiles it off the main thread, then reads a small picture of its own.
+   * The paint comes first so that the splash it is asked from is on screen without waiting.
+   */
+  prepare(): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    this.win.requestAnimationFrame(() =>
+      this.win.setTimeout(() => {
+        try {
+          this.startDecoder();
+        } catch (error) {
+          this.fault('decoder start', error);
+        }
+      }, 0),
+    );
+  }
+
+  /**
+   * After the next frame is painted, once the page is idle: loads the scanner's code and
+   * readies the decoder (as `prepare` does, unless it has). A press in the meantime is
+   * handled first; the scan then shares the worker that is starting. In a later idle moment
+   * the overlay is laid out once, hidden, so that its first real layout does not hold up the
+   * camera's start.
    */
   warmUp(): void {
     if (this.warming) return;
@@ -46,7 +68,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     afterPaintWhenIdle(this.win, () => {
       this.loadParts()
         .then(
-          ({ DecoderClient, layOutViewOnce }) => {
+          ({ layOutViewOnce }) => {
             const layOut = (deadline?: IdleDeadline) => {
               if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
                 return whenIdle(this.win, layOut);
@@ -54,17 +76,28 @@ export class WebBarcodeScanner implements BarcodeScanner {
               if (!this.scanning) layOutViewOnce(this.win.document);
             };
             whenIdle(this.win, layOut);
-            if (this.decoder && !this.decoder.failed) return;
-            this.decoder = new DecoderClient();
-            // A warm-up that fails leaves a cold decoder: the press then pays the compile, nothing more.
-            return this.decoder.warmUp();
           },
           // Offline with the parts not cached: the press will load them, or say why not.
           () => undefined,
         )
-        // The warm-up settles its own failures; what escapes it is a fault.
         .catch((error: unknown) => this.fault('warm-up', error));
+      try {
+        this.startDecoder();
+      } catch (error) {
+        this.fault('warm-up', error);
+      }
     });
+  }
+
+  /**
+   * A worker for the next scan, with its first read done ahead (a fresh worker's first read
+   * costs several times a later one); one that failed is replaced. A failed warm-up leaves a
+   * cold decoder: the press then pays the compile, nothing more.
+   */
+  private startDecoder(): void {
+    if (this.decoder && !this.decoder.failed) return;
+    this.decoder = new DecoderClient();
+    this.decoder.warmUp().catch((error: unknown) => this.fault('warm-up', error));
   }
 
   async scan(request: ScanRequest): Promise<string> {
@@ -82,7 +115,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
         camera.then(releaseCamera).catch((error: unknown) => this.fault('camera release', error));
         throw error;
       }
-      const { runScan, DecoderClient } = parts;
+      const { runScan } = parts;
       // A worker that failed stays failed (zxing caches a failed load), so the next scan starts afresh.
       if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
       // The browser starts the camera in steps that each need this thread, so building the
@@ -99,12 +132,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
     this.log.print(`web scanner ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  private async loadParts() {
-    const [{ runScan, layOutViewOnce }, { DecoderClient }] = await Promise.all([
-      import('./scanner-session'),
-      import('./decoder-client'),
-    ]);
-    return { runScan, layOutViewOnce, DecoderClient };
+  private loadParts() {
+    return import('./scanner-session');
   }
 }
 

@@ -21,14 +21,31 @@ const OPTIONS: ReaderOptions & { formats: ['QRCode'] } = {
   maxNumberOfSymbols: 1,
 };
 
+/** Settles only if the wasm cannot be fetched or compiled: zxing's own promise then never would. */
+let wasmFailed: (error: unknown) => void = () => {};
+const wasmFailure = new Promise<never>((_, reject) => (wasmFailed = reject));
+
 // zxing-wasm fetches its .wasm from a public CDN unless told otherwise; the app ships
-// its own copy, so it works offline and never talks to a third party.
-const ready = prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-  },
-  fireImmediately: true,
-});
+// its own copy, so it works offline and never talks to a third party. It is fetched at high
+// priority (a first visit fetches it while the splash holds, beside the screens' own files)
+// and compiled as it streams in.
+const ready = Promise.race([
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+        const response = fetch(wasmUrl, { credentials: 'same-origin', priority: 'high' });
+        WebAssembly.instantiateStreaming(response, imports).then(
+          ({ instance }) => receive(instance),
+          wasmFailed,
+        );
+        return {};
+      },
+    },
+    fireImmediately: true,
+  }),
+  wasmFailure,
+]);
 
 function post(message: WorkerMessage): void {
   self.postMessage(message);
