@@ -291,7 +291,8 @@ function makeHomePicture() {
     )
     .join('');
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    // Home stretches the picture to its box, as it did the bitmap this once was.
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">` +
     '<defs>' +
     `<linearGradient id="fan" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="${brand.cyan}"/><stop offset="1" stop-color="${brand.violet}"/></linearGradient>` +
     `<linearGradient id="qr" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${brand.white}"/><stop offset="1" stop-color="${brand.cyan}"/></linearGradient>` +
@@ -307,7 +308,9 @@ function makeHomePicture() {
     arcs +
     `<circle cx="${fanX}" cy="${fanY}" r="20" fill="${brand.pink}"/>` +
     '</svg>';
-  writeAsset('home-wifi.png', rasterise(svg).png);
+  // Kept as vector drawing: home shows it at once, and as a PNG it took 22 KB against about 3
+  // compressed.
+  writeAsset('home-wifi.svg', Buffer.from(`${svg}\n`));
 }
 
 /* ------------------------------------------------------------------ About picture */

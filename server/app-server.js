@@ -261,7 +261,10 @@ export function createAppHandler({ root, bridge, scheme = 'http', listening = ()
   }
 
   /**
-   * Compressed copies are kept per file version, so each one is compressed once.
+   * Compressed copies are kept per file version, so each one is compressed once. Brotli's
+   * best setting makes the files 6 to 11 % smaller than the quick one (the decoder's wasm 322
+   * against 363 KB) but takes up to seconds: a file is first served from the quick copy,
+   * which the best one replaces once it is made.
    * @param {Buffer} body
    * @param {string} encoding
    * @param {string} key
@@ -269,18 +272,22 @@ export function createAppHandler({ root, bridge, scheme = 'http', listening = ()
   async function compress(body, encoding, key) {
     const kept = compressed.get(key);
     if (kept) return kept;
-    const work =
-      encoding === 'br'
-        ? brotliAsync(body, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: 9,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : gzipAsync(body, { level: 9 });
+    /** @param {number} quality */
+    const brotli = (quality) =>
+      brotliAsync(body, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+      });
+    const work = encoding === 'br' ? brotli(9) : gzipAsync(body, { level: 9 });
     compressed.set(key, work);
     try {
-      return await work;
+      const quick = await work;
+      if (encoding === 'br')
+        brotli(11).then(
+          (best) => compressed.get(key) === work && compressed.set(key, Promise.resolve(best)),
+          // The quick copy stays.
+          () => undefined,
+        );
+      return quick;
     } catch (error) {
       compressed.delete(key);
       throw error;

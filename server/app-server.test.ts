@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { connect, type AddressInfo } from 'node:net';
 import { get as httpsGet } from 'node:https';
@@ -37,6 +37,7 @@ beforeAll(async () => {
   await writeFile(join(root, 'assets', 'index-AbC123.js'), SCRIPT);
   await writeFile(join(root, 'assets', 'decoder-Zz9.wasm'), Buffer.alloc(4096, 7));
   await writeFile(join(root, 'assets', 'wifi-Q1.png'), Buffer.alloc(4096, 1));
+  await writeFile(join(root, 'assets', 'words-Kk2.js'), WORDS);
   await symlink(join(base, 'secret.txt'), join(root, 'link-out.txt'));
   await symlink(join(base, 'dist-secret'), join(root, 'linked-dir'));
   await symlink(join(root, 'index.html'), join(root, 'link-in.html'));
@@ -276,6 +277,13 @@ describe('what is served', () => {
   });
 });
 
+/** A script of varied words, which brotli's best setting packs tighter than its quick one. */
+const WORDS = Array.from(
+  { length: 6000 },
+  (_, i) =>
+    `const v${i} = "${['camera', 'frame', 'decoder', 'network', 'saved', 'splash'][(i * 7) % 6]}${(i * 2654435761) % 9973}";`,
+).join('\n');
+
 describe('compression', () => {
   const unpack: Record<string, (b: Buffer) => Buffer> = {
     br: brotliDecompressSync,
@@ -298,6 +306,22 @@ describe('compression', () => {
     expect(answer.headers.vary).toBe('Accept-Encoding');
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
     expect(unpack[expected]!(answer.body).toString()).toBe(SCRIPT);
+  });
+
+  test('brotli answers at once with its quick setting, then with the smaller best copy once it is made', async () => {
+    const first = await request('/assets/words-Kk2.js', { 'Accept-Encoding': 'br' });
+    expect(brotliDecompressSync(first.body).toString()).toBe(WORDS);
+    let later = first;
+    await vi.waitFor(
+      async () => {
+        later = await request('/assets/words-Kk2.js', { 'Accept-Encoding': 'br' });
+        expect(later.body.length).toBeLessThan(first.body.length);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    expect(brotliDecompressSync(later.body).toString()).toBe(WORDS);
+    expect(later.headers.etag).toBe(first.headers.etag);
+    expect(Number(later.headers['content-length'])).toBe(later.body.length);
   });
 
   test('the decoder is compressed, pictures and tiny files are not', async () => {

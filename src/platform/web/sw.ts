@@ -49,7 +49,8 @@ async function storable(response: Response): Promise<Response> {
 /**
  * Hashed files never change under their name, and the page has usually just loaded them: the
  * browser's HTTP cache answers for those without a download. The other files (the start page,
- * the manifest, the icons) keep their names across versions, so they come past it.
+ * the manifest, the icons) keep their names across versions, so the server is asked whether
+ * the cached copy is still current (a few hundred bytes when it is).
  */
 const hashed = (entry: PrecacheEntry): boolean => entry.url.startsWith('assets/');
 
@@ -59,10 +60,9 @@ async function download(entry: PrecacheEntry): Promise<Response> {
     fetch(absolute(entry), { cache, credentials: 'same-origin', integrity: entry.integrity });
   let response: Response;
   try {
-    response = await fetchAs(hashed(entry) ? 'default' : 'reload');
-  } catch (error) {
+    response = await fetchAs(hashed(entry) ? 'default' : 'no-cache');
+  } catch {
     // A damaged copy in the HTTP cache fails the hash: the network's copy is the one to keep.
-    if (!hashed(entry)) throw error;
     response = await fetchAs('reload');
   }
   if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);

@@ -1,5 +1,5 @@
 import aboutIconUrl from '../../../images/about-icon.png';
-import wifiPictureUrl from '../../../images/home-wifi.png';
+import wifiPictureUrl from '../../../images/home-wifi.svg';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';

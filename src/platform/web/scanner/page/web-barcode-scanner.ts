@@ -38,8 +38,9 @@ export class WebBarcodeScanner implements BarcodeScanner {
 
   /**
    * After the next frame is painted: starts the decoder's worker, which fetches the wasm at
-   * high priority and compiles it off the main thread, then reads a small picture of its own.
-   * The paint comes first so that the splash it is asked from is on screen without waiting.
+   * high priority and compiles it off the main thread, then reads a small picture of its own;
+   * and loads the scanner's view, so that a press finds nothing left to fetch. The paint comes
+   * first so that the splash it is asked from is on screen without waiting.
    */
   prepare(): void {
     if (this.preparing) return;
@@ -51,6 +52,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
         } catch (error) {
           this.fault('decoder start', error);
         }
+        // Offline with the parts not cached: the press will load them, or say why not.
+        this.loadParts().catch(() => undefined);
       }, 0),
     );
   }
