@@ -11,6 +11,10 @@ declare global {
     benchDecode(rgba: Uint8ClampedArray, width: number, height: number): Promise<BenchDecoded>;
     jsQR(data: Uint8ClampedArray, width: number, height: number): { data: string } | null;
     __startup: StartupMarks;
+    /** When home was painted and " Scan WiFi QR " pressed (bench/startup.bench.mjs). */
+    __visit: { home?: number };
+    /** The qr-scanner page's first read (bench/slow-link.bench.mjs). */
+    __peer?: { found: number; text: string };
     savedListPage: SavedListPage;
     /** Milliseconds spent in frame callbacks since last reset (bench/saved-search.bench.mjs). */
     frameWork: number;

@@ -1,8 +1,15 @@
 // Start-up weight and speed of the built app.
+// - a first visit as the network sees it, through a proxy that counts every byte of every
+//   connection (the page's, its workers' and the service worker's): on the wire until home is
+//   painted and until the first code is read with " Scan WiFi QR " pressed at home's paint
+//   (fake camera showing a code), the whole first visit once the service worker has kept the
+//   app, and a returning open; with the requests behind each, any file downloaded twice and
+//   those only asked again (answered 304). Targets: at most 500 KB until the first code, at
+//   most 10 KB for a returning open.
 // - gzip size of the JavaScript the page loads at start: the entry script, its static imports
 //   and the modulepreload links of dist/index.html (what the HTML alone commits the browser
 //   to), and beside it what Chromium actually fetched by the time the home screen showed;
-//   the QR decoder is excluded from both, as it loads in idle time once home is shown.
+//   the QR decoder is excluded from both, as it loads on its own while the splash holds.
 // - the decoder: its worker script (with the worker's own static imports) and its .wasm.
 // - navigation → splash's first paint and → home screen, cold (empty cache, no service
 //   worker) and warm (served by the service worker); the peer is a bare page from the same
@@ -13,12 +20,18 @@ import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { cameraBrowser, drawQr, watchScanner } from './decoder-shared.mjs';
+import { linkProxy } from './link-proxy.mjs';
 import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const RUNS = 7;
 const TARGET_KB = 60;
+const VISITS = 5;
+/** Targets: on the wire until the first code is read on a first visit, and for a returning open. */
+const FIRST_CODE_KB = 500;
+const RETURN_KB = 10;
 
 /** @param {string} path a file under dist/ */
 const read = (path) => readFileSync(posix.join(DIST, path));
@@ -155,8 +168,8 @@ async function timeStartup(browser, base) {
           fetchedJs.set(path, read(path.slice(1)));
       }
       if (wait) {
-        // The scanner's decoder readies itself once home is shown: when did its worker start,
-        // and did anything on the main thread run long while it did?
+        // The scanner's decoder readies itself while the splash holds: when did its wasm's
+        // fetch start, and did anything on the main thread run long after home?
         const deadline = Date.now() + 8000;
         while (wasmAt === null && Date.now() < deadline) await page.waitForTimeout(20);
         /** @type {number | null} */
@@ -212,6 +225,179 @@ const stat = (values) => {
   return `median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms${note}`;
 };
 
+/**
+ * In the page: presses " Scan WiFi QR " as soon as home is painted, the way someone who came
+ * to scan does, and notes when home was painted (performance.now()).
+ */
+function pressAtHomePaint() {
+  /** @type {{ home?: number }} */
+  const marks = {};
+  window.__visit = marks;
+  new MutationObserver((_, observer) => {
+    const button = [...document.querySelectorAll('button')].find((b) =>
+      /Scan WiFi QR/.test(b.textContent ?? ''),
+    );
+    if (!button) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marks.home = performance.now();
+        button.click();
+      }, 0),
+    );
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** @typedef {{ home: number, code: number, first: number, all: number, returning: number, requests: { home: number, code: number, all: number, returning: number }, twice: string[], revalidated: string[], returningLines: string[], fetchedHome: string[], fetchedCode: string[] }} Visit */
+
+/**
+ * Resolves once no request has reached the proxy for `quietMs` (or after `maxMs`).
+ * @param {{ requests: { at: number }[], bytes(): { down: number } }} proxy
+ * @param {number} quietMs
+ * @param {number} maxMs
+ */
+async function settled(proxy, quietMs, maxMs) {
+  const end = Date.now() + maxMs;
+  let bytes = -1;
+  let since = Date.now();
+  while (Date.now() < end) {
+    const now = proxy.bytes().down;
+    if (now !== bytes) {
+      bytes = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * First visits (and a returning open each) through the counting proxy, on the web platform
+ * itself with a fake camera holding a code.
+ * @param {string} base the app server's address
+ * @returns {Promise<Visit[]>}
+ */
+async function firstVisits(base) {
+  // A server that has been up a while has made its best compressed copies (see the server's compress).
+  const files = readdirSync(posix.join(DIST, 'assets')).map((f) => `assets/${f}`);
+  for (const file of ['index.html', 'start-watchdog.js', 'sw.js', ...files])
+    await fetch(new URL(file, base), { headers: { 'Accept-Encoding': 'br' } }).then((r) => r.arrayBuffer());
+  await new Promise((resolve) => setTimeout(resolve, 6000));
+  const target = new URL(base);
+  const proxy = await linkProxy({ host: target.hostname, port: Number(target.port) });
+  const text = 'WIFI:S:First visit;T:WPA;P:on the wire;;';
+  const browser = await cameraBrowser([drawQr(text, { width: 1280, height: 720, moduleSize: 9 })]);
+  /** @type {Visit[]} */
+  const visits = [];
+  try {
+    for (let run = 0; run < VISITS; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.grantPermissions(['camera'], { origin: new URL(proxy.base).origin });
+      await context.addInitScript(pressAtHomePaint);
+      await context.addInitScript(watchScanner);
+      const page = await context.newPage();
+      proxy.reset();
+      await page.goto(proxy.base);
+      await page.waitForFunction(
+        () => window.__scan?.found !== undefined && window.__visit?.home !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      const { origin, home, found } = await page.evaluate(() => ({
+        origin: performance.timeOrigin,
+        home: window.__visit.home ?? NaN,
+        found: window.__scan.found ?? NaN,
+      }));
+      const upTo = (/** @type {number} */ at) => proxy.requests.filter((r) => r.at <= at).map((r) => r.line);
+      const fetchedHome = upTo(origin + home);
+      const fetchedCode = upTo(origin + found);
+      const homeBytes = proxy.downBy(origin + home);
+      const codeBytes = proxy.downBy(origin + found);
+      // The service worker registers once the scan has ended, and keeps the app.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      await settled(proxy, 1500, 20_000);
+      const lines = proxy.requests.map((r) => r.line);
+      // Downloaded twice: a second full answer (a 304 only says the kept copy is current).
+      const full = proxy.requests.filter((r) => r.status !== 304).map((r) => r.line);
+      const twice = [...new Set(full.filter((line, i) => full.indexOf(line) !== i))];
+      const revalidated = proxy.requests.filter((r) => r.status === 304).map((r) => r.line);
+      const all = proxy.bytes().down;
+      const allRequests = lines.length;
+      // A returning open: the app from its offline copy.
+      proxy.reset();
+      const again = await context.newPage();
+      await page.close();
+      await again.goto(proxy.base);
+      await again.waitForFunction(() => window.__visit?.home !== undefined, null, { timeout: 15_000 });
+      await settled(proxy, 1500, 10_000);
+      visits.push({
+        home: homeBytes,
+        code: codeBytes,
+        first: found - home,
+        all,
+        returning: proxy.bytes().down,
+        requests: {
+          home: fetchedHome.length,
+          code: fetchedCode.length,
+          all: allRequests,
+          returning: proxy.requests.length,
+        },
+        twice,
+        revalidated,
+        returningLines: proxy.requests.map((r) => r.line),
+        fetchedHome,
+        fetchedCode,
+      });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await proxy.close();
+  }
+  return visits;
+}
+
+/** @param {Visit[]} visits */
+function visitTable(visits) {
+  /** @param {number[]} v */
+  const mid = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN;
+  /** @param {(v: Visit) => number} pick */
+  const bytes = (pick) =>
+    `${kb(mid(visits.map(pick))).padStart(9)} (${visits.map((v) => (pick(v) / 1024).toFixed(0)).join(', ')})`;
+  /** @param {(v: Visit) => number} pick */
+  const count = (pick) => String(mid(visits.map(pick))).padStart(4);
+  console.log(
+    `startup: a first visit on the wire (every connection counted, service worker and workers included), web platform, Scan pressed at home's paint, ${visits.length} visits`,
+  );
+  console.log(
+    `  until home painted           ${bytes((v) => v.home)}   requests ${count((v) => v.requests.home)}`,
+  );
+  console.log(
+    `  until the first code read    ${bytes((v) => v.code)}   requests ${count((v) => v.requests.code)}   (home painted → code read ${mid(visits.map((v) => v.first)).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  whole first visit (app kept) ${bytes((v) => v.all)}   requests ${count((v) => v.requests.all)}`,
+  );
+  console.log(
+    `  returning open               ${bytes((v) => v.returning)}   requests ${count((v) => v.requests.returning)}`,
+  );
+  const first = visits[0];
+  if (first) {
+    console.log(
+      `  requests before home (first visit): ${first.fetchedHome.map((l) => l.replace(/^GET /, '')).join(' ')}`,
+    );
+    const later = first.fetchedCode.slice(first.fetchedHome.length);
+    console.log(
+      `  requests from home to the code: ${later.map((l) => l.replace(/^GET /, '')).join(' ') || 'none'}`,
+    );
+    console.log(`  downloaded twice: ${first.twice.join(', ') || 'nothing'}`);
+    console.log(`  asked again and found current (304): ${first.revalidated.join(', ') || 'nothing'}`);
+    console.log(`  returning open: ${first.returningLines.join(', ') || 'no request'}`);
+  }
+  return { code: mid(visits.map((v) => v.code)), returning: mid(visits.map((v) => v.returning)) };
+}
+
 async function main() {
   if (!existsSync(posix.join(DIST, 'index.html'))) throw new Error('Build the app first: npx vite build');
 
@@ -231,7 +417,7 @@ async function main() {
   const wasmRaw = decoder.wasm.reduce((sum, f) => sum + read(f).length, 0);
   const wasmGz = decoder.wasm.reduce((sum, f) => sum + gz(read(f)), 0);
   const wasmBr = decoder.wasm.reduce((sum, f) => sum + br(read(f)), 0);
-  console.log('startup: QR decoder (loaded in idle time after home is shown, not at start)');
+  console.log('startup: QR decoder (fetched while the splash holds, not with the start files)');
   console.log(`  worker scripts ${decoder.scripts.join(', ') || '(none found)'}: ${kb(workerGz)} gzip`);
   console.log(`  wasm ${kb(wasmRaw)} raw, ${kb(wasmGz)} gzip, ${kb(wasmBr)} brotli`);
   console.log(`  decoder total ${kb(workerGz + wasmGz)} gzip`);
@@ -261,11 +447,16 @@ async function main() {
       /** @param {number[]} v */
       const mid = (v) => sorted(v)[Math.floor(v.length / 2)] ?? NaN;
       console.log(
-        `startup: the scanner's decoder readies itself after home: wasm fetched ${mid(warmUp.start).toFixed(0)} ms after home painted (median of ${warmUp.start.length}; before it in ${warmUp.early}), ` +
+        `startup: the scanner's decoder readies itself while the splash holds: wasm requested ${(-mid(warmUp.start)).toFixed(0)} ms before home painted (median of ${warmUp.start.length}; before it in ${warmUp.early}), ` +
           `longest main-thread task after home ${mid(warmUp.longest).toFixed(0)} ms median, ${Math.max(...warmUp.longest).toFixed(0)} ms worst (0: none over 50 ms)`,
       );
-    } else
-      console.log('startup: the scanner decoder was not readied after home (no wasm fetched within 8 s)');
+    } else console.log('startup: the scanner decoder was not readied (no wasm fetched within 8 s of home)');
+    const wire = visitTable(await firstVisits(base));
+    console.log('\ntargets (this run):');
+    console.log(
+      `  first visit until the first code ${kb(wire.code)} (≤ ${FIRST_CODE_KB} KB: ${wire.code <= FIRST_CODE_KB * 1024 ? 'met' : 'NOT met'}), ` +
+        `returning open ${kb(wire.returning)} (≤ ${RETURN_KB} KB: ${wire.returning <= RETURN_KB * 1024 ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await browser.close();
     await close();
