@@ -134,7 +134,46 @@ const forbidden: [file: string, targets: string[]][] = [
       'vitest',
     ],
   ],
-  ['src/main.ts', ['src/testing/harness', 'scripts/chromium.js']],
+  // The page starts the decoder worker by URL and shares only the scanner's shared code with it.
+  [
+    'src/platform/web/scanner/page/probe.ts',
+    ['src/platform/web/scanner/worker/read-frame', 'src/platform/web/scanner/worker/decoder.worker.ts'],
+  ],
+  ['src/platform/web/probe.ts', ['src/platform/web/scanner/worker/read-frame', 'src/platform/web/sw']],
+  [
+    'src/platform/web/scanner/worker/probe.ts',
+    [
+      'src/platform/web/scanner/page/decoder-client',
+      'src/platform/web/clipboard',
+      'src/platform/dom/scanner-frame',
+      'src/platform/ports',
+      'src/app/screen',
+      'src/testing/harness',
+      'workbox-window',
+      'preact',
+    ],
+  ],
+  [
+    'src/platform/web/sw.ts',
+    ['src/platform/web/pwa-update', 'src/platform/web/scanner/page/camera', 'src/platform/dom/scanner-frame'],
+  ],
+  [
+    'src/platform/web/scanner/shared/probe.ts',
+    [
+      'src/platform/web/scanner/page/decoder-client',
+      'src/platform/web/scanner/worker/read-frame',
+      'src/platform/dom/scanner-frame',
+      'zxing-wasm/reader',
+    ],
+  ],
+  ['src/platform/simulated/probe.ts', ['src/platform/web/scanner/worker/read-frame']],
+  ['src/platform/web/scanner/page/probe.test.ts', ['src/platform/web/scanner/worker/read-frame']],
+  ['src/platform/web/scanner/worker/probe.test.ts', ['src/platform/web/scanner/page/frame-grabber']],
+  [
+    'src/main.ts',
+    ['src/testing/harness', 'scripts/chromium.js', 'src/platform/web/scanner/worker/read-frame'],
+  ],
+  ['src/testing/probe.ts', ['src/platform/web/scanner/worker/read-frame']],
   ['src/testing/probe.ts', ['scripts/chromium.js', 'e2e/helpers', 'server/app-server.js']],
   ['src/core/probe.test.ts', ['src/app/screen', 'src/platform/web/clipboard', 'preact']],
   ['src/screens/probe/probe.test.ts', ['src/platform/web/clipboard', 'src/platform/simulated/index']],
@@ -155,6 +194,30 @@ const allowed: [file: string, targets: string[]][] = [
       'workbox-window',
     ],
   ],
+  [
+    'src/platform/web/scanner/page/probe.ts',
+    [
+      'src/platform/web/scanner/shared/decoder-protocol',
+      'src/platform/web/scanner/page/camera',
+      'src/platform/dom/scanner-frame',
+      'src/platform/ports',
+    ],
+  ],
+  [
+    'src/platform/web/scanner/worker/probe.ts',
+    [
+      'src/platform/web/scanner/worker/read-frame',
+      'src/platform/web/scanner/shared/decoder-protocol',
+      'zxing-wasm/reader',
+      'zxing-wasm/reader/zxing_reader.wasm?url',
+    ],
+  ],
+  ['src/platform/web/scanner/shared/probe.ts', ['src/platform/web/scanner/shared/grey']],
+  [
+    'src/platform/web/scanner/worker/probe.test.ts',
+    ['src/platform/web/scanner/worker/read-frame', 'zxing-wasm/writer', 'node:fs/promises', 'vitest'],
+  ],
+  ['src/platform/web/scanner/page/probe.test.ts', ['src/platform/web/scanner/shared/decoder-protocol']],
   ['src/platform/native/probe.ts', ['src/platform/dom/probe', '@capacitor/core', '@capgo/capacitor-wifi']],
   ['src/platform/node/probe.ts', ['src/platform/ports', 'node:fs/promises']],
   ['src/app/probe.ts', ['src/core/wifi-qr', 'src/platform/ports', 'preact']],
@@ -191,6 +254,13 @@ describe('the layer rule', () => {
     expect(await layerErrors(file, `export { X } from '../app/screen';`)).toHaveLength(1);
     expect(await layerErrors(file, `export * from '../ui/button';`)).toHaveLength(1);
     expect(await layerErrors(file, `const m = import('../platform/web/clipboard'); void m;`)).toHaveLength(1);
+  });
+
+  test('the page starts the decoder worker by its URL, which is no import', async () => {
+    const file = 'src/platform/web/scanner/page/probe.ts';
+    const start = `new Worker(new URL('../worker/decoder.worker.ts', import.meta.url), { type: 'module' });`;
+    expect(await layerErrors(file, start)).toEqual([]);
+    expect(await layerErrors(file, `const m = import('../worker/decoder.worker'); void m;`)).toHaveLength(1);
   });
 
   test('ports takes only types from core', async () => {

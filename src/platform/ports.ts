@@ -22,8 +22,6 @@ export interface ScanRequest {
   lineColor: string; // '#ff6666'
   cancelText: string; // 'Cancel'
   showFlash: boolean;
-  continuous: boolean; // false: one code closes the scanner
-  mode: number; // 1: QR codes
 }
 
 export interface BarcodeScanner {

@@ -10,15 +10,9 @@ import {
   type PickedFile,
   type ShareAnswer,
 } from '../ports';
+import { bytesToBase64 } from '../base64';
 
 export type ShareFilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /** The plugins word a closed sheet or chooser as a rejection; these are their words for it. */
 function isCancel(error: unknown): boolean {
@@ -50,7 +44,7 @@ export class CapacitorSharer implements FileSharer {
     if (!value) throw new Unavailable('share');
     const { uri } = await this.fs.writeFile({
       path: file.name,
-      data: base64(file.bytes),
+      data: bytesToBase64(file.bytes),
       directory: Directory.Cache,
     });
     try {

@@ -31,3 +31,11 @@ export class ConsoleLog implements DebugLog {
     this.out.log(line);
   }
 }
+
+/**
+ * A handler for a plugin call nothing waits for: its failure changes nothing the app could
+ * mend, so it goes to the debug log, where a bug report can find it.
+ */
+export function logFailure(log: DebugLog, what: string): (error: unknown) => void {
+  return (error) => log.print(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}

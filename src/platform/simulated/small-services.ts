@@ -11,7 +11,9 @@ export class SimulatedClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     this.record.clipboard.push(text);
     // Not awaited: an unfocused page may leave the browser's answer pending.
-    this.browser?.writeText(text).catch(() => {});
+    this.browser?.writeText(text).catch(() => {
+      // The record holds the text already; the browser refuses a page without focus, as in tests.
+    });
   }
 }
 

@@ -24,8 +24,6 @@ export const SCAN_REQUEST: Readonly<ScanRequest> = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
-  continuous: false,
-  mode: 1,
 };
 
 /**

@@ -22,8 +22,6 @@ describe('scan flow', () => {
       lineColor: '#ff6666',
       cancelText: 'Cancel',
       showFlash: true,
-      continuous: false,
-      mode: 1,
     });
   });
 
