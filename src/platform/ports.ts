@@ -108,6 +108,24 @@ export interface WifiJoiner {
   join(request: JoinRequest): Promise<JoinAnswer>;
 }
 
+// ---------------------------------------------------------------- Wi-Fi Easy Connect
+
+/** How handing a device's Easy Connect code to the system ended. */
+export type EasyConnectAnswer =
+  | { kind: 'done' } // the system sent the device a network
+  | { kind: 'cancelled' } // the user left the system's screen before anything was sent
+  | { kind: 'unsupported' } // this device has no Easy Connect (before Android 10, or no support in its Wi-Fi)
+  | { kind: 'failed'; code: number }; // the system's error code (EasyConnectStatusCallback's EASY_CONNECT_EVENT_FAILURE_*)
+
+/** The system's own screen that sends a network the phone knows to a device with an Easy Connect code. */
+export interface EasyConnect {
+  /**
+   * Hands the code, unchanged, to the system and resolves when its screen has closed. Never
+   * rejects: a device that cannot do it answers 'unsupported' without showing anything.
+   */
+  send(code: string): Promise<EasyConnectAnswer>;
+}
+
 // ---------------------------------------------------------------- ads
 
 export interface AdSize {
@@ -318,6 +336,7 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly wifi: WifiService;
   readonly joiner: WifiJoiner;
+  readonly easyConnect: EasyConnect;
   readonly ads: AdService;
   readonly permissions: Permissions;
   readonly storage: ExternalStorage;

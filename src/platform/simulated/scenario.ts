@@ -54,8 +54,13 @@ export interface Scenario {
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
+  /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
+  easyConnect?: EasyConnectScript;
   linksFail?: boolean;
 }
+
+/** One scripted answer of the system's Easy Connect screen. */
+export type EasyConnectScript = 'done' | 'cancelled' | 'unsupported' | number;
 
 /** A file handed to the share sheet, its bytes in base64. */
 export interface SharedRecord {
@@ -90,6 +95,8 @@ export interface DeviceRecord {
   downloads: DownloadRecord[];
   /** The name of every file the user chose to import. */
   imports: string[];
+  /** Every Easy Connect code handed to the system. */
+  easyConnect: string[];
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -115,6 +122,7 @@ export interface World {
   ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
+  easyConnect: EasyConnectScript;
   linksFail: boolean;
 }
 
@@ -167,6 +175,7 @@ export function defaultWorld(): World {
     ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
     storage: { available: true },
     share: { files: true, dismiss: false },
+    easyConnect: 'done',
     linksFail: false,
   };
 }
@@ -186,6 +195,7 @@ export function emptyRecord(): DeviceRecord {
     shares: [],
     downloads: [],
     imports: [],
+    easyConnect: [],
   };
 }
 
