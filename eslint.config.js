@@ -62,7 +62,7 @@ export const layers = [
   {
     name: 'worker',
     holds: (f) => f.startsWith(DECODER_WORKER) || f === SERVICE_WORKER,
-    may: ['worker', 'scanner shared'],
+    may: ['worker', 'scanner shared', 'platform helpers'],
     packages: ['zxing-wasm'],
   },
   // What the scanner's page code and its decoder worker both use: the messages between them,

@@ -8,6 +8,7 @@ import type { DebugLog, ExternalStorage } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
 import { appendCompact, compactArrayElements } from './compact-json';
 import { ProductDataModel, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
+import { utf8Length } from './utf8';
 
 export interface EditDeps {
   readonly storage: ExternalStorage;
@@ -192,7 +193,7 @@ interface ImportEntry {
 
 /** The entries of an imported file, or why it is refused. Nothing is half-accepted. */
 export function readImport(text: string): ImportEntry[] | ImportRefusal {
-  if (new TextEncoder().encode(text).length > IMPORT_MAX_BYTES) return 'too-large';
+  if (utf8Length(text) > IMPORT_MAX_BYTES) return 'too-large';
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
   let value: unknown;
   try {

@@ -95,8 +95,11 @@ async function serve(entry: PrecacheEntry): Promise<Response> {
   // Lost from the cache: from the network, and kept again when it is this version's file.
   const response = await storable(await fetch(absolute(entry), { credentials: 'same-origin' }));
   if (response.ok && (await hashOf(response)) === entry.integrity) {
-    // A full cache costs only this download again next time: the page gets the file either way.
-    await cache.put(keyOf(entry), response.clone()).catch(() => {});
+    try {
+      await cache.put(keyOf(entry), response.clone());
+    } catch {
+      // A full cache costs only this download again next time: the page gets the file either way.
+    }
   }
   return response;
 }
