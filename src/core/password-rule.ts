@@ -8,6 +8,7 @@
 // (password-rule-cases.json) keeps the two in step.
 
 import type { JoinSecurity } from './join-request';
+import { utf8Length } from './utf8';
 
 /** Who hands the password to the system: a phone's join API, or NetworkManager on a computer. */
 export type PasswordSender = 'phone' | 'desktop';
@@ -105,14 +106,4 @@ function firstMatch(text: string, matches: (code: number) => boolean): string | 
     if (matches(char.codePointAt(0) ?? 0)) return char;
   }
   return null;
-}
-
-/** Bytes of the text in UTF-8; a lone surrogate is sent as U+FFFD, 3 bytes. */
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }
