@@ -1,5 +1,4 @@
-import type { JoinRequest } from '../../core/join-request';
-import type { JoinAnswer, WifiJoiner } from '../ports';
+import type { JoinAnswer, JoinRequest, WifiJoiner } from '../ports';
 import { BRIDGE_PATH, type Fetch } from './bridge-wifi';
 
 const KINDS = new Set(['joined', 'saved', 'exists', 'dismissed', 'unsupported', 'failed']);
@@ -10,6 +9,8 @@ const KINDS = new Set(['joined', 'saved', 'exists', 'dismissed', 'unsupported', 
  * as a failed answer in plain words.
  */
 export class BridgeJoiner implements WifiJoiner {
+  readonly canJoin = true;
+
   constructor(private readonly fetchFn: Fetch) {}
 
   async join(request: JoinRequest): Promise<JoinAnswer> {

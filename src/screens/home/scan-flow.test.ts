@@ -35,11 +35,7 @@ describe('scan flow', () => {
     const page = visible();
     expect(page).toBeInstanceOf(WifiDataScreen);
     expect(page).toMatchObject({
-      ssid: 'Harbour',
-      password: 'tide-pool',
-      wifiData: CODE,
-      security: 'WPA',
-      isHidden: true,
+      code: { ssid: 'Harbour', password: 'tide-pool', text: CODE, security: 'WPA', hidden: true },
     });
     expect(control.record.ads).toContain('interstitial:show');
     // The home state stays alive under its frame, but back does not lead to its content.
@@ -55,7 +51,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toBe(home);
-    expect(home.ssid).toBe('Harbour');
+    expect(home.code.ssid).toBe('Harbour');
     expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
     await settle(INTERSTITIAL_MS);
     press(SCAN);
@@ -72,7 +68,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toBe(home);
-    expect(home.wifiData).toBe('-1');
+    expect(home.code.text).toBe('-1');
     expect(control.record.log).toEqual([]);
     expect(control.record.ads).toHaveLength(loads);
     expect(toast).not.toHaveBeenCalled();
@@ -84,11 +80,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toMatchObject({
-      wifiData: '-1',
-      ssid: '',
-      password: '',
-      security: '',
-      isHidden: false,
+      code: { text: '-1', ssid: '', password: '', security: '', hidden: false },
     });
   });
 
@@ -119,7 +111,7 @@ describe('scan flow', () => {
     press(SCAN);
     home.close();
     await settle(10);
-    expect(home.wifiData).toBe('-1');
+    expect(home.code.text).toBe('-1');
     expect(control.record.log).toEqual([]);
   });
 });

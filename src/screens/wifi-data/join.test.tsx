@@ -6,13 +6,15 @@ import { HomePage } from '../home/home-page';
 import { SavedList } from '../saved-list/saved-list';
 import { WifiDataScreen } from './wifi-data-screen';
 
-type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
+type Inputs = [ssid: string, password: string, text: string, security: string, hidden: boolean];
 const CAFE: Inputs = ['CafeNet', 'brew-4-all', 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', 'WPA', false];
 const OPEN: Inputs = ['Lobby', '', 'WIFI:S:Lobby;T:nopass;;', 'nopass', true];
 const JOIN = ' Join this WiFi ';
 
 function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}) {
-  return mountScreen((ctx) => new WifiDataScreen(ctx, ...inputs, (c) => new HomePage(c)), { scenario });
+  const [ssid, password, text, security, hidden] = inputs;
+  const code = { ssid, password, text, security, hidden };
+  return mountScreen((ctx) => new WifiDataScreen(ctx, code, (c) => new HomePage(c)), { scenario });
 }
 
 describe('WiFi data screen: joining', () => {
