@@ -108,6 +108,15 @@ describe('WiFi data screen: joining', () => {
     expect(control.record.joins).toEqual([]);
   });
 
+  test('in a browser that cannot copy, the press says why it could not join and copies nothing', async () => {
+    const { press, settle, control, platform } = openDataScreen(CAFE, { platform: 'web' });
+    (platform.clipboard as { canCopy: boolean }).canCopy = false;
+    press(JOIN);
+    await settle();
+    expect(control.record.clipboard).toEqual([]);
+    expect(control.record.toasts.at(-1)).toBe('Could not join CafeNet: a browser cannot join Wi-Fi networks');
+  });
+
   test('an answer after the screen closed shows nothing', async () => {
     const { press, settle, control, screen } = openDataScreen(CAFE, { wifi: { replyDelayMs: 500 } });
     press(JOIN);
