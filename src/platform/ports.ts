@@ -116,9 +116,10 @@ export type JoinAnswer =
 /** Puts the device on a network the user scanned, saved or typed. */
 export interface WifiJoiner {
   /**
-   * Capability: false where the platform never joins a network itself (a browser without
-   * the local bridge): every join answers "unsupported", and the user joins by hand in the
-   * system's Wi-Fi settings, with the password the app copies for it.
+   * Capability: false where the platform cannot join a network itself (a browser without
+   * the local bridge, or whose bridge has answered that its computer cannot): a join then
+   * answers "unsupported", and the user joins by hand in the system's Wi-Fi settings, with
+   * the password the app copies for it. Read it after a join's answer.
    */
   readonly canJoin: boolean;
   /** Asks the system to join; never rejects: every failure is an answer. */

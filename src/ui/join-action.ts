@@ -78,7 +78,7 @@ export class JoinAction {
         toaster.show(couldNotJoin(name, answer.reason));
         return;
       case 'unsupported':
-        // Where the platform never joins by itself, the user joins by hand with the password.
+        // Where the platform cannot join (asked now: a bridge's answer may have just said so), the user joins by hand.
         if (!joiner.canJoin && (await this.copyPassword(password))) {
           toaster.show(BROWSER_FALLBACK);
         } else {
