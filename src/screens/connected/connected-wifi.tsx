@@ -181,7 +181,7 @@ export class ConnectedWifi extends Screen {
     this.alive(wifi.setEnabled(true))
       .then((accepted) => (accepted ? undefined : this.alive(wifi.openWifiSettings())))
       // A platform error leaves Wi-Fi as it was, which the rows keep showing; the press can be tried again.
-      .catch(() => {});
+      .catch(this.logFault('switching Wi-Fi on'));
   }
 
   private joinFixed(): void {
@@ -196,7 +196,7 @@ export class ConnectedWifi extends Screen {
         security: 'WPA',
       })
       // The system's own prompt answers the user; the screen shows the connection as it comes.
-      .catch(() => {});
+      .catch(this.logFault('the join'));
   }
 
   private queryEnabled(): void {
