@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { JoinSecurity } from './join-request';
+import type { JoinSecurity } from './wifi-network';
 import cases from './password-rule-cases.json';
-import { passwordProblem, passwordProblemText, senderOf, type PasswordSender } from './password-rule';
+import { passwordProblem, passwordProblemText, type PasswordSender } from './password-rule';
 
 interface Case {
   name: string;
@@ -79,9 +79,5 @@ describe('the password rule', () => {
     const problem = passwordProblem(security, password, sender);
     expect(problem).not.toBeNull();
     if (problem) expect(passwordProblemText(problem, sender)).toBe(text);
-  });
-
-  test('a browser sends through a computer, a phone app through the phone', () => {
-    expect([senderOf('android'), senderOf('ios'), senderOf('web')]).toEqual(['phone', 'phone', 'desktop']);
   });
 });

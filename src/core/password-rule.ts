@@ -7,11 +7,11 @@
 // (server/wifi-bridge.js) applies the same rule in its own code; a shared table of cases
 // (password-rule-cases.json) keeps the two in step.
 
-import type { JoinSecurity } from './join-request';
+import type { PasswordSender } from '../platform/ports';
 import { utf8Length } from './utf8';
+import type { JoinSecurity } from './wifi-network';
 
-/** Who hands the password to the system: a phone's join API, or NetworkManager on a computer. */
-export type PasswordSender = 'phone' | 'desktop';
+export type { PasswordSender } from '../platform/ports';
 
 export type PasswordProblem =
   /** A character the sender cannot send. */
@@ -20,11 +20,6 @@ export type PasswordProblem =
   | { readonly kind: 'length'; readonly security: 'WPA2' | 'WEP'; readonly bytes?: number }
   /** A WPA3 network with no password. */
   | { readonly kind: 'empty' };
-
-/** The sender of the platform the app runs on: a browser's joins go to a computer. */
-export function senderOf(platform: 'android' | 'ios' | 'web'): PasswordSender {
-  return platform === 'web' ? 'desktop' : 'phone';
-}
 
 const HEX = /^[0-9a-fA-F]*$/;
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;

@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { NodeStorage } from '../platform/node/node-storage';
-import { SaveQueue, saveWifiData, Wifi } from './saved-networks';
+import { SaveQueue, saveWifiData } from './saved-networks';
+import type { WifiCredentials } from './wifi-network';
+import { parseWifiQr } from './wifi-qr';
 
 /** Three visible networks as the app wrote them: a WPA one, a code with no type, an open one. */
 const WRITTEN_BEFORE =
@@ -39,7 +41,8 @@ async function storage(file?: string) {
   };
   return {
     save: (ssid: string, password: string, security: string) =>
-      saveWifiData(deps, new Wifi(ssid, password, security)),
+      saveWifiData(deps, { ssid, password, security, hidden: false }),
+    saveNetwork: (network: WifiCredentials) => saveWifiData(deps, network),
     bytes: () => readFile(join(dir, 'savedwifi.json')),
   };
 }
@@ -57,5 +60,32 @@ describe('a saved file of visible networks', () => {
     const s = await storage(WRITTEN_BEFORE);
     await s.save('Attic 5G', 'up-the-ladder', 'SAE');
     expect(await s.bytes()).toEqual(Buffer.from(`${WRITTEN_BEFORE.slice(0, -1)},${ONE_MORE}]`, 'utf8'));
+  });
+
+  test('scanned visible codes, whatever their dialect, are saved as before', async () => {
+    const s = await storage(WRITTEN_BEFORE);
+    await s.saveNetwork(parseWifiQr('WIFI:T:WPA2-PSK; S:"Attic 5G"; P:"up-the-ladder"; H:false;;', () => {}));
+    expect(await s.bytes()).toEqual(
+      Buffer.from(
+        `${WRITTEN_BEFORE.slice(0, -1)},{"ssid":"Attic 5G","password":"up-the-ladder","security":"WPA2-PSK"}]`,
+        'utf8',
+      ),
+    );
+  });
+});
+
+describe('a saved file with hidden networks and extra fields', () => {
+  test('a hidden network gets "ishiden": true, and each extra field a member of its own, after the four', async () => {
+    const s = await storage();
+    await s.saveNetwork(parseWifiQr('WIFI:S:Attic;T:WPA;P:brew1234;H:true;;', () => {}));
+    await s.saveNetwork(parseWifiQr('WIFI:T:SAE;S:Office;P:team-pass;I:alice;K:MDkw=;R:1;;', () => {}));
+    await s.saveNetwork(
+      parseWifiQr('WIFI:T:WPA2-EAP;S:Campus;E:TTLS;AI:anon;I:me;PH2:PAP;P:hunter22;H:TRUE;;', () => {}),
+    );
+    expect((await s.bytes()).toString('utf8')).toBe(
+      '[{"ssid":"Attic","password":"brew1234","security":"WPA","ishiden":true},' +
+        '{"ssid":"Office","password":"team-pass","security":"SAE","transitionDisable":"1","saePublicKey":"MDkw=","passwordIdentifier":"alice"},' +
+        '{"ssid":"Campus","password":"hunter22","security":"WPA2-EAP","ishiden":true,"eapMethod":"TTLS","anonymousIdentity":"anon","identity":"me","phase2Method":"PAP"}]',
+    );
   });
 });

@@ -102,6 +102,9 @@ export interface JoinRequest {
   hidden: boolean;
 }
 
+/** Who hands a network's password to the system (see `WifiJoiner.sender`). */
+export type PasswordSender = 'phone' | 'desktop';
+
 /** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
 export type JoinAnswer =
   | { kind: 'joined' } // connected to that network (checked, not assumed)
@@ -120,6 +123,12 @@ export interface WifiJoiner {
    * the password the app copies for it. Read it after a join's answer.
    */
   readonly canJoin: boolean;
+  /**
+   * Capability: who hands a password to the system. 'phone': a phone's join API, which takes
+   * ASCII passwords only; 'desktop': a computer (NetworkManager behind the bridge, or the
+   * user's own settings), which counts a WPA2 passphrase in UTF-8 bytes.
+   */
+  readonly sender: PasswordSender;
   /** Asks the system to join; never rejects: every failure is an answer. */
   join(request: JoinRequest): Promise<JoinAnswer>;
 }
