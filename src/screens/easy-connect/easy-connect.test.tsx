@@ -12,7 +12,7 @@ const WHAT_IT_IS =
 function screenOn(scenario: Scenario = {}) {
   const code = readEasyConnectCode(TEXT);
   if (code === null) throw new Error('the sample is an Easy Connect code');
-  return mountScreen((ctx) => new EasyConnectScreen(ctx, code), {
+  return mountScreen((ctx) => new EasyConnectScreen(ctx, code, (c) => new StandIn(c)), {
     scenario,
     from: (ctx) => new StandIn(ctx),
   });

@@ -45,9 +45,10 @@ function failure(code: number): string {
 }
 
 /**
- * A device's Easy Connect code: it holds no network, so nothing is shown to copy or save. On
- * Android the system's own screen sends the device a network the phone knows; elsewhere the
- * screen says that this needs an Android phone.
+ * A device's Easy Connect code, shown where a scanned network's data screen would be: it holds
+ * no network, so nothing is shown to copy or save. On Android the system's own screen sends
+ * the device a network the phone knows; elsewhere the screen says that this needs an Android
+ * phone. "Re-scan QR" opens a new home screen on top, as on the data screen.
  */
 export class EasyConnectScreen extends Screen {
   readonly ads: ScreenAds;
@@ -58,6 +59,8 @@ export class EasyConnectScreen extends Screen {
   constructor(
     ctx: AppContext,
     readonly code: EasyConnectCode,
+    /** Makes the home screen a re-scan opens, as on the WiFi data screen this one stands in for. */
+    private readonly newHome: (ctx: AppContext) => Screen,
   ) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'none');
@@ -94,7 +97,7 @@ export class EasyConnectScreen extends Screen {
     const android = this.platform.system.platform === 'android';
     return (
       <div class="page easy-connect">
-        <TitleBar title={TITLE} onBack={() => this.nav.back()} />
+        <TitleBar title={TITLE} />
         <div class="body easy-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           <div class="scroll easy-scroll">
@@ -119,6 +122,11 @@ export class EasyConnectScreen extends Screen {
               <p class="easy-outcome" role="status">
                 {this.outcome ?? ''}
               </p>
+              <Button
+                label="Re-scan QR"
+                icon="refresh"
+                onPress={() => this.nav.open(this.newHome(this.ctx))}
+              />
             </div>
           </div>
         </div>
