@@ -297,7 +297,7 @@ function readBody(req) {
  * @param {unknown} body
  * @returns {string | undefined}
  */
-export function invalid(kind, body) {
+function invalid(kind, body) {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'The body must be a JSON object';
   const value = /** @type {Record<string, unknown>} */ (body);
