@@ -5,11 +5,14 @@ import type {
   AdService,
   BannerHandle,
   BannerListener,
+  ConsentInfo,
   FullScreenHandlers,
   InterstitialHandle,
   InterstitialLoadListener,
   PlatformName,
+  TrackingStatus,
 } from '../platform/ports';
+import { AdConsent } from './ad-consent';
 import { AdHelper } from './ad-helper';
 import { ScreenAds, type InterstitialMode } from './screen-ads';
 
@@ -20,6 +23,23 @@ class ScriptedAds implements AdService {
   loads: InterstitialLoadListener[] = [];
   handlers = new Map<number, FullScreenHandlers>();
   private next = 1;
+
+  // The consent platform's side is driven through AdConsent in these tests.
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    throw new Error('not asked here');
+  }
+  async showConsentForm(): Promise<ConsentInfo> {
+    throw new Error('not asked here');
+  }
+  async showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    throw new Error('not asked here');
+  }
+  async trackingStatus(): Promise<TrackingStatus> {
+    return 'authorized';
+  }
+  async requestTracking(): Promise<TrackingStatus> {
+    return 'authorized';
+  }
 
   async initialize() {
     this.calls.push('initialize');
@@ -63,8 +83,24 @@ class ScriptedAds implements AdService {
   }
 }
 
-function setup(mode: InterstitialMode = 'gate', platform: PlatformName = 'android') {
+function answer(canRequestAds: boolean): ConsentInfo {
+  return {
+    status: 'obtained',
+    canRequestAds,
+    privacyOptionsRequired: false,
+    formAvailable: true,
+    fresh: true,
+  };
+}
+
+/** A screen's ads; the consent allows ads unless `consent` says it is still asked ('pending') or refused. */
+function setup(
+  mode: InterstitialMode = 'gate',
+  platform: PlatformName = 'android',
+  consent: 'allowed' | 'refused' | 'pending' = 'allowed',
+) {
   const service = new ScriptedAds();
+  if (consent !== 'pending') AdConsent.for(service).settle(answer(consent === 'allowed'));
   const log: string[] = [];
   let redraws = 0;
   const ads = new ScreenAds(

@@ -13,6 +13,8 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
+import { testDeviceIds } from '../../core/ad-helper';
+import { settings } from '../../core/settings';
 import type { Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
@@ -33,7 +35,7 @@ export function platformName(reported: string): PlatformName {
 
 /** The phone as a platform: every port through its Capacitor plugin. */
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
-  const ads = new CapacitorAds(AdMob);
+  const ads = new CapacitorAds(AdMob, { geography: settings.consentDebugGeography, testDeviceIds });
   const back = new CapacitorBack(App);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { settings } from '../../core/settings';
-import { mountScreen } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, IOS_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { AboutUs } from './about-us';
@@ -28,9 +28,10 @@ describe('About screen', () => {
   });
 
   test('first shown: an interstitial load, then the banner, which comes first in the column once loaded', async () => {
-    const { control, root, settle } = aboutOnDevice({ platform: 'android' });
+    const { control, root, settle, started } = aboutOnDevice({ platform: 'android' });
+    await started;
     // The home screen underneath was never shown, so these are the About screen's own.
-    expect(control.record.ads).toEqual(['interstitial:load', 'banner:load']);
+    expect(control.record.ads).toEqual([...ANDROID_ADS_START_UP, 'interstitial:load', 'banner:load']);
     await settle(400);
     const body = root.querySelector('.about-body') as HTMLElement;
     expect(body.firstElementChild?.classList.contains('banner-inline')).toBe(true);
@@ -70,7 +71,7 @@ describe('About screen', () => {
     const { control, press, settle } = aboutOnDevice({ platform: 'ios' });
     press('Website');
     await settle(400);
-    expect(control.record.ads).toEqual([]);
+    expect(control.record.ads).toEqual(IOS_ADS_START_UP);
     expect(control.record.links).toEqual([settings.websiteUrl]);
     expect(document.title).toBe('Wifi iOS');
   });
