@@ -55,12 +55,17 @@ export class SimulatedAds implements AdService {
 
   async showConsentForm(): Promise<ConsentInfo> {
     this.record.ads.push('consent:form');
-    this.answer(this.world.ads.consent.answer);
-    return this.info(this.answered, true);
+    return this.formAnswered('consent form');
   }
 
   async showPrivacyOptionsForm(): Promise<ConsentInfo> {
     this.record.ads.push('privacy:form');
+    return this.formAnswered('privacy options form');
+  }
+
+  /** Offline the forms cannot load; otherwise the scenario's user answers at once. */
+  private formAnswered(form: string): ConsentInfo {
+    if (this.world.ads.consent.fails) throw new Error(`The ${form} could not be loaded`);
     this.answer(this.world.ads.consent.answer);
     return this.info(this.answered, true);
   }
