@@ -122,13 +122,11 @@ export async function startAds(platform: Pick<Platform, 'ads' | 'system' | 'log'
   const hasAds = new AdHelper(name).hasAds;
   // Their outcome decides nothing (a service that did not start fails each load, which the
   // screens handle); a failure is only worth a line for whoever reads the log.
-  const unstarted = (error: unknown) =>
-    platform.log.print(
-      `The ads service did not start: ${error instanceof Error ? error.message : String(error)}`,
-    );
+  const failed = (step: string) => (error: unknown) =>
+    platform.log.print(`Mobile Ads ${step}: ${error instanceof Error ? error.message : String(error)}`);
   await AdConsent.for(platform.ads).ask(name, () => {
     if (!hasAds) return;
-    platform.ads.initialize().catch(unstarted);
-    platform.ads.setRequestConfiguration({ testDeviceIds }).catch(unstarted);
+    platform.ads.initialize().catch(failed('did not start'));
+    platform.ads.setRequestConfiguration({ testDeviceIds }).catch(failed('kept no test devices'));
   });
 }
