@@ -194,7 +194,7 @@ describe('the simulated consent platform', () => {
       {
         status: 'obtained',
         canRequestAds: true,
-        formAvailable: true,
+        formAvailable: false,
         privacyOptionsRequired: true,
         fresh: false,
       },

@@ -88,7 +88,7 @@ export class SimulatedAds implements AdService {
     if (given !== 'close') this.answered = given;
   }
 
-  /** The platform's answer once the user has answered `given` (undefined: not yet). */
+  /** The platform's answer once the user has answered `given` (undefined: not yet); offline it has no form. */
   private info(given: ConsentAnswer | undefined, fresh: boolean): ConsentInfo {
     const { consent } = this.world.ads;
     const privacyOptionsRequired = consent.privacyOptions;
@@ -97,7 +97,7 @@ export class SimulatedAds implements AdService {
         status: 'obtained',
         canRequestAds: given === 'consent',
         privacyOptionsRequired,
-        formAvailable: true,
+        formAvailable: fresh,
         fresh,
       };
     }
