@@ -12,6 +12,7 @@ import type {
   PlatformName,
   TrackingStatus,
 } from '../platform/ports';
+import { settle } from '../testing/fake-plugins';
 import { AdConsent } from './ad-consent';
 import { AdHelper } from './ad-helper';
 import { ScreenAds, type InterstitialMode } from './screen-ads';
@@ -114,6 +115,16 @@ function setup(
 }
 
 const releases = (service: ScriptedAds) => service.calls.filter((c) => c.startsWith('release'));
+
+describe('start', () => {
+  test('a service that cannot start says why in the debug log', async () => {
+    const { service, ads, log } = setup();
+    service.initialize = () => Promise.reject(new Error('Google Play services are missing'));
+    ads.initialiseService();
+    await settle();
+    expect(log).toEqual(['Mobile Ads did not start: Google Play services are missing']);
+  });
+});
 
 describe('banner', () => {
   test('a load sets the flag and redraws; closing releases it once', () => {

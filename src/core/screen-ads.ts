@@ -69,8 +69,11 @@ export class ScreenAds {
   /** Asks the service to initialise once more; nothing waits for it. */
   initialiseService(): void {
     if (!this.enabled) return;
+    // A service that cannot start fails each ad load too, and the gate then lets actions through.
     this.afterConsent(() => {
-      this.service.initialize().catch(() => {});
+      this.service
+        .initialize()
+        .catch((error: unknown) => this.log.print(`Mobile Ads did not start: ${messageOf(error)}`));
     });
   }
 
@@ -234,6 +237,10 @@ export class ScreenAds {
     this.released.add(handle);
     this.service.release(handle);
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function describe(value: InterstitialHandle | AdLoadError): string {

@@ -24,7 +24,6 @@ export const defaults = {
 
 /** What the consent platform's debug geography may be set to; 'off' is the only value for a release. */
 export const CONSENT_DEBUG_GEOGRAPHIES = ['EEA', 'US', 'OTHER', 'off'] as const;
-export type ConsentDebugGeography = (typeof CONSENT_DEBUG_GEOGRAPHIES)[number];
 
 export const settings: { readonly [K in keyof typeof defaults]: string } = {
   /** AdMob banner unit. */

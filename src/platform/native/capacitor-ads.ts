@@ -23,11 +23,13 @@ import type {
   BannerView,
   ConsentInfo,
   ConsentStatus,
+  DebugLog,
   FullScreenHandlers,
   InterstitialHandle,
   InterstitialLoadListener,
   TrackingStatus,
 } from '../ports';
+import { logFailure } from './small-services';
 
 export type AdMobApi = Pick<
   AdMobPlugin,
@@ -113,6 +115,7 @@ export class CapacitorAds implements AdService {
 
   constructor(
     private readonly admob: AdMobApi,
+    private readonly log: DebugLog,
     private readonly consentDebug: ConsentDebug = { geography: 'off', testDeviceIds: [] },
   ) {
     this.listening = Promise.all([
@@ -233,13 +236,18 @@ export class CapacitorAds implements AdService {
   /** Takes the native banner off the screen while something covers the app (the camera). */
   suspendBanner(): void {
     this.bannerSuspended = true;
-    if (this.nativeBanner) this.admob.hideBanner().catch(() => {});
+    if (this.nativeBanner) this.bannerCall('hideBanner');
   }
 
   resumeBanner(): void {
     if (!this.bannerSuspended) return;
     this.bannerSuspended = false;
-    if (this.nativeBanner) this.admob.resumeBanner().catch(() => {});
+    if (this.nativeBanner) this.bannerCall('resumeBanner');
+  }
+
+  /** A banner that cannot be hidden, shown again or removed stays as it was: only the log can tell. */
+  private bannerCall(call: 'hideBanner' | 'resumeBanner' | 'removeBanner'): void {
+    this.admob[call]().catch(logFailure(this.log, `AdMob ${call} failed`));
   }
 
   private nextBannerLoad(): void {
@@ -284,7 +292,7 @@ export class CapacitorAds implements AdService {
         entry.listener.onLoaded(entry.handle);
       }
     }
-    if (this.nativeBanner && this.bannerSuspended) this.admob.hideBanner().catch(() => {});
+    if (this.nativeBanner && this.bannerSuspended) this.bannerCall('hideBanner');
     this.settleNativeBanner();
     this.nextBannerLoad();
   }
@@ -296,7 +304,7 @@ export class CapacitorAds implements AdService {
     const owner = live[live.length - 1];
     if (!owner && this.nativeBanner) {
       this.nativeBanner = false;
-      this.admob.removeBanner().catch(() => {});
+      this.bannerCall('removeBanner');
     } else if (owner && !this.nativeBanner) {
       this.bannerInFlight = 'restore';
       this.requestBanner(owner.adUnitId);

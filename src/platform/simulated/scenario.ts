@@ -1,4 +1,4 @@
-import type { JoinSecurity, PermissionAnswer, PlatformName, TrackingStatus } from '../ports';
+import type { JoinRequest, PermissionAnswer, PlatformName, TrackingStatus } from '../ports';
 
 /** One answer of the scripted scanner. */
 export type ScanAnswer = string | { cancel: true } | { error: string };
@@ -19,7 +19,7 @@ export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'fail
 export type ConsentAnswer = 'consent' | 'refuse' | 'close';
 
 /** The consent platform's world. */
-export interface ConsentWorld {
+interface ConsentWorld {
   /** true: a consent form must be answered before ads (the user is in the EEA, say). */
   required: boolean;
   /**
@@ -34,13 +34,8 @@ export interface ConsentWorld {
   privacyOptions: boolean;
 }
 
-/** One join the app asked for, as the device recorded it. */
-export interface JoinEntry {
-  ssid: string;
-  password: string;
-  security: JoinSecurity;
-  hidden: boolean;
-}
+/** One join the app asked for, as the device recorded it: the request's four members. */
+type JoinEntry = JoinRequest;
 
 /** How a page (or a test) describes the device before the app starts. Every member is optional. */
 export interface Scenario {
@@ -85,7 +80,7 @@ export interface Scenario {
 }
 
 /** A file handed to the share sheet, its bytes in base64. */
-export interface SharedRecord {
+interface SharedRecord {
   name: string;
   type: string;
   text: string;
@@ -93,7 +88,7 @@ export interface SharedRecord {
 }
 
 /** A downloaded file, its bytes in base64. */
-export interface DownloadRecord {
+interface DownloadRecord {
   name: string;
   type: string;
   base64: string;
@@ -152,7 +147,7 @@ export interface World {
 }
 
 /** A connected Android phone, every permission granted, ads that fill after 300 ms. */
-export function defaultWorld(): World {
+function defaultWorld(): World {
   return {
     platform: 'android',
     scans: [],

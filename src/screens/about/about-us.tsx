@@ -19,6 +19,7 @@ const PRIVACY_CHOICES_FAILED = 'Could not open the privacy choices';
  */
 export class AboutUs extends Screen {
   override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
+  protected override readonly logName = 'about';
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
   private readonly consent = AdConsent.for(this.platform.ads);
   private stopWaiting = () => {};
@@ -42,12 +43,12 @@ export class AboutUs extends Screen {
         if (shown) this.requestRedraw();
         else this.platform.toaster.show(PRIVACY_CHOICES_FAILED);
       })
-      .catch(() => this.platform.toaster.show(PRIVACY_CHOICES_FAILED));
+      .catch(this.logFault('the privacy choices'));
   }
 
   /** Whether an address opens is the other app's business; the screen stays as it is. */
   private open(url: string): void {
-    this.platform.links.open(url).catch(() => {});
+    this.platform.links.open(url).catch(this.logFault('a link'));
   }
 
   build() {
