@@ -23,9 +23,8 @@ const BLANKS: ReadonlySet<string> = new Set([' ', '\t', '\r', '\n']);
 
 const BACKSLASH = '\\';
 
-// Blank or a byte-order mark, then the optional prefix in any letter case. The blanks are
-// dropped only together with the prefix: without it they belong to the first key, which
-// then is not a key (nothing else is trimmed either).
+// Blanks or a byte-order mark, then the optional prefix in any letter case. Without the
+// prefix, blanks before the first key are skipped as before any key (a byte-order mark is not).
 const PREFIX = /^\s*wifi:/i;
 
 // The characters the common form escapes. The reader resolves an escape of any character,
