@@ -1,11 +1,11 @@
 import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
-import { AdHelper, testDeviceIds } from './core/ad-helper';
+import { startAds } from './core/ad-consent';
 import type { Platform } from './platform/ports';
 import { firstVisitMoment } from './platform/web/first-visit';
 import { watchForUpdates } from './platform/web/pwa-update';
-import { ENTRANCE_MS, HOLD_MS, SplashScreen } from './screens/splash/splash-screen';
+import { SPLASH_MS, SplashScreen } from './screens/splash/splash-screen';
 
 async function choosePlatform(): Promise<Platform> {
   const device = new URLSearchParams(location.search).get('device');
@@ -22,23 +22,14 @@ async function choosePlatform(): Promise<Platform> {
   return createWebPlatform();
 }
 
-/** The ads start-up: nothing waits for it, and a failure leaves the screens without ads. */
-function startAds(platform: Platform): void {
-  if (!new AdHelper(platform.system.platform).hasAds) return;
-  const failed = (step: string) => (error: unknown) =>
-    platform.log.print(`Mobile Ads ${step}: ${error instanceof Error ? error.message : String(error)}`);
-  platform.ads.initialize().catch(failed('did not start'));
-  platform.ads.setRequestConfiguration({ testDeviceIds }).catch(failed('kept no test devices'));
-}
-
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
   const chosen = await choosePlatform();
-  // Home takes over from the splash after its entrance and hold.
-  const firstVisit = firstVisitMoment(chosen.clock, chosen.scanner, ENTRANCE_MS + HOLD_MS);
+  const firstVisit = firstVisitMoment(chosen.clock, chosen.scanner, SPLASH_MS);
   const platform = { ...chosen, scanner: firstVisit.scanner };
-  startAds(platform);
+  // Consent before any ad call; nothing waits for it, and a failure leaves the screens without ads.
+  startAds(platform).catch((error: unknown) => console.error('Tarnwick ads start-up failed:', error));
   startApp(platform, root, (ctx) => new SplashScreen(ctx));
   // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
   window.dispatchEvent(new Event('tarnwick:started'));

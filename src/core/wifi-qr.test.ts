@@ -1,29 +1,25 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { escapeWifiQrValue, formatWifiQr, parseWifiQr, type WifiFields } from './wifi-qr';
-import { HAND_SECURITIES, handNetworkCode, storedNetworkCode } from './wifi-qr-text';
+import { networkSecurity, type WifiCredentials } from './wifi-network';
+import { escapeWifiQrValue, formatWifiQr, parseWifiQr } from './wifi-qr';
+import { HAND_SECURITIES, handNetworkCode, savedNetworkCode, scannedCode } from './wifi-qr-text';
 
 const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
 
-// Values left by an earlier scan, so that every row also shows the reset.
-function earlierScan(): WifiFields {
-  return { ssid: 'EarlierNet', password: 'earlier-secret', security: 'WEP', isHidden: true };
-}
-
-function parse(text: string, fields: WifiFields = earlierScan()): { fields: WifiFields; lines: string[] } {
+function parse(text: string): { fields: WifiCredentials; lines: string[] } {
   const lines: string[] = [];
-  parseWifiQr(text, fields, (line) => lines.push(line));
+  const fields = parseWifiQr(text, (line) => lines.push(line));
   return { fields, lines };
 }
 
-function creds(ssid: string, security: string, password: string, isHidden = false): WifiFields {
-  return { ssid, password, security, isHidden };
+function creds(ssid: string, security: string, password: string, hidden = false): WifiCredentials {
+  return { ssid, password, security, hidden };
 }
 
 const EMPTY = creds('', '', '');
 
 describe('parseWifiQr fields', () => {
-  test.each<{ name: string; text: string; expected: WifiFields }>([
+  test.each<{ name: string; text: string; expected: WifiCredentials }>([
     {
       name: 'the usual order with a false hidden flag',
       text: 'WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:false;;',
@@ -48,7 +44,10 @@ describe('parseWifiQr fields', () => {
     {
       name: 'an enterprise code gives its name, type and password as any other',
       text: 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;A:anon;I:me;PH2:MSCHAPV2;P:hunter22;H:true;;',
-      expected: creds('Campus', 'WPA2-EAP', 'hunter22', true),
+      expected: {
+        ...creds('Campus', 'WPA2-EAP', 'hunter22', true),
+        enterprise: { E: 'PEAP', A: 'anon', I: 'me', PH2: 'MSCHAPV2' },
+      },
     },
     {
       name: 'a network named P is not its own password',
@@ -138,9 +137,24 @@ describe('parseWifiQr fields', () => {
     },
     { name: 'lower-case keys are not keys', text: 'WIFI:s:CafeNet;t:WPA;p:brew;h:true;;', expected: EMPTY },
     {
-      name: 'keys with blanks are not keys, and values are not trimmed',
-      text: 'WIFI: S:Wrong;T :WEP;S:  Cafe Net ;P: brew ;;',
+      name: 'a blank after a key makes it no key, and values are not trimmed',
+      text: 'WIFI:S:  Cafe Net ;T :WEP;P: brew ;;',
       expected: creds('  Cafe Net ', '', ' brew '),
+    },
+    {
+      name: 'blanks and line breaks before a key are skipped',
+      text: 'WIFI: S:Right;\r\n\tT:WEP;\n P:brew;S:Wrong;;',
+      expected: creds('Right', 'WEP', 'brew'),
+    },
+    {
+      name: 'the last value of an unterminated code loses the line break after it',
+      text: 'WIFI:S:CafeNet;T:WPA;P:brew 1 \r\n',
+      expected: creds('CafeNet', 'WPA', 'brew 1'),
+    },
+    {
+      name: 'an escaped blank at the end of an unterminated code stays',
+      text: 'WIFI:S:CafeNet;P:brew\\ ',
+      expected: creds('CafeNet', '', 'brew '),
     },
     {
       name: 'fields without a colon are passed over',
@@ -149,8 +163,22 @@ describe('parseWifiQr fields', () => {
     },
     {
       name: 'unknown keys are passed over',
-      text: 'WIFI:R:1;PH2:x;SSID:Wrong;S:CafeNet;;',
+      text: 'WIFI:X:1;SSID:Wrong;s:Wrong;S:CafeNet;;',
       expected: creds('CafeNet', '', ''),
+    },
+    {
+      name: 'R, K, PH2 and AI are kept apart, never read as a name or password',
+      text: 'WIFI:R:1;K:ab\\;c;PH2:x;AI:anon;S:CafeNet;;',
+      expected: {
+        ...creds('CafeNet', '', ''),
+        enterprise: { PH2: 'x', A: 'anon' },
+        wpa3: { R: '1', K: 'ab;c' },
+      },
+    },
+    {
+      name: 'I is the identity with an E field, the password identifier without one',
+      text: 'WIFI:S:Office;I:alice;T:SAE;P:team;;',
+      expected: { ...creds('Office', 'SAE', 'team'), wpa3: { I: 'alice' } },
     },
     {
       name: 'non-ASCII names and passwords',
@@ -163,9 +191,19 @@ describe('parseWifiQr fields', () => {
       expected: creds('☕ Café 👩‍💻🇫🇷', '', '🔑;🔑'),
     },
     {
-      name: 'double quotes are kept as written',
+      name: 'one pair of surrounding double quotes is not part of the name or password',
       text: 'WIFI:S:"CafeNet";P:"brew";;',
-      expected: creds('"CafeNet"', '', '"brew"'),
+      expected: creds('CafeNet', '', 'brew'),
+    },
+    {
+      name: 'escaped quotes, and quotes around other fields, are kept',
+      text: 'WIFI:S:\\"CafeNet\\";T:"WPA";P:"brew\\";H:"true";;',
+      expected: creds('"CafeNet"', '"WPA"', '"brew"'),
+    },
+    {
+      name: 'a quote escaped by an odd run of backslashes does not close',
+      text: 'WIFI:S:"a\\\\";P:"b\\\\\\";;',
+      expected: creds('a\\', '', '"b\\"'),
     },
     {
       name: 'hex-looking passwords are not decoded',
@@ -185,9 +223,9 @@ describe('parseWifiQr fields', () => {
     { name: 'a lower-case prefix', text: 'wifi:S:CafeNet;T:WPA;;', expected: creds('CafeNet', 'WPA', '') },
     { name: 'a mixed-case prefix', text: 'WiFi:S:CafeNet;;', expected: creds('CafeNet', '', '') },
     {
-      name: 'blanks without the prefix belong to the key',
+      name: 'blanks before the first key without the prefix are skipped too',
       text: ' S:CafeNet;T:WPA',
-      expected: creds('', 'WPA', ''),
+      expected: creds('CafeNet', 'WPA', ''),
     },
     { name: 'the prefix is dropped only once', text: 'WIFI:WIFI:S:CafeNet;;', expected: EMPTY },
   ])('$name', ({ text, expected }) => {
@@ -195,17 +233,18 @@ describe('parseWifiQr fields', () => {
   });
 
   test('a second scan shows none of the first scan values', () => {
-    const fields = creds('', '', '');
-    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;', fields);
-    parse('WIFI:S:Library;;', fields);
-    expect(fields).toEqual(creds('Library', '', ''));
+    expect(parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;').fields).toEqual(
+      creds('CafeNet', 'WPA', 'brew-4-all', true),
+    );
+    expect(scannedCode('WIFI:S:Library;;', () => {})).toEqual({
+      ...creds('Library', '', ''),
+      text: 'WIFI:S:Library;;',
+    });
   });
 
   test('a cancelled scan after a real one clears the fields', () => {
-    const fields = creds('', '', '');
-    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;', fields);
-    parse('-1', fields);
-    expect(fields).toEqual(EMPTY);
+    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;');
+    expect(scannedCode('-1', () => {})).toEqual({ ...EMPTY, text: '-1' });
   });
 });
 
@@ -335,23 +374,25 @@ describe('parseWifiQr properties', () => {
         expect(typeof fields.ssid).toBe('string');
         expect(typeof fields.password).toBe('string');
         expect(typeof fields.security).toBe('string');
-        expect(typeof fields.isHidden).toBe('boolean');
+        expect(typeof fields.hidden).toBe('boolean');
         expect(lines.at(-1)).toBe(
-          `ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.isHidden}`,
+          `ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.hidden}`,
         );
       }),
     );
   });
 
-  test('credentials written in the common form read back identical', () => {
+  test('credentials of any type read back from the code written for them as the same network', () => {
     const value = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }), anyCodeUnits);
+    const security = fc.oneof(value, fc.constantFrom('WPA', 'wpa2-psk', 'SAE', 'WPA3', 'WEP', 'nopass', ''));
     fc.assert(
-      fc.property(
-        fc.record({ ssid: value, password: value, security: value, isHidden: fc.boolean() }),
-        (written) => {
-          expect(parse(formatWifiQr(written)).fields).toEqual(written);
-        },
-      ),
+      fc.property(fc.record({ ssid: value, password: value, security, hidden: fc.boolean() }), (written) => {
+        const read = parse(formatWifiQr(written)).fields;
+        const kind = networkSecurity(written);
+        expect(networkSecurity(read)).toBe(kind);
+        expect(read).toMatchObject({ ssid: written.ssid, hidden: written.hidden });
+        expect(read.password).toBe(kind === 'OPEN' ? '' : written.password);
+      }),
     );
   });
 
@@ -452,7 +493,8 @@ describe('parseWifiQr on long texts', () => {
       password: ';'.repeat(size / 2),
     },
     { name: 'only backslashes', text: '\\'.repeat(size), ssid: '', password: '' },
-    { name: 'blanks not followed by the prefix', text: `${' '.repeat(size)}S:N`, ssid: '', password: '' },
+    { name: 'blanks not followed by the prefix', text: `${' '.repeat(size)}S:N`, ssid: 'N', password: '' },
+    { name: 'blanks at the end', text: `S:N;P:p${' '.repeat(size)}`, ssid: 'N', password: 'p' },
     { name: 'colons in one field', text: `P:${':'.repeat(size)}`, ssid: '', password: ':'.repeat(size) },
   ])('$name', ({ text, ssid, password }) => {
     const { fields } = parse(text);
@@ -468,8 +510,8 @@ describe('a network typed in by hand', () => {
     ['WEP', 'WEP', 'pw'],
     ['none', 'nopass', ''],
   ] as const)('%s is written T:%s', (security, code, password) => {
-    const written = handNetworkCode({ name: 'Home', password: 'pw', security, hidden: false });
-    expect(written.wifiData).toBe(`WIFI:T:${code};S:Home;P:${password};H:false;;`);
+    const written = handNetworkCode({ ssid: 'Home', password: 'pw', security, hidden: false });
+    expect(written.text).toBe(`WIFI:T:${code};S:Home;P:${password};H:false;;`);
     expect(written.security).toBe(code);
     expect(written.password).toBe(password);
   });
@@ -484,18 +526,18 @@ describe('a network typed in by hand', () => {
     fc.assert(
       fc.property(
         fc.record({
-          name: typed,
+          ssid: typed,
           password: typed,
           security: fc.constantFrom(...HAND_SECURITIES),
           hidden: fc.boolean(),
         }),
         (network) => {
           const written = handNetworkCode(network);
-          expect(parse(written.wifiData).fields).toEqual({
-            ssid: network.name,
+          expect(parse(written.text).fields).toEqual({
+            ssid: network.ssid,
             password: network.security === 'none' ? '' : network.password,
             security: written.security,
-            isHidden: network.hidden,
+            hidden: network.hidden,
           });
         },
       ),
@@ -503,8 +545,9 @@ describe('a network typed in by hand', () => {
   });
 
   test('a saved network with absent values gives a code with empty ones', () => {
-    expect(storedNetworkCode({ ssid: 'A;B', password: null, security: null, ishiden: true })).toBe(
-      'WIFI:T:;S:A\\;B;P:;H:true;;',
-    );
+    expect(savedNetworkCode({ ssid: 'A;B', password: null, security: null, ishiden: true })).toEqual({
+      ...creds('A;B', '', '', true),
+      text: 'WIFI:T:nopass;S:A\\;B;P:;H:true;;',
+    });
   });
 });

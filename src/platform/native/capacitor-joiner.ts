@@ -45,6 +45,10 @@ const IOS_REASONS: Record<number, string> = {
  * "saved" when it does not within 20 s.
  */
 export class CapacitorJoiner implements WifiJoiner {
+  readonly canJoin = true;
+  /** Android's network suggestions and iOS's hotspot configuration take ASCII passwords only. */
+  readonly sender = 'phone';
+
   constructor(
     private readonly wifi: JoinPlugin,
     private readonly platform: PlatformName,

@@ -1,4 +1,4 @@
-import type { JoinAnswer, JoinRequest, WifiJoiner } from '../ports';
+import type { JoinAnswer, JoinRequest, PasswordSender, WifiJoiner } from '../ports';
 import type { DeviceRecord, JoinAnswerName, World } from './scenario';
 import type { Clock } from '../ports';
 
@@ -22,10 +22,18 @@ export class SimulatedJoiner implements WifiJoiner {
     private readonly clock: Clock,
   ) {}
 
+  /** A browser joins nothing, whatever the script says. */
+  get canJoin(): boolean {
+    return this.world.platform !== 'web';
+  }
+
+  /** A phone's join API, or in a browser the computer's own settings the password is pasted in. */
+  get sender(): PasswordSender {
+    return this.world.platform === 'web' ? 'desktop' : 'phone';
+  }
+
   join(request: JoinRequest): Promise<JoinAnswer> {
-    // A browser joins nothing, whatever the script says.
-    if (this.world.platform === 'web')
-      return Promise.resolve({ kind: 'unsupported', reason: REASONS.browser });
+    if (!this.canJoin) return Promise.resolve({ kind: 'unsupported', reason: REASONS.browser });
     const { ssid, password, security, hidden } = request;
     this.record.joins.push({ ssid, password, security, hidden });
     const name = this.nextAnswer();

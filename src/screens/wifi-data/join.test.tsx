@@ -6,13 +6,15 @@ import { HomePage } from '../home/home-page';
 import { SavedList } from '../saved-list/saved-list';
 import { WifiDataScreen } from './wifi-data-screen';
 
-type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
+type Inputs = [ssid: string, password: string, text: string, security: string, hidden: boolean];
 const CAFE: Inputs = ['CafeNet', 'brew-4-all', 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', 'WPA', false];
 const OPEN: Inputs = ['Lobby', '', 'WIFI:S:Lobby;T:nopass;;', 'nopass', true];
 const JOIN = ' Join this WiFi ';
 
 function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}) {
-  return mountScreen((ctx) => new WifiDataScreen(ctx, ...inputs, (c) => new HomePage(c)), { scenario });
+  const [ssid, password, text, security, hidden] = inputs;
+  const code = { ssid, password, text, security, hidden };
+  return mountScreen((ctx) => new WifiDataScreen(ctx, code, (c) => new HomePage(c)), { scenario });
 }
 
 describe('WiFi data screen: joining', () => {
@@ -106,6 +108,15 @@ describe('WiFi data screen: joining', () => {
     expect(control.record.joins).toEqual([]);
   });
 
+  test('in a browser that cannot copy, the press says why it could not join and copies nothing', async () => {
+    const { press, settle, control, platform } = openDataScreen(CAFE, { platform: 'web' });
+    (platform.clipboard as { canCopy: boolean }).canCopy = false;
+    press(JOIN);
+    await settle();
+    expect(control.record.clipboard).toEqual([]);
+    expect(control.record.toasts.at(-1)).toBe('Could not join CafeNet: a browser cannot join Wi-Fi networks');
+  });
+
   test('an answer after the screen closed shows nothing', async () => {
     const { press, settle, control, screen } = openDataScreen(CAFE, { wifi: { replyDelayMs: 500 } });
     press(JOIN);
@@ -139,9 +150,9 @@ describe('WiFi data screen: an open network', () => {
 
 describe('saved networks screen: joining', () => {
   const FILE =
-    '[{"ssid":"First","password":"first-pass","security":"WPA"},{"ssid":"Second","password":"","security":"nopass"}]';
+    '[{"ssid":"First","password":"first-pass","security":"WPA","ishiden":true,"transitionDisable":"1"},{"ssid":"Second","password":"","security":"nopass"}]';
 
-  test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
+  test('each card joins its own network as saved (hidden, WPA3 only) below its copy buttons, and the file stays as it was', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
     const { root, settle, control } = mountScreen((ctx) => new SavedList(ctx, (c) => new StandIn(c)), {
@@ -160,7 +171,7 @@ describe('saved networks screen: joining', () => {
     await settle();
     expect(control.record.joins).toEqual([
       { ssid: 'Second', password: '', security: 'OPEN', hidden: false },
-      { ssid: 'First', password: 'first-pass', security: 'WPA2', hidden: false },
+      { ssid: 'First', password: 'first-pass', security: 'WPA3', hidden: true },
     ]);
     expect(control.record.toasts).toEqual([
       'Joining Second…',

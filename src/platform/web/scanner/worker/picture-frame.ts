@@ -47,7 +47,7 @@ function sameSize(frame: VideoFrame): boolean {
   return visible.width === frame.displayWidth && visible.height === frame.displayHeight;
 }
 
-export function pictureSize(picture: Picture): { width: number; height: number } {
+function pictureSize(picture: Picture): { width: number; height: number } {
   return 'displayWidth' in picture
     ? { width: picture.displayWidth, height: picture.displayHeight }
     : { width: picture.width, height: picture.height };
