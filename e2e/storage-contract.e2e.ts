@@ -8,6 +8,7 @@ type ContractApi = {
   names: string[];
   run(name: string): Promise<string | null>;
   opfsFacts(): Promise<Record<string, unknown>>;
+  directoryRemoved(): Promise<{ exists: boolean; read: string; again: string }>;
 };
 
 let browser: Browser;
@@ -84,5 +85,14 @@ describe('OpfsStorage keeps the storage contract in Chromium', () => {
     expect(facts.dir).toBe(facts.expected);
     expect(facts).toMatchObject({ swapExists: false, fileExists: false, outside: false });
     expect(facts.swapRead).toContain('No such file or directory, errno = 2');
+  });
+
+  test('its directory removed behind its back, a file there is missing and the next write makes it again', async () => {
+    const seen = await page.evaluate(() =>
+      (window as unknown as { storageContract: ContractApi }).storageContract.directoryRemoved(),
+    );
+    expect(seen.exists).toBe(false);
+    expect(seen.read).toContain('No such file or directory, errno = 2');
+    expect(seen.again).toBe('[2]');
   });
 });

@@ -54,6 +54,21 @@ const api = {
       outside: await subject.storage.exists('/elsewhere/savedwifi.json'),
     };
   },
+  /** The adapter keeps its directory's handle: the directory removed behind its back (the site's data cleared). */
+  async directoryRemoved() {
+    const subject = freshSubject();
+    const dir = await subject.storage.directory();
+    const path = `${dir}/savedwifi.json`;
+    await subject.storage.writeText(path, '[1]');
+    await (await navigator.storage.getDirectory()).removeEntry(subject.dirName, { recursive: true });
+    const exists = await subject.storage.exists(path);
+    const read = await subject.storage.readText(path).then(
+      () => 'read',
+      (e: Error) => e.message,
+    );
+    await subject.storage.writeText(path, '[2]');
+    return { exists, read, again: await subject.storage.readText(path) };
+  },
 };
 
 (window as unknown as { storageContract: typeof api }).storageContract = api;

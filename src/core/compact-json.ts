@@ -4,8 +4,110 @@
 // by other tools must keep their members' names, values and order when the app appends one.
 
 // One token at a time: a string, a run of blanks, a number or literal, or one structural
-// character. The string pattern is the unrolled form, which never backtracks.
+// character. The string pattern is the unrolled form, which never backtracks. Used for the
+// elements that are not compact already.
 const TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"|[ \t\n\r]+|[^"\s,[\]{}]+|[\s\S]/y;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** One element of a JSON array: where it starts and ends, and whether it is in compact form already. */
+export interface ArrayElement {
+  readonly start: number;
+  readonly end: number;
+  /** No blank between its tokens, and its strings escaped as the standard form escapes them. */
+  readonly compact: boolean;
+}
+
+/**
+ * Index just past the string whose opening quote is at `at`, and whether the string escapes
+ * anything other than the quote and the backslash (which the standard form writes the same).
+ */
+function stringEnd(text: string, at: number): { end: number; standard: boolean } {
+  let standard = true;
+  let from = at + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return { end: text.length, standard };
+    // The escapes before this quote, each a backslash and the character after it.
+    for (
+      let slash = text.indexOf('\\', from);
+      slash >= 0 && slash < quote;
+      slash = text.indexOf('\\', slash + 2)
+    ) {
+      const escaped = text.charCodeAt(slash + 1);
+      if (escaped !== QUOTE && escaped !== BACKSLASH) standard = false;
+    }
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return { end: quote + 1, standard };
+    from = quote + 1;
+  }
+}
+
+/**
+ * The elements of the JSON array in `text`, blanks around each left out. The caller has
+ * already checked that `text` is valid JSON holding an array (JSON.parse did not throw). One
+ * pass over the characters, strings skipped by search: a file of 10,000 networks takes a few
+ * milliseconds, where matching it token by token took tens.
+ */
+export function arrayElements(text: string): ArrayElement[] {
+  const elements: ArrayElement[] = [];
+  let depth = 0;
+  let start = -1;
+  let end = -1;
+  let compact = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const string = stringEnd(text, i);
+      if (!string.standard) compact = false;
+      if (start === -1) start = i;
+      end = string.end;
+      i = string.end - 1;
+      continue;
+    }
+    if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) {
+      // Between an element's own tokens, not between the array's.
+      if (depth > 1) compact = false;
+      continue;
+    }
+    if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      depth += 1;
+      if (depth === 1) continue;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      depth -= 1;
+      if (depth === 0) break;
+    } else if (c === 0x2c /* , */ && depth === 1) {
+      elements.push({ start, end, compact });
+      start = -1;
+      compact = true;
+      continue;
+    }
+    if (start === -1) start = i;
+    end = i + 1;
+  }
+  if (start !== -1) elements.push({ start, end, compact });
+  return elements;
+}
+
+/** One element's compact text, token by token. */
+function compactElement(text: string): string {
+  const pieces: string[] = [];
+  TOKEN.lastIndex = 0;
+  for (let match = TOKEN.exec(text); match; match = TOKEN.exec(text)) {
+    const token = match[0];
+    const first = token.charCodeAt(0);
+    if (first === QUOTE) {
+      // Escapes are rewritten in the standard form; a string without any already has it.
+      pieces.push(token.includes('\\') ? JSON.stringify(JSON.parse(token) as string) : token);
+    } else if (first !== 0x20 && first !== 0x09 && first !== 0x0a && first !== 0x0d) {
+      // blanks between tokens are dropped
+      pieces.push(token);
+    }
+  }
+  return pieces.join('');
+}
 
 /**
  * The compact text of each element of the JSON array in `text`, in order. The caller has
@@ -13,45 +115,17 @@ const TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"|[ \t\n\r]+|[^"\s,[\]{}]+|[\s\S]/y;
  * Strings are written in the standard escaped form, numbers and literals as they stand.
  */
 export function compactArrayElements(text: string): string[] {
-  const elements: string[] = [];
-  let pieces: string[] = [];
-  let depth = 0;
-  TOKEN.lastIndex = 0;
-  for (let match = TOKEN.exec(text); match; match = TOKEN.exec(text)) {
-    const token = match[0];
-    const first = token.charCodeAt(0);
-    if (first === 0x22 /* " */) {
-      // Escapes are rewritten in the standard form; a string without any already has it.
-      pieces.push(token.includes('\\') ? JSON.stringify(JSON.parse(token) as string) : token);
-    } else if (first === 0x20 || first === 0x09 || first === 0x0a || first === 0x0d) {
-      // blanks between tokens are dropped
-    } else if (token === '[' || token === '{') {
-      depth += 1;
-      if (depth > 1) pieces.push(token); // the outer array's own bracket is not an element's
-    } else if (token === ']' || token === '}') {
-      depth -= 1;
-      if (depth === 0) {
-        if (pieces.length > 0) elements.push(pieces.join(''));
-        break;
-      }
-      pieces.push(token);
-    } else if (token === ',' && depth === 1) {
-      elements.push(pieces.join(''));
-      pieces = [];
-    } else {
-      pieces.push(token);
-    }
-  }
-  return elements;
+  return arrayElements(text).map(({ start, end, compact }) => {
+    const element = text.slice(start, end);
+    return compact ? element : compactElement(element);
+  });
 }
 
 /**
- * The compact text of the array in `text` with `entry` (compact JSON) appended. `decoded` is
- * JSON.parse(text). A text that its decoded values re-encode to unchanged (every file the
- * app wrote itself) is extended as it stands; any other goes through the tokenizer.
+ * The compact text of the array in `text` with `entry` (compact JSON) appended. A file the app
+ * wrote itself is already compact and comes out as it stands with the entry after it; any
+ * other is written compact first.
  */
-export function appendCompact(text: string, decoded: unknown[], entry: string): string {
-  if (JSON.stringify(decoded) === text)
-    return decoded.length === 0 ? `[${entry}]` : `${text.slice(0, -1)},${entry}]`;
+export function appendCompact(text: string, entry: string): string {
   return `[${[...compactArrayElements(text), entry].join(',')}]`;
 }

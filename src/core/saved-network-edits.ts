@@ -6,7 +6,7 @@
 
 import type { DebugLog, ExternalStorage } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
-import { appendCompact, compactArrayElements } from './compact-json';
+import { appendCompact, arrayElements, compactArrayElements } from './compact-json';
 import { readSavedRecord, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
 import type { SavedRecord } from './wifi-network';
 import { utf8Length } from './utf8';
@@ -54,40 +54,12 @@ interface Span {
   readonly end: number;
 }
 
-// The same tokens as the compact writer reads: a string, blanks, a bare word, one character.
-const TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"|[ \t\n\r]+|[^"\s,[\]{}]+|[\s\S]/y;
-
 /**
  * Where each element of the JSON array in `text` starts and ends (blanks around it
  * excluded). The caller has checked that `text` is valid JSON holding an array.
  */
 export function elementSpans(text: string): Span[] {
-  const spans: Span[] = [];
-  let depth = 0;
-  let start = -1;
-  let end = -1;
-  TOKEN.lastIndex = 0;
-  for (let match = TOKEN.exec(text); match; match = TOKEN.exec(text)) {
-    const token = match[0];
-    const at = match.index;
-    const blank = /^[ \t\n\r]/.test(token);
-    if (blank) continue;
-    if (token === '[' || token === '{') {
-      depth += 1;
-      if (depth === 1) continue;
-    } else if (token === ']' || token === '}') {
-      depth -= 1;
-      if (depth === 0) break;
-    } else if (token === ',' && depth === 1) {
-      spans.push({ start, end });
-      start = -1;
-      continue;
-    }
-    if (start === -1) start = at;
-    end = at + token.length;
-  }
-  if (start !== -1) spans.push({ start, end });
-  return spans;
+  return arrayElements(text);
 }
 
 interface ReadFile {
@@ -186,6 +158,20 @@ export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<Un
   });
 }
 
+/** Name and password pairs, null apart from any text. */
+class Pairs {
+  private readonly byName = new Map<string | null, Set<string | null>>();
+
+  /** False when the pair was there already. */
+  add(name: string | null, password: string | null): boolean {
+    let passwords = this.byName.get(name);
+    if (!passwords) this.byName.set(name, (passwords = new Set()));
+    if (passwords.has(password)) return false;
+    passwords.add(password);
+    return true;
+  }
+}
+
 /** An imported entry: its compact text, and the values the duplicate test compares. */
 type ImportEntry = Pick<SavedRecord, 'ssid' | 'password'> & { readonly source: string };
 
@@ -226,18 +212,15 @@ export async function importSavedNetworks(deps: EditDeps, text: string): Promise
   return queued(deps, path, async () => {
     const file = await readFile(deps, path);
     if (file === 'unreadable') return { kind: 'unreadable' };
-    const known = new Set((file?.records ?? []).map((r) => JSON.stringify([r.ssid, r.password])));
+    const known = new Pairs();
+    for (const record of file?.records ?? []) known.add(record.ssid, record.password);
     const added: string[] = [];
     for (const entry of entries) {
-      const key = JSON.stringify([entry.ssid, entry.password]);
-      if (known.has(key)) continue;
-      known.add(key);
+      if (!known.add(entry.ssid, entry.password)) continue;
       added.push(entry.source);
     }
     if (added.length > 0) {
-      const next = file
-        ? appendCompact(file.text, JSON.parse(file.text) as unknown[], added.join(','))
-        : `[${added.join(',')}]`;
+      const next = file ? appendCompact(file.text, added.join(',')) : `[${added.join(',')}]`;
       await deps.storage.writeText(path, next);
     }
     deps.log.print(`${path} imported ${added.length}`);

@@ -418,6 +418,6 @@ describe('appendCompact', () => {
     ],
     ['blanks and escapes', '[ {"a":"\\u00e9"} ]', '[{"a":"\u00e9"},{"n":1}]'],
   ])('%s', (_label, text, want) => {
-    expect(appendCompact(text, JSON.parse(text) as unknown[], '{"n":1}')).toBe(want);
+    expect(appendCompact(text, '{"n":1}')).toBe(want);
   });
 });

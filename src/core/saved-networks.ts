@@ -204,7 +204,7 @@ async function saveIntoFile(deps: SaveDeps, network: WifiCredentials, path: stri
     if (records.some((r) => r.ssid === network.ssid && r.password === network.password)) {
       notify('already-saved');
     } else {
-      await storage.writeText(filePath, appendCompact(text, decoded, entry));
+      await storage.writeText(filePath, appendCompact(text, entry));
       notify('saved');
     }
   }

@@ -6,6 +6,10 @@
 const CHUNK = 0x8000;
 
 export function bytesToBase64(bytes: Uint8Array): string {
+  // Where the engine encodes itself (Chromium 140, Safari 18.2, Firefox 133): a megabyte in
+  // about a millisecond, where the chunks below take tens.
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK)
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));

@@ -33,6 +33,12 @@ function reasonOf(error: unknown): { reason: string; errno: number } {
  */
 export class OpfsStorage implements ExternalStorage {
   private readonly root: string;
+  /**
+   * The app's directory as last found. Each step to a handle is a round trip to the browser
+   * process, and a busy phone answers each in milliseconds: a read of the saved list went
+   * through six of them, two of these every time.
+   */
+  private kept: Promise<FileSystemDirectoryHandle> | null = null;
 
   constructor(
     private readonly nav: Navigator,
@@ -41,9 +47,43 @@ export class OpfsStorage implements ExternalStorage {
     this.root = `/${dirName}`;
   }
 
-  private async appDirectory(create: boolean): Promise<FileSystemDirectoryHandle> {
-    const top = await this.nav.storage.getDirectory();
-    return top.getDirectoryHandle(this.dirName, { create });
+  /** The app's directory, and whether it was found just now (rather than kept from before). */
+  private async appDirectory(create: boolean): Promise<{ dir: FileSystemDirectoryHandle; fresh: boolean }> {
+    const kept = this.kept;
+    if (kept) {
+      try {
+        return { dir: await kept, fresh: false };
+      } catch {
+        // looked for again below
+      }
+    }
+    const found = this.nav.storage
+      .getDirectory()
+      .then((top) => top.getDirectoryHandle(this.dirName, { create }));
+    // Only a directory that exists is kept: one not made yet is looked for again next time.
+    this.kept = found;
+    found.catch(() => {
+      if (this.kept === found) this.kept = null;
+    });
+    return { dir: await found, fresh: true };
+  }
+
+  /**
+   * Runs `use` on the app's directory; when a kept handle finds nothing, once more on a fresh
+   * one, since the directory itself may have gone (the site's storage cleared meanwhile).
+   */
+  private async inDirectory<T>(
+    create: boolean,
+    use: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    const { dir, fresh } = await this.appDirectory(create);
+    try {
+      return await use(dir);
+    } catch (error) {
+      if (fresh || !(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      this.kept = null;
+      return use((await this.appDirectory(create)).dir);
+    }
   }
 
   async directory(): Promise<string | null> {
@@ -66,10 +106,12 @@ export class OpfsStorage implements ExternalStorage {
   }
 
   /** The file's handle; rejects with the DOMException of the step that failed. */
-  private async fileHandle(parts: string[], create: boolean): Promise<FileSystemFileHandle> {
-    let dir = await this.appDirectory(create);
-    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    return dir.getFileHandle(parts.at(-1) as string, { create });
+  private fileHandle(parts: string[], create: boolean): Promise<FileSystemFileHandle> {
+    return this.inDirectory(create, async (top) => {
+      let dir = top;
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      return dir.getFileHandle(parts.at(-1) as string, { create });
+    });
   }
 
   async exists(path: string): Promise<boolean> {
@@ -123,9 +165,11 @@ export class OpfsStorage implements ExternalStorage {
     }
   }
 
-  private async remove(parts: string[]): Promise<void> {
-    let dir = await this.appDirectory(false);
-    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    await dir.removeEntry(parts.at(-1) as string);
+  private remove(parts: string[]): Promise<void> {
+    return this.inDirectory(false, async (top) => {
+      let dir = top;
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      await dir.removeEntry(parts.at(-1) as string);
+    });
   }
 }
