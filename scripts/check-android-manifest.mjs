@@ -11,10 +11,11 @@ const gradlePath = join(dirname(manifestPath), '../../build.gradle');
 const filePathsPath = join(dirname(manifestPath), 'res/xml/file_paths.xml');
 const settingsPath = join(dirname(manifestPath), '../../../capacitor.settings.gradle');
 
-/** Plugins whose Android side must be in the project: sharing files and choosing one to import. */
+/** Plugins whose Android side must be in the project: sharing files, choosing one to import, NFC tags. */
 const FILE_PLUGINS = {
   ':capacitor-share': '@capacitor/share/android',
   ':capawesome-capacitor-file-picker': '@capawesome/capacitor-file-picker/android',
+  ':capgo-capacitor-nfc': '@capgo/capacitor-nfc/android',
 };
 
 /** Each permission with the attributes it must carry (and no others besides android:name). */
@@ -30,7 +31,10 @@ const EXPECTED = {
   'android.permission.ACCESS_NETWORK_STATE': {},
   'android.permission.READ_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '29' },
   'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '29' },
+  'android.permission.NFC': {},
 };
+/** Hardware the app uses where it is there, without keeping phones that lack it from installing. */
+const OPTIONAL_FEATURES = ['android.hardware.nfc'];
 const ADMOB_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 const ADMOB_PLACEHOLDER = '${admobAppId}';
 const SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -80,6 +84,13 @@ for (const [name, { tag, attributes }] of declared) {
 }
 for (const name of Object.keys(EXPECTED))
   if (!declared.has(name)) problems.push(`missing permission ${name}`);
+
+for (const feature of OPTIONAL_FEATURES) {
+  const found = elements('uses-feature').filter((attributes) => attributes['android:name'] === feature);
+  if (found.length !== 1) problems.push(`expected one <uses-feature> ${feature}, found ${found.length}`);
+  else if (found[0]?.['android:required'] !== 'false')
+    problems.push(`${feature} must be android:required="false", so that phones without it install the app`);
+}
 
 const admob = elements('meta-data').filter((attributes) => attributes['android:name'] === ADMOB_KEY);
 const [admobEntry] = admob;
@@ -159,5 +170,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `${manifestPath}: ${declared.size} permissions as expected, AdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share and file picker plugins`,
+  `${manifestPath}: ${declared.size} permissions as expected, AdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share, file picker and NFC plugins, NFC optional`,
 );

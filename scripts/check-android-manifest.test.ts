@@ -66,6 +66,18 @@ describe('check-android-manifest', () => {
       manifest: (x: string) => x.replace('android:maxSdkVersion="29"', 'android:maxSdkVersion="32"'),
     },
     {
+      name: 'no NFC permission',
+      manifest: (x: string) => x.replace('<uses-permission android:name="android.permission.NFC" />', ''),
+    },
+    {
+      name: 'NFC required, which keeps phones without it from installing the app',
+      manifest: (x: string) => x.replace(/(android\.hardware\.nfc"\s*android:required=)"false"/, '$1"true"'),
+    },
+    {
+      name: 'NFC hardware not declared at all',
+      manifest: (x: string) => x.replace(/<uses-feature[^>]*android\.hardware\.nfc[^>]*\/>/, ''),
+    },
+    {
       name: 'nearby Wi-Fi devices used for location',
       manifest: (x: string) => x.replace('android:usesPermissionFlags="neverForLocation"', ''),
     },
@@ -116,6 +128,10 @@ describe('check-android-manifest', () => {
     {
       name: 'the file picker plugin missing from the project',
       settings: (x: string) => x.replace("include ':capawesome-capacitor-file-picker'", ''),
+    },
+    {
+      name: 'the NFC plugin missing from the project',
+      settings: (x: string) => x.replace("include ':capgo-capacitor-nfc'", ''),
     },
   ])('fails on $name', (change) => {
     expect(check(change)).toBe(1);

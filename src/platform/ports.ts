@@ -2,6 +2,7 @@
 // (web, native, simulated) implements these; screens only ever see this file's types.
 
 import type { JoinRequest } from '../core/join-request';
+import type { NdefRecord } from '../core/ndef';
 import type { ToastOwner } from '../core/toast-policy';
 
 export type { JoinRequest, JoinSecurity } from '../core/join-request';
@@ -304,6 +305,58 @@ export interface FilePicker {
   pick(accept: { types: readonly string[]; extensions: readonly string[] }): Promise<PickedFile | null>;
 }
 
+// ---------------------------------------------------------------- printing
+
+/** The system's print of the page as its print styles lay it out. */
+export interface Printer {
+  /** false where the platform has no print of its own (a phone's web view): no print button then. */
+  readonly canPrint: boolean;
+  /** Opens the system's print dialog for the page; returns once it has been asked for. */
+  print(): void;
+}
+
+// ---------------------------------------------------------------- NFC tags
+
+export type { NdefRecord } from '../core/ndef';
+
+/** How writing a tag ended. Every failure is an answer, told to the user in words. */
+export type NfcWriteAnswer =
+  | { kind: 'written' }
+  /** No tag came near the phone before the platform gave up waiting. */
+  | { kind: 'no-tag' }
+  | { kind: 'read-only' }
+  /** The tag has less room than the message needs. */
+  | { kind: 'too-small' }
+  /** The user (or the app, through the signal) stopped waiting. */
+  | { kind: 'cancelled' }
+  /** NFC is switched off in the system settings. */
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string };
+
+/** How reading a tag ended; `records` is the tag's NDEF message, possibly empty. */
+export type NfcReadAnswer =
+  | { kind: 'read'; records: NdefRecord[] }
+  | { kind: 'no-tag' }
+  | { kind: 'cancelled' }
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string };
+
+/** NFC tags held to the phone. */
+export interface NfcTags {
+  /**
+   * Whether this platform reads and writes tags at all (the hardware or the browser's API is
+   * there, though NFC may be switched off). false: the tag buttons are absent.
+   */
+  readonly available: boolean;
+  /**
+   * Waits for a tag and writes a message of these records to it, in place of what it held.
+   * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'.
+   */
+  write(records: readonly NdefRecord[], signal: AbortSignal): Promise<NfcWriteAnswer>;
+  /** Waits for a tag and reads its message. Never rejects; aborting `signal` answers 'cancelled'. */
+  read(signal: AbortSignal): Promise<NfcReadAnswer>;
+}
+
 // ---------------------------------------------------------------- time
 
 /** Every delay the app waits for goes through this, so that a test can move time by hand. */
@@ -330,4 +383,6 @@ export interface Platform {
   readonly back: SystemBack;
   readonly sharing: FileSharer;
   readonly picker: FilePicker;
+  readonly printer: Printer;
+  readonly nfc: NfcTags;
 }

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { createNativePlatform, platformName } from './index';
 
 describe('createNativePlatform', () => {
-  test('builds every port from the registered plugins without touching one of them', async () => {
+  test('builds every port from the registered plugins, asking only the NFC one whether there is NFC', async () => {
     const platform = await createNativePlatform(window);
     expect(Object.keys(platform).sort()).toEqual(
       [
@@ -14,8 +14,10 @@ describe('createNativePlatform', () => {
         'joiner',
         'links',
         'log',
+        'nfc',
         'permissions',
         'picker',
+        'printer',
         'scanner',
         'sharing',
         'storage',
@@ -25,6 +27,9 @@ describe('createNativePlatform', () => {
       ].sort(),
     );
     expect(platform.ads.bannerView({ kind: 'banner', id: 1 })).toEqual({ text: '' });
+    // The plugin's web side has no NFC; a phone's web view has no print of its own.
+    expect(platform.nfc.available).toBe(false);
+    expect(platform.printer.canPrint).toBe(false);
   });
 
   test.each([

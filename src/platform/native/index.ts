@@ -11,6 +11,7 @@ import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { CapacitorNfc as NfcPlugin } from '@capgo/capacitor-nfc';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { Platform, PlatformName } from '../ports';
@@ -20,6 +21,7 @@ import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
 import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
+import { CapacitorNfc, NO_PRINT } from './capacitor-nfc';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
@@ -37,6 +39,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const back = new CapacitorBack(App);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);
+  const nfc = new CapacitorNfc(NfcPlugin, await CapacitorNfc.supported(NfcPlugin));
   const platform: Platform = {
     system: { platform: name },
     clock,
@@ -58,6 +61,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     back,
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
+    printer: NO_PRINT,
+    nfc,
   };
   handOverSplash(win);
   return platform;

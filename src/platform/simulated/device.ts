@@ -5,6 +5,7 @@ import type {
   ExternalStorage,
   FilePicker,
   Platform,
+  Printer,
   SystemBack,
   Toaster,
 } from '../ports';
@@ -17,6 +18,7 @@ import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
 import { SimulatedStorage } from './storage';
 import { SimulatedJoiner } from './joiner';
+import { SimulatedNfc, SimulatedPrinter } from './nfc';
 import { SimulatedWifi } from './wifi';
 
 /** The way a test or a page drives the device while the app runs. */
@@ -40,6 +42,8 @@ export interface DeviceParts {
   back: SystemBack;
   /** The browser's own file chooser, used while the world scripts no import file. */
   fallbackPicker: FilePicker | null;
+  /** The browser's print dialog, opened as well when the app prints; null in unit tests. */
+  browserPrinter: Printer | null;
   echoLog: ((line: string) => void) | null;
 }
 
@@ -67,6 +71,8 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     back: parts.back,
     sharing: new SimulatedSharer(world, record),
     picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
+    printer: new SimulatedPrinter(world, record, parts.browserPrinter),
+    nfc: new SimulatedNfc(world, record, parts.clock),
   };
   const control: Control = {
     record,

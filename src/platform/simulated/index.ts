@@ -6,6 +6,7 @@ import { OpfsStorage } from '../web/opfs-storage';
 import { WebBarcodeScanner } from '../web/scanner/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebFilePicker } from '../web/web-files';
+import { WebPrinter } from '../web/web-print';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
 import { seedSavedWifi } from './storage';
@@ -37,6 +38,7 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
     browserClipboard: new WebClipboard(win.navigator),
     back: new HistoryBack(win),
     fallbackPicker: new WebFilePicker(win),
+    browserPrinter: new WebPrinter(win),
     echoLog: (line) => console.debug(line),
   });
   host.tarnwickDevice = exposeControl(scenario, world, control);

@@ -54,7 +54,24 @@ export interface Scenario {
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
+  nfc?: NfcScenario;
   linksFail?: boolean;
+}
+
+/** The tag a write or read meets: none comes, one that can be written, a locked one, one with too little room. */
+export type NfcTagKind = 'writable' | 'none' | 'read-only' | 'too-small';
+
+export interface NfcScenario {
+  /** Whether the phone has NFC at all; default false (the tag buttons are absent). */
+  available?: boolean;
+  /** false: NFC is switched off in the settings. Default true. */
+  enabled?: boolean;
+  /** The tag held to the phone at the next write or read; default 'writable'. */
+  tag?: NfcTagKind;
+  /** Hex of the NDEF message the tag holds; absent: an empty tag. A write replaces it. */
+  read?: string;
+  /** How long after the app starts waiting the tag comes near (or, for 'none', the wait ends); default 300. */
+  tapDelayMs?: number;
 }
 
 /** A file handed to the share sheet, its bytes in base64. */
@@ -90,6 +107,10 @@ export interface DeviceRecord {
   downloads: DownloadRecord[];
   /** The name of every file the user chose to import. */
   imports: string[];
+  /** Hex of each NDEF message written to a tag. */
+  nfcWrites: string[];
+  /** How many times the page was handed to the print dialog. */
+  prints: number;
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -115,6 +136,7 @@ export interface World {
   ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
+  nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
   linksFail: boolean;
 }
 
@@ -167,6 +189,7 @@ export function defaultWorld(): World {
     ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
     storage: { available: true },
     share: { files: true, dismiss: false },
+    nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
     linksFail: false,
   };
 }
@@ -186,6 +209,8 @@ export function emptyRecord(): DeviceRecord {
     shares: [],
     downloads: [],
     imports: [],
+    nfcWrites: [],
+    prints: 0,
   };
 }
 

@@ -13,6 +13,8 @@ import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebJoiner } from './web-joiner';
 import { WebFilePicker, WebFileSharer } from './web-files';
+import { WebNfc } from './web-nfc';
+import { WebPrinter } from './web-print';
 import { WebWifiService } from './web-wifi';
 
 /**
@@ -40,5 +42,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     back: new HistoryBack(win),
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),
+    printer: new WebPrinter(win),
+    nfc: new WebNfc(win),
   };
 }
