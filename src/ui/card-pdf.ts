@@ -245,7 +245,7 @@ class CardPainter {
         path.push({ op: 'l', c: [x0, y1] }, { op: 'h', c: [] });
       }
     }
-    this.doc.setFillColor(INK);
+    this.doc.setFillColor(INK, INK, INK);
     this.doc.path(path);
     this.doc.fill();
   }
