@@ -125,3 +125,14 @@ export function codeIn(
   const found = jsQR(rgba, width, height);
   return found ? new TextDecoder().decode(Uint8Array.from(found.binaryData)) : null;
 }
+
+/** The app's font files, read from the packages the build takes them from (by their dev-server URL). */
+export async function readAppFont(url: string): Promise<Uint8Array> {
+  const { readFile } = await import('node:fs/promises');
+  const root = join(__dirname, '../..');
+  const path = url
+    .replace(/\?.*$/, '')
+    .replace(/^\/@fs\//, '/')
+    .replace(/^\/node_modules\//, `${root}/node_modules/`);
+  return new Uint8Array(await readFile(path));
+}

@@ -1,27 +1,13 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { cardContent, DEFAULT_CHOICES, sheetPlan, type CardChoices } from '../core/guest-card';
 import type { GuestNetwork } from '../core/guest-network';
 import { parseWifiQr, type WifiFields } from '../core/wifi-qr';
-import { codeIn, ensurePoppler, pdfInfo, pdfPages, pdfText } from '../testing/pdf-pictures';
+import { codeIn, ensurePoppler, pdfInfo, pdfPages, pdfText, readAppFont } from '../testing/pdf-pictures';
 import { makeCardPdf } from './card-pdf';
 
-const ROOT = join(__dirname, '../..');
-/** The app's font files, read from the package the build takes them from. */
-const fetchFont = async (url: string) =>
-  new Uint8Array(
-    await readFile(
-      join(
-        ROOT,
-        url
-          .replace(/^\/@fs/, '')
-          .replace(/\?.*$/, '')
-          .replace(/^\/node_modules/, 'node_modules'),
-      ),
-    ),
-  );
+/** The app's font files, read from the packages the build takes them from. */
+const fetchFont = readAppFont;
 const inflate = async (bytes: Uint8Array) => new Uint8Array(inflateSync(bytes));
 
 const CAFE: GuestNetwork = { ssid: 'Caf;é "Guest"', password: 'p@ss;w0rd', security: 'WPA', hidden: false };
