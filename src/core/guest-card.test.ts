@@ -10,8 +10,8 @@ import {
   type CardCount,
   type Paper,
 } from './guest-card';
-import type { GuestNetwork } from './guest-network';
-import { guestCode } from './guest-network';
+import type { WifiCredentials } from './wifi-network';
+import { guestCode } from './guest-code';
 
 const LAYOUTS: Array<[CardCount, Paper]> = [
   [1, 'a4'],
@@ -73,7 +73,12 @@ describe('the sheets', () => {
 });
 
 describe('what a card says', () => {
-  const CAFE: GuestNetwork = { ssid: 'Caf;é "Guest"', password: 'p@ss;w0rd', security: 'WPA', hidden: false };
+  const CAFE: WifiCredentials = {
+    ssid: 'Caf;é "Guest"',
+    password: 'p@ss;w0rd',
+    security: 'WPA',
+    hidden: false,
+  };
 
   test.each([
     ['the password printed', CAFE, { withPassword: true }, { kind: 'shown', text: 'p@ss;w0rd' }],

@@ -2,7 +2,8 @@
 // Letter. The geometry is in millimetres and shared by the print view and the PDF, so that
 // both put the same card in the same place.
 
-import { guestCode, type GuestNetwork } from './guest-network';
+import { guestCode } from './guest-code';
+import type { WifiCredentials } from './wifi-network';
 
 export type CardCount = 1 | 4 | 8;
 export type Paper = 'a4' | 'letter';
@@ -130,7 +131,7 @@ export interface CardContent {
   readonly code: string;
 }
 
-export function cardContent(network: GuestNetwork, choices: CardChoices): CardContent {
+export function cardContent(network: WifiCredentials, choices: CardChoices): CardContent {
   const open = network.password === '' || network.security.toLowerCase() === 'nopass';
   const title = choices.title.trim();
   return {

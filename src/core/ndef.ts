@@ -2,6 +2,9 @@
 // (message begin and end, chunk, short record, id present, type name format), the lengths,
 // then type, id and payload. Written as the NFC Forum's NDEF 1.0 lays it out, big-endian.
 
+import type { NdefRecord } from '../platform/ports';
+import { utf8Text } from './utf8';
+
 /** Type name formats: how a record's type is to be read. */
 export const TNF = {
   empty: 0,
@@ -13,14 +16,7 @@ export const TNF = {
   unchanged: 6,
 } as const;
 
-export interface NdefRecord {
-  /** Type name format, 0 to 7 (see TNF). */
-  readonly tnf: number;
-  /** The record's type in US-ASCII: a media type, "T" for text, "U" for an address, … */
-  readonly type: string;
-  readonly id?: Uint8Array;
-  readonly payload: Uint8Array;
-}
+export type { NdefRecord };
 
 const MB = 0x80;
 const ME = 0x40;
@@ -160,5 +156,9 @@ export function textRecordText(record: NdefRecord): string | null {
   const status = record.payload[0];
   if (status === undefined) return null;
   const body = record.payload.subarray(1 + (status & 0x3f));
-  return new TextDecoder(status & 0x80 ? 'utf-16be' : 'utf-8').decode(body);
+  if (!(status & 0x80)) return utf8Text(body);
+  let text = '';
+  for (let i = 0; i + 1 < body.length; i += 2)
+    text += String.fromCharCode(((body[i] ?? 0) << 8) | (body[i + 1] ?? 0));
+  return text;
 }

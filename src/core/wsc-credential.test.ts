@@ -118,6 +118,7 @@ describe('reading a tag back', () => {
         ssid,
         password: readPassword,
         security: readSecurity,
+        hidden: false,
       });
     },
   );
@@ -133,6 +134,7 @@ describe('reading a tag back', () => {
           ssid,
           password: key,
           security,
+          hidden: false,
         });
       }),
     );
@@ -153,6 +155,7 @@ describe('reading a tag back', () => {
       ssid: 'N',
       password: '12345678',
       security: 'WPA2',
+      hidden: false,
     });
   });
 

@@ -3,8 +3,9 @@
 // is a Credential attribute (0x100E) holding the network's attributes. Each attribute is a
 // type, a length (both 16-bit big-endian) and its value.
 
-import type { GuestNetwork } from './guest-network';
+import type { WifiCredentials } from './wifi-network';
 import { joinPlan } from './join-request';
+import { utf8Bytes, utf8Text } from './utf8';
 import { decodeNdefMessage, mediaRecord, TNF, textRecordText, type NdefRecord } from './ndef';
 
 export const WSC_MEDIA_TYPE = 'application/vnd.wfa.wsc';
@@ -62,14 +63,13 @@ function short(value: number): number[] {
 
 /** The record's payload: the Credential attribute and what it holds, in the order phones expect. */
 export function encodeWscCredential(credential: WscCredential): Uint8Array {
-  const utf8 = new TextEncoder();
   const open = credential.authentication === 'open';
   const inner = [
     ...attribute(ATTRIBUTE.networkIndex, [1]),
-    ...attribute(ATTRIBUTE.ssid, utf8.encode(credential.ssid)),
+    ...attribute(ATTRIBUTE.ssid, utf8Bytes(credential.ssid)),
     ...attribute(ATTRIBUTE.authenticationType, short(AUTHENTICATION_VALUE[credential.authentication])),
     ...attribute(ATTRIBUTE.encryptionType, short(open ? ENCRYPTION.none : ENCRYPTION.aes)),
-    ...attribute(ATTRIBUTE.networkKey, utf8.encode(open ? '' : credential.networkKey)),
+    ...attribute(ATTRIBUTE.networkKey, utf8Bytes(open ? '' : credential.networkKey)),
     ...attribute(ATTRIBUTE.macAddress, ANY_ACCESS_POINT),
   ];
   return Uint8Array.from(attribute(ATTRIBUTE.credential, inner));
@@ -91,13 +91,11 @@ function attributes(bytes: Uint8Array): Array<{ type: number; value: Uint8Array 
   return found;
 }
 
-/** A network read from a tag, in the fields a code holds. */
-export interface TagNetwork {
-  readonly ssid: string;
-  readonly password: string;
-  /** As a code's T field writes it: "WPA", "WPA2" or "nopass". */
-  readonly security: string;
-}
+/**
+ * A network read from a tag, as a code's credentials: the security as a T field writes it
+ * ("WPA", "WPA2" or "nopass"), never hidden (the record has no way to say so).
+ */
+export type TagNetwork = WifiCredentials;
 
 /**
  * The network of a credential payload: its first Credential attribute with a name, read as a
@@ -107,7 +105,6 @@ export interface TagNetwork {
 export function decodeWscCredential(payload: Uint8Array): TagNetwork | null {
   const outer = attributes(payload);
   if (!outer) return null;
-  const utf8 = new TextDecoder('utf-8', { fatal: false });
   for (const { type, value } of outer) {
     if (type !== ATTRIBUTE.credential) continue;
     const inner = attributes(value);
@@ -120,9 +117,10 @@ export function decodeWscCredential(payload: Uint8Array): TagNetwork | null {
     if (security === undefined) return null;
     const key = get(ATTRIBUTE.networkKey);
     return {
-      ssid: utf8.decode(ssid),
-      password: security === 'nopass' || !key ? '' : utf8.decode(key),
+      ssid: utf8Text(ssid),
+      password: security === 'nopass' || !key ? '' : utf8Text(key),
       security,
+      hidden: false,
     };
   }
   return null;
@@ -166,14 +164,9 @@ export type TagPlan =
  * The tag record of a network, or why there is none. A network that breaks a rule of Wi-Fi
  * is refused as its join would be, so that no tag hands a phone what it cannot join.
  */
-export function tagPlan(network: GuestNetwork): TagPlan {
+export function tagPlan(network: WifiCredentials): TagPlan {
   const type = network.security.toUpperCase();
-  const plan = joinPlan({
-    ssid: network.ssid,
-    password: network.password,
-    security: network.security,
-    isHidden: network.hidden,
-  });
+  const plan = joinPlan(network);
   if (plan.kind === 'enterprise') return { kind: 'refused', reason: TAG_REFUSALS.enterprise };
   if (type === 'WEP') return { kind: 'refused', reason: TAG_REFUSALS.wep };
   if (type === 'SAE' || type === 'WPA3') return { kind: 'refused', reason: TAG_REFUSALS.wpa3 };

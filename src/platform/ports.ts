@@ -1,11 +1,7 @@
 // The platform services the app relies on, in the app's own terms. Every adapter
 // (web, native, simulated) implements these; screens only ever see this file's types.
-
-import type { JoinRequest } from '../core/join-request';
-import type { NdefRecord } from '../core/ndef';
-import type { ToastOwner } from '../core/toast-policy';
-
-export type { JoinRequest, JoinSecurity } from '../core/join-request';
+// It imports nothing: the core drives these services, so a type both need lives here and
+// the core takes it from here.
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -23,8 +19,6 @@ export interface ScanRequest {
   lineColor: string; // '#ff6666'
   cancelText: string; // 'Cancel'
   showFlash: boolean;
-  continuous: boolean; // false: one code closes the scanner
-  mode: number; // 1: QR codes
 }
 
 export interface BarcodeScanner {
@@ -65,9 +59,9 @@ export interface WifiConnectRequest {
  */
 export interface WifiService {
   /**
-   * false where the platform cannot read Wi-Fi data at all (a desktop browser without the
-   * local bridge): every query would answer "no value", which the live screens must not
-   * present as the state of a network.
+   * Capability: false where the platform cannot read Wi-Fi data at all (a desktop browser
+   * without the local bridge): every query would answer "no value", which the live screens
+   * must not present as the state of a network.
    */
   readonly canRead: boolean;
   /** true when Wi-Fi is on. */
@@ -96,6 +90,18 @@ export interface WifiService {
   getScanResults(): Promise<NearbyNetwork[]>;
 }
 
+/** How a join names a network's security: the Wi-Fi code's T values, checked and in one spelling. */
+export type JoinSecurity = 'WPA2' | 'WPA3' | 'WEP' | 'OPEN';
+
+/** A network to join, checked against the rules of Wi-Fi before it reaches an adapter. */
+export interface JoinRequest {
+  ssid: string;
+  /** Empty for an open network. */
+  password: string;
+  security: JoinSecurity;
+  hidden: boolean;
+}
+
 /** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
 export type JoinAnswer =
   | { kind: 'joined' } // connected to that network (checked, not assumed)
@@ -107,6 +113,13 @@ export type JoinAnswer =
 
 /** Puts the device on a network the user scanned, saved or typed. */
 export interface WifiJoiner {
+  /**
+   * Capability: false where the platform cannot join a network itself (a browser without
+   * the local bridge, or whose bridge has answered that its computer cannot): a join then
+   * answers "unsupported", and the user joins by hand in the system's Wi-Fi settings, with
+   * the password the app copies for it. Read it after a join's answer.
+   */
+  readonly canJoin: boolean;
   /** Asks the system to join; never rejects: every failure is an answer. */
   join(request: JoinRequest): Promise<JoinAnswer>;
 }
@@ -219,6 +232,11 @@ export class FileSystemError extends Error {
 // ---------------------------------------------------------------- small services
 
 export interface Clipboard {
+  /**
+   * Capability: false where the platform has no clipboard the app may write (a page outside
+   * a secure context); every write then rejects.
+   */
+  readonly canCopy: boolean;
   /** Resolves once the text is on the clipboard; rejects when it could not be put there. */
   writeText(text: string): Promise<void>;
 }
@@ -230,7 +248,9 @@ export interface LinkOpener {
 
 export type ToastStyle = 'default' | 'grey';
 /** Who asks for a short message: a screen, closed for good at some point. */
-export type { ToastOwner };
+export interface ToastOwner {
+  readonly closed: boolean;
+}
 export interface Toaster {
   /**
    * A short message that disappears by itself, at the bottom of the screen but never over a
@@ -277,6 +297,11 @@ export type ShareAnswer = 'shared' | 'downloaded' | 'dismissed';
 
 export interface FileSharer {
   /**
+   * Capability: whether the system share sheet takes files here. Where it does not (most
+   * desktop browsers), `share` downloads the file instead.
+   */
+  readonly canShareFiles: boolean;
+  /**
    * Offers the file, with `text` beside it, to the system share sheet where the platform can
    * share files, and downloads it where it cannot. Rejects when neither could be done.
    */
@@ -317,7 +342,15 @@ export interface Printer {
 
 // ---------------------------------------------------------------- NFC tags
 
-export type { NdefRecord } from '../core/ndef';
+/** One record of an NFC tag's NDEF message. */
+export interface NdefRecord {
+  /** Type name format, 0 to 7: 1 well-known ("T" text, "U" address), 2 a media type, … */
+  readonly tnf: number;
+  /** The record's type in US-ASCII: a media type, "T", "U", … */
+  readonly type: string;
+  readonly id?: Uint8Array;
+  readonly payload: Uint8Array;
+}
 
 /** How writing a tag ended. Every failure is an answer, told to the user in words. */
 export type NfcWriteAnswer =
@@ -341,6 +374,13 @@ export type NfcReadAnswer =
   | { kind: 'off' }
   | { kind: 'failed'; reason: string };
 
+/** Ends a wait early: an AbortSignal, as far as the ports use one. */
+export interface StopSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
 /** NFC tags held to the phone. */
 export interface NfcTags {
   /**
@@ -352,9 +392,9 @@ export interface NfcTags {
    * Waits for a tag and writes a message of these records to it, in place of what it held.
    * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'.
    */
-  write(records: readonly NdefRecord[], signal: AbortSignal): Promise<NfcWriteAnswer>;
+  write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer>;
   /** Waits for a tag and reads its message. Never rejects; aborting `signal` answers 'cancelled'. */
-  read(signal: AbortSignal): Promise<NfcReadAnswer>;
+  read(signal: StopSignal): Promise<NfcReadAnswer>;
 }
 
 // ---------------------------------------------------------------- time

@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { cardContent, DEFAULT_CHOICES, sheetPlan, type CardChoices } from '../core/guest-card';
-import type { GuestNetwork } from '../core/guest-network';
-import { parseWifiQr, type WifiFields } from '../core/wifi-qr';
+import type { WifiCredentials } from '../core/wifi-network';
+import { parseWifiQr } from '../core/wifi-qr';
 import { codeIn, ensurePoppler, pdfInfo, pdfPages, pdfText, readAppFont } from '../testing/pdf-pictures';
 import { makeCardPdf } from './card-pdf';
 
@@ -10,12 +10,15 @@ import { makeCardPdf } from './card-pdf';
 const fetchFont = readAppFont;
 const inflate = async (bytes: Uint8Array) => new Uint8Array(inflateSync(bytes));
 
-const CAFE: GuestNetwork = { ssid: 'Caf;é "Guest"', password: 'p@ss;w0rd', security: 'WPA', hidden: false };
+const CAFE: WifiCredentials = {
+  ssid: 'Caf;é "Guest"',
+  password: 'p@ss;w0rd',
+  security: 'WPA',
+  hidden: false,
+};
 
-function read(code: string | null): WifiFields {
-  const fields: WifiFields = { ssid: '', password: '', security: '', isHidden: false };
-  parseWifiQr(code ?? '', fields, () => {});
-  return fields;
+function read(code: string | null): WifiCredentials {
+  return parseWifiQr(code ?? '', () => {});
 }
 
 const flat = (text: string) => text.replace(/\s+/g, ' ');
@@ -39,7 +42,7 @@ describe('the guest card PDF', () => {
         ssid: CAFE.ssid,
         password: CAFE.password,
         security: 'WPA',
-        isHidden: false,
+        hidden: false,
       });
     }
     const text = flat(pdfText(pdf));
@@ -73,7 +76,7 @@ describe('the guest card PDF', () => {
   ] as const)(
     '%i card(s) on %s: a page of %i × %i mm whose codes all read',
     async (count, paper, width, height) => {
-      const network: GuestNetwork = {
+      const network: WifiCredentials = {
         ssid: 'Harbour Lane',
         password: 'sea-breeze-42',
         security: 'WPA2',
@@ -89,14 +92,14 @@ describe('the guest card PDF', () => {
         const fields = read(
           codeIn(page!, { ...plan.face.qr, x: card.x + plan.face.qr.x, y: card.y + plan.face.qr.y }),
         );
-        expect(fields).toMatchObject({ ssid: 'Harbour Lane', password: 'sea-breeze-42', isHidden: true });
+        expect(fields).toMatchObject({ ssid: 'Harbour Lane', password: 'sea-breeze-42', hidden: true });
       }
       expect(flat(pdfText(pdf)).split('Guests welcome')).toHaveLength(count + 1);
     },
   );
 
   test('the faces are embedded, only the glyphs used; letters of the wider subsets are drawn, those beyond every face as "?"', async () => {
-    const network: GuestNetwork = {
+    const network: WifiCredentials = {
       ssid: 'Żółw Ђ ☕',
       password: 'пароль-Ωmega',
       security: 'WPA',
@@ -119,7 +122,7 @@ describe('the guest card PDF', () => {
   });
 
   test('an open network has no password line, whatever the choice', async () => {
-    const open: GuestNetwork = { ssid: 'Library', password: '', security: 'nopass', hidden: false };
+    const open: WifiCredentials = { ssid: 'Library', password: '', security: 'nopass', hidden: false };
     const text = flat(pdfText(await makeCardPdf(open, DEFAULT_CHOICES, fetchFont, inflate)));
     expect(text).toContain('Library');
     expect(text).not.toContain('Password');

@@ -13,7 +13,7 @@ import {
   type CardContent,
   type CardFace as Face,
 } from '../core/guest-card';
-import type { GuestNetwork } from '../core/guest-network';
+import type { WifiCredentials } from '../core/wifi-network';
 import { mappedCharacters, woffToSfnt, type Inflate } from '../core/woff';
 import { CARD_FONT_FILES, CARD_FONT_RANGES, type CardFace, type CardFontFile } from './card-fonts';
 import { QUIET_ZONE, qrMatrix } from './qr-matrix';
@@ -281,7 +281,7 @@ class CardPainter {
 
 /** The sheet of cards for the network as PDF bytes: one page of the chosen paper. */
 export async function makeCardPdf(
-  network: GuestNetwork,
+  network: WifiCredentials,
   choices: CardChoices,
   fetchFont: FontFetch,
   inflate: Inflate = inflateWithStreams,

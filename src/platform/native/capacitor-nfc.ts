@@ -6,7 +6,7 @@ import type {
   NfcSessionEndEvent,
 } from '@capgo/capacitor-nfc';
 import { encodeNdefMessage, type NdefRecord } from '../../core/ndef';
-import type { NfcReadAnswer, NfcTags, NfcWriteAnswer, Printer } from '../ports';
+import type { NfcReadAnswer, NfcTags, NfcWriteAnswer, Printer, StopSignal } from '../ports';
 
 export type NfcPluginApi = Pick<
   CapacitorNfcPlugin,
@@ -74,7 +74,7 @@ export class CapacitorNfc implements NfcTags {
     }
   }
 
-  write(records: readonly NdefRecord[], signal: AbortSignal): Promise<NfcWriteAnswer> {
+  write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer> {
     const size = encodeNdefMessage(records).length;
     return this.session<NfcWriteAnswer>(signal, async ({ tag }) => {
       if (tag.isWritable === false) return { kind: 'read-only' };
@@ -89,7 +89,7 @@ export class CapacitorNfc implements NfcTags {
     });
   }
 
-  read(signal: AbortSignal): Promise<NfcReadAnswer> {
+  read(signal: StopSignal): Promise<NfcReadAnswer> {
     return this.session<NfcReadAnswer>(signal, async ({ tag }) => ({
       kind: 'read',
       records: (tag.ndefMessage ?? []).map(fromPluginRecord),
@@ -97,7 +97,7 @@ export class CapacitorNfc implements NfcTags {
   }
 
   /** One scanning session that ends with the first tag's answer, or with whatever ends it first. */
-  private async session<T>(signal: AbortSignal, onTag: (event: NfcEvent) => Promise<T>): Promise<T | Ended> {
+  private async session<T>(signal: StopSignal, onTag: (event: NfcEvent) => Promise<T>): Promise<T | Ended> {
     try {
       const { status } = await this.plugin.getStatus();
       if (status === 'NFC_DISABLED') return { kind: 'off' };

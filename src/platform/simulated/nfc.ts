@@ -1,5 +1,5 @@
 import { decodeNdefMessage, encodeNdefMessage, fromHex, toHex, type NdefRecord } from '../../core/ndef';
-import type { Clock, NfcReadAnswer, NfcTags, NfcWriteAnswer, Printer } from '../ports';
+import type { Clock, NfcReadAnswer, NfcTags, NfcWriteAnswer, Printer, StopSignal } from '../ports';
 import type { DeviceRecord, World } from './scenario';
 
 /**
@@ -18,7 +18,7 @@ export class SimulatedNfc implements NfcTags {
     return this.world.nfc.available;
   }
 
-  async write(records: readonly NdefRecord[], signal: AbortSignal): Promise<NfcWriteAnswer> {
+  async write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer> {
     const touched = await this.tap(signal);
     if (touched !== 'touched') return touched;
     switch (this.world.nfc.tag) {
@@ -37,7 +37,7 @@ export class SimulatedNfc implements NfcTags {
     }
   }
 
-  async read(signal: AbortSignal): Promise<NfcReadAnswer> {
+  async read(signal: StopSignal): Promise<NfcReadAnswer> {
     const touched = await this.tap(signal);
     if (touched !== 'touched') return touched;
     if (this.world.nfc.tag === 'none') return { kind: 'no-tag' };
@@ -50,7 +50,7 @@ export class SimulatedNfc implements NfcTags {
 
   /** Waits for the tag to come near; what ends the wait early says so instead. */
   private tap(
-    signal: AbortSignal,
+    signal: StopSignal,
   ): Promise<'touched' | { kind: 'cancelled' } | { kind: 'off' } | { kind: 'failed'; reason: string }> {
     const { nfc } = this.world;
     if (!nfc.available) return Promise.resolve({ kind: 'failed', reason: 'this device has no NFC' });

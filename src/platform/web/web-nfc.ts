@@ -1,5 +1,5 @@
 import { TNF, type NdefRecord } from '../../core/ndef';
-import type { NfcReadAnswer, NfcTags, NfcWriteAnswer } from '../ports';
+import type { NfcReadAnswer, NfcTags, NfcWriteAnswer, StopSignal } from '../ports';
 
 // Web NFC (Chrome on Android): the page hands NDEFReader records, not bytes, and learns of a
 // tag through a reading event. The DOM library has no types for it yet; these are the parts used.
@@ -108,17 +108,27 @@ export class WebNfc implements NfcTags {
     return this.Reader !== undefined;
   }
 
-  async write(records: readonly NdefRecord[], signal: AbortSignal): Promise<NfcWriteAnswer> {
+  async write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer> {
     if (!this.Reader) return { kind: 'failed', reason: 'this browser has no NFC' };
+    if (signal.aborted) return { kind: 'cancelled' };
+    // The browser takes its own AbortSignal; the app's stop is passed on to it.
+    const stop = new AbortController();
+    const onAbort = () => stop.abort();
+    signal.addEventListener('abort', onAbort, { once: true });
     try {
-      await new this.Reader().write({ records: records.map(toWebRecord) }, { signal, overwrite: true });
+      await new this.Reader().write(
+        { records: records.map(toWebRecord) },
+        { signal: stop.signal, overwrite: true },
+      );
       return { kind: 'written' };
     } catch (error) {
       return signal.aborted ? { kind: 'cancelled' } : writeFailure(error);
+    } finally {
+      signal.removeEventListener('abort', onAbort);
     }
   }
 
-  async read(signal: AbortSignal): Promise<NfcReadAnswer> {
+  async read(signal: StopSignal): Promise<NfcReadAnswer> {
     if (!this.Reader) return { kind: 'failed', reason: 'this browser has no NFC' };
     const reader = new this.Reader();
     // The scan goes on until aborted; it is stopped once a tag has been read or failed.

@@ -1,17 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import type { GuestNetwork } from '../../core/guest-network';
-import { guestCode } from '../../core/guest-network';
-import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
+import type { WifiCredentials } from '../../core/wifi-network';
+import { guestCode } from '../../core/guest-code';
+import { parseWifiQr } from '../../core/wifi-qr';
 import { codeIn, ensurePoppler, pdfPages, pdfText, readAppFont } from '../../testing/pdf-pictures';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 import { sheetPlan } from '../../core/guest-card';
 import { GuestCard } from './guest-card';
 
-const CAFE: GuestNetwork = { ssid: 'Caf;é "Guest"', password: 'p@ss;w0rd', security: 'WPA', hidden: false };
+const CAFE: WifiCredentials = {
+  ssid: 'Caf;é "Guest"',
+  password: 'p@ss;w0rd',
+  security: 'WPA',
+  hidden: false,
+};
 
-function cardOn(network: GuestNetwork = CAFE, scenario: Scenario = {}) {
+function cardOn(network: WifiCredentials = CAFE, scenario: Scenario = {}) {
   return mountScreen((ctx) => new GuestCard(ctx, network, readAppFont), {
     scenario,
     from: (ctx) => new StandIn(ctx),
@@ -86,13 +91,11 @@ describe('the guest card view', () => {
     const [page] = pdfPages(pdf);
     const plan = sheetPlan(4, 'a4');
     const card = plan.cards[3]!;
-    const fields: WifiFields = { ssid: '', password: '', security: '', isHidden: false };
-    parseWifiQr(
+    const fields = parseWifiQr(
       codeIn(page!, { ...plan.face.qr, x: card.x + plan.face.qr.x, y: card.y + plan.face.qr.y }) ?? '',
-      fields,
       () => {},
     );
-    expect(fields).toEqual({ ssid: CAFE.ssid, password: CAFE.password, security: 'WPA', isHidden: false });
+    expect(fields).toEqual({ ssid: CAFE.ssid, password: CAFE.password, security: 'WPA', hidden: false });
   });
 
   test('on a phone the PDF goes to the share sheet, with the name as its text; there is no print', async () => {

@@ -13,7 +13,7 @@ import {
   type CardFace,
   type Paper,
 } from '../../core/guest-card';
-import type { GuestNetwork } from '../../core/guest-network';
+import type { WifiCredentials } from '../../core/wifi-network';
 import { Button } from '../../ui/button';
 import { QrCode } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
@@ -50,7 +50,7 @@ export class GuestCard extends Screen {
    */
   constructor(
     ctx: AppContext,
-    readonly network: GuestNetwork,
+    readonly network: WifiCredentials,
     private readonly fetchFont?: (url: string) => Promise<Uint8Array>,
   ) {
     super(ctx);
