@@ -8,6 +8,7 @@ import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
+import { GuestCard } from '../guest-card/guest-card';
 import './add-network.css';
 
 const NEEDS_NAME = 'Enter the WiFi name';
@@ -52,16 +53,26 @@ export class AddNetwork extends Screen {
     });
   }
 
-  makeQr(): void {
+  /** Whether what is typed makes a network; if not, the user is told what is missing. */
+  private complete(): boolean {
     if (this.name === '') {
       this.platform.toaster.show(NEEDS_NAME);
-      return;
+      return false;
     }
     if (this.security !== 'none' && this.password === '') {
       this.platform.toaster.show(NEEDS_PASSWORD);
-      return;
+      return false;
     }
-    this.nav.open(this.dataScreen(this.ctx, this.code()));
+    return true;
+  }
+
+  makeQr(): void {
+    if (this.complete()) this.nav.open(this.dataScreen(this.ctx, this.code()));
+  }
+
+  /** " Print card ": the guest card view for what is typed, without saving it first. */
+  printCard(): void {
+    if (this.complete()) this.nav.open(new GuestCard(this.ctx, this.code()));
   }
 
   private set<K extends 'name' | 'password' | 'security' | 'hidden' | 'showPassword'>(
@@ -155,6 +166,7 @@ export class AddNetwork extends Screen {
                 Hidden network
               </label>
               <Button label=" Make QR " icon="qr_code" onPress={() => this.makeQr()} />
+              <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
             </form>
           </div>
         </div>

@@ -40,6 +40,7 @@ const NOT_SAVED = 'Could not save the PDF';
  * a phone the PDF goes to the share sheet, which saves, prints or sends it. No ads here.
  */
 export class GuestCard extends Screen {
+  protected override readonly logName = 'guest card';
   choices: CardChoices = DEFAULT_CHOICES;
   /** A PDF is being made: a second press starts no other. */
   private making = false;
@@ -104,8 +105,8 @@ export class GuestCard extends Screen {
     const plan = sheetPlan(choices.count, choices.paper);
     const content = this.content;
     const canPrint = this.platform.printer.canPrint;
-    const run = (action: () => Promise<void>) => () => {
-      action().catch(() => {});
+    const run = (action: () => Promise<void>, what: string) => () => {
+      action().catch(this.logFault(what));
     };
     return (
       <div class="page card-view">
@@ -172,7 +173,7 @@ export class GuestCard extends Screen {
                 <Button
                   label={canPrint ? ' Save as PDF ' : ' Share PDF '}
                   icon={canPrint ? 'file_download' : 'share'}
-                  onPress={run(() => this.pdf())}
+                  onPress={run(() => this.pdf(), 'the PDF')}
                 />
               </div>
             </form>

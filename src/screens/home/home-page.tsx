@@ -8,6 +8,7 @@ import type { ScanRequest } from '../../platform/ports';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { TagAction, TagPanel } from '../../ui/tag-action';
 import { AboutUs } from '../about/about-us';
 import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
@@ -47,6 +48,7 @@ export class HomePage extends Screen {
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
   /** The WiFi data screens home opens, after a scan and from the saved list. */
   private readonly dataScreen: DataScreenFactory = wifiDataScreens((ctx) => new HomePage(ctx));
+  readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
@@ -62,6 +64,7 @@ export class HomePage extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.tags.cancel();
   }
 
   /** Stores the service's answer for a later decision; nothing is redrawn for it. */
@@ -83,10 +86,20 @@ export class HomePage extends Screen {
     } catch {
       return; // the scanner failed: nothing stored, nothing shown
     }
+    this.openCode(text);
+  }
+
+  /** A code's text, read as scanned, and through the gate the WiFi data screen for it. */
+  private openCode(text: string): void {
     const code = scannedCode(text, (line) => this.platform.log.print(line));
     this.code = code;
     this.requestRedraw();
     this.ads.gate(() => this.nav.replaceMe(this.dataScreen(this.ctx, code)));
+  }
+
+  /** " Read NFC tag ": a network on a tag opens the WiFi data screen as a scanned code would. */
+  readTag(): void {
+    this.tags.read((text) => this.openCode(text));
   }
 
   /**
@@ -179,8 +192,12 @@ export class HomePage extends Screen {
                 onPress={run(() => this.scanAroundWifi(), 'the nearby screen')}
               />
               <Button label=" Saved WiFi " icon="list" onPress={() => this.openSavedWifi()} />
+              {this.tags.available ? (
+                <Button label=" Read NFC tag " icon="nfc" onPress={() => this.readTag()} />
+              ) : null}
             </div>
           </div>
+          <TagPanel action={this.tags} />
         </div>
       </div>
     );

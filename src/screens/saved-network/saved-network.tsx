@@ -2,14 +2,16 @@ import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/saved-network-edits';
 import { ScreenAds } from '../../core/screen-ads';
-import type { SavedRecord, WifiCode } from '../../core/wifi-network';
+import { savedCredentials, type SavedRecord, type WifiCode } from '../../core/wifi-network';
 import { savedNetworkCode } from '../../core/wifi-qr-text';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
+import { TagAction, TagPanel } from '../../ui/tag-action';
 import { qrPicturePng } from '../../ui/qr-matrix';
 import { TitleBar } from '../../ui/title-bar';
+import { GuestCard } from '../guest-card/guest-card';
 import './saved-network.css';
 
 const NAME_COPIED = 'WiFi name copied saccussfully';
@@ -49,6 +51,7 @@ export class SavedNetwork extends Screen {
   readonly code: WifiCode;
   private deleting = false;
   private readonly joins = new JoinAction(this.scope);
+  readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   constructor(
     ctx: AppContext,
@@ -68,6 +71,7 @@ export class SavedNetwork extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.tags.cancel();
   }
 
   private copy(value: string | null, message: string): void {
@@ -82,6 +86,11 @@ export class SavedNetwork extends Screen {
   /** Joins the network as its code here describes it (a hidden one as hidden). */
   join(): void {
     this.joins.join(this.code);
+  }
+
+  /** " Print card ": the guest card view for this network. */
+  printCard(): void {
+    this.nav.open(new GuestCard(this.ctx, savedCredentials(this.record)));
   }
 
   /** The code as a picture for the share sheet (or a download where files cannot be shared). */
@@ -170,6 +179,14 @@ export class SavedNetwork extends Screen {
                     this.share().catch(this.logFault('share'));
                   }}
                 />
+                <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
+                {this.tags.available ? (
+                  <Button
+                    label=" Write to NFC tag "
+                    icon="nfc"
+                    onPress={() => this.tags.write(savedCredentials(record))}
+                  />
+                ) : null}
                 <Button
                   label=" Copy Name "
                   icon="content_copy"
@@ -193,6 +210,7 @@ export class SavedNetwork extends Screen {
               </div>
             </div>
           </div>
+          <TagPanel action={this.tags} />
         </div>
       </div>
     );
