@@ -63,7 +63,7 @@ describe('the guest card view', () => {
     expect(texts('.guest-ask')).toEqual(Array(8).fill('Ask for the password'));
     expect(texts('.guest-title')).toEqual(Array(8).fill('Welcome, guests'));
     expect(root.querySelector('.card-page')?.textContent).not.toContain('p@ss');
-    expect(root.querySelector('style')?.textContent).toBe('@page { size: 215.9mm 279.4mm; margin: 0; }');
+    expect(root.querySelector('.card-page')?.getAttribute('data-paper')).toBe('letter');
   });
 
   test('an open network offers no password choice and prints none', () => {

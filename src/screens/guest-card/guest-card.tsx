@@ -110,7 +110,6 @@ export class GuestCard extends Screen {
     };
     return (
       <div class="page card-view">
-        <style>{`@page { size: ${plan.page.width}mm ${plan.page.height}mm; margin: 0; }`}</style>
         <TitleBar title={TITLE} onBack={() => this.nav.back()} />
         <div class="body card-body">
           <div class="scroll card-scroll">
@@ -184,6 +183,7 @@ export class GuestCard extends Screen {
               >
                 <div
                   class="card-page"
+                  data-paper={choices.paper}
                   role="img"
                   aria-label={`${choices.count === 1 ? 'One card' : `${choices.count} cards`} as printed`}
                   style={{
