@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 
-const TOOLS = ['pdftoppm', 'pdftotext', 'pdfinfo'] as const;
+const TOOLS = ['pdftoppm', 'pdftotext', 'pdfinfo', 'pdffonts'] as const;
 
 function onPath(name: string): boolean {
   return (process.env.PATH ?? '').split(':').some((dir) => dir !== '' && existsSync(join(dir, name)));
