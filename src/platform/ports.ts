@@ -387,7 +387,7 @@ export interface NfcTags {
    * Whether this platform reads and writes tags at all (the hardware or the browser's API is
    * there, though NFC may be switched off). false: the tag buttons are absent.
    */
-  readonly available: boolean;
+  readonly canUseTags: boolean;
   /**
    * Waits for a tag and writes a message of these records to it, in place of what it held.
    * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'.

@@ -46,8 +46,8 @@ export class TagAction {
     private readonly redraw: () => void,
   ) {}
 
-  get available(): boolean {
-    return this.screen.platform.nfc.available;
+  get canUseTags(): boolean {
+    return this.screen.platform.nfc.canUseTags;
   }
 
   /** Writes the network to the next tag, or says why it cannot go on one. */

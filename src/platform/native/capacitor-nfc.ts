@@ -62,7 +62,7 @@ type Ended =
 export class CapacitorNfc implements NfcTags {
   constructor(
     private readonly plugin: NfcPluginApi,
-    readonly available: boolean,
+    readonly canUseTags: boolean,
   ) {}
 
   /** Whether the phone has NFC hardware; asked once at start, a failing plugin counting as none. */

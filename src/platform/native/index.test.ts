@@ -29,7 +29,7 @@ describe('createNativePlatform', () => {
     );
     expect(platform.ads.bannerView({ kind: 'banner', id: 1 })).toEqual({ text: '' });
     // The plugin's web side has no NFC; a phone's web view has no print of its own.
-    expect(platform.nfc.available).toBe(false);
+    expect(platform.nfc.canUseTags).toBe(false);
     expect(platform.printer.canPrint).toBe(false);
   });
 

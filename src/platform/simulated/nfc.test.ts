@@ -18,8 +18,8 @@ async function settled<T>(device: ReturnType<typeof createTestDevice>, promise: 
 
 describe('simulated NFC tags', () => {
   test('no NFC unless the world has it', () => {
-    expect(createTestDevice().platform.nfc.available).toBe(false);
-    expect(deviceWith({}).platform.nfc.available).toBe(true);
+    expect(createTestDevice().platform.nfc.canUseTags).toBe(false);
+    expect(deviceWith({}).platform.nfc.canUseTags).toBe(true);
   });
 
   test.each<[Scenario['nfc'], NfcWriteAnswer]>([

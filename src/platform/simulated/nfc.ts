@@ -14,7 +14,7 @@ export class SimulatedNfc implements NfcTags {
     private readonly clock: Clock,
   ) {}
 
-  get available(): boolean {
+  get canUseTags(): boolean {
     return this.world.nfc.available;
   }
 

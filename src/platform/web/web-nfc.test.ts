@@ -30,10 +30,10 @@ function refusal(name: string, message: string) {
 
 describe('Web NFC', () => {
   test('absent without NDEFReader, or outside a secure context', () => {
-    expect(new WebNfc({ isSecureContext: true } as unknown as Window).available).toBe(false);
+    expect(new WebNfc({ isSecureContext: true } as unknown as Window).canUseTags).toBe(false);
     const { win } = windowWith({});
-    expect(new WebNfc({ ...win, isSecureContext: false } as unknown as Window).available).toBe(false);
-    expect(new WebNfc(win).available).toBe(true);
+    expect(new WebNfc({ ...win, isSecureContext: false } as unknown as Window).canUseTags).toBe(false);
+    expect(new WebNfc(win).canUseTags).toBe(true);
   });
 
   test('writes a media record as the browser takes it', async () => {

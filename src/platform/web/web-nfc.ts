@@ -93,7 +93,7 @@ function writeFailure(error: unknown): NfcWriteAnswer {
 
 /**
  * Tags through Web NFC where the browser has it (Chrome on Android, over HTTPS); elsewhere
- * `available` is false and nothing is offered. The browser waits for a tag until the signal
+ * `canUseTags` is false and nothing is offered. The browser waits for a tag until the signal
  * aborts, so the app's own time limit ends a wait for no tag.
  */
 export class WebNfc implements NfcTags {
@@ -104,7 +104,7 @@ export class WebNfc implements NfcTags {
     this.Reader = typeof found === 'function' && win.isSecureContext ? found : undefined;
   }
 
-  get available(): boolean {
+  get canUseTags(): boolean {
     return this.Reader !== undefined;
   }
 

@@ -92,11 +92,13 @@ export class GuestCard extends Screen {
     }
     this.making = false;
     const file = { name: cardFileName(this.network.ssid), type: 'application/pdf', bytes };
-    const web = this.platform.system.platform === 'web';
+    // Where the page prints itself the PDF is one to keep (a download on the web); elsewhere it
+    // goes to the share sheet, which saves, prints or sends it.
+    const keep = this.platform.printer.canPrint;
     try {
-      await this.alive(web ? sharing.export(file) : sharing.share(file, this.network.ssid));
+      await this.alive(keep ? sharing.export(file) : sharing.share(file, this.network.ssid));
     } catch {
-      if (!this.closed) toaster.show(web ? NOT_SAVED : NOT_SHARED);
+      if (!this.closed) toaster.show(keep ? NOT_SAVED : NOT_SHARED);
     }
   }
 

@@ -192,7 +192,7 @@ export class HomePage extends Screen {
                 onPress={run(() => this.scanAroundWifi(), 'the nearby screen')}
               />
               <Button label=" Saved WiFi " icon="list" onPress={() => this.openSavedWifi()} />
-              {this.tags.available ? (
+              {this.tags.canUseTags ? (
                 <Button label=" Read NFC tag " icon="nfc" onPress={() => this.readTag()} />
               ) : null}
             </div>

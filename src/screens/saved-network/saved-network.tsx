@@ -180,7 +180,7 @@ export class SavedNetwork extends Screen {
                   }}
                 />
                 <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
-                {this.tags.available ? (
+                {this.tags.canUseTags ? (
                   <Button
                     label=" Write to NFC tag "
                     icon="nfc"
