@@ -196,6 +196,28 @@ export const TOUR: Stop[] = [
     },
   },
   {
+    name: 'guest card view, a sheet of 8',
+    scenario: { ...NO_ADS, platform: 'web', storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await press(page, 'Print card');
+      await heading(page, 'Guest card');
+      await page.getByLabel('A sheet of 8').check();
+      await page.locator('.guest-card').nth(7).waitFor();
+    },
+  },
+  {
+    name: 'a saved network waiting for an NFC tag',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED }, nfc: { available: true, tapDelayMs: 60_000 } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await press(page, 'Write to NFC tag');
+      await page.getByRole('dialog', { name: 'NFC tag' }).waitFor();
+    },
+  },
+  {
     name: 'Add WiFi form',
     scenario: NO_ADS,
     reach: async (page) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { sheetPlan, type CardCount, type Paper } from '../src/core/guest-card';
 import { encodeNdefMessage, toHex } from '../src/core/ndef';
 import { parseWifiQr } from '../src/core/wifi-qr';
@@ -33,8 +33,8 @@ async function dismissInterstitial(page: Page): Promise<void> {
 }
 
 /** The app on the scripted device, at the saved network's own screen. */
-async function networkScreen(scenario: Scenario): Promise<Page> {
-  const context = await phoneContext(browser);
+async function networkScreen(scenario: Scenario, given?: BrowserContext): Promise<Page> {
+  const context = given ?? (await phoneContext(browser));
   const page = await context.newPage();
   await openSimulated(page, { storage: { savedwifi: FILE }, ...scenario });
   await waitForHome(page);
@@ -127,10 +127,18 @@ describe('guest cards in the browser', () => {
   });
 
   test('" Save as PDF " downloads the sheet made in the page, fonts and all, with no network', async () => {
-    const page = await networkScreen({ platform: 'web' });
-    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    const context = await phoneContext(browser);
+    const requested: string[] = [];
+    context.on('request', (request) => {
+      if (!request.serviceWorker()) requested.push(request.url());
+    });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    const page = await networkScreen({ platform: 'web' }, context);
     await page.getByRole('button', { name: 'Print card' }).click();
     await page.getByLabel('A sheet of 8').check();
+    // The PDF library and the faces it embeds load only when a card is made.
+    const pdfParts = /jspdf|card-pdf|\.woff(\?|$)/;
+    expect(requested.filter((url) => pdfParts.test(url))).toEqual([]);
     await page.getByRole('button', { name: 'Save as PDF' }).click();
     await expect.poll(async () => (await record(page)).downloads.length, { timeout: 15_000 }).toBe(1);
     const [download] = (await record(page)).downloads;
@@ -140,6 +148,7 @@ describe('guest cards in the browser', () => {
     for (const code of codesOn(pdf, 8, 'a4')) expect(parseWifiQr(code ?? '', () => {}).ssid).toBe(NAME);
     expect(flat(pdfText(pdf)).split(PASSWORD)).toHaveLength(9);
     expect(pdfInfo(pdf).fonts).not.toMatch(/Helvetica/);
+    expect(requested.filter((url) => /jspdf/.test(url))).toHaveLength(1);
     await page.context().close();
   });
 
