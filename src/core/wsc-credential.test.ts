@@ -9,6 +9,9 @@ import {
   WSC_MEDIA_TYPE,
 } from './wsc-credential';
 import { JOIN_RULES } from './join-request';
+import { passwordProblemText } from './password-rule';
+
+const WPA_LENGTH = passwordProblemText({ kind: 'length', security: 'WPA2' }, 'phone');
 
 /**
  * The tag of the WPA2 network "Harbour" with the password "sea-breeze-42", written out by
@@ -63,6 +66,8 @@ describe('the tag record of a network', () => {
     ['wpa', 'sea-breeze-42', '0022'],
     ['', 'sea-breeze-42', '0022'],
     ['WPA2', 'sea-breeze-42', '0020'],
+    // A transition network takes WPA2 as well as WPA3.
+    ['WPA2/WPA3', 'sea-breeze-42', '0020'],
     ['nopass', '', '0001'],
     ['', '', '0001'],
   ])(
@@ -81,8 +86,9 @@ describe('the tag record of a network', () => {
     ['SAE', 'sea-breeze-42', TAG_REFUSALS.wpa3],
     ['WPA3', 'sea-breeze-42', TAG_REFUSALS.wpa3],
     ['WPA2-EAP', 'secret', TAG_REFUSALS.enterprise],
-    ['WPA', 'short', TAG_REFUSALS.rule(JOIN_RULES.wpa)],
-    ['WPA', 'x'.repeat(64), TAG_REFUSALS.rule(JOIN_RULES.wpa)],
+    ['WPA', 'short', TAG_REFUSALS.rule(WPA_LENGTH)],
+    ['WPA', 'x'.repeat(64), TAG_REFUSALS.rule(WPA_LENGTH)],
+    ['WPA', 'pässword-42', TAG_REFUSALS.rule(passwordProblemText({ kind: 'not-ascii', char: 'ä' }, 'phone'))],
     ['TKIP', 'sea-breeze-42', TAG_REFUSALS.rule(JOIN_RULES.security)],
   ])('a network of type "%s" and password "%s" is refused with a reason', (security, password, reason) => {
     expect(tagPlan({ ssid: 'Harbour', password, security, hidden: false })).toEqual({

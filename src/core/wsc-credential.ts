@@ -3,7 +3,7 @@
 // is a Credential attribute (0x100E) holding the network's attributes. Each attribute is a
 // type, a length (both 16-bit big-endian) and its value.
 
-import type { WifiCredentials } from './wifi-network';
+import { networkSecurity, type WifiCredentials } from './wifi-network';
 import { joinPlan } from './join-request';
 import { utf8Bytes, utf8Text } from './utf8';
 import { decodeNdefMessage, mediaRecord, TNF, textRecordText, type NdefRecord } from './ndef';
@@ -161,19 +161,31 @@ export type TagPlan =
   | { readonly kind: 'refused'; readonly reason: string };
 
 /**
- * The tag record of a network, or why there is none. A network that breaks a rule of Wi-Fi
+ * The tag record of a network, or why there is none. Its security is read by the phones'
+ * rules, and a network that breaks a rule of Wi-Fi (or has a password a phone cannot send)
  * is refused as its join would be, so that no tag hands a phone what it cannot join.
  */
 export function tagPlan(network: WifiCredentials): TagPlan {
-  const type = network.security.toUpperCase();
-  const plan = joinPlan(network);
-  if (plan.kind === 'enterprise') return { kind: 'refused', reason: TAG_REFUSALS.enterprise };
-  if (type === 'WEP') return { kind: 'refused', reason: TAG_REFUSALS.wep };
-  if (type === 'SAE' || type === 'WPA3') return { kind: 'refused', reason: TAG_REFUSALS.wpa3 };
-  if (plan.kind === 'invalid') return { kind: 'refused', reason: TAG_REFUSALS.rule(plan.rule) };
+  switch (networkSecurity(network)) {
+    case 'ENTERPRISE':
+      return { kind: 'refused', reason: TAG_REFUSALS.enterprise };
+    case 'WEP':
+      return { kind: 'refused', reason: TAG_REFUSALS.wep };
+    case 'WPA3':
+      return { kind: 'refused', reason: TAG_REFUSALS.wpa3 };
+    default:
+      break;
+  }
+  const plan = joinPlan(network, 'phone');
+  if (plan.kind !== 'join') {
+    const rule = plan.kind === 'invalid' ? plan.rule : TAG_REFUSALS.enterprise;
+    return { kind: 'refused', reason: TAG_REFUSALS.rule(rule) };
+  }
   const { request } = plan;
+  // A code's "WPA2" names WPA2 alone; "WPA" (and a code without a type) the WPA family.
+  const wpa2Only = network.security.toUpperCase().startsWith('WPA2');
   const authentication: WscAuthentication =
-    request.security === 'OPEN' ? 'open' : type === 'WPA2' ? 'wpa2' : 'wpa/wpa2';
+    request.security === 'OPEN' ? 'open' : wpa2Only ? 'wpa2' : 'wpa/wpa2';
   const credential: WscCredential = { ssid: request.ssid, networkKey: request.password, authentication };
   return { kind: 'write', credential, record: mediaRecord(WSC_MEDIA_TYPE, encodeWscCredential(credential)) };
 }

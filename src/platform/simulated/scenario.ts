@@ -77,8 +77,13 @@ export interface Scenario {
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
   nfc?: NfcScenario;
+  /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
+  easyConnect?: EasyConnectScript;
   linksFail?: boolean;
 }
+
+/** One scripted answer of the system's Easy Connect screen. */
+export type EasyConnectScript = 'done' | 'cancelled' | 'unsupported' | number;
 
 /** The tag a write or read meets: none comes, one that can be written, a locked one, one with too little room. */
 export type NfcTagKind = 'writable' | 'none' | 'read-only' | 'too-small';
@@ -133,6 +138,8 @@ export interface DeviceRecord {
   nfcWrites: string[];
   /** How many times the page was handed to the print dialog. */
   prints: number;
+  /** Every Easy Connect code handed to the system. */
+  easyConnect: string[];
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -165,6 +172,7 @@ export interface World {
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
   nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
+  easyConnect: EasyConnectScript;
   linksFail: boolean;
 }
 
@@ -224,6 +232,7 @@ function defaultWorld(): World {
     storage: { available: true },
     share: { files: true, dismiss: false },
     nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
+    easyConnect: 'done',
     linksFail: false,
   };
 }
@@ -245,6 +254,7 @@ export function emptyRecord(): DeviceRecord {
     imports: [],
     nfcWrites: [],
     prints: 0,
+    easyConnect: [],
   };
 }
 
