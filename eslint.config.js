@@ -46,8 +46,10 @@ export const layers = [
   // The rules of the app: no DOM, no view, no adapter. They drive platform services
   // through the interfaces in ports.ts.
   { name: 'core', holds: under('src/core/'), may: ['core', 'ports'] },
-  // The interfaces of the platform services, in the app's own terms.
-  { name: 'ports', holds: (f) => f === 'src/platform/ports.ts', may: [], typesFrom: ['core'] },
+  // The interfaces of the platform services, in the app's own terms. It imports nothing:
+  // the core drives services through it, so a type both need (the join request, the toast
+  // owner) lives here and the core takes it from here.
+  { name: 'ports', holds: (f) => f === 'src/platform/ports.ts', may: [] },
   // Shared helpers of the adapters (file text, the storage contract).
   {
     name: 'platform helpers',

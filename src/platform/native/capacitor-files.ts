@@ -26,6 +26,9 @@ function isCancel(error: unknown): boolean {
  * to the receiving app); exporting is the same sheet, for the user to pick where to keep it.
  */
 export class CapacitorSharer implements FileSharer {
+  /** Android's and iOS's share sheets take files (by URL); `share` and `export` open the same sheet. */
+  readonly canShareFiles = true;
+
   constructor(
     private readonly share_: Pick<SharePlugin, 'share' | 'canShare'>,
     private readonly fs: ShareFilesystemApi,

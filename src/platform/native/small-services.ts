@@ -3,6 +3,8 @@ import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { Clipboard, DebugLog, LinkOpener } from '../ports';
 
 export class CapacitorClipboard implements Clipboard {
+  readonly canCopy = true;
+
   constructor(private readonly plugin: Pick<ClipboardPlugin, 'write'>) {}
 
   async writeText(text: string): Promise<void> {

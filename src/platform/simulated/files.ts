@@ -13,8 +13,12 @@ export class SimulatedSharer implements FileSharer {
     private readonly record: DeviceRecord,
   ) {}
 
+  get canShareFiles(): boolean {
+    return this.world.share.files;
+  }
+
   async share(file: OutgoingFile, text: string): Promise<ShareAnswer> {
-    if (!this.world.share.files) return this.download(file);
+    if (!this.canShareFiles) return this.download(file);
     return this.sheet(file, text);
   }
 

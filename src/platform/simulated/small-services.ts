@@ -3,6 +3,9 @@ import type { DeviceRecord, World } from './scenario';
 
 /** Records every text; also hands it to the browser's clipboard where there is one, ignoring its refusal. */
 export class SimulatedClipboard implements Clipboard {
+  /** The record takes every text, whatever the browser does. */
+  readonly canCopy = true;
+
   constructor(
     private readonly record: DeviceRecord,
     private readonly browser: Clipboard | null,

@@ -33,11 +33,7 @@ describe('scan flow', () => {
     const page = visible();
     expect(page).toBeInstanceOf(WifiDataScreen);
     expect(page).toMatchObject({
-      ssid: 'Harbour',
-      password: 'tide-pool',
-      wifiData: CODE,
-      security: 'WPA',
-      isHidden: true,
+      code: { ssid: 'Harbour', password: 'tide-pool', text: CODE, security: 'WPA', hidden: true },
     });
     expect(control.record.ads).toContain('interstitial:show');
     // The home state stays alive under its frame, but back does not lead to its content.
@@ -53,7 +49,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toBe(home);
-    expect(home.ssid).toBe('Harbour');
+    expect(home.code.ssid).toBe('Harbour');
     expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
     await settle(INTERSTITIAL_MS);
     press(SCAN);
@@ -70,7 +66,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toBe(home);
-    expect(home.wifiData).toBe('-1');
+    expect(home.code.text).toBe('-1');
     expect(control.record.log).toEqual([]);
     expect(control.record.ads).toHaveLength(loads);
     expect(toast).not.toHaveBeenCalled();
@@ -82,11 +78,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toMatchObject({
-      wifiData: '-1',
-      ssid: '',
-      password: '',
-      security: '',
-      isHidden: false,
+      code: { text: '-1', ssid: '', password: '', security: '', hidden: false },
     });
   });
 
@@ -117,7 +109,7 @@ describe('scan flow', () => {
     press(SCAN);
     home.close();
     await settle(10);
-    expect(home.wifiData).toBe('-1');
+    expect(home.code.text).toBe('-1');
     expect(control.record.log).toEqual([]);
   });
 });
