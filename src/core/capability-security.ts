@@ -3,7 +3,7 @@
 // bridge's (`[WPA3-SAE-CCMP][ESS]`, `[WPA2-PSK+SAE-CCMP]`) and the phone plugin's one word per
 // type (`[WPA2-PSK]`, `[SAE]`, `[EAP]`, `[ESS]`).
 
-import type { JoinSecurity } from './join-request';
+import type { JoinSecurity } from './wifi-network';
 
 export type CapabilitySecurity =
   /** The network can be joined with this security: a password for all but OPEN. */

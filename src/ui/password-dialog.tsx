@@ -15,7 +15,7 @@ export interface PasswordNeed {
  * password the join would refuse, nor refuses one it would send.
  */
 export function typedPasswordRule(network: PasswordNeed, password: string): string | null {
-  const plan = joinPlan({ ssid: network.ssid, password, security: network.security, isHidden: false });
+  const plan = joinPlan({ ssid: network.ssid, password, security: network.security, hidden: false });
   return plan.kind === 'invalid' ? plan.rule : null;
 }
 
