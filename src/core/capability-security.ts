@@ -77,3 +77,16 @@ function kindOf(word: string): Kind | null {
   if (word === 'OWE') return 'owe';
   return null;
 }
+
+/** How a Wi-Fi code's T field writes each security, as a code made for the network would. */
+const CODE_SECURITY: Readonly<Record<JoinSecurity, string>> = {
+  WPA2: 'WPA',
+  WPA3: 'SAE',
+  WEP: 'WEP',
+  OPEN: 'nopass',
+};
+
+/** The security as a Wi-Fi code (and the saved networks file) writes it. */
+export function codeSecurity(security: JoinSecurity): string {
+  return CODE_SECURITY[security];
+}

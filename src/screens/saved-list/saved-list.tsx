@@ -210,10 +210,14 @@ export class SavedList extends Screen {
     return record ? savedCard(record, this.copy, this.join, () => this.open(place)) : null;
   };
 
-  private readonly copy = (value: string | null, message: string): void => {
+  private readonly copy = (value: string | null, message: string, whenEmpty?: string): void => {
     const text = shown(value);
-    if (text === '') this.platform.log.print('enter text');
-    else this.copyText(text, message);
+    if (text === '') {
+      this.platform.log.print('enter text');
+      if (whenEmpty !== undefined) this.platform.toaster.show(whenEmpty);
+    } else {
+      this.copyText(text, message);
+    }
     this.platform.log.print('Container clicked');
   };
 

@@ -4,6 +4,7 @@ import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/sav
 import { ScreenAds } from '../../core/screen-ads';
 import type { SavedRecord, WifiCode } from '../../core/wifi-network';
 import { savedNetworkCode } from '../../core/wifi-qr-text';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
@@ -17,6 +18,7 @@ const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const CHANGED = 'The saved networks changed; the list is shown again';
 const UNREADABLE = 'Could not change the saved networks: the file could not be read';
 const NOT_SHARED = 'Could not share this WiFi';
+const NO_PASSWORD = 'This network has no password';
 
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
@@ -77,6 +79,16 @@ export class SavedNetwork extends Screen {
       return;
     }
     this.copyText(text, message);
+  }
+
+  /** An open network has no password to copy: said so, where a silent press would look broken. */
+  private copyPassword(): void {
+    if (this.record.password === '') {
+      this.platform.log.print('enter text');
+      this.platform.toaster.show(NO_PASSWORD);
+      return;
+    }
+    this.copy(this.record.password, PASSWORD_COPIED);
   }
 
   /** Joins the network as its code here describes it (a hidden one as hidden). */
@@ -158,19 +170,6 @@ export class SavedNetwork extends Screen {
               </div>
               <div class="network-actions">
                 <Button
-                  label=" Join this WiFi "
-                  icon="wifi"
-                  class="network-join"
-                  onPress={() => this.join()}
-                />
-                <Button
-                  label=" Share "
-                  icon="share"
-                  onPress={() => {
-                    this.share().catch(this.logFault('share'));
-                  }}
-                />
-                <Button
                   label=" Copy Name "
                   icon="content_copy"
                   class="saved-copy-name"
@@ -180,7 +179,7 @@ export class SavedNetwork extends Screen {
                   label=" Copy Password "
                   icon="content_copy"
                   class="saved-copy-password"
-                  onPress={() => this.copy(record.password, PASSWORD_COPIED)}
+                  onPress={() => this.copyPassword()}
                 />
                 <Button
                   label=" Delete "
@@ -193,6 +192,16 @@ export class SavedNetwork extends Screen {
               </div>
             </div>
           </div>
+          <ActionBar>
+            <Button label=" Join this WiFi " icon="wifi" class="network-join" onPress={() => this.join()} />
+            <Button
+              label=" Share "
+              icon="share"
+              onPress={() => {
+                this.share().catch(this.logFault('share'));
+              }}
+            />
+          </ActionBar>
         </div>
       </div>
     );
