@@ -88,7 +88,7 @@ export abstract class Screen {
     return this._dirty;
   }
 
-  /** Builds the view from the current fields. Per-draw work the screen's rules ask for happens here. */
+  /** Builds the view from the current fields; a query the screen issues on every drawing is made here. */
   abstract build(): VNode;
 
   /** Runs once, when the screen is first shown, before its first drawing. */

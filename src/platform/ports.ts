@@ -55,7 +55,7 @@ export interface WifiConnectRequest {
 
 /**
  * The device's Wi-Fi control service. Queries resolve null for "no value" and reject
- * only on a platform error; callers treat both alike where the screen's rules say so.
+ * only on a platform error; the live screens show both as no value.
  */
 export interface WifiService {
   /**

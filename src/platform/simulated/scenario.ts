@@ -16,7 +16,7 @@ export interface NearbyEntry {
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
 
 /** One join the app asked for, as the device recorded it: the request's four members. */
-export type JoinEntry = JoinRequest;
+type JoinEntry = JoinRequest;
 
 /** How a page (or a test) describes the device before the app starts. Every member is optional. */
 export interface Scenario {
@@ -53,7 +53,7 @@ export interface Scenario {
 }
 
 /** A file handed to the share sheet, its bytes in base64. */
-export interface SharedRecord {
+interface SharedRecord {
   name: string;
   type: string;
   text: string;
@@ -61,7 +61,7 @@ export interface SharedRecord {
 }
 
 /** A downloaded file, its bytes in base64. */
-export interface DownloadRecord {
+interface DownloadRecord {
   name: string;
   type: string;
   base64: string;
@@ -114,7 +114,7 @@ export interface World {
 }
 
 /** A connected Android phone, every permission granted, ads that fill after 300 ms. */
-export function defaultWorld(): World {
+function defaultWorld(): World {
   return {
     platform: 'android',
     scans: [],
