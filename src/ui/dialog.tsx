@@ -12,25 +12,22 @@ export interface DialogProps {
 /** What the keyboard can reach inside a dialog. */
 const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
-/** Where the focus was before each dialog on the page took it, to give it back when it goes. */
-const openers: Array<Element | null> = [];
-
 /**
  * Takes the focus into the dialog when it appears (to the element marked `data-autofocus`, else
- * the first one the keyboard reaches), and gives it back to whatever held it when it goes. The
- * function stays the same across drawings, so Preact calls it only when the dialog comes and goes.
+ * the first one the keyboard reaches), and gives it back to whatever held it when the dialog
+ * goes. The function stays the same across drawings, so Preact calls it only when the dialog
+ * comes, and its cleanup when it goes.
  */
-function holdFocus(dialog: HTMLElement | null): void {
-  if (dialog) {
-    openers.push(dialog.ownerDocument.activeElement);
-    const first =
-      dialog.querySelector<HTMLElement>('[data-autofocus]') ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
-    first?.focus();
-    return;
-  }
-  const opener = openers.pop();
-  // Gone with a screen that closed meanwhile: the screen below takes the focus itself.
-  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+function holdFocus(dialog: HTMLElement | null): (() => void) | undefined {
+  if (!dialog) return undefined;
+  const opener = dialog.ownerDocument.activeElement;
+  const first =
+    dialog.querySelector<HTMLElement>('[data-autofocus]') ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
+  first?.focus();
+  return () => {
+    // Gone with a screen that closed meanwhile: the screen shown next takes the focus itself.
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  };
 }
 
 /**

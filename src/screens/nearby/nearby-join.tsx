@@ -28,7 +28,7 @@ interface SaveOffer {
  */
 export class NearbyJoin {
   private readonly joins: JoinAction;
-  readonly prompt: PasswordPrompt;
+  private readonly prompt: PasswordPrompt;
   private offer: SaveOffer | undefined;
 
   constructor(
