@@ -164,7 +164,52 @@ export interface BannerView {
   text: string;
 }
 
+/**
+ * Where the user's ad consent stands: 'required' (a form must be answered before ads),
+ * 'obtained' (answered, either way), 'notRequired' (the law asks nothing where the user is),
+ * 'unknown' (nothing known yet).
+ */
+export type ConsentStatus = 'required' | 'obtained' | 'notRequired' | 'unknown';
+
+/** The consent platform's answer, as the app needs it. */
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** Whether ads may be requested with this answer; nothing else decides it. */
+  readonly canRequestAds: boolean;
+  /** Whether the user must be able to reopen the privacy options (About's " Privacy choices "). */
+  readonly privacyOptionsRequired: boolean;
+  /** Whether a consent form can be shown. */
+  readonly formAvailable: boolean;
+  /** false when the request failed and this is the answer kept from an earlier start. */
+  readonly fresh: boolean;
+}
+
+/** iOS App Tracking Transparency, as the system reports it. */
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
 export interface AdService {
+  // ------------------------------------------------ consent and tracking
+  // The consent platform that the ads SDK brings, and on iOS the system's tracking prompt.
+  // The app asks these before any other call of this service, and requests ads only while
+  // the answer allows them.
+
+  /**
+   * Asks the consent platform for this start's consent information. Never rejects: when the
+   * request fails (offline) it resolves the answer the platform kept from an earlier start
+   * (`fresh` false), or 'unknown' without ads when it kept none.
+   */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form; resolves the answer once the user closes it. Rejects when no form can be shown. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves the answer once it closes. Rejects when it cannot be shown. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+  /** The tracking status; 'authorized' where the platform asks no such thing (Android). Never rejects. */
+  trackingStatus(): Promise<TrackingStatus>;
+  /** Shows the system's tracking prompt (iOS); resolves the status after the answer. Never rejects. */
+  requestTracking(): Promise<TrackingStatus>;
+
+  // ------------------------------------------------ ads
+
   initialize(): Promise<void>;
   setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
   /** Creates a banner; the listener is called exactly once after loadBanner. */

@@ -13,6 +13,8 @@ import { Share } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
+import { testDeviceIds } from '../../core/ad-helper';
+import { settings } from '../../core/settings';
 import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
@@ -34,7 +36,7 @@ export function platformName(reported: string): PlatformName {
 /** The phone as a platform: every port through its Capacitor plugin. */
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
   const log = new ConsoleLog();
-  const ads = new CapacitorAds(AdMob, log);
+  const ads = new CapacitorAds(AdMob, log, { geography: settings.consentDebugGeography, testDeviceIds });
   const back = new CapacitorBack(App, log);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);

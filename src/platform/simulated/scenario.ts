@@ -1,4 +1,4 @@
-import type { JoinRequest, PermissionAnswer, PlatformName } from '../ports';
+import type { JoinRequest, PermissionAnswer, PlatformName, TrackingStatus } from '../ports';
 
 /** One answer of the scripted scanner. */
 export type ScanAnswer = string | { cancel: true } | { error: string };
@@ -14,6 +14,25 @@ export interface NearbyEntry {
 
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
+
+/** What the user does in a consent or privacy options form. */
+export type ConsentAnswer = 'consent' | 'refuse' | 'close';
+
+/** The consent platform's world. */
+interface ConsentWorld {
+  /** true: a consent form must be answered before ads (the user is in the EEA, say). */
+  required: boolean;
+  /**
+   * What the user does in the form: 'consent' allows ads, 'refuse' allows none, 'close'
+   * leaves the question open (no ads, and the form comes again at the next start). With
+   * `fails`, the answer the user gave at an earlier start.
+   */
+  answer: ConsentAnswer;
+  /** The consent request fails (offline): the answer kept from an earlier start decides. */
+  fails: boolean;
+  /** The privacy options must be offered (About shows " Privacy choices "). */
+  privacyOptions: boolean;
+}
 
 /** One join the app asked for, as the device recorded it: the request's four members. */
 type JoinEntry = JoinRequest;
@@ -40,7 +59,15 @@ export interface Scenario {
     /** Answers of successive joins, in order; the last repeats. Default ['joined']. */
     join?: JoinAnswerName[];
   };
-  ads?: { fill?: boolean; bannerDelayMs?: number; interstitialDelayMs?: number };
+  ads?: {
+    fill?: boolean;
+    bannerDelayMs?: number;
+    interstitialDelayMs?: number;
+    /** Default: consent not required. */
+    consent?: Partial<ConsentWorld>;
+    /** iOS tracking status before the app asks; default 'notDetermined' (a fresh install). */
+    tracking?: Exclude<TrackingStatus, 'restricted'>;
+  };
   storage?: {
     available?: boolean;
     savedwifi?: string;
@@ -107,7 +134,13 @@ export interface World {
     canToggle: boolean;
     join: JoinAnswerName[];
   };
-  ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
+  ads: {
+    fill: boolean;
+    bannerDelayMs: number;
+    interstitialDelayMs: number;
+    consent: ConsentWorld;
+    tracking: TrackingStatus;
+  };
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
   linksFail: boolean;
@@ -159,7 +192,13 @@ function defaultWorld(): World {
       canToggle: true,
       join: ['joined'],
     },
-    ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
+    ads: {
+      fill: true,
+      bannerDelayMs: 300,
+      interstitialDelayMs: 300,
+      consent: { required: false, answer: 'consent', fails: false, privacyOptions: false },
+      tracking: 'notDetermined',
+    },
     storage: { available: true },
     share: { files: true, dismiss: false },
     linksFail: false,

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { stackOf } from '../../app/stack';
 import { WifiDataScreen } from '../wifi-data/wifi-data-screen';
 import { HomePage, SCAN_REQUEST } from './home-page';
-import { mountScreen } from '../../testing/screen-harness';
+import { IOS_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;H:true;;';
@@ -92,17 +92,18 @@ describe('scan flow', () => {
     expect(control.record.log).toContain('Failed to load an interstitial ad: No fill');
   });
 
-  test.each(['web', 'ios'] as const)(
-    'on %s there are no ads and the scan goes on at once',
-    async (platform) => {
-      const { press, settle, control, visible, root } = homeOnDevice({ scans: [CODE], platform });
-      press(SCAN);
-      await settle(10);
-      expect(visible()).toBeInstanceOf(WifiDataScreen);
-      expect(control.record.ads).toEqual([]);
-      expect(root.querySelector('[data-banner]')).toBeNull();
-    },
-  );
+  test.each([
+    ['web', []],
+    ['ios', IOS_ADS_START_UP],
+  ] as const)('on %s there are no ads and the scan goes on at once', async (platform, startUp) => {
+    const { press, settle, control, visible, root } = homeOnDevice({ scans: [CODE], platform });
+    press(SCAN);
+    await settle(10);
+    expect(visible()).toBeInstanceOf(WifiDataScreen);
+    // iOS asks for consent and tracking, but has no ad units to request ads with.
+    expect(control.record.ads).toEqual(startUp);
+    expect(root.querySelector('[data-banner]')).toBeNull();
+  });
 
   test('a scanner answer arriving after the home screen closed is dropped', async () => {
     const { press, settle, control, home } = homeOnDevice({ scans: [CODE] });
