@@ -22,14 +22,12 @@ const BROWSER_FALLBACK =
 const BROWSER_OPEN =
   'A browser cannot join Wi-Fi networks. This network has no password: pick it in your Wi-Fi settings.';
 
-/** How a join ended well: connected, or saved on the device (now or before). */
-export type JoinSuccess = Extract<JoinAnswer['kind'], 'joined' | 'saved' | 'exists'>;
-
 /**
- * Shows the message of a join that ended well, in place of the short message, for a screen
- * that offers something more beside it (saving the network); `request` is what was joined.
+ * Shows the message of a join that ended well (connected, or saved on the device now or
+ * before) in place of the short message, for a screen that offers something more beside it
+ * (saving the network); `request` is what was joined.
  */
-export type SuccessTeller = (message: string, request: JoinRequest, answer: JoinSuccess) => void;
+export type SuccessTeller = (message: string, request: JoinRequest) => void;
 
 /**
  * The join button's operation for one screen: one join at a time (a press while one is
@@ -117,7 +115,7 @@ export class JoinAction {
         return;
       default: {
         const message = ANSWER_MESSAGES[answer.kind](name);
-        if (success) success(message, request, answer.kind);
+        if (success) success(message, request);
         else toaster.show(message);
       }
     }
