@@ -276,7 +276,7 @@ describe('joining from the nearby list on the scripted device', () => {
     expect(await dialog.count()).toBe(0);
 
     await card('Attic').getByRole('button', { name: 'Join' }).click();
-    await dialog.getByLabel('WiFi Password', { exact: true }).fill('sae;pass:"é');
+    await dialog.getByLabel('WiFi Password', { exact: true }).fill('sae;pass:"\\');
     await dialog.getByRole('button', { name: 'Join' }).click();
     await page.locator('.nearby-offer').getByText('Connected to Attic').waitFor();
 
@@ -290,7 +290,7 @@ describe('joining from the nearby list on the scripted device', () => {
     expect(joins).toEqual([
       { ssid: 'Lobby', password: '', security: 'OPEN', hidden: false },
       { ssid: 'Café "5G"', password: 'brew-4-all', security: 'WPA2', hidden: false },
-      { ssid: 'Attic', password: 'sae;pass:"é', security: 'WPA3', hidden: false },
+      { ssid: 'Attic', password: 'sae;pass:"\\', security: 'WPA3', hidden: false },
     ]);
     expect(clipboard).toEqual([]);
     await context.close();

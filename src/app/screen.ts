@@ -94,6 +94,14 @@ export abstract class Screen {
   /** Runs once, when the screen is first shown, before its first drawing. */
   protected firstShown(): void {}
 
+  /**
+   * Where focus goes when the screen comes into view (and focus is not already elsewhere in
+   * it): null for the screen itself. A form gives its first field.
+   */
+  focusTarget(): HTMLElement | null {
+    return null;
+  }
+
   /** Runs when the screen is visible again after what was opened above it has closed. */
   protected shownAgain(): void {}
 

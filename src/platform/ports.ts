@@ -102,6 +102,9 @@ export interface JoinRequest {
   hidden: boolean;
 }
 
+/** Who hands a network's password to the system (see `WifiJoiner.sender`). */
+export type PasswordSender = 'phone' | 'desktop';
+
 /** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
 export type JoinAnswer =
   | { kind: 'joined' } // connected to that network (checked, not assumed)
@@ -120,8 +123,32 @@ export interface WifiJoiner {
    * the password the app copies for it. Read it after a join's answer.
    */
   readonly canJoin: boolean;
+  /**
+   * Capability: who hands a password to the system. 'phone': a phone's join API, which takes
+   * ASCII passwords only; 'desktop': a computer (NetworkManager behind the bridge, or the
+   * user's own settings), which counts a WPA2 passphrase in UTF-8 bytes.
+   */
+  readonly sender: PasswordSender;
   /** Asks the system to join; never rejects: every failure is an answer. */
   join(request: JoinRequest): Promise<JoinAnswer>;
+}
+
+// ---------------------------------------------------------------- Wi-Fi Easy Connect
+
+/** How handing a device's Easy Connect code to the system ended. */
+export type EasyConnectAnswer =
+  | { kind: 'done' } // the system sent the device a network
+  | { kind: 'cancelled' } // the user left the system's screen before anything was sent
+  | { kind: 'unsupported' } // this device has no Easy Connect (before Android 10, or no support in its Wi-Fi)
+  | { kind: 'failed'; code: number }; // the system's error code (EasyConnectStatusCallback's EASY_CONNECT_EVENT_FAILURE_*)
+
+/** The system's own screen that sends a network the phone knows to a device with an Easy Connect code. */
+export interface EasyConnect {
+  /**
+   * Hands the code, unchanged, to the system and resolves when its screen has closed. Never
+   * rejects: a device that cannot do it answers 'unsupported' without showing anything.
+   */
+  send(code: string): Promise<EasyConnectAnswer>;
 }
 
 // ---------------------------------------------------------------- ads
@@ -391,6 +418,7 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly wifi: WifiService;
   readonly joiner: WifiJoiner;
+  readonly easyConnect: EasyConnect;
   readonly ads: AdService;
   readonly permissions: Permissions;
   readonly storage: ExternalStorage;

@@ -49,7 +49,9 @@ export class JoinAction {
    * `success`, when given, tells a join that ended well instead of the short message.
    */
   join(network: WifiCredentials, success?: SuccessTeller): void {
-    this.press(joinPlan(network), success).catch(this.screen.logFault('a join'));
+    this.press(joinPlan(network, this.screen.platform.joiner.sender), success).catch(
+      this.screen.logFault('a join'),
+    );
   }
 
   private async press(plan: JoinPlan, success: SuccessTeller | undefined): Promise<void> {

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { bindEscapeToBack } from '../app/keyboard';
 import { Screen } from '../app/screen';
-import { JOIN_RULES } from '../core/join-request';
+import type { PasswordSender } from '../core/password-rule';
 import { mountScreen, StandIn } from '../testing/screen-harness';
 import { PasswordDialog, PasswordPrompt, type PasswordNeed } from './password-dialog';
 
@@ -12,10 +12,12 @@ class Asking extends Screen {
   readonly prompt = new PasswordPrompt(
     () => this.requestRedraw(),
     (network, password) => this.confirmed.push([network, password]),
+    () => this.sender,
   );
   constructor(
     ctx: ConstructorParameters<typeof Screen>[0],
     private readonly network: PasswordNeed,
+    private readonly sender: PasswordSender,
   ) {
     super(ctx);
   }
@@ -31,8 +33,13 @@ class Asking extends Screen {
   }
 }
 
-function opened(network: PasswordNeed = { ssid: 'CafeNet', security: 'WPA2' }) {
-  const mounted = mountScreen((ctx) => new Asking(ctx, network), { from: (ctx) => new StandIn(ctx) });
+function opened(
+  network: PasswordNeed = { ssid: 'CafeNet', security: 'WPA2' },
+  sender: PasswordSender = 'phone',
+) {
+  const mounted = mountScreen((ctx) => new Asking(ctx, network, sender), {
+    from: (ctx) => new StandIn(ctx),
+  });
   bindEscapeToBack(mounted.runtime.nav, document);
   const ask = mounted.button('Ask');
   ask.focus();
@@ -81,16 +88,35 @@ describe('the password dialog', () => {
     expect(field().value).toBe('brew-4-all');
   });
 
-  test.each<{ security: PasswordNeed['security']; password: string; rule: string }>([
-    { security: 'WPA2', password: 'short', rule: JOIN_RULES.wpa },
-    { security: 'WPA2', password: 'x'.repeat(64), rule: JOIN_RULES.wpa },
-    { security: 'WPA3', password: '', rule: JOIN_RULES.wpa3 },
-    { security: 'WEP', password: 'abcdef', rule: JOIN_RULES.wep },
-    { security: 'WEP', password: '0a1b2c3d4z', rule: JOIN_RULES.wep },
+  const WPA = 'The password of a WPA network has 8 to 63 characters';
+  const WEP = 'The key of a WEP network has 5 or 13 characters, or 10 or 26 hexadecimal digits';
+  test.each<{ security: PasswordNeed['security']; sender: PasswordSender; password: string; rule: string }>([
+    { security: 'WPA2', sender: 'phone', password: 'short', rule: WPA },
+    { security: 'WPA2', sender: 'phone', password: 'x'.repeat(64), rule: WPA },
+    {
+      security: 'WPA2',
+      sender: 'phone',
+      password: 'café-au-lait',
+      rule: 'A phone can only send a password of plain letters, digits and signs; this one has é',
+    },
+    {
+      security: 'WPA2',
+      sender: 'desktop',
+      password: 'ü'.repeat(32),
+      rule: 'The password of a WPA network has 8 to 63 bytes; this one has 64, since letters beyond plain ASCII take 2 to 4 bytes each',
+    },
+    {
+      security: 'WPA3',
+      sender: 'phone',
+      password: '',
+      rule: 'The password of a WPA3 network has at least 1 character',
+    },
+    { security: 'WEP', sender: 'phone', password: 'abcdef', rule: WEP },
+    { security: 'WEP', sender: 'desktop', password: '0a1b2c3d4z', rule: WEP },
   ])(
-    '$security with "$password": the rule is said in the dialog, and nothing is joined',
-    ({ security, password, rule }) => {
-      const { screen, type, key, field, dialog, text } = opened({ ssid: 'Old', security });
+    '$security from a $sender with "$password": the rule is said in the dialog, and nothing is joined',
+    ({ security, sender, password, rule }) => {
+      const { screen, type, key, field, dialog, text } = opened({ ssid: 'Old', security }, sender);
       type(password);
       key(field(), 'Enter');
       expect(screen.confirmed).toEqual([]);
@@ -103,15 +129,20 @@ describe('the password dialog', () => {
     },
   );
 
-  test.each<{ security: PasswordNeed['security']; password: string }>([
-    { security: 'WPA2', password: 'brew-4-all' },
-    { security: 'WPA2', password: 'a1B2c3D4e5F6a7B8c9D0e1F2a3B4c5D6e7F8a9B0c1D2e3F4a5B6c7D8e9F0a1B2' },
-    { security: 'WPA3', password: 'sae password' },
-    { security: 'WEP', password: '0a1B2c3D4e' },
+  test.each<{ security: PasswordNeed['security']; sender: PasswordSender; password: string }>([
+    { security: 'WPA2', sender: 'phone', password: 'brew-4-all' },
+    {
+      security: 'WPA2',
+      sender: 'phone',
+      password: 'a1B2c3D4e5F6a7B8c9D0e1F2a3B4c5D6e7F8a9B0c1D2e3F4a5B6c7D8e9F0a1B2',
+    },
+    { security: 'WPA2', sender: 'desktop', password: 'café-au-lait' },
+    { security: 'WPA3', sender: 'phone', password: 'x' },
+    { security: 'WEP', sender: 'phone', password: '0a1B2c3D4e' },
   ])(
-    'Enter joins $security with "$password", once; the dialog goes and the focus is back on what opened it',
-    ({ security, password }) => {
-      const { screen, type, key, field, dialog, ask } = opened({ ssid: 'Net', security });
+    'Enter joins $security from a $sender with "$password", once; the dialog goes and the focus is back on what opened it',
+    ({ security, sender, password }) => {
+      const { screen, type, key, field, dialog, ask } = opened({ ssid: 'Net', security }, sender);
       type(password);
       key(field(), 'Enter');
       expect(screen.confirmed).toEqual([[{ ssid: 'Net', security }, password]]);

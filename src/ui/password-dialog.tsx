@@ -1,5 +1,5 @@
 import type { TargetedKeyboardEvent } from 'preact';
-import { joinPlan } from '../core/join-request';
+import { passwordProblem, passwordProblemText, type PasswordSender } from '../core/password-rule';
 import { Dialog } from './dialog';
 import { Icon } from './icons';
 
@@ -11,12 +11,17 @@ export interface PasswordNeed {
 
 /**
  * The rule of Wi-Fi a typed password breaks for this network, in the words shown to the user;
- * null when it may be sent. The join's own rules decide, so the dialog never lets through a
- * password the join would refuse, nor refuses one it would send.
+ * null when it may be sent. The one password rule decides, for what `sender` can hand to its
+ * system, so the dialog never lets through a password the join would refuse, nor refuses one
+ * it would send.
  */
-export function typedPasswordRule(network: PasswordNeed, password: string): string | null {
-  const plan = joinPlan({ ssid: network.ssid, password, security: network.security, hidden: false });
-  return plan.kind === 'invalid' ? plan.rule : null;
+export function typedPasswordRule(
+  network: PasswordNeed,
+  password: string,
+  sender: PasswordSender,
+): string | null {
+  const problem = passwordProblem(network.security, password, sender);
+  return problem === null ? null : passwordProblemText(problem, sender);
 }
 
 /**
@@ -33,6 +38,8 @@ export class PasswordPrompt {
   constructor(
     private readonly redraw: () => void,
     private readonly confirmed: (network: PasswordNeed, password: string) => void,
+    /** Who will hand the password to the system; asked at each try, as a bridge may change. */
+    private readonly sender: () => PasswordSender,
   ) {}
 
   /** The network asked for; null while the dialog is closed. */
@@ -89,7 +96,7 @@ export class PasswordPrompt {
     const network = this.asked;
     if (!network) return;
     const password = this.typed;
-    const rule = typedPasswordRule(network, password);
+    const rule = typedPasswordRule(network, password, this.sender());
     if (rule !== null) {
       this.broken = rule;
       this.redraw();

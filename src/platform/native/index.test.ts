@@ -12,6 +12,7 @@ describe('createNativePlatform', () => {
         'back',
         'clipboard',
         'clock',
+        'easyConnect',
         'joiner',
         'links',
         'log',

@@ -21,6 +21,7 @@ import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
+import { CapacitorEasyConnect, EasyConnectNative } from './capacitor-easy-connect';
 import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
@@ -55,6 +56,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     ),
     wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
     joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => clock.after(ms, done))),
+    easyConnect: new CapacitorEasyConnect(EasyConnectNative),
     ads,
     permissions: new CapacitorPermissions(WifiPlugin, Geolocation, Filesystem, NativeSettings),
     storage: new CapacitorStorage(Filesystem),

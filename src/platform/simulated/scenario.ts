@@ -76,8 +76,13 @@ export interface Scenario {
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
+  /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
+  easyConnect?: EasyConnectScript;
   linksFail?: boolean;
 }
+
+/** One scripted answer of the system's Easy Connect screen. */
+export type EasyConnectScript = 'done' | 'cancelled' | 'unsupported' | number;
 
 /** A file handed to the share sheet, its bytes in base64. */
 interface SharedRecord {
@@ -112,6 +117,8 @@ export interface DeviceRecord {
   downloads: DownloadRecord[];
   /** The name of every file the user chose to import. */
   imports: string[];
+  /** Every Easy Connect code handed to the system. */
+  easyConnect: string[];
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -143,6 +150,7 @@ export interface World {
   };
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
+  easyConnect: EasyConnectScript;
   linksFail: boolean;
 }
 
@@ -201,6 +209,7 @@ function defaultWorld(): World {
     },
     storage: { available: true },
     share: { files: true, dismiss: false },
+    easyConnect: 'done',
     linksFail: false,
   };
 }
@@ -220,6 +229,7 @@ export function emptyRecord(): DeviceRecord {
     shares: [],
     downloads: [],
     imports: [],
+    easyConnect: [],
   };
 }
 

@@ -12,6 +12,7 @@ import { WebPermissions } from './permissions';
 import { WebBarcodeScanner } from './scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebJoiner } from './web-joiner';
+import { NoEasyConnect } from './no-easy-connect';
 import { WebFilePicker, WebFileSharer } from './web-files';
 import { WebWifiService } from './web-wifi';
 
@@ -31,6 +32,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     scanner: new WebBarcodeScanner(win, toaster, log),
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
     joiner: bridge ? new BridgeJoiner(fetchFn) : new WebJoiner(),
+    easyConnect: new NoEasyConnect(),
     ads: new NoAds(),
     permissions: new WebPermissions(win),
     storage: new OpfsStorage(win.navigator, 'tarnwick'),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { stackOf } from '../../app/stack';
+import { EasyConnectScreen } from '../easy-connect/easy-connect';
 import { WifiDataScreen } from '../wifi-data/wifi-data-screen';
 import { HomePage, SCAN_REQUEST } from './home-page';
 import { IOS_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
@@ -42,6 +43,22 @@ describe('scan flow', () => {
     expect(runtime.nav.handleBack()).toBe(false);
     // No log line carries the password or the whole text.
     expect(control.record.log.some((l) => l.includes('tide-pool') || l.includes(CODE))).toBe(false);
+  });
+
+  test('a device\'s Easy Connect code takes the home content\'s place on its own screen, never "Faild!", and Re-scan opens home on top', async () => {
+    const dpp = 'DPP:C:81/1;M:5254005828e5;K:MDkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDIgAD;;';
+    const { press, settle, visible, home, text } = homeOnDevice({ scans: [dpp] });
+    await settle(INTERSTITIAL_MS + 50);
+    press(SCAN);
+    await settle(10);
+    const page = visible();
+    expect(page).toBeInstanceOf(EasyConnectScreen);
+    expect((page as EasyConnectScreen).code.text).toBe(dpp);
+    expect(stackOf(home)?.entries.map((e) => e.screen)).toEqual([page]);
+    expect(text()).not.toContain('Faild!');
+    press('Re-scan QR');
+    await settle(10);
+    expect(visible()).toBeInstanceOf(HomePage);
   });
 
   test('a scan before the first load has finished stays on home and starts a second load; the next scan goes on', async () => {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { JOIN_RULES } from '../../core/join-request';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { MemoryStorage, type NearbyEntry, type Scenario } from '../../testing/test-device';
 import { NearbyNetworks } from './nearby-networks';
@@ -75,9 +74,27 @@ describe('nearby networks: Join', () => {
   });
 
   test.each<{ network: NearbyEntry; short: string; rule: string; password: string; security: string }>([
-    { network: CAFE, short: 'brew', rule: JOIN_RULES.wpa, password: 'brew-4-all', security: 'WPA2' },
-    { network: ATTIC, short: '', rule: JOIN_RULES.wpa3, password: 'se;cr:et"\\é', security: 'WPA3' },
-    { network: OLD, short: 'abcdef', rule: JOIN_RULES.wep, password: '0a1B2c3D4e', security: 'WEP' },
+    {
+      network: CAFE,
+      short: 'brew',
+      rule: 'The password of a WPA network has 8 to 63 characters',
+      password: 'brew-4-all',
+      security: 'WPA2',
+    },
+    {
+      network: ATTIC,
+      short: 'secr\u00e9t',
+      rule: 'A phone can only send a password of plain letters, digits and signs; this one has \u00e9',
+      password: 'se;cr:et"\\',
+      security: 'WPA3',
+    },
+    {
+      network: OLD,
+      short: 'abcdef',
+      rule: 'The key of a WEP network has 5 or 13 characters, or 10 or 26 hexadecimal digits',
+      password: '0a1B2c3D4e',
+      security: 'WEP',
+    },
   ])(
     '$security: the password is asked for, a broken rule is said before any join, and the typed one joins exactly once',
     async ({ network, short, rule, password, security }) => {

@@ -36,7 +36,11 @@ export class NearbyJoin {
     private readonly redraw: () => void,
   ) {
     this.joins = new JoinAction(screen);
-    this.prompt = new PasswordPrompt(redraw, (network, password) => this.joinWith(network, password));
+    this.prompt = new PasswordPrompt(
+      redraw,
+      (network, password) => this.joinWith(network, password),
+      () => screen.platform.joiner.sender,
+    );
   }
 
   /** Whether the platform joins networks itself: the cards offer " Join " only there. */
