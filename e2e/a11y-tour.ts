@@ -122,6 +122,29 @@ export const TOUR: Stop[] = [
       await page.getByRole('button', { name: 'copy this Wifi data' }).first().waitFor();
     },
   },
+  {
+    name: 'networks around, the password dialog',
+    scenario: { ...NO_ADS, wifi: { nearby: [{ ssid: 'Harbour', capabilities: '[WPA2-PSK-CCMP][ESS]' }] } },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan around WiFi');
+      await press(page, 'Join');
+      await page.getByRole('dialog', { name: 'Harbour' }).waitFor();
+      await page.getByLabel('WiFi Password').fill('short');
+      await page.keyboard.press('Enter');
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'networks around, a joined network offered to save',
+    scenario: { ...NO_ADS, wifi: { nearby: [{ ssid: 'Dock 5G', capabilities: '[ESS]' }] } },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan around WiFi');
+      await press(page, 'Join');
+      await page.getByRole('button', { name: 'Save' }).waitFor();
+    },
+  },
   { name: 'WiFi data from a scan', scenario: { ...NO_ADS, scans: [CODE] }, reach: dataScreen },
   {
     name: 'WiFi data, an open network',
@@ -173,6 +196,16 @@ export const TOUR: Stop[] = [
       await savedFromHome(page);
       await page.getByRole('searchbox', { name: 'Search saved WiFi by name' }).fill('harb');
       await page.getByText('(1 shown)').waitFor();
+    },
+  },
+  {
+    name: 'saved networks, the export notice',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await page.getByRole('button', { name: 'Copy Name' }).first().waitFor();
+      await press(page, 'Export');
+      await page.getByRole('dialog', { name: 'Export saved WiFi' }).waitFor();
     },
   },
   {

@@ -36,13 +36,21 @@ describe('the network screen', () => {
     expect(texts('.saved-value')).toEqual(['Harbour', 'pa;ss', 'null']);
     expect(screen.code.text).toBe('WIFI:T:WPA;S:Harbour;P:pa\\;ss;H:true;;');
     expect(root.querySelector('.network-qr-box svg[aria-label="WiFi QR code"]')).not.toBeNull();
-    expect(texts('.btn-label')).toEqual([
-      ' Join this WiFi ',
-      ' Share ',
+    // Join and Share in the bar at the bottom, after the column in the page (and in keyboard order).
+    expect(texts('.network-column .btn-label')).toEqual([
       ' Print card ',
       ' Copy Name ',
       ' Copy Password ',
       ' Delete ',
+    ]);
+    expect(texts('.action-bar .btn-label')).toEqual([' Join this WiFi ', ' Share ']);
+    expect(texts('.btn-label')).toEqual([
+      ' Print card ',
+      ' Copy Name ',
+      ' Copy Password ',
+      ' Delete ',
+      ' Join this WiFi ',
+      ' Share ',
     ]);
   });
 
@@ -74,13 +82,22 @@ describe('the network screen', () => {
     expect(control.record.downloads.map((d) => d.type)).toEqual(['image/png']);
   });
 
-  test('copy buttons copy the values; an empty one only logs "enter text"', async () => {
-    const { press, settle, control } = networkOn(saved('Harbour', '', 'WPA', null));
+  test('copy buttons copy the values; an empty password copies nothing and says there is none', async () => {
+    const { press, settle, control } = networkOn(saved('Harbour', '', 'nopass', null));
     press('Copy Name');
     press('Copy Password');
     await settle(10);
     expect(control.record.clipboard).toEqual(['Harbour']);
-    expect(control.record.toasts).toEqual(['WiFi name copied saccussfully']);
+    expect(control.record.toasts).toEqual(['This network has no password', 'WiFi name copied saccussfully']);
+    expect(control.record.log.at(-1)).toBe('enter text');
+  });
+
+  test('an empty name only logs "enter text"', async () => {
+    const { press, settle, control } = networkOn(saved('', 'password1', 'WPA', null));
+    press('Copy Name');
+    await settle(10);
+    expect(control.record.clipboard).toEqual([]);
+    expect(control.record.toasts).toEqual([]);
     expect(control.record.log.at(-1)).toBe('enter text');
   });
 

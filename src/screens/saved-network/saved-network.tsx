@@ -4,6 +4,7 @@ import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/sav
 import { ScreenAds } from '../../core/screen-ads';
 import { savedCredentials, type SavedRecord, type WifiCode } from '../../core/wifi-network';
 import { savedNetworkCode } from '../../core/wifi-qr-text';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
@@ -19,6 +20,7 @@ const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const CHANGED = 'The saved networks changed; the list is shown again';
 const UNREADABLE = 'Could not change the saved networks: the file could not be read';
 const NOT_SHARED = 'Could not share this WiFi';
+const NO_PASSWORD = 'This network has no password';
 
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
@@ -81,6 +83,16 @@ export class SavedNetwork extends Screen {
       return;
     }
     this.copyText(text, message);
+  }
+
+  /** An open network has no password to copy: said so, where a silent press would look broken. */
+  private copyPassword(): void {
+    if (this.record.password === '') {
+      this.platform.log.print('enter text');
+      this.platform.toaster.show(NO_PASSWORD);
+      return;
+    }
+    this.copy(this.record.password, PASSWORD_COPIED);
   }
 
   /** Joins the network as its code here describes it (a hidden one as hidden). */
@@ -166,19 +178,6 @@ export class SavedNetwork extends Screen {
                 <QrCode class="network-qr" data={this.code.text} label="WiFi QR code" />
               </div>
               <div class="network-actions">
-                <Button
-                  label=" Join this WiFi "
-                  icon="wifi"
-                  class="network-join"
-                  onPress={() => this.join()}
-                />
-                <Button
-                  label=" Share "
-                  icon="share"
-                  onPress={() => {
-                    this.share().catch(this.logFault('share'));
-                  }}
-                />
                 <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
                 {this.tags.canUseTags ? (
                   <Button
@@ -197,7 +196,7 @@ export class SavedNetwork extends Screen {
                   label=" Copy Password "
                   icon="content_copy"
                   class="saved-copy-password"
-                  onPress={() => this.copy(record.password, PASSWORD_COPIED)}
+                  onPress={() => this.copyPassword()}
                 />
                 <Button
                   label=" Delete "
@@ -211,6 +210,16 @@ export class SavedNetwork extends Screen {
             </div>
           </div>
           <TagPanel action={this.tags} />
+          <ActionBar>
+            <Button label=" Join this WiFi " icon="wifi" class="network-join" onPress={() => this.join()} />
+            <Button
+              label=" Share "
+              icon="share"
+              onPress={() => {
+                this.share().catch(this.logFault('share'));
+              }}
+            />
+          </ActionBar>
         </div>
       </div>
     );

@@ -5,6 +5,7 @@ import { readEasyConnectCode } from '../../core/easy-connect-code';
 import { askStorageAgain, saveWifiData } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
@@ -241,9 +242,11 @@ function dataView(v: WifiCode, act: DataActions, banner: ComponentChildren) {
           <Button label="save QR data" icon="save" onPress={act.save} />
         </div>
         <Button label="list save Wifi QR data" icon="list" onPress={act.openSavedList} />
-        <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
       </div>
     </div>,
+    <ActionBar key="actions">
+      <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
+    </ActionBar>,
   ];
 }
 
