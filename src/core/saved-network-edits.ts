@@ -7,7 +7,7 @@
 import type { DebugLog, ExternalStorage } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
 import { appendCompact, compactArrayElements } from './compact-json';
-import { ProductDataModel, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
+import { changeFile, ProductDataModel, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
 
 export interface EditDeps {
   readonly storage: ExternalStorage;
@@ -119,6 +119,11 @@ function queued<T>(deps: EditDeps, path: string, task: () => Promise<T>): Promis
   return (deps.queue ?? saveQueue).run(path, task);
 }
 
+/** A change of the file: in the queue, under the storage's lock, tried again when another program changed it. */
+function changed<T>(deps: EditDeps, path: string, change: () => Promise<T>): Promise<T> {
+  return changeFile(deps.storage, deps.queue ?? saveQueue, path, change);
+}
+
 /** The entries of a file as a list shows them, each with the reference a deletion needs. */
 export function entryRefs(text: string): EntryRef[] {
   return elementSpans(text).map((span, index) => ({ index, source: text.slice(span.start, span.end) }));
@@ -152,14 +157,14 @@ function insert(text: string, spans: Span[], index: number, source: string): str
  */
 export async function deleteSavedNetwork(deps: EditDeps, entry: EntryRef): Promise<DeleteOutcome> {
   const path = await filePath(deps);
-  return queued(deps, path, async () => {
+  return changed(deps, path, async () => {
     const file = await readFile(deps, path);
     if (file === undefined) return { kind: 'missing' };
     if (file === 'unreadable') return { kind: 'unreadable' };
     const span = file.spans[entry.index];
     if (!span || file.text.slice(span.start, span.end) !== entry.source) return { kind: 'changed' };
     const after = cut(file.text, file.spans, entry.index);
-    await deps.storage.writeText(path, after);
+    await deps.storage.writeText(path, after, file.text);
     deps.log.print(`${path} deleted ${entry.index}`);
     return { kind: 'deleted', deletion: { entry, before: file.text, after } };
   });
@@ -171,14 +176,14 @@ export async function deleteSavedNetwork(deps: EditDeps, entry: EntryRef): Promi
  */
 export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<UndoOutcome> {
   const path = await filePath(deps);
-  return queued(deps, path, async () => {
+  return changed(deps, path, async () => {
     const file = await readFile(deps, path);
     if (file === 'unreadable') return { kind: 'unreadable' };
     let restored: string;
     if (file === undefined) restored = `[${deletion.entry.source}]`;
     else if (file.text === deletion.after) restored = deletion.before;
     else restored = insert(file.text, file.spans, deletion.entry.index, deletion.entry.source);
-    await deps.storage.writeText(path, restored);
+    await deps.storage.writeText(path, restored, file?.text ?? null);
     deps.log.print(`${path} restored ${deletion.entry.index}`);
     return { kind: 'restored' };
   });
@@ -224,7 +229,7 @@ export async function importSavedNetworks(deps: EditDeps, text: string): Promise
   const entries = readImport(text);
   if (typeof entries === 'string') return { kind: 'refused', reason: entries };
   const path = await filePath(deps);
-  return queued(deps, path, async () => {
+  return changed(deps, path, async () => {
     const file = await readFile(deps, path);
     if (file === 'unreadable') return { kind: 'unreadable' };
     const known = new Set((file?.records ?? []).map((r) => JSON.stringify([r.ssid, r.password])));
@@ -239,7 +244,7 @@ export async function importSavedNetworks(deps: EditDeps, text: string): Promise
       const next = file
         ? appendCompact(file.text, JSON.parse(file.text) as unknown[], added.join(','))
         : `[${added.join(',')}]`;
-      await deps.storage.writeText(path, next);
+      await deps.storage.writeText(path, next, file?.text ?? null);
     }
     deps.log.print(`${path} imported ${added.length}`);
     return { kind: 'imported', added: added.length, duplicates: entries.length - added.length };

@@ -3,7 +3,7 @@
 // turn the save's notices into their own short messages.
 
 import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
-import { Unavailable } from '../platform/ports';
+import { FileChanged, Unavailable } from '../platform/ports';
 import { appendCompact } from './compact-json';
 import { climbPermissionLadder } from './permission-ladder';
 
@@ -131,6 +131,34 @@ export class SaveQueue {
 /** The queue every save of this app goes through. */
 export const saveQueue = new SaveQueue();
 
+/** Tries of one change while other programs keep changing the file under it. */
+const CHANGE_TRIES = 5;
+
+/**
+ * Runs one read-modify-write of the file at `path`: after this app's earlier changes to it
+ * (`queue`), holding the storage's lock for it (other tabs, windows and processes of the
+ * app), and from a fresh read again when a program that takes no lock changed the file
+ * between the read and the write (the write passed what it read, and the storage found it
+ * changed). `change` reads the file itself and hands its write the text it read.
+ */
+export function changeFile<T>(
+  storage: ExternalStorage,
+  queue: SaveQueue,
+  path: string,
+  change: () => Promise<T>,
+): Promise<T> {
+  const attempt = async (): Promise<T> => {
+    for (let tries = 1; ; tries += 1) {
+      try {
+        return await change();
+      } catch (error) {
+        if (!(error instanceof FileChanged) || tries >= CHANGE_TRIES) throw error;
+      }
+    }
+  };
+  return queue.run(path, () => (storage.exclusive ? storage.exclusive(path, attempt) : attempt()));
+}
+
 // ---------------------------------------------------------------- saving
 
 /** What a save tells the user, in the order it happens; the screen words each one. */
@@ -187,7 +215,7 @@ export async function saveWifiData(deps: SaveDeps, wifi: Wifi): Promise<void> {
     const directory = await deps.storage.directory();
     if (directory === null) return;
     const path = savedFilePath(directory);
-    await (deps.queue ?? saveQueue).run(path, () => saveIntoFile(deps, wifi, path));
+    await changeFile(deps.storage, deps.queue ?? saveQueue, path, () => saveIntoFile(deps, wifi, path));
   } catch {
     // A failing platform step ends the save; nothing more to tell.
   }
@@ -199,7 +227,7 @@ async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<v
   const entry = JSON.stringify(wifi.toJson());
   if (!exists) {
     notify('file-missing');
-    await storage.writeText(path, `[${entry}]`);
+    await storage.writeText(path, `[${entry}]`, null);
     notify('file-created');
   } else {
     notify('file-exists');
@@ -221,7 +249,7 @@ async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<v
     if (records.some((r) => r.ssid === wifi.ssid && r.password === wifi.password)) {
       notify('already-saved');
     } else {
-      await storage.writeText(filePath, appendCompact(text, decoded, entry));
+      await storage.writeText(filePath, appendCompact(text, decoded, entry), text);
       notify('saved');
     }
   }

@@ -19,8 +19,11 @@ export class SimulatedStorage implements ExternalStorage {
   readText(path: string): Promise<string> {
     return this.files.readText(path);
   }
-  writeText(path: string, text: string): Promise<void> {
-    return this.files.writeText(path, text);
+  writeText(path: string, text: string, expected?: string | null): Promise<void> {
+    return this.files.writeText(path, text, expected);
+  }
+  exclusive<T>(path: string, task: () => Promise<T>): Promise<T> {
+    return this.files.exclusive ? this.files.exclusive(path, task) : task();
   }
 }
 
