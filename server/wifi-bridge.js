@@ -380,7 +380,7 @@ function readBody(req) {
  * @param {unknown} body
  * @returns {string | undefined}
  */
-export function invalid(kind, body) {
+function invalid(kind, body) {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'The body must be a JSON object';
   const value = /** @type {Record<string, unknown>} */ (body);
@@ -421,7 +421,7 @@ export function invalid(kind, body) {
  * @param {JoinRequest} request
  * @returns {string | undefined}
  */
-export function joinProblem({ password, security }) {
+function joinProblem({ password, security }) {
   if (security === 'WPA2') {
     const bytes = Buffer.byteLength(password, 'utf8');
     const ok = (bytes >= 8 && bytes <= 63) || /^[0-9a-fA-F]{64}$/.test(password);

@@ -2,4 +2,4 @@
 // processes of their own (bundled by `bundleForNode`, so that both share one copy of the
 // ports and their error classes).
 export { NodeStorage } from '../platform/node/node-storage';
-export { SaveQueue, saveWifiData, Wifi, type SaveNotice } from '../core/saved-networks';
+export { SaveQueue, saveWifiData, type SaveNotice } from '../core/saved-networks';

@@ -2,7 +2,7 @@ import { ScannerFrame } from '../dom/scanner-frame';
 import type { ScanRequest } from '../ports';
 import './native-scanner.css';
 
-export const OVERLAY_TEXTS = {
+const OVERLAY_TEXTS = {
   dialog: 'Scan a WiFi QR code',
   hint: 'Point the camera at a WiFi QR code',
   flash: 'Flash',

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { SaveQueue, saveWifiData, Wifi, type SaveNotice } from '../../core/saved-networks';
+import { SaveQueue, saveWifiData, type SaveNotice } from '../../core/saved-networks';
 import { bundleForNode } from '../../testing/node-bundle';
 import type { Permissions } from '../ports';
 import { NodeStorage } from './node-storage';
@@ -52,7 +52,7 @@ describe('two processes saving into one file at the same moment', () => {
   /** A process that saves `count` networks one after another once told to go, and prints those it was told were saved. */
   function saver(dir: string, prefix: string, count: number) {
     const script = `
-      const { NodeStorage, SaveQueue, saveWifiData, Wifi } = await import(${JSON.stringify(bundle.file)});
+      const { NodeStorage, SaveQueue, saveWifiData } = await import(${JSON.stringify(bundle.file)});
       const storage = new NodeStorage(${JSON.stringify(dir)});
       const permissions = { request: async () => 'granted', isLocationServiceOn: async () => true, openAppSettings: async () => true };
       const queue = new SaveQueue();
@@ -61,7 +61,7 @@ describe('two processes saving into one file at the same moment', () => {
       const acknowledged = [];
       for (let i = 0; i < ${count}; i += 1) {
         const notices = [];
-        const wifi = new Wifi(${JSON.stringify(prefix)} + '-' + i, 'pw-' + i, 'WPA');
+        const wifi = { ssid: ${JSON.stringify(prefix)} + '-' + i, password: 'pw-' + i, security: 'WPA', hidden: false };
         await saveWifiData({ permissions, storage, queue, log: { print() {} }, notify: (n) => notices.push(n), askStorageAgain() {} }, wifi);
         if (notices.includes('saved') || notices.includes('file-created')) acknowledged.push(wifi.ssid);
       }
@@ -150,7 +150,12 @@ describe('the lock beside the file', () => {
     const dir = await freshDir();
     await writeFile(join(dir, '.savedwifi.json.lock'), content);
     const notices: SaveNotice[] = [];
-    await saveWifiData(saveDeps(new NodeStorage(dir), notices), new Wifi('Home', 'pw-1', 'WPA'));
+    await saveWifiData(saveDeps(new NodeStorage(dir), notices), {
+      ssid: 'Home',
+      password: 'pw-1',
+      security: 'WPA',
+      hidden: false,
+    });
     expect(notices).toEqual(['file-missing', 'file-created']);
     expect(await readdir(dir)).toEqual(['savedwifi.json']);
   });
@@ -184,7 +189,12 @@ describe('a change another program makes between the read and the rename', () =>
       writeFile(p, '[{"ssid":"Home","password":"pw-1","security":"WPA"},{"ssid":"Theirs","password":"x"}]'),
     );
     const notices: SaveNotice[] = [];
-    await saveWifiData(saveDeps(storage, notices), new Wifi('Cafe', 'pw-2', 'WPA'));
+    await saveWifiData(saveDeps(storage, notices), {
+      ssid: 'Cafe',
+      password: 'pw-2',
+      security: 'WPA',
+      hidden: false,
+    });
     expect(await readFile(path, 'utf8')).toBe(
       '[{"ssid":"Home","password":"pw-1","security":"WPA"},{"ssid":"Theirs","password":"x"},' +
         '{"ssid":"Cafe","password":"pw-2","security":"WPA"}]',

@@ -1,4 +1,4 @@
-import type { JoinSecurity, PermissionAnswer, PlatformName } from '../ports';
+import type { JoinRequest, PermissionAnswer, PlatformName } from '../ports';
 
 /** One answer of the scripted scanner. */
 export type ScanAnswer = string | { cancel: true } | { error: string };
@@ -15,13 +15,8 @@ export interface NearbyEntry {
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
 
-/** One join the app asked for, as the device recorded it. */
-export interface JoinEntry {
-  ssid: string;
-  password: string;
-  security: JoinSecurity;
-  hidden: boolean;
-}
+/** One join the app asked for, as the device recorded it: the request's four members. */
+type JoinEntry = JoinRequest;
 
 /** How a page (or a test) describes the device before the app starts. Every member is optional. */
 export interface Scenario {
@@ -58,7 +53,7 @@ export interface Scenario {
 }
 
 /** A file handed to the share sheet, its bytes in base64. */
-export interface SharedRecord {
+interface SharedRecord {
   name: string;
   type: string;
   text: string;
@@ -66,7 +61,7 @@ export interface SharedRecord {
 }
 
 /** A downloaded file, its bytes in base64. */
-export interface DownloadRecord {
+interface DownloadRecord {
   name: string;
   type: string;
   base64: string;
@@ -119,7 +114,7 @@ export interface World {
 }
 
 /** A connected Android phone, every permission granted, ads that fill after 300 ms. */
-export function defaultWorld(): World {
+function defaultWorld(): World {
   return {
     platform: 'android',
     scans: [],

@@ -9,7 +9,7 @@ import { WebLinkOpener } from './links';
 import { NoAds } from './no-ads';
 import { OpfsStorage } from './opfs-storage';
 import { WebPermissions } from './permissions';
-import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
+import { WebBarcodeScanner } from './scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebJoiner } from './web-joiner';
 import { WebFilePicker, WebFileSharer } from './web-files';
@@ -27,10 +27,11 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     newClientName((bytes) => win.crypto.getRandomValues(bytes)),
   );
   const bridge = await detectBridge(fetchFn);
+  const log = new ConsoleLog();
   return {
     system: { platform: 'web' },
     clock,
-    scanner: new WebBarcodeScanner(win, toaster),
+    scanner: new WebBarcodeScanner(win, toaster, log),
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
     joiner: bridge ? new BridgeJoiner(fetchFn) : new WebJoiner(),
     ads: new NoAds(),
@@ -39,7 +40,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     clipboard: new WebClipboard(win.navigator),
     links: new WebLinkOpener(win),
     toaster,
-    log: new ConsoleLog(),
+    log,
     back: new HistoryBack(win),
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),

@@ -1,5 +1,5 @@
 import type { Region } from './frame-region';
-import { greyOf, luminance, type Grey } from './grey';
+import { greyOf, luminance, type Grey } from '../shared/grey';
 import type { FrameTaker } from './read-frame';
 
 /** A camera picture as the page hands it over: copied or drawn, never read whole unless asked. */
@@ -49,7 +49,7 @@ export class Surface {
   }
 }
 
-export function pictureSize(picture: Picture): { width: number; height: number } {
+function pictureSize(picture: Picture): { width: number; height: number } {
   return 'displayWidth' in picture
     ? { width: picture.displayWidth, height: picture.displayHeight }
     : { width: picture.width, height: picture.height };
