@@ -6,6 +6,7 @@ import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
 import { FileChanged, Unavailable } from '../platform/ports';
 import { appendCompact } from './compact-json';
 import { climbPermissionLadder } from './permission-ladder';
+import { isStorageRefusal, writeFailureOf, type WriteFailure } from './write-failure';
 import type { SavedRecord, WifiCredentials } from './wifi-network';
 
 export const SAVED_FILE_NAME = 'savedwifi.json';
@@ -131,7 +132,8 @@ export type SaveNotice =
   | 'file-exists'
   | 'already-saved'
   | 'saved'
-  | 'unreadable';
+  | 'unreadable'
+  | `not-saved-${WriteFailure}`;
 
 export interface SaveDeps {
   readonly permissions: Permissions;
@@ -163,8 +165,9 @@ async function storagePermission(deps: SaveDeps): Promise<boolean | undefined> {
 
 /**
  * Saves the network into the saved networks file, creating it on the first save. Failures
- * end the save quietly except an existing file that cannot be read or decoded: that file is
- * left as it is and the user is told the network was not saved.
+ * end the save quietly except where the network is not saved although the user asked: an
+ * existing file that cannot be read or decoded (left as it is), and a write the storage
+ * refused (full, read-only, no permission, its lock not to be had). The user is told which.
  */
 export async function saveWifiData(deps: SaveDeps, network: WifiCredentials): Promise<void> {
   try {
@@ -178,8 +181,9 @@ export async function saveWifiData(deps: SaveDeps, network: WifiCredentials): Pr
     if (directory === null) return;
     const path = savedFilePath(directory);
     await changeFile(deps.storage, deps.queue ?? saveQueue, path, () => saveIntoFile(deps, network, path));
-  } catch {
-    // A failing platform step ends the save; nothing more to tell.
+  } catch (error) {
+    // "saved" was not said: the write did not complete. Any other failing step ends the save quietly.
+    if (isStorageRefusal(error)) deps.notify(`not-saved-${writeFailureOf(error)}`);
   }
 }
 

@@ -338,8 +338,21 @@ export interface PickedFile {
   readonly name: string;
   /** Its size in bytes as the system reports it. */
   readonly size: number;
-  /** Resolves the whole file as UTF-8 text; rejects when it cannot be read. */
+  /**
+   * Resolves the whole file as text: UTF-8 (a byte-order mark dropped), or UTF-16 with its
+   * byte-order mark. Rejects with NotText when its bytes are neither (a Latin-1 file, say,
+   * which would otherwise be read with replacement characters), and with the platform's
+   * error when it cannot be read.
+   */
   readText(): Promise<string>;
+}
+
+/** A chosen file whose bytes are not UTF-8 text (nor UTF-16 with a byte-order mark). */
+export class NotText extends Error {
+  constructor(readonly file: string) {
+    super(`${file} is not UTF-8 text`);
+    this.name = 'NotText';
+  }
 }
 
 export interface FilePicker {

@@ -14,6 +14,7 @@ export interface NearbyEntry {
 
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
+export type WriteFailure = 'full' | 'read-only' | 'denied';
 
 /** One join the app asked for, as the device recorded it: the request's four members. */
 type JoinEntry = JoinRequest;
@@ -46,6 +47,10 @@ export interface Scenario {
     savedwifi?: string;
     /** The text of the file the user chooses to import; null: the chooser is closed without one. */
     importFile?: string | null;
+    /** The bytes of that file in base64, for a file that is not UTF-8 text; wins over importFile. */
+    importBase64?: string;
+    /** Every write of the saved networks file fails so: a full disk, a read-only file system, no permission. */
+    writeFails?: WriteFailure | null;
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
@@ -108,7 +113,13 @@ export interface World {
     join: JoinAnswerName[];
   };
   ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
-  storage: { available: boolean; savedwifi?: string; importFile?: string | null };
+  storage: {
+    available: boolean;
+    savedwifi?: string;
+    importFile?: string | null;
+    importBase64?: string;
+    writeFails: WriteFailure | null;
+  };
   share: { files: boolean; dismiss: boolean };
   linksFail: boolean;
 }
@@ -160,7 +171,7 @@ function defaultWorld(): World {
       join: ['joined'],
     },
     ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
-    storage: { available: true },
+    storage: { available: true, writeFails: null },
     share: { files: true, dismiss: false },
     linksFail: false,
   };

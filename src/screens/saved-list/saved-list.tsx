@@ -15,6 +15,7 @@ import type { DataScreenFactory } from '../data-screen';
 import { SavedNetwork } from '../saved-network/saved-network';
 import { exportFile, importFile } from './import-export';
 import { listMessage, NOT_CHANGED, UNREADABLE } from './list-message';
+import { writeFailureText } from '../../ui/write-failure';
 import { ReadList } from './read-list';
 import { savedCard, shown } from './saved-card';
 import './saved-list.css';
@@ -24,6 +25,8 @@ const NO_STORAGE = 'This device has no storage for saved networks';
 const UNDO_MS = 6000;
 
 const deleted = (name: string) => `Deleted ${name}`;
+/** "Could not put CafeNet back: the phone's storage is full" */
+const notRestored = (name: string, why: string) => `Could not put ${name} back: ${why}`;
 
 /** Height of a card with one-line values, until cards on screen have been measured. */
 const CARD_HEIGHT = 180;
@@ -180,14 +183,18 @@ export class SavedList extends Screen {
     offer.cancel();
     this.undoOffer = undefined;
     this.redrawList();
-    const { storage, log, toaster } = this.platform;
-    let restored = false;
+    const { storage, log, toaster, system } = this.platform;
+    let outcome;
     try {
-      restored = (await undoDelete({ storage, log }, offer.deletion)).kind === 'restored';
+      outcome = await undoDelete({ storage, log }, offer.deletion);
     } catch {
-      // no storage any more: told below
+      outcome = undefined; // no storage any more: told below
     }
-    if (!restored) toaster.show(NOT_CHANGED);
+    if (outcome?.kind === 'not-written') {
+      toaster.show(notRestored(offer.name, writeFailureText(outcome.failure, system.platform)));
+    } else if (outcome?.kind !== 'restored') {
+      toaster.show(NOT_CHANGED);
+    }
     this.requestRedraw();
   }
 

@@ -10,6 +10,7 @@ import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
 import { qrPicturePng } from '../../ui/qr-matrix';
 import { TitleBar } from '../../ui/title-bar';
+import { writeFailureText } from '../../ui/write-failure';
 import './saved-network.css';
 
 const NAME_COPIED = 'WiFi name copied saccussfully';
@@ -17,6 +18,8 @@ const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const CHANGED = 'The saved networks changed; the list is shown again';
 const UNREADABLE = 'Could not change the saved networks: the file could not be read';
 const NOT_SHARED = 'Could not share this WiFi';
+/** "Could not delete CafeNet: the file is read-only" */
+const notDeleted = (name: string, why: string) => `Could not delete ${name}: ${why}`;
 
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
@@ -131,6 +134,14 @@ export class SavedNetwork extends Screen {
         return;
       case 'unreadable':
         toaster.show(UNREADABLE);
+        return;
+      case 'not-written':
+        toaster.show(
+          notDeleted(
+            shown(this.record.ssid),
+            writeFailureText(outcome.failure, this.platform.system.platform),
+          ),
+        );
         return;
     }
   }

@@ -141,6 +141,37 @@ describe('WiFi data screen: save and list', () => {
     ]);
   });
 
+  test.each([
+    ['full', 'android', "Could not save HomeNet: the phone's storage is full"],
+    ['full', 'web', "Could not save HomeNet: the browser's storage for this app is full"],
+    ['read-only', 'android', 'Could not save HomeNet: the file is read-only'],
+    ['denied', 'ios', 'Could not save HomeNet: no permission to write'],
+  ] as const)(
+    'storage that refuses writes (%s, %s): "%s", never "saved successfully", the file unchanged',
+    async (writeFails, platform, message) => {
+      const storage = new MemoryStorage('/sim');
+      const existing = '[{"ssid":"Old","password":"x","security":"WPA"}]';
+      for (const file of [undefined, existing]) {
+        if (file === undefined) storage.files.clear();
+        else storage.files.set('/sim/savedwifi.json', file);
+        const { press, settle, control } = openDataScreen(
+          HOME,
+          { platform, storage: { writeFails } },
+          storage,
+        );
+        press('save QR data');
+        await settle();
+        expect(control.record.toasts).toEqual([file ? 'File  already exist' : 'file not exist', message]);
+        expect(storage.files.get('/sim/savedwifi.json')).toBe(file);
+        // The world mends: the same press saves.
+        control.set({ storage: { writeFails: null } });
+        press('save QR data');
+        await settle();
+        expect(control.record.toasts.at(-1)).toMatch(/successfully$/);
+      }
+    },
+  );
+
   test('a refused permission: "Storage permission to save data", then the screen asks again', async () => {
     const { press, settle, control } = openDataScreen(HOME, { permissions: { storage: ['denied'] } });
     press('save QR data');
