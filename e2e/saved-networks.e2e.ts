@@ -124,6 +124,19 @@ describe('saved networks on the simulated device', () => {
     await page.context().close();
   });
 
+  test('with storage.writeFails "full" the save says the network was not saved, never "saved successfully"', async () => {
+    const saved = '[{"ssid":"Old","password":"x","security":"WPA"}]';
+    const page = await toDataScreen(HOME_QR, { storage: { savedwifi: saved, writeFails: 'full' } });
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    await page.getByText("Could not save HomeNet: the phone's storage is full").waitFor();
+    expect((await record(page)).toasts).toEqual([
+      'File  already exist',
+      "Could not save HomeNet: the phone's storage is full",
+    ]);
+    expect(await savedFile(page)).toBe(saved);
+    await page.context().close();
+  });
+
   test('with no storage directory the save stays quiet and the list says why', async () => {
     const page = await toDataScreen(HOME_QR, { storage: { available: false } });
     await page.getByRole('button', { name: 'save QR data' }).click();
