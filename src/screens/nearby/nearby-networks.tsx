@@ -4,6 +4,7 @@ import { ScreenAds } from '../../core/screen-ads';
 import type { NearbyNetwork } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
 import { readLastResults, startScan } from './scan-requests';
@@ -114,7 +115,7 @@ export class NearbyNetworks extends Screen {
         {rows.map(([label, value, cls]) => (
           <div key={label} class="nearby-row">
             <span class={cls ? `nearby-label ${cls}` : 'nearby-label'}>{label}</span>
-            <span class="nearby-value">{textForm(value)}</span>
+            <ShownText class="nearby-value" text={textForm(value)} />
           </div>
         ))}
         <Button label="copy this Wifi data" class="nearby-copy" onPress={() => this.copy(entry)} />

@@ -175,7 +175,7 @@ describe('storage that refuses writes', () => {
       control.set({ storage: { writeFails } });
       press('Delete');
       await settle(10);
-      expect(toast).toHaveBeenCalledWith(`Could not delete Harbour: ${why}`);
+      expect(toast).toHaveBeenCalledWith(`Could not delete \u2068Harbour\u2069: ${why}`);
       expect(file()).toBe(FILE);
       expect(visible()).toBeInstanceOf(SavedNetwork);
     },
@@ -192,7 +192,7 @@ describe('storage that refuses writes', () => {
     control.set({ storage: { writeFails } });
     press('Undo');
     await settle(10);
-    expect(toast).toHaveBeenCalledWith(`Could not put Harbour back: ${why}`);
+    expect(toast).toHaveBeenCalledWith(`Could not put \u2068Harbour\u2069 back: ${why}`);
     expect(file()).toBe(deleted);
   });
 

@@ -15,6 +15,7 @@ import type { DataScreenFactory } from '../data-screen';
 import { SavedNetwork } from '../saved-network/saved-network';
 import { exportFile, importFile } from './import-export';
 import { listMessage, NOT_CHANGED, UNREADABLE } from './list-message';
+import { isolated, ShownText } from '../../ui/shown-text';
 import { writeFailureText } from '../../ui/write-failure';
 import { ReadList } from './read-list';
 import { savedCard, shown } from './saved-card';
@@ -24,9 +25,13 @@ const NO_STORAGE = 'This device has no storage for saved networks';
 /** How long "Deleted <name>" offers to undo the deletion. */
 const UNDO_MS = 6000;
 
-const deleted = (name: string) => `Deleted ${name}`;
+const deleted = (name: string) => (
+  <>
+    Deleted <ShownText text={name} />
+  </>
+);
 /** "Could not put CafeNet back: the phone's storage is full" */
-const notRestored = (name: string, why: string) => `Could not put ${name} back: ${why}`;
+const notRestored = (name: string, why: string) => `Could not put ${isolated(name)} back: ${why}`;
 
 /** Height of a card with one-line values, until cards on screen have been measured. */
 const CARD_HEIGHT = 180;

@@ -9,6 +9,7 @@ import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
 import { qrPicturePng } from '../../ui/qr-matrix';
+import { isolated, ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { writeFailureText } from '../../ui/write-failure';
 import './saved-network.css';
@@ -19,7 +20,7 @@ const CHANGED = 'The saved networks changed; the list is shown again';
 const UNREADABLE = 'Could not change the saved networks: the file could not be read';
 const NOT_SHARED = 'Could not share this WiFi';
 /** "Could not delete CafeNet: the file is read-only" */
-const notDeleted = (name: string, why: string) => `Could not delete ${name}: ${why}`;
+const notDeleted = (name: string, why: string) => `Could not delete ${isolated(name)}: ${why}`;
 
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
@@ -154,7 +155,7 @@ export class SavedNetwork extends Screen {
     const { record } = this;
     return (
       <div class="page saved-network">
-        <TitleBar title={shown(record.ssid)} onBack={() => this.nav.back()} />
+        <TitleBar title={<ShownText text={shown(record.ssid)} />} onBack={() => this.nav.back()} />
         <div class="body network-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           <div class="scroll network-scroll">
@@ -215,7 +216,13 @@ function row(label: string, value: string, bold: boolean, extra = '') {
   return (
     <div class="saved-row">
       <b class="saved-label">{label}</b>
-      {bold ? <b class={cls}>{value}</b> : <span class={cls}>{value}</span>}
+      {bold ? (
+        <b class={cls}>
+          <ShownText text={value} />
+        </b>
+      ) : (
+        <ShownText class={cls} text={value} />
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { SaveNotice } from '../../core/saved-networks';
 import type { WriteFailure } from '../../core/write-failure';
 import type { PlatformName } from '../../platform/ports';
+import { isolated } from '../../ui/shown-text';
 import { writeFailureText } from '../../ui/write-failure';
 
 type FixedNotice = Exclude<SaveNotice, `not-saved-${WriteFailure}`>;
@@ -18,7 +19,7 @@ export const SAVE_MESSAGES: Readonly<Record<FixedNotice, string>> = {
 
 /** "Could not save CafeNet: the phone's storage is full" */
 export const notSaved = (name: string, failure: WriteFailure, platform: PlatformName): string =>
-  `Could not save ${name}: ${writeFailureText(failure, platform)}`;
+  `Could not save ${isolated(name)}: ${writeFailureText(failure, platform)}`;
 
 /** A save's message for `notice`; `name` is the network's as the screen shows it. */
 export function saveMessage(notice: SaveNotice, name: string, platform: PlatformName): string {

@@ -118,6 +118,42 @@ describe('WiFi data screen: copy buttons', () => {
   });
 });
 
+describe('WiFi data screen: a name that would turn the text around', () => {
+  // U+202E (right-to-left override) and a zero-width space; the password holds one too.
+  const SPOOF: Inputs = [
+    'Home\u202Egnp.exe',
+    'p\u200Bw-1234',
+    'WIFI:T:WPA;S:Home\u202Egnp.exe;P:p\u200Bw-1234;;',
+    'WPA',
+    false,
+  ];
+
+  test('is shown isolated with its controls written out, and copied exactly as it is', async () => {
+    const { root, press, settle, control } = openDataScreen(SPOOF, { wifi: { join: ['failed'] } });
+    await settle();
+    expect(root.querySelector('.title-text')?.textContent).toBe('WiFi Name is: Home\\u202Egnp.exe');
+    expect(root.querySelector('.title-text bdi')?.textContent).toBe('Home\\u202Egnp.exe');
+    expect(root.textContent).not.toMatch(/[\u202E\u200B]/);
+    expect([...root.querySelectorAll('.wifi-data-row-value bdi')].map((b) => b.textContent)).toEqual([
+      'WPA',
+      'Home\\u202Egnp.exe',
+      'p\\u200Bw-1234',
+    ]);
+    expect([...root.querySelectorAll('.shown-hidden')].map((s) => s.textContent)).toEqual([
+      '\\u202E',
+      '\\u202E',
+      '\\u200B',
+    ]);
+    press('Copy WiFi name');
+    press('Copy WiFi password');
+    press('Join this WiFi');
+    await settle(2000);
+    expect(control.record.clipboard).toEqual(['Home\u202Egnp.exe', 'p\u200Bw-1234']);
+    // In a message the name sits in an isolate: the app's words around it keep their order.
+    expect(control.record.toasts.at(-1)).toMatch(/^Could not join \u2068Home\\u202Egnp\.exe\u2069: /);
+  });
+});
+
 describe('WiFi data screen: save and list', () => {
   test('two saves: created, then already saved, with the exact messages', async () => {
     const storage = new MemoryStorage('/sim');
@@ -142,12 +178,12 @@ describe('WiFi data screen: save and list', () => {
   });
 
   test.each([
-    ['full', 'android', "Could not save HomeNet: the phone's storage is full"],
-    ['full', 'web', "Could not save HomeNet: the browser's storage for this app is full"],
-    ['read-only', 'android', 'Could not save HomeNet: the file is read-only'],
-    ['denied', 'ios', 'Could not save HomeNet: no permission to write'],
+    ['full', 'android', "Could not save \u2068HomeNet\u2069: the phone's storage is full"],
+    ['full', 'web', "Could not save \u2068HomeNet\u2069: the browser's storage for this app is full"],
+    ['read-only', 'android', 'Could not save \u2068HomeNet\u2069: the file is read-only'],
+    ['denied', 'ios', 'Could not save \u2068HomeNet\u2069: no permission to write'],
   ] as const)(
-    'storage that refuses writes (%s, %s): "%s", never "saved successfully", the file unchanged',
+    'storage that refuses writes (%s, %s): it says the network was not saved and why, never "saved successfully", the file unchanged',
     async (writeFails, platform, message) => {
       const storage = new MemoryStorage('/sim');
       const existing = '[{"ssid":"Old","password":"x","security":"WPA"}]';

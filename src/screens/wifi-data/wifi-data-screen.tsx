@@ -9,6 +9,7 @@ import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
 import { SavedList } from '../saved-list/saved-list';
@@ -171,7 +172,13 @@ export function dataScreenSample(): VNode {
 function dataScreen(v: WifiCode, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
   return (
     <div class="page wifi-data">
-      <TitleBar title={`WiFi Name is: ${v.ssid}`} />
+      <TitleBar
+        title={
+          <>
+            WiFi Name is: <ShownText text={v.ssid} />
+          </>
+        }
+      />
       <div class="body wifi-data-body">{failed ? failureView(act) : dataView(v, act, banner)}</div>
     </div>
   );
@@ -246,7 +253,7 @@ function value(text: string, fallback: string, valueClass = 'wifi-data-value') {
   return text === '' ? (
     <span class="wifi-data-fallback">{fallback}</span>
   ) : (
-    <span class={valueClass}>{text}</span>
+    <ShownText class={valueClass} text={text} />
   );
 }
 
