@@ -1,4 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,9 +15,29 @@ const SAVED = '[{"ssid":"CafeNet","password":"pw-1","security":"WPA"}]';
 const BIGGER = `[${Array.from({ length: 2000 }, (_, i) => `{"ssid":"Net ${i}","password":"p","security":"WPA"}`).join(',')}]`;
 
 const asRoot = process.getuid?.() === 0;
+
+/** Whether this process may mount file systems: root, in a container that lets it. */
+function mayMount(): boolean {
+  if (!asRoot) return false;
+  const point = mkdtempSync(join(tmpdir(), 'tarnwick-mount-check-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4k', 'tmpfs', point], { stdio: 'ignore' });
+    execFileSync('umount', [point], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(point, { recursive: true, force: true });
+  }
+}
+const canMount = mayMount();
 if (!asRoot) {
   console.warn(
-    'node-storage-failures: mounts and another user need root; the full disk, read-only mount and denied write are skipped',
+    'node-storage-failures: not root, so the full disk, the read-only mount and the other user are skipped',
+  );
+} else if (!canMount) {
+  console.warn(
+    'node-storage-failures: this container refuses mount, so the full disk and the read-only mount are skipped',
   );
 }
 
@@ -66,7 +87,7 @@ describe('NodeStorage where the system refuses the write', () => {
     expect(await readdir(dir)).toEqual(['savedwifi.json']);
   });
 
-  describe.skipIf(!asRoot)('as root: real mounts and another user', () => {
+  describe.skipIf(!canMount)('as root: real mounts', () => {
     test('a full disk (a 64 KB tmpfs)', async () => {
       const dir = await freshDir();
       mount('-t', 'tmpfs', '-o', 'size=64k,mode=0700', 'tmpfs', dir);
@@ -91,37 +112,37 @@ describe('NodeStorage where the system refuses the write', () => {
       expect(await readFile(path, 'utf8')).toBe(SAVED);
       expect(await readdir(dir)).toEqual(['savedwifi.json']);
     });
+  });
 
-    describe('another user without write permission on the directory', () => {
-      let bundle: Awaited<ReturnType<typeof bundleForNode>>;
-      beforeAll(async () => {
-        bundle = await bundleForNode(new URL('./node-storage.ts', import.meta.url));
-        await chmod(join(bundle.file, '..'), 0o755);
-      });
-      afterAll(() => bundle?.dispose());
+  describe.skipIf(!asRoot)('as root: another user without write permission on the directory', () => {
+    let bundle: Awaited<ReturnType<typeof bundleForNode>>;
+    beforeAll(async () => {
+      bundle = await bundleForNode(new URL('./node-storage.ts', import.meta.url));
+      await chmod(join(bundle.file, '..'), 0o755);
+    });
+    afterAll(() => bundle?.dispose());
 
-      test('is refused in its words', async () => {
-        const dir = await freshDir(0o755);
-        const path = join(dir, 'savedwifi.json');
-        await writeFile(path, SAVED, { mode: 0o644 });
-        const script = `
+    test('is refused in its words', async () => {
+      const dir = await freshDir(0o755);
+      const path = join(dir, 'savedwifi.json');
+      await writeFile(path, SAVED, { mode: 0o644 });
+      const script = `
           const { NodeStorage } = await import(${JSON.stringify(bundle.file)});
           const error = await new NodeStorage(${JSON.stringify(dir)}).writeText(${JSON.stringify(path)}, '[]').then(() => null, (e) => e);
           process.stdout.write(JSON.stringify(error && { name: error.name, errno: error.errno, reason: error.reason }));
         `;
-        const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
-          uid: 65534,
-          gid: 65534,
-          cwd: '/',
-          stdio: ['ignore', 'pipe', 'inherit'],
-        });
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-        await new Promise((resolve) => child.once('exit', resolve));
-        expect(JSON.parse(out)).toEqual({ name: 'FileSystemError', errno: 13, reason: 'Permission denied' });
-        expect(await readFile(path, 'utf8')).toBe(SAVED);
-        expect(await readdir(dir)).toEqual(['savedwifi.json']);
+      const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+        uid: 65534,
+        gid: 65534,
+        cwd: '/',
+        stdio: ['ignore', 'pipe', 'inherit'],
       });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+      await new Promise((resolve) => child.once('exit', resolve));
+      expect(JSON.parse(out)).toEqual({ name: 'FileSystemError', errno: 13, reason: 'Permission denied' });
+      expect(await readFile(path, 'utf8')).toBe(SAVED);
+      expect(await readdir(dir)).toEqual(['savedwifi.json']);
     });
   });
 });
