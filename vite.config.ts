@@ -46,14 +46,23 @@ function startWatchdog(): Plugin {
   };
 }
 
-/** Each kept file's SHA-256, so that the service worker can tell a damaged copy. */
+/**
+ * The files a start cannot do without: the page that loads everything else, and the watchdog
+ * that says so when the rest is broken. The service worker carries their text itself (under
+ * 10 KB) and mends a damaged copy of them without the network.
+ */
+const START_FILES = new Set(['index.html', 'start-watchdog.js']);
+
+/** Each kept file's SHA-256, so that the service worker can tell a damaged copy; the start files' text too. */
 function withIntegrity(entries: Array<{ url: string; revision: string | null; size: number }>) {
-  const manifest = entries.map((entry) => ({
-    ...entry,
-    integrity: `sha256-${createHash('sha256')
-      .update(readFileSync(join(outDir, entry.url)))
-      .digest('base64')}`,
-  }));
+  const manifest = entries.map((entry) => {
+    const bytes = readFileSync(join(outDir, entry.url));
+    return {
+      ...entry,
+      integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}`,
+      ...(START_FILES.has(entry.url) ? { inline: bytes.toString('utf8') } : {}),
+    };
+  });
   return { manifest, warnings: [] };
 }
 

@@ -284,8 +284,28 @@ export interface ExternalStorage {
   exists(path: string): Promise<boolean>;
   /** Resolves the text; rejects with the file-system error when the file is missing or unreadable. */
   readText(path: string): Promise<string>;
-  /** Replaces the whole file atomically (the old content survives any failure); creates it when missing. */
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the whole file atomically (the old content survives any failure); creates it
+   * when missing. `expected` is the text the writer read before (null: there was no file);
+   * an adapter whose file other programs can change replaces it only while it still holds
+   * that, and otherwise rejects with FileChanged and leaves it as it is.
+   */
+  writeText(path: string, text: string, expected?: string | null): Promise<void>;
+  /**
+   * Runs `task` holding the file's lock, so that no other writer of this app (another tab
+   * or window, another process) reads and replaces the file while it runs; resolves or
+   * rejects as the task does. Adapters whose file only one process of the app ever writes
+   * (the phone's) have none: the app's own queue is enough there.
+   */
+  exclusive?<T>(path: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** A conditional write found the file changed since its writer read it; nothing was written. */
+export class FileChanged extends Error {
+  constructor(readonly path: string) {
+    super(`${path} changed since it was read`);
+    this.name = 'FileChanged';
+  }
 }
 
 /** A file-system error worded like the system's: its text names the path and the reason. */
@@ -390,8 +410,21 @@ export interface PickedFile {
   readonly name: string;
   /** Its size in bytes as the system reports it. */
   readonly size: number;
-  /** Resolves the whole file as UTF-8 text; rejects when it cannot be read. */
+  /**
+   * Resolves the whole file as text: UTF-8 (a byte-order mark dropped), or UTF-16 with its
+   * byte-order mark. Rejects with NotText when its bytes are neither (a Latin-1 file, say,
+   * which would otherwise be read with replacement characters), and with the platform's
+   * error when it cannot be read.
+   */
   readText(): Promise<string>;
+}
+
+/** A chosen file whose bytes are not UTF-8 text (nor UTF-16 with a byte-order mark). */
+export class NotText extends Error {
+  constructor(readonly file: string) {
+    super(`${file} is not UTF-8 text`);
+    this.name = 'NotText';
+  }
 }
 
 export interface FilePicker {

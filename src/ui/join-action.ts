@@ -2,18 +2,19 @@ import type { ScreenScope } from '../app/screen';
 import { joinPlan, type JoinPlan } from '../core/join-request';
 import type { WifiCredentials } from '../core/wifi-network';
 import type { JoinAnswer, JoinRequest } from '../platform/ports';
+import { isolated } from './shown-text';
 
 // The messages of a join, the same on the WiFi data screen, the network screen, every saved
 // card and the nearby list.
-const joining = (name: string) => `Joining ${name}…`;
-const couldNotJoin = (name: string, reason: string) => `Could not join ${name}: ${reason}`;
+const joining = (name: string) => `Joining ${isolated(name)}…`;
+const couldNotJoin = (name: string, reason: string) => `Could not join ${isolated(name)}: ${reason}`;
 const ANSWER_MESSAGES: Record<
   Exclude<JoinAnswer['kind'], 'failed' | 'unsupported'>,
   (name: string) => string
 > = {
-  joined: (name) => `Connected to ${name}`,
-  saved: (name) => `Saved ${name}; the phone will join it when it is in range`,
-  exists: (name) => `${name} is already saved on this phone`,
+  joined: (name) => `Connected to ${isolated(name)}`,
+  saved: (name) => `Saved ${isolated(name)}; the phone will join it when it is in range`,
+  exists: (name) => `${isolated(name)} is already saved on this phone`,
   dismissed: () => 'Not joined',
 };
 const ENTERPRISE = 'This network needs an account; join it from your Wi-Fi settings';

@@ -14,6 +14,7 @@ export interface NearbyEntry {
 
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
+export type WriteFailure = 'full' | 'read-only' | 'denied';
 
 /** What the user does in a consent or privacy options form. */
 export type ConsentAnswer = 'consent' | 'refuse' | 'close';
@@ -73,6 +74,10 @@ export interface Scenario {
     savedwifi?: string;
     /** The text of the file the user chooses to import; null: the chooser is closed without one. */
     importFile?: string | null;
+    /** The bytes of that file in base64, for a file that is not UTF-8 text; wins over importFile. */
+    importBase64?: string;
+    /** Every write of the saved networks file fails so: a full disk, a read-only file system, no permission. */
+    writeFails?: WriteFailure | null;
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
@@ -169,7 +174,13 @@ export interface World {
     consent: ConsentWorld;
     tracking: TrackingStatus;
   };
-  storage: { available: boolean; savedwifi?: string; importFile?: string | null };
+  storage: {
+    available: boolean;
+    savedwifi?: string;
+    importFile?: string | null;
+    importBase64?: string;
+    writeFails: WriteFailure | null;
+  };
   share: { files: boolean; dismiss: boolean };
   nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
   easyConnect: EasyConnectScript;
@@ -229,7 +240,7 @@ function defaultWorld(): World {
       consent: { required: false, answer: 'consent', fails: false, privacyOptions: false },
       tracking: 'notDetermined',
     },
-    storage: { available: true },
+    storage: { available: true, writeFails: null },
     share: { files: true, dismiss: false },
     nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
     easyConnect: 'done',

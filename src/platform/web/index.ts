@@ -1,7 +1,7 @@
 import type { Platform } from '../ports';
 import { realClock } from '../real-clock';
 import { BridgeJoiner } from './bridge-joiner';
-import { BridgeWifi, detectBridge } from './bridge-wifi';
+import { BridgeWifi, detectBridge, namedFetch, newClientName } from './bridge-wifi';
 import { WebClipboard } from './clipboard';
 import { ConsoleLog } from './console-log';
 import { HistoryBack } from './history-back';
@@ -25,7 +25,10 @@ import { WebWifiService } from './web-wifi';
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
   const clock = realClock(win);
   const toaster = new DomToaster(win.document, clock);
-  const fetchFn = win.fetch.bind(win);
+  const fetchFn = namedFetch(
+    win.fetch.bind(win),
+    newClientName((bytes) => win.crypto.getRandomValues(bytes)),
+  );
   const bridge = await detectBridge(fetchFn);
   const log = new ConsoleLog();
   return {

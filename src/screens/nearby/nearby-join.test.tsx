@@ -69,8 +69,8 @@ describe('nearby networks: Join', () => {
     expect(m.control.record.joins).toEqual([
       { ssid: 'Lobby', password: '', security: 'OPEN', hidden: false },
     ]);
-    expect(m.control.record.toasts).toEqual(['Joining Lobby…']);
-    expect(m.offer()?.textContent).toBe('Connected to Lobby Save ');
+    expect(m.control.record.toasts).toEqual(['Joining \u2068Lobby\u2069…']);
+    expect(m.offer()?.textContent).toBe('Connected to \u2068Lobby\u2069 Save ');
   });
 
   test.each<{ network: NearbyEntry; short: string; rule: string; password: string; security: string }>([
@@ -116,8 +116,8 @@ describe('nearby networks: Join', () => {
       expect(m.dialog()).toBeNull();
       await m.settle(50);
       expect(m.control.record.joins).toEqual([{ ssid: name, password, security, hidden: false }]);
-      expect(m.control.record.toasts).toEqual([`Joining ${name}…`]);
-      expect(m.offer()?.textContent).toContain(`Connected to ${name}`);
+      expect(m.control.record.toasts).toEqual([`Joining \u2068${name}\u2069…`]);
+      expect(m.offer()?.textContent).toContain(`Connected to \u2068${name}\u2069`);
     },
   );
 
@@ -179,14 +179,14 @@ describe('nearby networks: Join', () => {
   });
 
   test.each<{ answer: 'failed' | 'dismissed'; message: string }>([
-    { answer: 'failed', message: 'Could not join Lobby: the phone could not save the network' },
+    { answer: 'failed', message: 'Could not join \u2068Lobby\u2069: the phone could not save the network' },
     { answer: 'dismissed', message: 'Not joined' },
   ])('the answer "$answer" says "$message" and offers no save', async ({ answer, message }) => {
     const m = nearby([LOBBY], { wifi: { join: [answer] } });
     await m.settle(50);
     m.press('Join', m.card('Lobby'));
     await m.settle(50);
-    expect(m.control.record.toasts).toEqual(['Joining Lobby…', message]);
+    expect(m.control.record.toasts).toEqual(['Joining \u2068Lobby\u2069…', message]);
     expect(m.offer()).toBeNull();
   });
 });
@@ -217,7 +217,9 @@ describe('nearby networks: saving a joined network', () => {
     await m.settle(50);
     m.press('Join', m.card('Lobby'));
     await m.settle(50);
-    expect(m.offer()?.textContent).toContain('Saved Lobby; the phone will join it when it is in range');
+    expect(m.offer()?.textContent).toContain(
+      'Saved \u2068Lobby\u2069; the phone will join it when it is in range',
+    );
     await m.settle(5000);
     expect(m.offer()).not.toBeNull();
     await m.settle(1000);

@@ -8,7 +8,7 @@ import type { JoinRequest, NearbyNetwork } from '../../platform/ports';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
 import { PasswordDialog, PasswordPrompt, type PasswordNeed } from '../../ui/password-dialog';
-import { SAVE_MESSAGES } from '../wifi-data/save-messages';
+import { saveMessage } from '../wifi-data/save-messages';
 
 const NO_NAME = 'This network hides its name; join it from your Wi-Fi settings';
 const CANNOT_JOIN = 'Tarnwick cannot join this kind of network; join it from your Wi-Fi settings';
@@ -114,7 +114,8 @@ export class NearbyJoin {
         permissions,
         storage,
         log,
-        notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
+        notify: (notice) =>
+          toaster.show(saveMessage(notice, network.ssid, this.screen.platform.system.platform)),
         askStorageAgain: () => {
           askStorageAgain(permissions, this.redraw).catch(this.screen.logFault('the storage permission'));
         },

@@ -4,6 +4,7 @@ import { ScreenAds } from '../../core/screen-ads';
 import type { NearbyNetwork } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
 import { NearbyJoin } from './nearby-join';
@@ -134,7 +135,7 @@ export class NearbyNetworks extends Screen {
         {rows.map(([label, value, cls]) => (
           <div key={label} class="nearby-row">
             <span class={cls ? `nearby-label ${cls}` : 'nearby-label'}>{label}</span>
-            <span class="nearby-value">{textForm(value)}</span>
+            <ShownText class="nearby-value" text={textForm(value)} />
           </div>
         ))}
         {this.joining.available ? (

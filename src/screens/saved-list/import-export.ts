@@ -5,14 +5,24 @@ import {
   elementSpans,
   exportSavedNetworks,
   IMPORT_MAX_BYTES,
+  IMPORT_MAX_DEPTH,
   importSavedNetworks,
+  type ImportRefusal,
 } from '../../core/saved-network-edits';
+import type { WriteFailure } from '../../core/write-failure';
+import { NotText, type PlatformName } from '../../platform/ports';
+import { writeFailureText } from '../../ui/write-failure';
 import { SAVED_FILE_NAME } from '../../core/saved-networks';
 import { NOT_CHANGED, UNREADABLE } from './list-message';
 
 const NOT_A_LIST = 'This file is not a list of saved networks';
 const TOO_LARGE = 'This file is too large: at most 10,000 networks and 5 MB can be imported';
 const IMPORT_UNREADABLE = 'This file could not be read';
+const NOT_TEXT = 'This file is not UTF-8 text';
+const noName = (entry: number) => `Entry ${entry} has no network name`;
+const tooDeep = (entry: number) => `Entry ${entry} is nested more than ${IMPORT_MAX_DEPTH} levels deep`;
+const notImported = (failure: WriteFailure, platform: PlatformName) =>
+  `Could not import the networks: ${writeFailureText(failure, platform)}`;
 const NOTHING_TO_EXPORT = 'There are no saved networks to export';
 const NOT_EXPORTED = 'Could not export the saved networks';
 
@@ -114,8 +124,8 @@ export async function importFile(screen: ScreenScope): Promise<boolean> {
       return false;
     }
     text = await screen.alive(file.readText());
-  } catch {
-    toaster.show(IMPORT_UNREADABLE);
+  } catch (error) {
+    toaster.show(error instanceof NotText ? NOT_TEXT : IMPORT_UNREADABLE);
     return false;
   }
   let outcome;
@@ -124,8 +134,23 @@ export async function importFile(screen: ScreenScope): Promise<boolean> {
   } catch {
     outcome = { kind: 'unreadable' } as const;
   }
-  if (outcome.kind === 'refused') toaster.show(outcome.reason === 'too-large' ? TOO_LARGE : NOT_A_LIST);
+  if (outcome.kind === 'refused') toaster.show(refusalMessage(outcome));
   else if (outcome.kind === 'unreadable') toaster.show(NOT_CHANGED);
+  else if (outcome.kind === 'not-written')
+    toaster.show(notImported(outcome.failure, screen.platform.system.platform));
   else toaster.show(importedMessage(outcome.added, outcome.duplicates));
   return true;
+}
+
+function refusalMessage(refusal: ImportRefusal): string {
+  switch (refusal.reason) {
+    case 'too-large':
+      return TOO_LARGE;
+    case 'not-a-list':
+      return NOT_A_LIST;
+    case 'no-name':
+      return noName(refusal.entry);
+    case 'too-deep':
+      return tooDeep(refusal.entry);
+  }
 }

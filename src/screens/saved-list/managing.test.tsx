@@ -158,6 +158,56 @@ describe('deleting from the network screen', () => {
   });
 });
 
+describe('storage that refuses writes', () => {
+  const FAILURES = [
+    ['full', "the phone's storage is full"],
+    ['read-only', 'the file is read-only'],
+    ['denied', 'no permission to write'],
+  ] as const;
+
+  test.each(FAILURES)(
+    '%s: delete says "Could not delete Harbour: %s" and the network screen stays',
+    async (writeFails, why) => {
+      const { settle, press, visible, toast, file, control } = listOn(FILE);
+      await settle(10);
+      press('Harbour');
+      await settle(10);
+      control.set({ storage: { writeFails } });
+      press('Delete');
+      await settle(10);
+      expect(toast).toHaveBeenCalledWith(`Could not delete \u2068Harbour\u2069: ${why}`);
+      expect(file()).toBe(FILE);
+      expect(visible()).toBeInstanceOf(SavedNetwork);
+    },
+  );
+
+  test.each(FAILURES)('%s: undo says "Could not put Harbour back: %s"', async (writeFails, why) => {
+    const { settle, press, toast, file, control } = listOn(FILE);
+    await settle(10);
+    press('Harbour');
+    await settle(10);
+    press('Delete');
+    await settle(10);
+    const deleted = file();
+    control.set({ storage: { writeFails } });
+    press('Undo');
+    await settle(10);
+    expect(toast).toHaveBeenCalledWith(`Could not put \u2068Harbour\u2069 back: ${why}`);
+    expect(file()).toBe(deleted);
+  });
+
+  test.each(FAILURES)('%s: import says "Could not import the networks: %s"', async (writeFails, why) => {
+    const incoming = '[{"ssid":"Attic","password":"four","security":"WPA"}]';
+    const { settle, press, toast, file } = listOn(FILE, { storage: { importFile: incoming, writeFails } });
+    await settle(10);
+    press('Import');
+    await settle(10);
+    expect(toast).toHaveBeenCalledWith(`Could not import the networks: ${why}`);
+    expect(toast).not.toHaveBeenCalledWith(expect.stringMatching(/^Added/));
+    expect(file()).toBe(FILE);
+  });
+});
+
 describe('adding by hand', () => {
   test('" Add WiFi " opens the form; " Make QR " hands its code to the WiFi data screen', async () => {
     const { settle, press, visible, type } = listOn(FILE);
@@ -333,13 +383,54 @@ describe('export and import', () => {
       `[${JSON.stringify('x'.repeat(5 * 1024 * 1024))}]`,
       'This file is too large: at most 10,000 networks and 5 MB can be imported',
     ],
+    [
+      '50 MB',
+      `[${JSON.stringify('x'.repeat(50 * 1024 * 1024))}]`,
+      'This file is too large: at most 10,000 networks and 5 MB can be imported',
+    ],
+    [
+      'a member nested 10,000 levels deep',
+      `[{"ssid":"A","password":"1"},{"ssid":"B","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}]`,
+      'Entry 2 is nested more than 64 levels deep',
+    ],
+    [
+      'another app’s format',
+      '[{"name":"A","pass":"1"},{"name":"B","pass":"2"}]',
+      'Entry 1 has no network name',
+    ],
+    ['an entry with nothing in it', '[{}]', 'Entry 1 has no network name'],
+    [
+      'a third entry with an empty name',
+      '[{"ssid":"A"},{"ssid":"B"},{"ssid":"","password":"3"}]',
+      'Entry 3 has no network name',
+    ],
+    // Latin-1: "Café" with é as the single byte 0xE9.
+    ['bytes that are not UTF-8', { base64: 'W3sic3NpZCI6IkNhZukifV0=' }, 'This file is not UTF-8 text'],
   ])('import refuses %s whole and changes nothing', async (_name, incoming, message) => {
-    const { settle, press, toast, file } = listOn(FILE, { storage: { importFile: incoming } });
+    const { settle, press, toast, file } = listOn(FILE, {
+      storage: typeof incoming === 'string' ? { importFile: incoming } : { importBase64: incoming.base64 },
+    });
     await settle(10);
     press('Import');
     await settle(10);
     expect(toast).toHaveBeenCalledWith(message);
     expect(file()).toBe(FILE);
+  });
+
+  test('import takes UTF-16 with its byte-order mark, and a nesting of 64 levels', async () => {
+    const text = `[{"ssid":"Café","password":"p","x":${'['.repeat(63)}${']'.repeat(63)}}]`;
+    const utf16 = new Uint8Array(2 + text.length * 2);
+    const view = new DataView(utf16.buffer);
+    view.setUint16(0, 0xfeff, true);
+    [...text].forEach((c, i) => view.setUint16(2 + i * 2, c.charCodeAt(0), true));
+    const { settle, press, toast, file } = listOn(FILE, {
+      storage: { importBase64: Buffer.from(utf16).toString('base64') },
+    });
+    await settle(10);
+    press('Import');
+    await settle(10);
+    expect(toast).toHaveBeenCalledWith('Added 1 network; 0 were already saved');
+    expect(file()).toBe(`[${FILE.slice(1, -1)},${text.slice(1, -1)}]`.replace(', {', ',{'));
   });
 
   test('import into an unreadable file writes nothing and says so', async () => {

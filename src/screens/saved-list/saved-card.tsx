@@ -1,5 +1,6 @@
 import type { SavedRecord } from '../../core/wifi-network';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 
 export const NAME_COPIED = 'WiFi name copied saccussfully';
 export const PASSWORD_COPIED = 'WiFi password copied saccussfully';
@@ -39,19 +40,23 @@ export function savedCard(
                 open();
               }}
             >
-              {name}
+              <ShownText text={name} />
             </button>
           ) : (
-            <span class="saved-value">{name}</span>
+            <ShownText class="saved-value" text={name} />
           )}
         </div>
         <div class="saved-row">
           <b class="saved-label"> WiFi password: </b>
-          <b class="saved-value password-text">{shown(record.password)}</b>
+          <b class="saved-value password-text">
+            <ShownText text={shown(record.password)} />
+          </b>
         </div>
         <div class="saved-row">
           <b class="saved-label"> WiFi Security: </b>
-          <b class="saved-value">{shown(record.security)}</b>
+          <b class="saved-value">
+            <ShownText text={shown(record.security)} />
+          </b>
         </div>
       </div>
       <div class="saved-buttons">

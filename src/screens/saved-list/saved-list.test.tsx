@@ -108,6 +108,19 @@ describe('saved networks screen', () => {
     expect(control.record.log.slice(-3)).toEqual(['enter text', 'Container clicked', 'Container clicked']);
   });
 
+  test('a name with a right-to-left override: isolated on its card, the override written out, copied exactly', async () => {
+    const { root, settle, control, press } = listOn(
+      '[{"ssid":"Home\\u202Egnp.exe","password":"pw","security":"WPA"}]',
+    );
+    await settle(10);
+    const value = root.querySelector('.saved-card .saved-row:first-child .saved-value');
+    expect(value?.querySelector('bdi')?.textContent).toBe('Home\\u202Egnp.exe');
+    expect(root.textContent).not.toContain('\u202E');
+    press('Copy Name', root.querySelector('.saved-card') as Element);
+    await settle(10);
+    expect(control.record.clipboard).toEqual(['Home\u202Egnp.exe']);
+  });
+
   test('every drawing reads the file; an unchanged answer does not draw again', async () => {
     const { storage, settle, screen, texts } = listOn(THREE);
     await settle(10);

@@ -23,6 +23,8 @@ import {
   type ReadForExport,
 } from './import-export';
 import { listMessage, NOT_CHANGED, UNREADABLE } from './list-message';
+import { isolated, ShownText } from '../../ui/shown-text';
+import { writeFailureText } from '../../ui/write-failure';
 import { ReadList } from './read-list';
 import { savedCard, shown } from './saved-card';
 import './saved-list.css';
@@ -31,7 +33,13 @@ const NO_STORAGE = 'This device has no storage for saved networks';
 /** How long "Deleted <name>" offers to undo the deletion. */
 const UNDO_MS = 6000;
 
-const deleted = (name: string) => `Deleted ${name}`;
+const deleted = (name: string) => (
+  <>
+    Deleted <ShownText text={name} />
+  </>
+);
+/** "Could not put CafeNet back: the phone's storage is full" */
+const notRestored = (name: string, why: string) => `Could not put ${isolated(name)} back: ${why}`;
 
 /** Height of a card with one-line values, until cards on screen have been measured. */
 const CARD_HEIGHT = 180;
@@ -190,14 +198,18 @@ export class SavedList extends Screen {
     offer.cancel();
     this.undoOffer = undefined;
     this.redrawList();
-    const { storage, log, toaster } = this.platform;
-    let restored = false;
+    const { storage, log, toaster, system } = this.platform;
+    let outcome;
     try {
-      restored = (await undoDelete({ storage, log }, offer.deletion)).kind === 'restored';
+      outcome = await undoDelete({ storage, log }, offer.deletion);
     } catch {
-      // no storage any more: told below
+      outcome = undefined; // no storage any more: told below
     }
-    if (!restored) toaster.show(NOT_CHANGED);
+    if (outcome?.kind === 'not-written') {
+      toaster.show(notRestored(offer.name, writeFailureText(outcome.failure, system.platform)));
+    } else if (outcome?.kind !== 'restored') {
+      toaster.show(NOT_CHANGED);
+    }
     this.requestRedraw();
   }
 

@@ -11,8 +11,10 @@ import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
 import { TagAction, TagPanel } from '../../ui/tag-action';
 import { qrPicturePng } from '../../ui/qr-matrix';
+import { isolated, ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { GuestCard } from '../guest-card/guest-card';
+import { writeFailureText } from '../../ui/write-failure';
 import './saved-network.css';
 
 const NAME_COPIED = 'WiFi name copied saccussfully';
@@ -21,6 +23,8 @@ const CHANGED = 'The saved networks changed; the list is shown again';
 const UNREADABLE = 'Could not change the saved networks: the file could not be read';
 const NOT_SHARED = 'Could not share this WiFi';
 const NO_PASSWORD = 'This network has no password';
+/** "Could not delete CafeNet: the file is read-only" */
+const notDeleted = (name: string, why: string) => `Could not delete ${isolated(name)}: ${why}`;
 
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
@@ -153,6 +157,14 @@ export class SavedNetwork extends Screen {
       case 'unreadable':
         toaster.show(UNREADABLE);
         return;
+      case 'not-written':
+        toaster.show(
+          notDeleted(
+            shown(this.record.ssid),
+            writeFailureText(outcome.failure, this.platform.system.platform),
+          ),
+        );
+        return;
     }
   }
 
@@ -164,7 +176,7 @@ export class SavedNetwork extends Screen {
     const { record } = this;
     return (
       <div class="page saved-network">
-        <TitleBar title={shown(record.ssid)} onBack={() => this.nav.back()} />
+        <TitleBar title={<ShownText text={shown(record.ssid)} />} onBack={() => this.nav.back()} />
         <div class="body network-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           <div class="scroll network-scroll">
@@ -231,7 +243,13 @@ function row(label: string, value: string, bold: boolean, extra = '') {
   return (
     <div class="saved-row">
       <b class="saved-label">{label}</b>
-      {bold ? <b class={cls}>{value}</b> : <span class={cls}>{value}</span>}
+      {bold ? (
+        <b class={cls}>
+          <ShownText text={value} />
+        </b>
+      ) : (
+        <ShownText class={cls} text={value} />
+      )}
     </div>
   );
 }

@@ -30,17 +30,20 @@ describe('WiFi data screen: joining', () => {
   });
 
   test.each<{ answer: NonNullable<NonNullable<Scenario['wifi']>['join']>[number]; message: string }>([
-    { answer: 'joined', message: 'Connected to CafeNet' },
-    { answer: 'saved', message: 'Saved CafeNet; the phone will join it when it is in range' },
-    { answer: 'exists', message: 'CafeNet is already saved on this phone' },
+    { answer: 'joined', message: 'Connected to \u2068CafeNet\u2069' },
+    { answer: 'saved', message: 'Saved \u2068CafeNet\u2069; the phone will join it when it is in range' },
+    { answer: 'exists', message: '\u2068CafeNet\u2069 is already saved on this phone' },
     { answer: 'dismissed', message: 'Not joined' },
-    { answer: 'failed', message: 'Could not join CafeNet: the phone could not save the network' },
-    { answer: 'unsupported', message: 'Could not join CafeNet: this phone does not let apps join networks' },
+    { answer: 'failed', message: 'Could not join \u2068CafeNet\u2069: the phone could not save the network' },
+    {
+      answer: 'unsupported',
+      message: 'Could not join \u2068CafeNet\u2069: this phone does not let apps join networks',
+    },
   ])('the answer "$answer" shows "$message"', async ({ answer, message }) => {
     const { press, settle, control } = openDataScreen(CAFE, { wifi: { join: [answer] } });
     press(JOIN);
     await settle();
-    expect(control.record.toasts).toEqual(['Joining CafeNet…', message]);
+    expect(control.record.toasts).toEqual(['Joining \u2068CafeNet\u2069…', message]);
     expect(control.record.joins).toEqual([
       { ssid: 'CafeNet', password: 'brew-4-all', security: 'WPA2', hidden: false },
     ]);
@@ -53,9 +56,13 @@ describe('WiFi data screen: joining', () => {
     await clock.pass(100);
     press(JOIN);
     expect(control.record.joins).toHaveLength(1);
-    expect(control.record.toasts).toEqual(['Joining CafeNet…', 'Joining CafeNet…', 'Joining CafeNet…']);
+    expect(control.record.toasts).toEqual([
+      'Joining \u2068CafeNet\u2069…',
+      'Joining \u2068CafeNet\u2069…',
+      'Joining \u2068CafeNet\u2069…',
+    ]);
     await settle();
-    expect(control.record.toasts.at(-1)).toBe('Connected to CafeNet');
+    expect(control.record.toasts.at(-1)).toBe('Connected to \u2068CafeNet\u2069');
     press(JOIN);
     await settle();
     expect(control.record.joins).toHaveLength(2);
@@ -117,7 +124,9 @@ describe('WiFi data screen: joining', () => {
     press(JOIN);
     await settle();
     expect(control.record.clipboard).toEqual([]);
-    expect(control.record.toasts.at(-1)).toBe('Could not join CafeNet: a browser cannot join Wi-Fi networks');
+    expect(control.record.toasts.at(-1)).toBe(
+      'Could not join \u2068CafeNet\u2069: a browser cannot join Wi-Fi networks',
+    );
   });
 
   test('an answer after the screen closed shows nothing', async () => {
@@ -125,7 +134,7 @@ describe('WiFi data screen: joining', () => {
     press(JOIN);
     screen.close();
     await settle();
-    expect(control.record.toasts).toEqual(['Joining CafeNet…']);
+    expect(control.record.toasts).toEqual(['Joining \u2068CafeNet\u2069…']);
   });
 });
 
@@ -158,7 +167,7 @@ describe('WiFi data screen: an open network', () => {
     press(JOIN);
     await settle();
     expect(control.record.joins).toEqual([{ ssid: 'Lobby', password: '', security: 'OPEN', hidden: true }]);
-    expect(control.record.toasts).toEqual(['Joining Lobby…', 'Connected to Lobby']);
+    expect(control.record.toasts).toEqual(['Joining \u2068Lobby\u2069…', 'Connected to \u2068Lobby\u2069']);
   });
 });
 
@@ -188,10 +197,10 @@ describe('saved networks screen: joining', () => {
       { ssid: 'First', password: 'first-pass', security: 'WPA3', hidden: true },
     ]);
     expect(control.record.toasts).toEqual([
-      'Joining Second…',
-      'Connected to Second',
-      'Joining First…',
-      'Connected to First',
+      'Joining \u2068Second\u2069…',
+      'Connected to \u2068Second\u2069',
+      'Joining \u2068First\u2069…',
+      'Connected to \u2068First\u2069',
     ]);
     expect(storage.files.get('/sim/savedwifi.json')).toBe(FILE);
   });
@@ -209,6 +218,6 @@ describe('saved networks screen: joining', () => {
     joins[1]!.click();
     await clock.pass(10);
     expect(control.record.joins.map((j) => j.ssid)).toEqual(['First']);
-    expect(control.record.toasts).toEqual(['Joining First…', 'Joining First…']);
+    expect(control.record.toasts).toEqual(['Joining \u2068First\u2069…', 'Joining \u2068First\u2069…']);
   });
 });

@@ -11,17 +11,20 @@ import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
 import { EasyConnectScreen } from '../easy-connect/easy-connect';
 import { SavedList } from '../saved-list/saved-list';
-import { SAVE_MESSAGES } from './save-messages';
+import { saveMessage } from './save-messages';
 import './wifi-data.css';
 
 const NOT_SCANNED = '-1';
 const NAME_COPIED = 'WiFi name copied saccussfully';
 const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const NO_PASSWORD = 'No password (open network)';
+/** Stands for the network in a message when its code had no name. */
+const NO_NAME = 'this WiFi';
 
 /**
  * The one way a WiFi data screen is made: for a code, with the way to make the home screen
@@ -101,13 +104,13 @@ export class WifiDataScreen extends Screen {
 
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
   saveWifiData(): Promise<void> {
-    const { permissions, storage, log, toaster } = this.platform;
+    const { permissions, storage, log, toaster, system } = this.platform;
     return saveWifiData(
       {
         permissions,
         storage,
         log,
-        notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
+        notify: (notice) => toaster.show(saveMessage(notice, this.code.ssid || NO_NAME, system.platform)),
         askStorageAgain: () => {
           this.askStorageAgain().catch(this.logFault('the storage permission'));
         },
@@ -178,7 +181,13 @@ export function dataScreenSample(): VNode {
 function dataScreen(v: WifiCode, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
   return (
     <div class="page wifi-data">
-      <TitleBar title={`WiFi Name is: ${v.ssid}`} />
+      <TitleBar
+        title={
+          <>
+            WiFi Name is: <ShownText text={v.ssid} />
+          </>
+        }
+      />
       <div class="body wifi-data-body">{failed ? failureView(act) : dataView(v, act, banner)}</div>
     </div>
   );
@@ -255,7 +264,7 @@ function value(text: string, fallback: string, valueClass = 'wifi-data-value') {
   return text === '' ? (
     <span class="wifi-data-fallback">{fallback}</span>
   ) : (
-    <span class={valueClass}>{text}</span>
+    <ShownText class={valueClass} text={text} />
   );
 }
 
