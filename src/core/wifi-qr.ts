@@ -212,6 +212,11 @@ function occurrences(text: string, pattern: string): number[] {
   return starts;
 }
 
+/** Whether the text is a Wi-Fi code: it starts with the prefix (blanks or a byte-order mark before it allowed). */
+export function isWifiQrText(text: string): boolean {
+  return PREFIX.test(text);
+}
+
 /** The enterprise fields of a code (E, A, I, PH2), read by the same rules as its other fields. */
 export function readWifiQrEnterprise(text: string): WifiQrEnterprise {
   const { found } = findFields(text);

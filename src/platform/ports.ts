@@ -26,9 +26,26 @@ export interface ScanRequest {
   mode: number; // 1: QR codes
 }
 
+/**
+ * What one scan brought: the code's text unchanged, or, when the camera frame or the chosen
+ * picture held several codes, the text of each (two or more, in the reader's order).
+ */
+export type ScanResult = string | readonly string[];
+
+/** What a look at one picture found. */
+export type PictureReading =
+  /** One or more codes, each text unchanged, in the reader's order. */
+  | { kind: 'codes'; texts: readonly string[] }
+  | { kind: 'none' }
+  /** The file is not a picture this device can open. */
+  | { kind: 'unreadable' };
+
 export interface BarcodeScanner {
-  /** Resolves the code's text unchanged, or "-1" when the user cancels; rejects on a platform error. */
-  scan(request: ScanRequest): Promise<string>;
+  /**
+   * Resolves what the camera or a picture the user chose in the scanner read, or "-1" when
+   * the user cancels; rejects on a platform error.
+   */
+  scan(request: ScanRequest): Promise<ScanResult>;
   /**
    * Gets the scanner ready ahead of the first scan (loading its decoder, say) at a moment
    * when the page has nothing else to do; returns at once, and a scan may come first.

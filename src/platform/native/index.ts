@@ -40,7 +40,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const platform: Platform = {
     system: { platform: name },
     clock,
-    scanner: new CapacitorScanner(BarcodeScanner, Haptics, win.document, {
+    scanner: new CapacitorScanner(BarcodeScanner, FilePicker, Haptics, win.document, {
       claimBack: (onBack) => back.claim(onBack),
       cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),
     }),

@@ -1,7 +1,7 @@
 import type { JoinSecurity, PermissionAnswer, PlatformName } from '../ports';
 
-/** One answer of the scripted scanner. */
-export type ScanAnswer = string | { cancel: true } | { error: string };
+/** One answer of the scripted scanner; a list: a frame that held several codes. */
+export type ScanAnswer = string | string[] | { cancel: true } | { error: string };
 
 export interface NearbyEntry {
   ssid?: string | null;

@@ -1,6 +1,7 @@
 import aboutIconUrl from '../../../images/about-icon.png';
 import wifiPictureUrl from '../../../images/home-wifi.png';
 import { Screen } from '../../app/screen';
+import { codeChoice, type WifiCodeOption } from '../../core/code-choice';
 import { ScreenAds } from '../../core/screen-ads';
 import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
 import type { ScanRequest } from '../../platform/ports';
@@ -75,7 +76,8 @@ export class HomePage extends Screen implements WifiFields {
   async scanWifiCode(): Promise<void> {
     let text: string;
     try {
-      text = await this.alive(this.platform.scanner.scan({ ...SCAN_REQUEST }));
+      const choice = codeChoice(await this.alive(this.platform.scanner.scan({ ...SCAN_REQUEST })));
+      text = choice.kind === 'one' ? choice.text : (choice.options[0] as WifiCodeOption).text;
     } catch {
       return; // the scanner failed: nothing stored, nothing shown
     }
