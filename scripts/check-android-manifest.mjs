@@ -11,11 +11,22 @@ const gradlePath = join(dirname(manifestPath), '../../build.gradle');
 const filePathsPath = join(dirname(manifestPath), 'res/xml/file_paths.xml');
 const settingsPath = join(dirname(manifestPath), '../../../capacitor.settings.gradle');
 
-/** Plugins whose Android side must be in the project: sharing files and choosing one to import. */
+/**
+ * Plugins whose Android side must be in the project: sharing files, choosing one to import or
+ * a picture to read, and receiving what other apps share.
+ */
 const FILE_PLUGINS = {
   ':capacitor-share': '@capacitor/share/android',
   ':capawesome-capacitor-file-picker': '@capawesome/capacitor-file-picker/android',
+  ':capgo-capacitor-share-target': '@capgo/capacitor-share-target/android',
 };
+
+/** What the main activity takes from other apps' share sheets: each action with its media type. */
+const SHARE_FILTERS = [
+  ['android.intent.action.SEND', 'text/plain'],
+  ['android.intent.action.SEND', 'image/*'],
+  ['android.intent.action.SEND_MULTIPLE', 'image/*'],
+];
 
 /** Each permission with the attributes it must carry (and no others besides android:name). */
 /** @type {Record<string, Record<string, string>>} */
@@ -144,6 +155,23 @@ try {
 } catch {
   problems.push(`cannot read ${filePathsPath}`);
 }
+// The share target plugin reads the intent the main activity was started (or resumed) with,
+// so the filters belong on that activity, each with the DEFAULT category implicit intents need.
+const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(xml)?.[0] ?? '';
+if (!mainActivity) problems.push('no .MainActivity');
+const filters = [...mainActivity.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
+  ([filter]) => filter,
+);
+for (const [action, type] of SHARE_FILTERS) {
+  const found = filters.some(
+    (filter) =>
+      filter.includes(`<action android:name="${action}"`) &&
+      filter.includes('<category android:name="android.intent.category.DEFAULT"') &&
+      filter.includes(`<data android:mimeType="${type}"`),
+  );
+  if (!found) problems.push(`.MainActivity takes no ${action} of ${type} (with the DEFAULT category)`);
+}
+
 try {
   const settings = readFileSync(settingsPath, 'utf8');
   for (const [project, dir] of Object.entries(FILE_PLUGINS)) {
@@ -159,5 +187,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `${manifestPath}: ${declared.size} permissions as expected, AdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share and file picker plugins`,
+  `${manifestPath}: ${declared.size} permissions as expected, AdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share filters, the share, file picker and share target plugins`,
 );

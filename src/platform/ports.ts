@@ -321,6 +321,23 @@ export interface FilePicker {
   pick(accept: { types: readonly string[]; extensions: readonly string[] }): Promise<PickedFile | null>;
 }
 
+// ---------------------------------------------------------------- things handed to the app
+
+/** Something handed to the app from outside it: shared from another app, pasted or dropped. */
+export type Arrival =
+  | { kind: 'text'; text: string }
+  /** One or more pictures, read for codes only when asked (their codes together, in order). */
+  | { kind: 'picture'; read(): Promise<PictureReading> };
+
+export interface Arrivals {
+  /**
+   * Hands every item that arrives to `take` until the returned stop is called; items that
+   * came while nobody listened (the share that started the app) go to it at once, in order.
+   * Of several listeners, the latest takes the items.
+   */
+  listen(take: (item: Arrival) => void): () => void;
+}
+
 // ---------------------------------------------------------------- time
 
 /** Every delay the app waits for goes through this, so that a test can move time by hand. */
@@ -347,4 +364,5 @@ export interface Platform {
   readonly back: SystemBack;
   readonly sharing: FileSharer;
   readonly picker: FilePicker;
+  readonly arrivals: Arrivals;
 }

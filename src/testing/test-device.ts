@@ -57,6 +57,7 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     browserClipboard: null,
     back,
     fallbackPicker: null,
+    browserArrivals: null,
     echoLog: null,
   });
   return { platform, control, clock, frames, back, seeded };

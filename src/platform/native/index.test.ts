@@ -8,6 +8,7 @@ describe('createNativePlatform', () => {
     expect(Object.keys(platform).sort()).toEqual(
       [
         'ads',
+        'arrivals',
         'back',
         'clipboard',
         'clock',

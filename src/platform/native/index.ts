@@ -11,12 +11,14 @@ import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
+import { CapacitorArrivals } from './capacitor-arrivals';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
 import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
@@ -58,6 +60,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     back,
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
+    arrivals: new CapacitorArrivals(CapacitorShareTarget, BarcodeScanner),
   };
   handOverSplash(win);
   return platform;

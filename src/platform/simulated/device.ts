@@ -1,4 +1,5 @@
 import type {
+  Arrivals,
   BarcodeScanner,
   Clipboard,
   Clock,
@@ -12,6 +13,7 @@ import { SimulatedAds } from './ads';
 import { InterstitialOverlay } from './interstitial-overlay';
 import { SimulatedFilePicker, SimulatedSharer } from './files';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedArrivals } from './pictures';
 import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
 import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
@@ -40,6 +42,8 @@ export interface DeviceParts {
   back: SystemBack;
   /** The browser's own file chooser, used while the world scripts no import file. */
   fallbackPicker: FilePicker | null;
+  /** What the browser itself hands the app (pastes, drops), beside the scripted shares. */
+  browserArrivals: Arrivals | null;
   echoLog: ((line: string) => void) | null;
 }
 
@@ -47,6 +51,7 @@ export interface DeviceParts {
 export function composeDevice(world: World, parts: DeviceParts): { platform: Platform; control: Control } {
   const record = emptyRecord();
   const overlay = new InterstitialOverlay(parts.document);
+  const arrivals = new SimulatedArrivals(world, parts.browserArrivals);
   const platform: Platform = {
     system: {
       get platform() {
@@ -67,10 +72,15 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     back: parts.back,
     sharing: new SimulatedSharer(world, record),
     picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
+    arrivals,
   };
   const control: Control = {
     record,
-    set: (patch) => mergeInto(world, patch),
+    set: (patch) => {
+      mergeInto(world, patch);
+      // Items shared mid-run arrive now; the world keeps them as the latest list.
+      if (patch.shared) arrivals.share(patch.shared);
+    },
     dismissInterstitial: () => overlay.dismissTop(),
   };
   return { platform, control };

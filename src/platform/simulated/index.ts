@@ -5,6 +5,7 @@ import { HistoryBack } from '../web/history-back';
 import { OpfsStorage } from '../web/opfs-storage';
 import { WebBarcodeScanner } from '../web/scanner/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
+import { WebArrivals } from '../web/web-arrivals';
 import { WebFilePicker } from '../web/web-files';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
@@ -28,15 +29,17 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
   const clock = realClock(win);
   const toaster = new DomToaster(win.document, clock);
   const files = new OpfsStorage(win.navigator, DIRECTORY);
+  const scanner = new WebBarcodeScanner(win, toaster);
   const { platform, control } = composeDevice(world, {
     clock,
     files,
-    fallbackScanner: new WebBarcodeScanner(win, toaster),
+    fallbackScanner: scanner,
     document: win.document,
     screenToaster: toaster,
     browserClipboard: new WebClipboard(win.navigator),
     back: new HistoryBack(win),
     fallbackPicker: new WebFilePicker(win),
+    browserArrivals: new WebArrivals(win, (file) => scanner.readPicture(file)),
     echoLog: (line) => console.debug(line),
   });
   host.tarnwickDevice = exposeControl(scenario, world, control);

@@ -12,6 +12,16 @@ export interface NearbyEntry {
   timestamp?: number | null;
 }
 
+/**
+ * What the phone's picture picker hands the scanner, in order: the text of the code in the
+ * picture, the texts of several codes, a picture with no code, the picker closed, or a file
+ * that cannot be opened.
+ */
+export type PictureAnswer = string | string[] | 'none' | 'cancelled' | 'unreadable';
+
+/** An item another app shares: a text, or a picture holding the code (or codes) given. */
+export type SharedItem = { text: string } | { picture: string | string[] };
+
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
 
@@ -54,6 +64,10 @@ export interface Scenario {
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
+  /** The picture picker's answers to successive presses of " Choose image "; once used up, the browser's chooser opens. */
+  pictures?: PictureAnswer[];
+  /** Items arriving from another app, in order: those given at start once the app listens, those given with set() then. */
+  shared?: SharedItem[];
   linksFail?: boolean;
 }
 
@@ -115,6 +129,8 @@ export interface World {
   ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
+  pictures: PictureAnswer[];
+  shared: SharedItem[];
   linksFail: boolean;
 }
 
@@ -167,6 +183,8 @@ export function defaultWorld(): World {
     ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
     storage: { available: true },
     share: { files: true, dismiss: false },
+    pictures: [],
+    shared: [],
     linksFail: false,
   };
 }

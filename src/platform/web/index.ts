@@ -11,6 +11,7 @@ import { OpfsStorage } from './opfs-storage';
 import { WebPermissions } from './permissions';
 import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
+import { WebArrivals } from './web-arrivals';
 import { WebJoiner } from './web-joiner';
 import { WebFilePicker, WebFileSharer } from './web-files';
 import { WebWifiService } from './web-wifi';
@@ -24,10 +25,11 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const toaster = new DomToaster(win.document, clock);
   const fetchFn = win.fetch.bind(win);
   const bridge = await detectBridge(fetchFn);
+  const scanner = new WebBarcodeScanner(win, toaster);
   return {
     system: { platform: 'web' },
     clock,
-    scanner: new WebBarcodeScanner(win, toaster),
+    scanner,
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
     joiner: bridge ? new BridgeJoiner(fetchFn) : new WebJoiner(),
     ads: new NoAds(),
@@ -40,5 +42,6 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     back: new HistoryBack(win),
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),
+    arrivals: new WebArrivals(win, (file) => scanner.readPicture(file)),
   };
 }

@@ -1,4 +1,4 @@
-import type { BarcodeScanner, ScanRequest, Toaster } from '../../ports';
+import type { BarcodeScanner, PictureReading, ScanRequest, Toaster } from '../../ports';
 import { openCamera, releaseCamera } from './camera';
 import type { DecoderClient } from './decoder-client';
 import { ScannerBack } from './scanner-back';
@@ -87,6 +87,17 @@ export class WebBarcodeScanner implements BarcodeScanner {
     } finally {
       this.scanning = false;
     }
+  }
+
+  /**
+   * Reads a picture file handed to the page (pasted, dropped, shared) with the scanner's own
+   * decoder, loading it first when no scan has yet.
+   */
+  async readPicture(file: Blob): Promise<PictureReading> {
+    const { DecoderClient } = await this.loadParts();
+    if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
+    const result = await this.decoder.decodeFile(file);
+    return result.kind === 'found' ? { kind: 'codes', texts: [result.text] } : result;
   }
 
   private async loadParts() {
