@@ -1,4 +1,4 @@
-import type { Arrival, Arrivals, PictureReading } from './ports';
+import type { Arrival, ArrivalTaker, Arrivals, PictureReading } from './ports';
 
 /**
  * The listening half every adapter of `Arrivals` shares: the latest listener takes each
@@ -6,25 +6,29 @@ import type { Arrival, Arrivals, PictureReading } from './ports';
  */
 export class ArrivalQueue implements Arrivals {
   private readonly waiting: Arrival[] = [];
-  private takers: Array<(item: Arrival) => void> = [];
+  private takers: ArrivalTaker[] = [];
 
-  listen(take: (item: Arrival) => void): () => void {
-    this.takers.push(take);
-    for (const item of this.waiting.splice(0)) take(item);
+  listen(taker: ArrivalTaker): () => void {
+    this.takers.push(taker);
+    for (const item of this.waiting.splice(0)) taker.take(item);
     return () => {
-      this.takers = this.takers.filter((taker) => taker !== take);
+      this.takers = this.takers.filter((listening) => listening !== taker);
     };
   }
 
-  /** Whether anybody listens: a page offers to take a drop only then. */
-  get listened(): boolean {
-    return this.takers.length > 0;
+  /** Whether an item arriving now would be read at once (see `ArrivalTaker.readsNow`). */
+  readsNow(): boolean {
+    return this.latest()?.readsNow() ?? false;
   }
 
   arrive(item: Arrival): void {
-    const take = this.takers[this.takers.length - 1];
-    if (take) take(item);
+    const taker = this.latest();
+    if (taker) taker.take(item);
     else this.waiting.push(item);
+  }
+
+  private latest(): ArrivalTaker | undefined {
+    return this.takers[this.takers.length - 1];
   }
 }
 

@@ -329,13 +329,24 @@ export type Arrival =
   /** One or more pictures, read for codes only when asked (their codes together, in order). */
   | { kind: 'picture'; read(): Promise<PictureReading> };
 
+/** Whoever takes what arrives: the app, or the scanner while it is open. */
+export interface ArrivalTaker {
+  /** Takes an item; it may keep it until a screen can show it (a share that starts the app). */
+  take(item: Arrival): void;
+  /**
+   * Whether an item arriving now would be read at once. A paste or a dropped file is taken
+   * only then; otherwise it is left to the page (and a dragged file is refused).
+   */
+  readsNow(): boolean;
+}
+
 export interface Arrivals {
   /**
-   * Hands every item that arrives to `take` until the returned stop is called; items that
+   * Hands every item that arrives to `taker` until the returned stop is called; items that
    * came while nobody listened (the share that started the app) go to it at once, in order.
    * Of several listeners, the latest takes the items.
    */
-  listen(take: (item: Arrival) => void): () => void;
+  listen(taker: ArrivalTaker): () => void;
 }
 
 // ---------------------------------------------------------------- time

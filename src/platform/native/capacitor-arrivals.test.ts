@@ -103,7 +103,7 @@ describe('CapacitorArrivals', () => {
     const { arrivals, share } = setUp(pictures);
     await settle();
     const got: Arrival[] = [];
-    arrivals.listen((item) => got.push(item));
+    arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
     share(event);
     expect(got).toHaveLength(1);
     expect(await described(got[0] as Arrival)).toEqual(becomes);
@@ -115,7 +115,7 @@ describe('CapacitorArrivals', () => {
     share({ texts: [GUEST] });
     share({});
     const got: Arrival[] = [];
-    arrivals.listen((item) => got.push(item));
+    arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
     expect(got).toEqual([{ kind: 'text', text: GUEST }]);
   });
 
@@ -123,7 +123,7 @@ describe('CapacitorArrivals', () => {
     const { arrivals, share, ml } = setUp({ [`file://${CACHE}/a.png`]: [GUEST] });
     await settle();
     const got: Arrival[] = [];
-    arrivals.listen((item) => got.push(item));
+    arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
     share({ files: [picture('a.png')] });
     expect(ml.readBarcodesFromImage).not.toHaveBeenCalled();
     await described(got[0] as Arrival);

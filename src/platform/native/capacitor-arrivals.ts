@@ -1,7 +1,7 @@
 import type { CapacitorShareTargetPlugin, ShareReceivedEvent } from '@capgo/capacitor-share-target';
 import { isWifiQrText } from '../../core/wifi-qr';
 import { ArrivalQueue, readingOfAll } from '../arrival-queue';
-import type { Arrival, Arrivals, PictureReading } from '../ports';
+import type { Arrival, ArrivalTaker, Arrivals, PictureReading } from '../ports';
 import { readPictureAt, type PictureReaderPlugin } from './picture-reader';
 
 export type ShareTargetPlugin = Pick<CapacitorShareTargetPlugin, 'addListener'>;
@@ -63,7 +63,7 @@ export class CapacitorArrivals implements Arrivals {
       });
   }
 
-  listen(take: (item: Arrival) => void): () => void {
-    return this.queue.listen(take);
+  listen(taker: ArrivalTaker): () => void {
+    return this.queue.listen(taker);
   }
 }

@@ -43,7 +43,7 @@ describe('items shared from another app', () => {
       shared: [{ text: GUEST }, { picture: STAFF }, { picture: [GUEST, STAFF] }, { picture: [] }],
     });
     const got: Arrival[] = [];
-    platform.arrivals.listen((item) => got.push(item));
+    platform.arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
     expect(await Promise.all(got.map(described))).toEqual([
       `text:${GUEST}`,
       { kind: 'codes', texts: [STAFF] },

@@ -1,5 +1,5 @@
 import { ArrivalQueue } from '../arrival-queue';
-import type { Arrival, Arrivals, PictureReading } from '../ports';
+import type { Arrival, ArrivalTaker, Arrivals, PictureReading } from '../ports';
 import type { PictureAnswer, SharedItem, World } from './scenario';
 
 /** A scripted picture as the phone's reader would find it. */
@@ -61,9 +61,9 @@ export class SimulatedArrivals implements Arrivals {
     for (const item of items) this.queue.arrive(arrivalOf(item));
   }
 
-  listen(take: (item: Arrival) => void): () => void {
-    const stopScripted = this.queue.listen(take);
-    const stopBrowser = this.browser?.listen(take);
+  listen(taker: ArrivalTaker): () => void {
+    const stopScripted = this.queue.listen(taker);
+    const stopBrowser = this.browser?.listen(taker);
     return () => {
       stopScripted();
       stopBrowser?.();

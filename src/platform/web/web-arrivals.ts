@@ -1,5 +1,5 @@
 import { ArrivalQueue, readingOfAll } from '../arrival-queue';
-import type { Arrival, Arrivals, PictureReading } from '../ports';
+import type { Arrival, ArrivalTaker, Arrivals, PictureReading } from '../ports';
 import './web-arrivals.css';
 
 export const DROP_TEXTS = {
@@ -65,8 +65,8 @@ export class WebArrivals implements Arrivals {
     win.addEventListener('drop', (event) => this.dropped(event));
   }
 
-  listen(take: (item: Arrival) => void): () => void {
-    return this.queue.listen(take);
+  listen(taker: ArrivalTaker): () => void {
+    return this.queue.listen(taker);
   }
 
   /** Items that reached the page some other way (the installed app's share target). */
@@ -75,7 +75,7 @@ export class WebArrivals implements Arrivals {
   }
 
   private pasted(event: ClipboardEvent): void {
-    if (!this.queue.listened || event.defaultPrevented || isTextField(event.target)) return;
+    if (!this.queue.readsNow() || event.defaultPrevented || isTextField(event.target)) return;
     const data = event.clipboardData;
     if (!data) return;
     const files = Array.from(data.files).filter((file) => file.type.startsWith('image/'));
@@ -95,7 +95,7 @@ export class WebArrivals implements Arrivals {
     if (!hasFiles(event.dataTransfer)) return;
     // Cancelled either way: a file dropped on a page that takes none must not replace the app.
     event.preventDefault();
-    const taking = this.queue.listened;
+    const taking = this.queue.readsNow();
     if (event.dataTransfer) event.dataTransfer.dropEffect = taking ? 'copy' : 'none';
     this.showTarget(taking);
   }
@@ -105,7 +105,7 @@ export class WebArrivals implements Arrivals {
     event.preventDefault();
     this.entered = 0;
     this.showTarget(false);
-    if (!this.queue.listened) return;
+    if (!this.queue.readsNow()) return;
     const picture = pictureOf(Array.from(event.dataTransfer?.files ?? []), this.read);
     if (picture) this.queue.arrive(picture);
   }
