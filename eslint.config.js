@@ -6,6 +6,11 @@ import { layerRule } from './scripts/lint-layers.js';
 /** @param {string} prefix @returns {(file: string) => boolean} */
 const under = (prefix) => (file) => file.startsWith(prefix);
 
+// What runs in a worker rather than the page: the QR decoder's worker and the service worker.
+// Type-checked with the worker's library only (tsconfig.worker.json).
+const DECODER_WORKER = 'src/platform/web/scanner/worker/';
+const SERVICE_WORKER = 'src/platform/web/sw.ts';
+
 const NODE = 'node:*';
 const TEST_TOOLS = ['vitest', 'happy-dom', 'fast-check', 'jsqr', 'vite', NODE];
 const WEB_LIBRARIES = ['zxing-wasm', 'workbox-window'];
@@ -17,11 +22,13 @@ const NATIVE_LIBRARIES = [
   '@capawesome/*',
   'capacitor-native-settings',
 ];
+// Everything in src but the worker code, which the page starts by its URL and never imports.
 const SRC = [
   'core',
   'ports',
   'platform helpers',
   'dom',
+  'scanner shared',
   'web',
   'native',
   'simulated',
@@ -39,8 +46,10 @@ export const layers = [
   // The rules of the app: no DOM, no view, no adapter. They drive platform services
   // through the interfaces in ports.ts.
   { name: 'core', holds: under('src/core/'), may: ['core', 'ports'] },
-  // The interfaces of the platform services, in the app's own terms.
-  { name: 'ports', holds: (f) => f === 'src/platform/ports.ts', may: [], typesFrom: ['core'] },
+  // The interfaces of the platform services, in the app's own terms. It imports nothing:
+  // the core drives services through it, so a type both need (the join request, the toast
+  // owner) lives here and the core takes it from here.
+  { name: 'ports', holds: (f) => f === 'src/platform/ports.ts', may: [] },
   // Shared helpers of the adapters (file text, the storage contract).
   {
     name: 'platform helpers',
@@ -49,10 +58,23 @@ export const layers = [
   },
   // DOM drawing shared by the adapters (the scanner frame).
   { name: 'dom', holds: under('src/platform/dom/'), may: ['dom', 'ports', 'core'] },
+  // Code that runs in a worker, not in the page: the QR decoder's worker and the service
+  // worker. The page starts them by URL (`new Worker(new URL(...))`, the PWA registration),
+  // so no page code imports them, and they import nothing of the page or the DOM.
+  {
+    name: 'worker',
+    holds: (f) => f.startsWith(DECODER_WORKER) || f === SERVICE_WORKER,
+    may: ['worker', 'scanner shared', 'platform helpers'],
+    packages: ['zxing-wasm'],
+  },
+  // What the scanner's page code and its decoder worker both use: the messages between them,
+  // the grey pictures, the still-scene check. It uses neither the DOM nor worker globals.
+  { name: 'scanner shared', holds: under('src/platform/web/scanner/shared/'), may: ['scanner shared'] },
+  // The page side of the browser adapters, the scanner's view and its decoder client included.
   {
     name: 'web',
     holds: under('src/platform/web/'),
-    may: ['web', 'dom', 'platform helpers', 'ports', 'core'],
+    may: ['web', 'scanner shared', 'dom', 'platform helpers', 'ports', 'core'],
     packages: WEB_LIBRARIES,
   },
   {
@@ -126,7 +148,15 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    ignores: [`${DECODER_WORKER}**`, SERVICE_WORKER],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  // A worker has no window and no document.
+  { files: [`${DECODER_WORKER}**`], languageOptions: { globals: globals.worker } },
+  { files: [SERVICE_WORKER], languageOptions: { globals: globals.serviceworker } },
+  // The decoder's tests run in Node.
+  { files: [`${DECODER_WORKER}**/*.test.ts`], languageOptions: { globals: globals.node } },
+  {
     plugins: { layers: layerPlugin },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -141,7 +171,13 @@ export default tseslint.config(
     // Every promise is awaited or handed a handler that does something with its failure.
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.scripts.json'],
+        project: [
+          './tsconfig.json',
+          './tsconfig.node.json',
+          './tsconfig.scripts.json',
+          './tsconfig.worker.json',
+          './tsconfig.worker-tests.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -14,7 +14,7 @@ declare global {
     savedListPage: SavedListPage;
     /** Milliseconds spent in frame callbacks since last reset (bench/saved-search.bench.mjs). */
     frameWork: number;
-    // bench/decoder.bench.mjs
+    // the decoder benches (bench/decoder-*.bench.mjs)
     /** @zxing/library's UMD build, added as a script tag. */
     ZXing: typeof ZXingLibrary;
     decoders: Record<DecoderName, PageDecoder>;

@@ -1,4 +1,6 @@
 // Runs every bench/*.bench.mjs in turn, each in its own Node process; they print their figures.
+// Name order is run order: the decoder benches' names put the scanner's cold path and idle
+// scanner before the per-frame tables, whose minutes of full load would slow them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -1,4 +1,4 @@
-// The saved networks file: one save and one ReadJsonData into files of 10, 1,000 and 10,000
+// The saved networks file: one save and one readSavedNetworks into files of 10, 1,000 and 10,000
 // networks on a real directory (Node adapter: temp file, fsync, rename), with the growth
 // ratio between sizes, beside a bare JSON.parse/JSON.stringify/writeFile round trip of the
 // same file. Then the saved networks screen's first drawing with 10,000 entries in Chromium,
@@ -49,7 +49,7 @@ async function loadCore() {
 
 /** @param {typeof import('./storage-entry')} core */
 async function fileBench(core) {
-  const { NodeStorage, ReadJsonData, SaveQueue, saveWifiData, Wifi } = core;
+  const { NodeStorage, readSavedNetworks, SaveQueue, saveWifiData } = core;
   /** @type {import('../src/platform/ports').Permissions} */
   const permissions = {
     request: async () => 'granted',
@@ -81,10 +81,15 @@ async function fileBench(core) {
     for (let i = 0; i < RUNS; i++) {
       await writeFile(path, text);
       let t = performance.now();
-      await saveWifiData(deps, new Wifi(`New ${i}`, `new-pass-${i}`, 'WPA'));
+      await saveWifiData(deps, {
+        ssid: `New ${i}`,
+        password: `new-pass-${i}`,
+        security: 'WPA',
+        hidden: false,
+      });
       save.push(performance.now() - t);
       t = performance.now();
-      await ReadJsonData(deps);
+      await readSavedNetworks(deps);
       read.push(performance.now() - t);
       t = performance.now();
       const list = JSON.parse(await readFile(path, 'utf8'));
@@ -104,14 +109,14 @@ async function fileBench(core) {
   console.log(`saved networks file (Node adapter, median of ${RUNS})`);
   for (const r of rows) {
     console.log(
-      `  ${String(r.n).padStart(6)} networks (${(r.bytes / 1024).toFixed(0)} KB): save ${ms(r.save)}, ReadJsonData ${ms(r.read)}; bare parse+stringify+writeFile ${ms(r.bare)}`,
+      `  ${String(r.n).padStart(6)} networks (${(r.bytes / 1024).toFixed(0)} KB): save ${ms(r.save)}, read ${ms(r.read)}; bare parse+stringify+writeFile ${ms(r.bare)}`,
     );
   }
   for (let i = 1; i < rows.length; i++) {
     const [a, b] = [rows[i - 1], rows[i]];
     if (!a || !b) continue;
     console.log(
-      `  growth ${a.n} → ${b.n} (×${b.n / a.n}): save ×${(b.save / a.save).toFixed(1)}, ReadJsonData ×${(b.read / a.read).toFixed(1)}, bare ×${(b.bare / a.bare).toFixed(1)}`,
+      `  growth ${a.n} → ${b.n} (×${b.n / a.n}): save ×${(b.save / a.save).toFixed(1)}, read ×${(b.read / a.read).toFixed(1)}, bare ×${(b.bare / a.bare).toFixed(1)}`,
     );
   }
 }

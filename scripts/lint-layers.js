@@ -9,7 +9,6 @@ import path from 'node:path';
  * @property {string} name
  * @property {(file: string) => boolean} holds whether a repository-relative path belongs here
  * @property {readonly string[]} may the layers this one may import ('*' for any)
- * @property {readonly string[]} [typesFrom] layers it may import types from, and nothing else
  * @property {readonly string[]} [packages] npm packages it may import ('*' for any; 'name/*' for subpaths)
  */
 
@@ -112,16 +111,6 @@ function screenFolder(/** @type {string} */ file) {
   return match?.[1];
 }
 
-/** True when every binding of an import or re-export is type-only. */
-function typeOnly(/** @type {any} */ node) {
-  if (node.importKind === 'type' || node.exportKind === 'type') return true;
-  const specifiers = node.specifiers ?? [];
-  return (
-    specifiers.length > 0 &&
-    specifiers.every((/** @type {any} */ s) => s.importKind === 'type' || s.exportKind === 'type')
-  );
-}
-
 /**
  * A rule for eslint.config.js built from the layer map.
  * @param {LayerMap} map
@@ -166,15 +155,11 @@ export function layerRule(map) {
         const theirs = layerOf(map, target);
         const name = theirs?.name ?? 'no layer';
         const allowed =
-          allowedLayers.includes('*') ||
-          (theirs !== undefined &&
-            (allowedLayers.includes(theirs.name) ||
-              (own.typesFrom?.includes(theirs.name) === true && typeOnly(node))));
+          allowedLayers.includes('*') || (theirs !== undefined && allowedLayers.includes(theirs.name));
         if (!allowed) {
-          const typesNote = theirs && own.typesFrom?.includes(theirs.name) ? ' except types' : '';
           context.report({
             node,
-            message: `${where} may not import ${target} (${name}${typesNote}; see the layer list in eslint.config.js)`,
+            message: `${where} may not import ${target} (${name}; see the layer list in eslint.config.js)`,
           });
           return;
         }

@@ -55,7 +55,24 @@ const forbidden: [file: string, targets: string[]][] = [
       'zxing-wasm/reader',
     ],
   ],
-  ['src/platform/ports.ts', ['src/app/screen', 'src/platform/web/clipboard', 'src/core/wifi-qr', 'preact']],
+  [
+    'src/platform/ports.ts',
+    [
+      'src/core/wifi-network',
+      // Every layer that may import core is closed to ports too, so none can carry core into it.
+      'src/platform/file-text',
+      'src/platform/dom/probe',
+      'src/platform/web/clipboard',
+      'src/platform/simulated/index',
+      'src/platform/node/node-storage',
+      'src/app/screen',
+      'src/ui/button',
+      'src/screens/home/home-page',
+      'src/main',
+      'src/testing/harness',
+      'preact',
+    ],
+  ],
   [
     'src/platform/dom/probe.ts',
     ['src/app/screen', 'src/ui/button', 'src/screens/home/home-page', 'src/platform/web/clipboard', 'preact'],
@@ -134,7 +151,46 @@ const forbidden: [file: string, targets: string[]][] = [
       'vitest',
     ],
   ],
-  ['src/main.ts', ['src/testing/harness', 'scripts/chromium.js']],
+  // The page starts the decoder worker by URL and shares only the scanner's shared code with it.
+  [
+    'src/platform/web/scanner/page/probe.ts',
+    ['src/platform/web/scanner/worker/read-frame', 'src/platform/web/scanner/worker/decoder.worker.ts'],
+  ],
+  ['src/platform/web/probe.ts', ['src/platform/web/scanner/worker/read-frame', 'src/platform/web/sw']],
+  [
+    'src/platform/web/scanner/worker/probe.ts',
+    [
+      'src/platform/web/scanner/page/decoder-client',
+      'src/platform/web/clipboard',
+      'src/platform/dom/scanner-frame',
+      'src/platform/ports',
+      'src/app/screen',
+      'src/testing/harness',
+      'workbox-window',
+      'preact',
+    ],
+  ],
+  [
+    'src/platform/web/sw.ts',
+    ['src/platform/web/pwa-update', 'src/platform/web/scanner/page/camera', 'src/platform/dom/scanner-frame'],
+  ],
+  [
+    'src/platform/web/scanner/shared/probe.ts',
+    [
+      'src/platform/web/scanner/page/decoder-client',
+      'src/platform/web/scanner/worker/read-frame',
+      'src/platform/dom/scanner-frame',
+      'zxing-wasm/reader',
+    ],
+  ],
+  ['src/platform/simulated/probe.ts', ['src/platform/web/scanner/worker/read-frame']],
+  ['src/platform/web/scanner/page/probe.test.ts', ['src/platform/web/scanner/worker/read-frame']],
+  ['src/platform/web/scanner/worker/probe.test.ts', ['src/platform/web/scanner/page/frame-grabber']],
+  [
+    'src/main.ts',
+    ['src/testing/harness', 'scripts/chromium.js', 'src/platform/web/scanner/worker/read-frame'],
+  ],
+  ['src/testing/probe.ts', ['src/platform/web/scanner/worker/read-frame']],
   ['src/testing/probe.ts', ['scripts/chromium.js', 'e2e/helpers', 'server/app-server.js']],
   ['src/core/probe.test.ts', ['src/app/screen', 'src/platform/web/clipboard', 'preact']],
   ['src/screens/probe/probe.test.ts', ['src/platform/web/clipboard', 'src/platform/simulated/index']],
@@ -144,6 +200,7 @@ const forbidden: [file: string, targets: string[]][] = [
 // What each layer is there to use.
 const allowed: [file: string, targets: string[]][] = [
   ['src/core/probe.ts', ['src/core/wifi-qr', 'src/platform/ports']],
+  ['src/core/probe.test.ts', ['src/platform/ports']],
   ['src/platform/dom/probe.ts', ['src/platform/ports', 'src/core/wifi-qr', 'src/platform/dom/other']],
   [
     'src/platform/web/probe.ts',
@@ -155,6 +212,30 @@ const allowed: [file: string, targets: string[]][] = [
       'workbox-window',
     ],
   ],
+  [
+    'src/platform/web/scanner/page/probe.ts',
+    [
+      'src/platform/web/scanner/shared/decoder-protocol',
+      'src/platform/web/scanner/page/camera',
+      'src/platform/dom/scanner-frame',
+      'src/platform/ports',
+    ],
+  ],
+  [
+    'src/platform/web/scanner/worker/probe.ts',
+    [
+      'src/platform/web/scanner/worker/read-frame',
+      'src/platform/web/scanner/shared/decoder-protocol',
+      'zxing-wasm/reader',
+      'zxing-wasm/reader/zxing_reader.wasm?url',
+    ],
+  ],
+  ['src/platform/web/scanner/shared/probe.ts', ['src/platform/web/scanner/shared/grey']],
+  [
+    'src/platform/web/scanner/worker/probe.test.ts',
+    ['src/platform/web/scanner/worker/read-frame', 'zxing-wasm/writer', 'node:fs/promises', 'vitest'],
+  ],
+  ['src/platform/web/scanner/page/probe.test.ts', ['src/platform/web/scanner/shared/decoder-protocol']],
   ['src/platform/native/probe.ts', ['src/platform/dom/probe', '@capacitor/core', '@capgo/capacitor-wifi']],
   ['src/platform/node/probe.ts', ['src/platform/ports', 'node:fs/promises']],
   ['src/app/probe.ts', ['src/core/wifi-qr', 'src/platform/ports', 'preact']],
@@ -193,16 +274,63 @@ describe('the layer rule', () => {
     expect(await layerErrors(file, `const m = import('../platform/web/clipboard'); void m;`)).toHaveLength(1);
   });
 
-  test('ports takes only types from core', async () => {
-    const file = 'src/platform/ports.ts';
-    expect(await layerErrors(file, importOf(file, 'src/core/wifi-qr', 'type'))).toEqual([]);
-    expect(await layerErrors(file, `import { type X, type Y } from '../core/wifi-qr';`)).toEqual([]);
-    expect(await layerErrors(file, `import { type X, Y } from '../core/wifi-qr';`)).toHaveLength(1);
+  test('the page starts the decoder worker by its URL, which is no import', async () => {
+    const file = 'src/platform/web/scanner/page/probe.ts';
+    const start = `new Worker(new URL('../worker/decoder.worker.ts', import.meta.url), { type: 'module' });`;
+    expect(await layerErrors(file, start)).toEqual([]);
+    expect(await layerErrors(file, `const m = import('../worker/decoder.worker'); void m;`)).toHaveLength(1);
   });
 
   test('a file in a folder no layer holds is an error, so a new folder starts closed', async () => {
     const errors = await layerErrors('src/widgets/probe.ts', '');
     expect(errors).toEqual([expect.stringContaining('is in no layer')]);
+  });
+});
+
+// The core drives the platform's services through ports, so core → ports is the one edge
+// between them: one back would make the two a single tangle.
+describe('ports and core', () => {
+  const ports = 'src/platform/ports.ts';
+
+  test.each([
+    ['a value', importOf(ports, 'src/core/wifi-network')],
+    ['a type', importOf(ports, 'src/core/wifi-network', 'type')],
+    ['a type binding', `import { type X } from '../core/wifi-network';`],
+    ['a re-exported type', `export type { X } from '../core/wifi-network';`],
+    ['everything, re-exported', `export * from '../core/toast-policy';`],
+    ['a dynamic import', `const m = import('../core/join-request'); void m;`],
+  ])('ports may not take %s from core', async (_kind, code) => {
+    expect(await layerErrors(ports, code)).toEqual([expect.stringContaining('may not import src/core/')]);
+  });
+
+  test.each([
+    ['a type', importOf('src/core/probe.ts', 'src/platform/ports', 'type')],
+    ['a value', importOf('src/core/probe.ts', 'src/platform/ports')],
+    ['a re-exported type', `export type { X } from '../platform/ports';`],
+  ])('core may take %s from ports', async (_kind, code) => {
+    expect(await layerErrors('src/core/probe.ts', code)).toEqual([]);
+  });
+
+  test('nothing in the layer list lets ports reach core, directly or through another layer', () => {
+    const owner = layers.find((layer) => layer.holds(ports));
+    expect(owner?.name).toBe('ports');
+    // `name`, `holds` and an empty `may`: no other entry opens the layer to anything.
+    expect(Object.keys(owner ?? {}).sort()).toEqual(['holds', 'may', 'name']);
+    const reached = new Set<string>();
+    const next = [...(owner?.may ?? [])];
+    while (next.length > 0) {
+      const name = next.pop() as string;
+      if (reached.has(name)) continue;
+      reached.add(name);
+      next.push(...(layers.find((layer) => layer.name === name)?.may ?? []));
+    }
+    expect([...reached]).toEqual([]);
+  });
+
+  test('ports.ts itself imports nothing', () => {
+    const text = readFileSync(join(root, ports), 'utf8');
+    expect(text).not.toMatch(/^\s*(import\b|export\s.*\bfrom\b)/m);
+    expect(text).not.toMatch(/\bimport\s*\(/);
   });
 });
 
@@ -280,7 +408,10 @@ describe('the layer list in docs/architecture.md', () => {
         if (pkg === '*') continue;
         expect(may, `${name} row lacks ${pkg}`).toContain(`\`${pkg}\``);
       }
-      for (const type of layer.typesFrom ?? []) expect(may).toContain(`types from ${type}`);
+      // A layer that may import nothing says so first, so that no row claims an import the lint refuses.
+      if (layer.may.length === 0 && (layer.packages ?? []).length === 0) {
+        expect(may, `${name} row`).toMatch(/^nothing\b/);
+      }
     },
   );
 

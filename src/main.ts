@@ -24,8 +24,10 @@ async function choosePlatform(): Promise<Platform> {
 /** The ads start-up: nothing waits for it, and a failure leaves the screens without ads. */
 function startAds(platform: Platform): void {
   if (!new AdHelper(platform.system.platform).hasAds) return;
-  platform.ads.initialize().catch(() => {});
-  platform.ads.setRequestConfiguration({ testDeviceIds }).catch(() => {});
+  const failed = (step: string) => (error: unknown) =>
+    platform.log.print(`Mobile Ads ${step}: ${error instanceof Error ? error.message : String(error)}`);
+  platform.ads.initialize().catch(failed('did not start'));
+  platform.ads.setRequestConfiguration({ testDeviceIds }).catch(failed('kept no test devices'));
 }
 
 async function main(): Promise<void> {

@@ -4,9 +4,10 @@
 // drawn cards again, cards laid out only near the screen). Bundled on the fly
 // by e2e/windowed-list.e2e.ts and bench/storage.bench.mjs; never part of the app.
 import { Fragment, render } from 'preact';
-import { ProductDataModel } from '../../src/core/saved-networks';
+import { readSavedRecord } from '../../src/core/saved-networks';
+import type { SavedRecord } from '../../src/core/wifi-network';
 import { dataScreenSample } from '../../src/screens/wifi-data/wifi-data-screen';
-import { savedCard } from '../../src/screens/saved-list/saved-list';
+import { savedCard } from '../../src/screens/saved-list/saved-card';
 import '../../src/ui/app.css';
 import { Button } from '../../src/ui/button';
 import { layOutOnce } from '../../src/ui/data-screen-warm-up';
@@ -41,7 +42,7 @@ oldLook.textContent =
   '.old-cards .saved-card{content-visibility:auto;contain-intrinsic-size:auto 200px;margin:8px 0}.old-cards .saved-list{padding:0 12px 16px}';
 document.head.append(oldLook);
 const noCopy = () => {};
-const card = (record: ProductDataModel) => savedCard(record, noCopy, () => {});
+const card = (record: SavedRecord) => savedCard(record, noCopy, () => {});
 
 function frame(left: number, height: number): HTMLElement {
   const el = document.createElement('div');
@@ -51,7 +52,7 @@ function frame(left: number, height: number): HTMLElement {
   return el;
 }
 
-function item(record: ProductDataModel, i: number, n: number) {
+function item(record: SavedRecord, i: number, n: number) {
   return (
     <div key={i} class="wlist-item" role="listitem" aria-setsize={n} aria-posinset={i + 1}>
       {card(record)}
@@ -62,12 +63,12 @@ function item(record: ProductDataModel, i: number, n: number) {
 /** Mounts `records` drawn the `kind` way in a 412-pixel-wide frame at `left`; returns its number. */
 function mount(
   kind: Kind,
-  json: Array<Parameters<typeof ProductDataModel.fromJson>[0]>,
+  json: Array<Parameters<typeof readSavedRecord>[0]>,
   left = 0,
   height = 760,
 ): number {
   performance.mark('list decoding');
-  const records = json.map((j) => ProductDataModel.fromJson(j));
+  const records = json.map((j) => readSavedRecord(j));
   drawStart = performance.now();
   performance.mark('list drawing');
   const root = frame(left, height);

@@ -75,3 +75,21 @@ describe('lifecycle', () => {
     expect(draw).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('faults', () => {
+  test.each([
+    ['an error', new TypeError('no "pa55word" here'), 'screen: TypeError escaped a save'],
+    ['anything else', 'pa55word', 'screen: failure escaped a save'],
+  ])(
+    '%s escaping an operation is logged by its kind and the operation, never by its text',
+    (_name, error, line) => {
+      const print = vi.fn();
+      const ctx = {
+        runtime: { requestFrame: vi.fn() },
+        platform: { log: { print } },
+      } as unknown as AppContext;
+      new TextScreen(ctx, 'x').fault('a save')(error);
+      expect(print.mock.calls).toEqual([[line]]);
+    },
+  );
+});

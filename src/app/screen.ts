@@ -16,6 +16,13 @@ export interface ScreenNav {
   back(): void;
 }
 
+/** What a helper acting for a screen needs of it: its services, its guard and its fault log. */
+export interface ScreenScope {
+  readonly platform: Platform;
+  alive<T>(promise: Promise<T>): Promise<T>;
+  logFault(what: string): (error: unknown) => void;
+}
+
 /**
  * A screen owns its state in fields, runs its operations and builds its view from them.
  * It changes what it shows only by storing values and calling requestRedraw().
@@ -35,6 +42,8 @@ export abstract class Screen {
   readonly ownsStack: boolean = false;
   /** The element this screen's view is drawn into. */
   readonly el: HTMLElement;
+  /** How the screen names itself in the debug log. */
+  protected readonly logName: string = 'screen';
 
   constructor(protected readonly ctx: AppContext) {
     this.el = document.createElement('div');
@@ -113,6 +122,35 @@ export abstract class Screen {
         },
       );
     });
+  }
+
+  /**
+   * The failure handler of an operation that settles its own failures: whatever still
+   * escapes it is a fault, logged by the error's kind alone (its text may quote a password).
+   */
+  protected logFault(what: string): (error: unknown) => void {
+    return (error) =>
+      this.platform.log.print(
+        `${this.logName}: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`,
+      );
+  }
+
+  /** This screen's services, guard and fault log, for a helper that acts for it. */
+  protected get scope(): ScreenScope {
+    return {
+      platform: this.platform,
+      alive: (promise) => this.alive(promise),
+      logFault: (what) => this.logFault(what),
+    };
+  }
+
+  /** Puts `text` on the clipboard, then says `message`. */
+  protected copyText(text: string, message: string): void {
+    this.alive(this.platform.clipboard.writeText(text)).then(
+      () => this.platform.toaster.show(message),
+      // Not copied: no message, so nothing claims a copy that did not happen; the press can be tried again.
+      () => {},
+    );
   }
 
   /** Runs fn only while the screen is open; for callbacks handed to platform services. */

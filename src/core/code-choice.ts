@@ -1,7 +1,7 @@
 // A picture or a camera frame can hold more than one code: a poster with a guest and a staff
 // network, a Wi-Fi code beside a link to the venue's menu. This decides which one the app goes
 // on with, or that the user must choose.
-import { isWifiQrText, parseWifiQr, type WifiFields } from './wifi-qr';
+import { isWifiQrText, parseWifiQr } from './wifi-qr';
 
 /** One Wi-Fi code offered for the user to choose, by the network name it holds. */
 export interface WifiCodeOption {
@@ -30,8 +30,6 @@ export function codeChoice(read: string | readonly string[]): CodeChoice {
 }
 
 function nameIn(text: string): string {
-  const fields: WifiFields = { ssid: '', password: '', security: '', isHidden: false };
   // Only the name is wanted here; the scan flow logs the code the user goes on with.
-  parseWifiQr(text, fields, () => {});
-  return fields.ssid;
+  return parseWifiQr(text, () => {}).ssid;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { JOIN_RULES, joinPlan, joinPlanFromText, type JoinPlan, type JoinRequest } from './join-request';
-import { readWifiQrEnterprise } from './wifi-qr';
+import { JOIN_RULES, joinPlan, joinPlanFromText, type JoinPlan } from './join-request';
+import type { JoinRequest } from './wifi-network';
+import { parseWifiQr } from './wifi-qr';
 
 const HEX64 = 'a1B2c3D4e5F6a7B8c9D0e1F2a3B4c5D6e7F8a9B0c1D2e3F4a5B6c7D8e9F0a1B2';
 
@@ -146,8 +147,14 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
 
   test('the enterprise fields are read with escapes resolved, the other fields unchanged', () => {
     const text = 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;A:anon\\@x;I:me\\;you;PH2:MSCHAPV2;P:pa\\:ss;;';
-    expect(readWifiQrEnterprise(text)).toEqual({ E: 'PEAP', A: 'anon@x', I: 'me;you', PH2: 'MSCHAPV2' });
-    expect(readWifiQrEnterprise('WIFI:T:WPA;S:CafeNet;P:brew-4-all;;')).toEqual({});
+    expect(parseWifiQr(text, () => {})).toEqual({
+      ssid: 'Campus',
+      password: 'pa:ss',
+      security: 'WPA2-EAP',
+      hidden: false,
+      enterprise: { E: 'PEAP', A: 'anon@x', I: 'me;you', PH2: 'MSCHAPV2' },
+    });
+    expect(parseWifiQr('WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', () => {})).not.toHaveProperty('enterprise');
   });
 });
 
@@ -173,6 +180,6 @@ describe('a saved network becomes a join request', () => {
       plan: broken('CafeNet', JOIN_RULES.wep),
     },
   ])('$name', ({ security, password, plan }) => {
-    expect(joinPlan({ ssid: 'CafeNet', password, security, isHidden: false })).toEqual(plan);
+    expect(joinPlan({ ssid: 'CafeNet', password, security, hidden: false })).toEqual(plan);
   });
 });

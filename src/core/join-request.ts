@@ -2,16 +2,9 @@
 // against the rules of Wi-Fi itself before anything is handed to the platform: a request the
 // system would refuse (or, worse, save with a cut password) never leaves the app.
 
-import { parseWifiQr, readWifiQrEnterprise, type WifiFields } from './wifi-qr';
-
-export type JoinSecurity = 'WPA2' | 'WPA3' | 'WEP' | 'OPEN';
-
-export interface JoinRequest {
-  ssid: string;
-  password: string;
-  security: JoinSecurity;
-  hidden: boolean;
-}
+import type { JoinRequest, JoinSecurity, WifiCredentials } from './wifi-network';
+import { parseWifiQr } from './wifi-qr';
+import { utf8Length } from './utf8';
 
 /** What to do with a press on the join button. */
 export type JoinPlan =
@@ -20,17 +13,6 @@ export type JoinPlan =
   | { readonly kind: 'enterprise'; readonly ssid: string; readonly password: string }
   /** The request breaks a rule of Wi-Fi; `rule` says which, in the words shown to the user. */
   | { readonly kind: 'invalid'; readonly ssid: string; readonly rule: string };
-
-/** The network as the app holds it: a scanned code's fields or a saved network. */
-export interface JoinSource {
-  ssid: string;
-  password: string;
-  /** The security type as the code (or the saved network) holds it. */
-  security: string;
-  isHidden: boolean;
-  /** The code carries an EAP method (E field). */
-  hasEapMethod?: boolean;
-}
 
 export const JOIN_RULES = {
   name: 'The name of a network has 1 to 32 bytes',
@@ -45,16 +27,19 @@ const MAX_NAME_BYTES = 32;
 
 /** The join plan of a scanned text, read by the parser's rules (escapes resolved). */
 export function joinPlanFromText(text: string): JoinPlan {
-  const fields: WifiFields = { ssid: '', password: '', security: '', isHidden: false };
-  parseWifiQr(text, fields, () => {});
-  return joinPlan({ ...fields, hasEapMethod: readWifiQrEnterprise(text).E !== undefined });
+  // Nothing is logged: this reading only decides the join.
+  return joinPlan(parseWifiQr(text, () => {}));
 }
 
-/** The join plan of a network's fields; the security type is read in any letter case. */
-export function joinPlan(source: JoinSource): JoinPlan {
-  const { ssid, password } = source;
-  const type = source.security.toUpperCase();
-  if (type.includes('EAP') || source.hasEapMethod === true) return { kind: 'enterprise', ssid, password };
+/**
+ * The join plan of a network's credentials; the security type is read in any letter case,
+ * and a code with an EAP method (its E field) is an enterprise network whatever its T says.
+ */
+export function joinPlan(network: WifiCredentials): JoinPlan {
+  const { ssid, password } = network;
+  const type = network.security.toUpperCase();
+  if (type.includes('EAP') || network.enterprise?.E !== undefined)
+    return { kind: 'enterprise', ssid, password };
 
   const security = securityOf(type, password);
   if (security === null) return { kind: 'invalid', ssid, rule: JOIN_RULES.security };
@@ -63,7 +48,7 @@ export function joinPlan(source: JoinSource): JoinPlan {
   if (broken !== null) return { kind: 'invalid', ssid, rule: broken };
   return {
     kind: 'join',
-    request: { ssid, password: security === 'OPEN' ? '' : password, security, hidden: source.isHidden },
+    request: { ssid, password: security === 'OPEN' ? '' : password, security, hidden: network.hidden },
   };
 }
 
@@ -90,16 +75,6 @@ function securityOf(type: string, password: string): JoinSecurity | null {
 function nameFits(ssid: string): boolean {
   const bytes = utf8Length(ssid);
   return bytes >= 1 && bytes <= MAX_NAME_BYTES;
-}
-
-/** Bytes of the text in UTF-8 (a lone surrogate counts as its replacement character, 3 bytes). */
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }
 
 function passwordRule(security: JoinSecurity, password: string): string | null {

@@ -13,7 +13,7 @@ import {
   undoDelete,
   type Deletion,
 } from './saved-network-edits';
-import { SaveQueue, saveWifiData, Wifi } from './saved-networks';
+import { SaveQueue, saveWifiData } from './saved-networks';
 
 const made: string[] = [];
 afterEach(async () => {
@@ -45,7 +45,7 @@ async function setUp(file?: string | Uint8Array) {
           notify: () => {},
           askStorageAgain: () => {},
         },
-        new Wifi(ssid, password, 'WPA'),
+        { ssid, password, security: 'WPA', hidden: false },
       ),
   };
 }

@@ -7,7 +7,9 @@
 import type { DebugLog, ExternalStorage } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
 import { appendCompact, compactArrayElements } from './compact-json';
-import { ProductDataModel, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
+import { readSavedRecord, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
+import type { SavedRecord } from './wifi-network';
+import { utf8Length } from './utf8';
 
 export interface EditDeps {
   readonly storage: ExternalStorage;
@@ -92,7 +94,7 @@ interface ReadFile {
   readonly path: string;
   readonly text: string;
   readonly spans: Span[];
-  readonly records: ProductDataModel[];
+  readonly records: SavedRecord[];
 }
 
 /** The file as it is now; undefined when there is none, 'unreadable' when it cannot be decoded. */
@@ -102,7 +104,7 @@ async function readFile(deps: EditDeps, path: string): Promise<ReadFile | undefi
     const text = await deps.storage.readText(path);
     const value = JSON.parse(text) as unknown;
     if (!Array.isArray(value)) return 'unreadable';
-    const records = value.map((element) => ProductDataModel.fromJson(element as never));
+    const records = value.map((element) => readSavedRecord(element as never));
     return { path, text, spans: elementSpans(text), records };
   } catch {
     return 'unreadable';
@@ -184,15 +186,12 @@ export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<Un
   });
 }
 
-interface ImportEntry {
-  readonly source: string;
-  readonly ssid: string | null;
-  readonly password: string | null;
-}
+/** An imported entry: its compact text, and the values the duplicate test compares. */
+type ImportEntry = Pick<SavedRecord, 'ssid' | 'password'> & { readonly source: string };
 
 /** The entries of an imported file, or why it is refused. Nothing is half-accepted. */
 export function readImport(text: string): ImportEntry[] | ImportRefusal {
-  if (new TextEncoder().encode(text).length > IMPORT_MAX_BYTES) return 'too-large';
+  if (utf8Length(text) > IMPORT_MAX_BYTES) return 'too-large';
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
   let value: unknown;
   try {
@@ -202,9 +201,9 @@ export function readImport(text: string): ImportEntry[] | ImportRefusal {
   }
   if (!Array.isArray(value)) return 'not-a-list';
   if (value.length > IMPORT_MAX_ENTRIES) return 'too-large';
-  let records: ProductDataModel[];
+  let records: SavedRecord[];
   try {
-    records = value.map((element) => ProductDataModel.fromJson(element as never));
+    records = value.map((element) => readSavedRecord(element as never));
   } catch {
     return 'not-a-list';
   }

@@ -12,13 +12,27 @@ import {
 import { appendCompact, compactArrayElements } from './compact-json';
 import {
   askStorageAgain,
-  ProductDataModel,
-  ReadJsonData,
+  readSavedNetworks,
   SaveQueue,
   saveWifiData,
-  Wifi,
   type SaveNotice,
 } from './saved-networks';
+import type { SavedRecord, WifiCode, WifiCredentials } from './wifi-network';
+
+const network = (ssid: string, password: string, security = 'WPA'): WifiCredentials => ({
+  ssid,
+  password,
+  security,
+  hidden: false,
+});
+const record = (
+  ssid: string | null,
+  password: string | null,
+  security: string | null,
+  ishiden: boolean | null,
+): SavedRecord => ({ ssid, password, security, ishiden });
+const readRecords = async (deps: Parameters<typeof readSavedNetworks>[0]) =>
+  (await readSavedNetworks(deps)).records;
 
 const made: string[] = [];
 afterEach(async () => {
@@ -99,7 +113,7 @@ async function setUp(
     log,
     permissionProcedures: () => permissionProcedures,
     save: (ssid: string, password: string, security = 'WPA') =>
-      saveWifiData(deps, new Wifi(ssid, password, security)),
+      saveWifiData(deps, network(ssid, password, security)),
     bytes: () => readFile(path),
     text: () => readFile(path, 'utf8'),
   };
@@ -121,6 +135,20 @@ describe('saveWifiData into the file', () => {
     expect(s.log).toEqual([`${s.path}false`, s.dir, `${s.path}true`]);
   });
 
+  test('a hidden enterprise code is written as its name, password and security alone, as every entry is', async () => {
+    const s = await setUp();
+    const code: WifiCode = {
+      text: 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;I:me;P:hunter22;H:true;;',
+      ssid: 'Campus',
+      password: 'hunter22',
+      security: 'WPA2-EAP',
+      hidden: true,
+      enterprise: { E: 'PEAP', I: 'me' },
+    };
+    await saveWifiData(s.deps, code);
+    expect(await s.text()).toBe('[{"ssid":"Campus","password":"hunter22","security":"WPA2-EAP"}]');
+  });
+
   test('names and passwords with quotes, backslashes, separators and non-ASCII are stored and read back exactly', async () => {
     const s = await setUp({ file: '[]' });
     const ssid = 'Caf\u00e9 "A\\B";:\u65e5\u672c \ud83d\ude00';
@@ -129,8 +157,8 @@ describe('saveWifiData into the file', () => {
     expect(await s.text()).toBe(`[${JSON.stringify({ ssid, password, security: 'WPA' })}]`);
     // non-ASCII characters are written as themselves, not as \u escapes
     expect(await s.text()).not.toMatch(/\\u/);
-    const [record] = await ReadJsonData(s.deps);
-    expect(record).toEqual(new ProductDataModel(ssid, password, 'WPA', null));
+    const [read] = await readRecords(s.deps);
+    expect(read).toEqual(record(ssid, password, 'WPA', null));
   });
 
   test('lone surrogates are kept as \\u escapes, so they read back identical instead of as U+FFFD', async () => {
@@ -142,8 +170,8 @@ describe('saveWifiData into the file', () => {
       '[{"ssid":"a\\ud800b\\udc00","password":"p\\udbff\\u0000\\u001f\u007f\u2028","security":"WPA"}]',
     );
     await s.save('Other', 'x');
-    const [record] = await ReadJsonData(s.deps);
-    expect(record).toEqual(new ProductDataModel(ssid, password, 'WPA', null));
+    const [read] = await readRecords(s.deps);
+    expect(read).toEqual(record(ssid, password, 'WPA', null));
   });
 
   test.each([
@@ -161,7 +189,7 @@ describe('saveWifiData into the file', () => {
           throw new FileSystemError('Cannot write file', path, 'No space left on device', 28);
         },
       };
-      await saveWifiData({ ...s.deps, storage: failing }, new Wifi('HomeNet', 'secret', 'WPA'));
+      await saveWifiData({ ...s.deps, storage: failing }, network('HomeNet', 'secret'));
       expect(s.notices).toEqual(notices);
       expect(s.log.some((line) => line.startsWith(s.path))).toBe(false);
       if (file === undefined) await expect(s.text()).rejects.toThrow();
@@ -282,7 +310,7 @@ describe('saveWifiData and the storage permission', () => {
       ...s.deps,
       storage: { ...s.deps.storage, directory: async () => null } as ExternalStorage,
     };
-    await saveWifiData(deps, new Wifi('HomeNet', 'secret', 'WPA'));
+    await saveWifiData(deps, network('HomeNet', 'secret'));
     expect(s.notices).toEqual([]);
     expect(s.log).toEqual([]);
   });
@@ -300,10 +328,10 @@ describe('saveWifiData and the storage permission', () => {
   });
 });
 
-describe('ReadJsonData', () => {
+describe('readSavedNetworks', () => {
   test('no file: the system error naming the path', async () => {
     const s = await setUp();
-    const error = await ReadJsonData(s.deps).catch((e: unknown) => e);
+    const error = await readSavedNetworks(s.deps).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileSystemError);
     expect((error as Error).message).toBe(
       `FileSystemException: Cannot open file, path = '${s.path}' (OS Error: No such file or directory, errno = 2)`,
@@ -315,22 +343,23 @@ describe('ReadJsonData', () => {
     const s = await setUp({
       file: '[{"ssid":"A","password":"1","security":"WPA"},{"password":null,"ishiden":true,"other":[1]},{"ssid":"","ishiden":false}]',
     });
-    expect(await ReadJsonData(s.deps)).toEqual([
-      new ProductDataModel('A', '1', 'WPA', null),
-      new ProductDataModel(null, null, null, true),
-      new ProductDataModel('', null, null, false),
+    expect(await readRecords(s.deps)).toEqual([
+      record('A', '1', 'WPA', null),
+      record(null, null, null, true),
+      record('', null, null, false),
     ]);
-    expect((await ReadJsonData(s.deps))[1]?.toJson()).toEqual({
-      ssid: null,
-      password: null,
-      security: null,
-      ishiden: true,
-    });
+    // Exactly the file's four members: what other tools wrote beside them is not carried.
+    expect(Object.keys((await readRecords(s.deps))[1] ?? {})).toEqual([
+      'ssid',
+      'password',
+      'security',
+      'ishiden',
+    ]);
   });
 
   test('an empty list', async () => {
     const s = await setUp({ file: '[]' });
-    expect(await ReadJsonData(s.deps)).toEqual([]);
+    expect(await readRecords(s.deps)).toEqual([]);
   });
 
   test.each([
@@ -341,7 +370,7 @@ describe('ReadJsonData', () => {
     ['not JSON', '[', SyntaxError],
   ])('fails on %s', async (_label, file, kind) => {
     const s = await setUp({ file });
-    await expect(ReadJsonData(s.deps)).rejects.toBeInstanceOf(kind);
+    await expect(readSavedNetworks(s.deps)).rejects.toBeInstanceOf(kind);
   });
 });
 

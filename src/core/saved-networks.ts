@@ -6,6 +6,7 @@ import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
 import { appendCompact } from './compact-json';
 import { climbPermissionLadder } from './permission-ladder';
+import type { SavedRecord, WifiCredentials } from './wifi-network';
 
 export const SAVED_FILE_NAME = 'savedwifi.json';
 
@@ -31,72 +32,33 @@ function asObject(element: Json): { [member: string]: Json } {
   return element;
 }
 
-/** The network being saved: the form of every entry the app writes. */
-export class Wifi {
-  constructor(
-    readonly ssid: string,
-    readonly password: string,
-    readonly security: string,
-  ) {}
-
-  toJson(): { ssid: string; password: string; security: string } {
-    return { ssid: this.ssid, password: this.password, security: this.security };
-  }
+/**
+ * An entry as a save's duplicate test reads it: every member it names must be a text or
+ * null, and "ishiden" is not looked at.
+ */
+function readEntryValues(element: Json): Omit<SavedRecord, 'ishiden'> {
+  const entry = asObject(element);
+  return {
+    ssid: optionalString(entry, 'ssid'),
+    password: optionalString(entry, 'password'),
+    security: optionalString(entry, 'security'),
+  };
 }
 
-/** One saved network as the list reads it; null stands for an absent value. */
-export class ProductDataModel {
-  constructor(
-    readonly ssid: string | null,
-    readonly password: string | null,
-    readonly security: string | null,
-    readonly ishiden: boolean | null,
-  ) {}
-
-  static fromJson(element: Json): ProductDataModel {
-    const entry = asObject(element);
-    const hidden = entry['ishiden'];
-    if (hidden !== undefined && hidden !== null && typeof hidden !== 'boolean') {
-      throw new TypeError('saved network member "ishiden" is not true or false');
-    }
-    return new ProductDataModel(
-      optionalString(entry, 'ssid'),
-      optionalString(entry, 'password'),
-      optionalString(entry, 'security'),
-      hidden ?? null,
-    );
+/** One element of the file as the list reads it; throws a TypeError for a member of the wrong kind. */
+export function readSavedRecord(element: Json): SavedRecord {
+  const values = readEntryValues(element);
+  const hidden = asObject(element)['ishiden'];
+  if (hidden !== undefined && hidden !== null && typeof hidden !== 'boolean') {
+    throw new TypeError('saved network member "ishiden" is not true or false');
   }
-
-  toJson(): {
-    ssid: string | null;
-    password: string | null;
-    security: string | null;
-    ishiden: boolean | null;
-  } {
-    return { ssid: this.ssid, password: this.password, security: this.security, ishiden: this.ishiden };
-  }
+  return { ...values, ishiden: hidden ?? null };
 }
 
-/** One saved network as the save's duplicate test sees it; "ishiden" is not looked at. */
-export class WriterProductDataModel {
-  constructor(
-    readonly ssid: string | null,
-    readonly password: string | null,
-    readonly security: string | null,
-  ) {}
-
-  static fromJson(element: Json): WriterProductDataModel {
-    const entry = asObject(element);
-    return new WriterProductDataModel(
-      optionalString(entry, 'ssid'),
-      optionalString(entry, 'password'),
-      optionalString(entry, 'security'),
-    );
-  }
-
-  toJson(): { ssid: string | null; password: string | null; security: string | null } {
-    return { ssid: this.ssid, password: this.password, security: this.security };
-  }
+/** The entry the app writes for a network it saves: name, password and security, in that order. */
+function entryText(network: WifiCredentials): string {
+  const { ssid, password, security } = network;
+  return JSON.stringify({ ssid, password, security });
 }
 
 /** The decoded array; throws the decoder's error or a TypeError when it is not an array. */
@@ -176,7 +138,7 @@ async function storagePermission(deps: SaveDeps): Promise<boolean | undefined> {
  * end the save quietly except an existing file that cannot be read or decoded: that file is
  * left as it is and the user is told the network was not saved.
  */
-export async function saveWifiData(deps: SaveDeps, wifi: Wifi): Promise<void> {
+export async function saveWifiData(deps: SaveDeps, network: WifiCredentials): Promise<void> {
   try {
     const success = await storagePermission(deps);
     if (success === undefined) return;
@@ -187,16 +149,16 @@ export async function saveWifiData(deps: SaveDeps, wifi: Wifi): Promise<void> {
     const directory = await deps.storage.directory();
     if (directory === null) return;
     const path = savedFilePath(directory);
-    await (deps.queue ?? saveQueue).run(path, () => saveIntoFile(deps, wifi, path));
+    await (deps.queue ?? saveQueue).run(path, () => saveIntoFile(deps, network, path));
   } catch {
     // A failing platform step ends the save; nothing more to tell.
   }
 }
 
-async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<void> {
+async function saveIntoFile(deps: SaveDeps, network: WifiCredentials, path: string): Promise<void> {
   const { storage, log, notify } = deps;
   const exists = await storage.exists(path);
-  const entry = JSON.stringify(wifi.toJson());
+  const entry = entryText(network);
   if (!exists) {
     notify('file-missing');
     await storage.writeText(path, `[${entry}]`);
@@ -209,16 +171,16 @@ async function saveIntoFile(deps: SaveDeps, wifi: Wifi, path: string): Promise<v
     const filePath = savedFilePath(again);
     let text: string;
     let decoded: Json[];
-    let records: WriterProductDataModel[];
+    let records: Omit<SavedRecord, 'ishiden'>[];
     try {
       text = await storage.readText(filePath);
       decoded = decodeArray(text);
-      records = decoded.map((element) => WriterProductDataModel.fromJson(element));
+      records = decoded.map(readEntryValues);
     } catch {
       notify('unreadable');
       return;
     }
-    if (records.some((r) => r.ssid === wifi.ssid && r.password === wifi.password)) {
+    if (records.some((r) => r.ssid === network.ssid && r.password === network.password)) {
       notify('already-saved');
     } else {
       await storage.writeText(filePath, appendCompact(text, decoded, entry));
@@ -249,7 +211,7 @@ export interface ReadDeps {
 export interface SavedNetworks {
   /** The file's text as read, so a reader can tell whether anything changed. */
   readonly text: string;
-  readonly records: ProductDataModel[];
+  readonly records: SavedRecord[];
 }
 
 /** Reads and decodes the whole file anew; rejects with the failing step's error. */
@@ -258,11 +220,6 @@ export async function readSavedNetworks(deps: ReadDeps): Promise<SavedNetworks> 
   if (directory === null) throw new Unavailable('storage');
   deps.log.print(directory);
   const text = await deps.storage.readText(savedFilePath(directory));
-  const records = decodeArray(text).map((element) => ProductDataModel.fromJson(element));
+  const records = decodeArray(text).map(readSavedRecord);
   return { text, records };
-}
-
-/** The saved networks in file order. */
-export async function ReadJsonData(deps: ReadDeps): Promise<ProductDataModel[]> {
-  return (await readSavedNetworks(deps)).records;
 }

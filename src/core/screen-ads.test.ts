@@ -10,6 +10,7 @@ import type {
   InterstitialLoadListener,
   PlatformName,
 } from '../platform/ports';
+import { settle } from '../testing/fake-plugins';
 import { AdHelper } from './ad-helper';
 import { ScreenAds, type InterstitialMode } from './screen-ads';
 
@@ -78,6 +79,16 @@ function setup(mode: InterstitialMode = 'gate', platform: PlatformName = 'androi
 }
 
 const releases = (service: ScriptedAds) => service.calls.filter((c) => c.startsWith('release'));
+
+describe('start', () => {
+  test('a service that cannot start says why in the debug log', async () => {
+    const { service, ads, log } = setup();
+    service.initialize = () => Promise.reject(new Error('Google Play services are missing'));
+    ads.initialiseService();
+    await settle();
+    expect(log).toEqual(['Mobile Ads did not start: Google Play services are missing']);
+  });
+});
 
 describe('banner', () => {
   test('a load sets the flag and redraws; closing releases it once', () => {

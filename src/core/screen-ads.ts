@@ -64,7 +64,10 @@ export class ScreenAds {
   /** Asks the service to initialise once more; nothing waits for it. */
   initialiseService(): void {
     if (!this.enabled) return;
-    this.service.initialize().catch(() => {});
+    // A service that cannot start fails each ad load too, and the gate then lets actions through.
+    this.service
+      .initialize()
+      .catch((error: unknown) => this.log.print(`Mobile Ads did not start: ${messageOf(error)}`));
   }
 
   /** Creates the screen's banner and starts loading it. It is never requested again. */
@@ -198,6 +201,10 @@ export class ScreenAds {
     this.released.add(handle);
     this.service.release(handle);
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function describe(value: InterstitialHandle | AdLoadError): string {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '../testing/manual-clock';
-import { SHOW_MS, ToastPolicy, type ToastOwner, type ToastRequest } from './toast-policy';
+import type { ToastOwner } from '../platform/ports';
+import { SHOW_MS, ToastPolicy, type ToastRequest } from './toast-policy';
 
 function policy() {
   const clock = new ManualClock();

@@ -1,11 +1,8 @@
+import type { ToastOwner } from '../platform/ports';
+
 /** The one thing the policy needs of a clock: a delay that can be called off. */
 export interface ToastClock {
   after(ms: number, run: () => void): () => void;
-}
-
-/** Whoever asked for a message: a screen, which closes for good at some point. */
-export interface ToastOwner {
-  readonly closed: boolean;
 }
 
 export interface ToastRequest<Style extends string = string> {

@@ -1,5 +1,13 @@
-// The codes of networks the app did not scan: one typed in by hand, one read from the file.
-import { formatWifiQr, type WifiFields } from './wifi-qr';
+// The codes the screens show: a scanned text as it reads, a network typed in by hand, and a
+// network read from the saved networks file.
+import type { SavedRecord, WifiCode, WifiCredentials } from './wifi-network';
+import { savedCredentials } from './wifi-network';
+import { formatWifiQr, parseWifiQr } from './wifi-qr';
+
+/** A scanned text as a code: the text exactly as scanned, with the credentials it reads as. */
+export function scannedCode(text: string, log: (line: string) => void): WifiCode {
+  return { ...parseWifiQr(text, log), text };
+}
 
 /** The security choices of a network typed in by hand. */
 export const HAND_SECURITIES = ['WPA/WPA2', 'WPA3', 'WEP', 'none'] as const;
@@ -13,39 +21,25 @@ const CODE_SECURITY: Readonly<Record<HandSecurity, string>> = {
   none: 'nopass',
 };
 
-export interface HandNetwork {
-  name: string;
-  password: string;
-  security: HandSecurity;
-  hidden: boolean;
-}
+/** A network as the Add WiFi form holds it: credentials whose security is one of its choices. */
+export type HandNetwork = Omit<WifiCredentials, 'security' | 'enterprise'> & {
+  readonly security: HandSecurity;
+};
 
-/** A network typed in by hand, as the credentials and the code a scan of it would give. */
-export function handNetworkCode(network: Readonly<HandNetwork>): WifiFields & { wifiData: string } {
-  const fields: WifiFields = {
-    ssid: network.name,
+/** A network typed in by hand, as the code a scan of it would give. */
+export function handNetworkCode(network: HandNetwork): WifiCode {
+  const credentials: WifiCredentials = {
+    ssid: network.ssid,
     // An open network has no password, whatever was typed before choosing "none".
     password: network.security === 'none' ? '' : network.password,
     security: CODE_SECURITY[network.security],
-    isHidden: network.hidden,
+    hidden: network.hidden,
   };
-  return { ...fields, wifiData: formatWifiQr(fields) };
-}
-
-/** A saved network's values as the file holds them; null stands for an absent value. */
-export interface StoredNetwork {
-  readonly ssid: string | null;
-  readonly password: string | null;
-  readonly security: string | null;
-  readonly ishiden: boolean | null;
+  return { ...credentials, text: formatWifiQr(credentials) };
 }
 
 /** The code of a saved network: its values as they stand, an absent one as empty. */
-export function storedNetworkCode(network: StoredNetwork): string {
-  return formatWifiQr({
-    ssid: network.ssid ?? '',
-    password: network.password ?? '',
-    security: network.security ?? '',
-    isHidden: network.ishiden === true,
-  });
+export function savedNetworkCode(record: SavedRecord): WifiCode {
+  const credentials = savedCredentials(record);
+  return { ...credentials, text: formatWifiQr(credentials) };
 }

@@ -1,29 +1,25 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { escapeWifiQrValue, formatWifiQr, parseWifiQr, type WifiFields } from './wifi-qr';
-import { HAND_SECURITIES, handNetworkCode, storedNetworkCode } from './wifi-qr-text';
+import type { WifiCredentials } from './wifi-network';
+import { escapeWifiQrValue, formatWifiQr, parseWifiQr } from './wifi-qr';
+import { HAND_SECURITIES, handNetworkCode, savedNetworkCode, scannedCode } from './wifi-qr-text';
 
 const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
 
-// Values left by an earlier scan, so that every row also shows the reset.
-function earlierScan(): WifiFields {
-  return { ssid: 'EarlierNet', password: 'earlier-secret', security: 'WEP', isHidden: true };
-}
-
-function parse(text: string, fields: WifiFields = earlierScan()): { fields: WifiFields; lines: string[] } {
+function parse(text: string): { fields: WifiCredentials; lines: string[] } {
   const lines: string[] = [];
-  parseWifiQr(text, fields, (line) => lines.push(line));
+  const fields = parseWifiQr(text, (line) => lines.push(line));
   return { fields, lines };
 }
 
-function creds(ssid: string, security: string, password: string, isHidden = false): WifiFields {
-  return { ssid, password, security, isHidden };
+function creds(ssid: string, security: string, password: string, hidden = false): WifiCredentials {
+  return { ssid, password, security, hidden };
 }
 
 const EMPTY = creds('', '', '');
 
 describe('parseWifiQr fields', () => {
-  test.each<{ name: string; text: string; expected: WifiFields }>([
+  test.each<{ name: string; text: string; expected: WifiCredentials }>([
     {
       name: 'the usual order with a false hidden flag',
       text: 'WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:false;;',
@@ -48,7 +44,10 @@ describe('parseWifiQr fields', () => {
     {
       name: 'an enterprise code gives its name, type and password as any other',
       text: 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;A:anon;I:me;PH2:MSCHAPV2;P:hunter22;H:true;;',
-      expected: creds('Campus', 'WPA2-EAP', 'hunter22', true),
+      expected: {
+        ...creds('Campus', 'WPA2-EAP', 'hunter22', true),
+        enterprise: { E: 'PEAP', A: 'anon', I: 'me', PH2: 'MSCHAPV2' },
+      },
     },
     {
       name: 'a network named P is not its own password',
@@ -150,7 +149,8 @@ describe('parseWifiQr fields', () => {
     {
       name: 'unknown keys are passed over',
       text: 'WIFI:R:1;PH2:x;SSID:Wrong;S:CafeNet;;',
-      expected: creds('CafeNet', '', ''),
+      // PH2 is an enterprise field: kept apart, never read as a name or password.
+      expected: { ...creds('CafeNet', '', ''), enterprise: { PH2: 'x' } },
     },
     {
       name: 'non-ASCII names and passwords',
@@ -195,17 +195,18 @@ describe('parseWifiQr fields', () => {
   });
 
   test('a second scan shows none of the first scan values', () => {
-    const fields = creds('', '', '');
-    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;', fields);
-    parse('WIFI:S:Library;;', fields);
-    expect(fields).toEqual(creds('Library', '', ''));
+    expect(parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;').fields).toEqual(
+      creds('CafeNet', 'WPA', 'brew-4-all', true),
+    );
+    expect(scannedCode('WIFI:S:Library;;', () => {})).toEqual({
+      ...creds('Library', '', ''),
+      text: 'WIFI:S:Library;;',
+    });
   });
 
   test('a cancelled scan after a real one clears the fields', () => {
-    const fields = creds('', '', '');
-    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;', fields);
-    parse('-1', fields);
-    expect(fields).toEqual(EMPTY);
+    parse('WIFI:S:CafeNet;T:WPA;P:brew-4-all;H:true;;');
+    expect(scannedCode('-1', () => {})).toEqual({ ...EMPTY, text: '-1' });
   });
 });
 
@@ -335,9 +336,9 @@ describe('parseWifiQr properties', () => {
         expect(typeof fields.ssid).toBe('string');
         expect(typeof fields.password).toBe('string');
         expect(typeof fields.security).toBe('string');
-        expect(typeof fields.isHidden).toBe('boolean');
+        expect(typeof fields.hidden).toBe('boolean');
         expect(lines.at(-1)).toBe(
-          `ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.isHidden}`,
+          `ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.hidden}`,
         );
       }),
     );
@@ -347,7 +348,7 @@ describe('parseWifiQr properties', () => {
     const value = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }), anyCodeUnits);
     fc.assert(
       fc.property(
-        fc.record({ ssid: value, password: value, security: value, isHidden: fc.boolean() }),
+        fc.record({ ssid: value, password: value, security: value, hidden: fc.boolean() }),
         (written) => {
           expect(parse(formatWifiQr(written)).fields).toEqual(written);
         },
@@ -468,8 +469,8 @@ describe('a network typed in by hand', () => {
     ['WEP', 'WEP', 'pw'],
     ['none', 'nopass', ''],
   ] as const)('%s is written T:%s', (security, code, password) => {
-    const written = handNetworkCode({ name: 'Home', password: 'pw', security, hidden: false });
-    expect(written.wifiData).toBe(`WIFI:T:${code};S:Home;P:${password};H:false;;`);
+    const written = handNetworkCode({ ssid: 'Home', password: 'pw', security, hidden: false });
+    expect(written.text).toBe(`WIFI:T:${code};S:Home;P:${password};H:false;;`);
     expect(written.security).toBe(code);
     expect(written.password).toBe(password);
   });
@@ -484,18 +485,18 @@ describe('a network typed in by hand', () => {
     fc.assert(
       fc.property(
         fc.record({
-          name: typed,
+          ssid: typed,
           password: typed,
           security: fc.constantFrom(...HAND_SECURITIES),
           hidden: fc.boolean(),
         }),
         (network) => {
           const written = handNetworkCode(network);
-          expect(parse(written.wifiData).fields).toEqual({
-            ssid: network.name,
+          expect(parse(written.text).fields).toEqual({
+            ssid: network.ssid,
             password: network.security === 'none' ? '' : network.password,
             security: written.security,
-            isHidden: network.hidden,
+            hidden: network.hidden,
           });
         },
       ),
@@ -503,8 +504,9 @@ describe('a network typed in by hand', () => {
   });
 
   test('a saved network with absent values gives a code with empty ones', () => {
-    expect(storedNetworkCode({ ssid: 'A;B', password: null, security: null, ishiden: true })).toBe(
-      'WIFI:T:;S:A\\;B;P:;H:true;;',
-    );
+    expect(savedNetworkCode({ ssid: 'A;B', password: null, security: null, ishiden: true })).toEqual({
+      ...creds('A;B', '', '', true),
+      text: 'WIFI:T:;S:A\\;B;P:;H:true;;',
+    });
   });
 });

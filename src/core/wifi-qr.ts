@@ -3,19 +3,12 @@
 // the text before its first unescaped ":", and a backslash makes the next character literal.
 // Anything else (a URL, "-1" from a cancelled scan, an empty text) gives empty credentials.
 
-export interface WifiFields {
-  ssid: string;
-  password: string;
-  security: string;
-  isHidden: boolean;
-}
+import type { WifiCredentials, WifiEnterprise } from './wifi-network';
 
+type EnterpriseKey = keyof WifiEnterprise;
 type Key = 'S' | 'T' | 'P' | 'H' | EnterpriseKey;
-/** The enterprise fields: EAP method, anonymous identity, identity, phase 2 method. */
-type EnterpriseKey = 'E' | 'A' | 'I' | 'PH2';
 
-/** An enterprise code's fields with their escapes resolved; a field the text lacks is absent. */
-export type WifiQrEnterprise = Partial<Record<EnterpriseKey, string>>;
+const ENTERPRISE_KEYS: readonly EnterpriseKey[] = ['E', 'A', 'I', 'PH2'];
 
 /** Where a field sits in the text; `colon` is its first unescaped ":", or -1. */
 interface FieldSpan {
@@ -88,7 +81,7 @@ function findFields(text: string): { found: Partial<Record<Key, FieldSpan>>; fie
 }
 
 /**
- * Fills `fields` from the scanned text, in place. Every field is reset first, so a code
+ * The credentials of a scanned text. Every parse starts from empty credentials, so a code
  * never shows another code's values. It never throws, and its cost is linear in the text.
  *
  * Debug log: the S field's line (field count, fixed text, the S field cut at its key's ":"
@@ -98,33 +91,50 @@ function findFields(text: string): { found: Partial<Record<Key, FieldSpan>>; fie
  * holds the password's characters anyway, they are masked (unless they are also the name or
  * the security, which are not secret).
  */
-export function parseWifiQr(text: string, fields: WifiFields, log: (line: string) => void): void {
-  fields.ssid = '';
-  fields.password = '';
-  fields.security = '';
-  fields.isHidden = false;
-
+export function parseWifiQr(text: string, log: (line: string) => void): WifiCredentials {
   const { found, fieldCount } = findFields(text);
 
-  const value = (span: FieldSpan): string => resolveEscapes(text, span.colon + 1, span.end);
-  const { S: ssid, T: security, P: password, H: hidden } = found;
-  if (ssid !== undefined) fields.ssid = value(ssid);
-  if (security !== undefined) fields.security = value(security);
-  if (password !== undefined) fields.password = value(password);
-  if (hidden !== undefined) fields.isHidden = value(hidden).toLowerCase() === 'true';
+  const value = (span: FieldSpan | undefined): string | undefined =>
+    span === undefined ? undefined : resolveEscapes(text, span.colon + 1, span.end);
+  const { S: ssidField, H: hiddenField } = found;
+  const ssid = value(ssidField) ?? '';
+  const security = value(found.T) ?? '';
+  const password = value(found.P) ?? '';
+  const hidden = value(hiddenField)?.toLowerCase() === 'true';
+  const enterprise = enterpriseFields(text, found);
+  const credentials: WifiCredentials = {
+    ssid,
+    password,
+    security,
+    hidden,
+    ...(enterprise === undefined ? {} : { enterprise }),
+  };
 
-  const secret = secretMask(fields);
+  const secret = secretMask(credentials);
   const shown = (from: number, to: number): string => secret.slice(text, from, to);
   const write = (line: string): void => log(secret.line(line));
-  if (ssid !== undefined) {
-    const pieces = [shown(ssid.start, ssid.colon), shown(ssid.colon + 1, ssid.end)];
+  if (ssidField !== undefined) {
+    const pieces = [shown(ssidField.start, ssidField.colon), shown(ssidField.colon + 1, ssidField.end)];
     write(`${fieldCount}${SSID_LINE_TEXT}[${pieces.join(', ')}]`);
   }
-  if (hidden !== undefined) {
-    write(shown(hidden.start, hidden.end));
-    if (fields.isHidden) write('Wifi is hidden : true');
+  if (hiddenField !== undefined) {
+    write(shown(hiddenField.start, hiddenField.end));
+    if (hidden) write('Wifi is hidden : true');
   }
-  write(`ssid: ${fields.ssid} security: ${fields.security} is-hide: ${fields.isHidden}`);
+  write(`ssid: ${ssid} security: ${security} is-hide: ${hidden}`);
+  return credentials;
+}
+
+/** The enterprise fields of a code (E, A, I, PH2), read by the same rules as its other fields; none: undefined. */
+function enterpriseFields(text: string, found: Partial<Record<Key, FieldSpan>>): WifiEnterprise | undefined {
+  let fields: WifiEnterprise | undefined;
+  for (const key of ENTERPRISE_KEYS) {
+    const span = found[key];
+    if (span === undefined) continue;
+    fields ??= {};
+    fields[key] = resolveEscapes(text, span.colon + 1, span.end);
+  }
+  return fields;
 }
 
 interface SecretMask {
@@ -146,8 +156,8 @@ const NOTHING_TO_MASK: SecretMask = {
  * also part of the name or the security, the summary shows them anyway as those values, so
  * nothing is masked then.
  */
-function secretMask(fields: Readonly<WifiFields>): SecretMask {
-  const { password, ssid, security } = fields;
+function secretMask(credentials: WifiCredentials): SecretMask {
+  const { password, ssid, security } = credentials;
   if (password === '' || ssid.includes(password) || security.includes(password)) return NOTHING_TO_MASK;
   // A mask character the password lacks, so that masking can never form the password again.
   let code = '*'.charCodeAt(0);
@@ -217,27 +227,16 @@ export function isWifiQrText(text: string): boolean {
   return PREFIX.test(text);
 }
 
-/** The enterprise fields of a code (E, A, I, PH2), read by the same rules as its other fields. */
-export function readWifiQrEnterprise(text: string): WifiQrEnterprise {
-  const { found } = findFields(text);
-  const fields: WifiQrEnterprise = {};
-  for (const key of ['E', 'A', 'I', 'PH2'] as const) {
-    const span = found[key];
-    if (span !== undefined) fields[key] = resolveEscapes(text, span.colon + 1, span.end);
-  }
-  return fields;
-}
-
 /** A value written so that it reads back unchanged inside any field of a Wi-Fi code. */
 export function escapeWifiQrValue(value: string): string {
   return value.replace(SPECIAL, (char) => BACKSLASH + char);
 }
 
-/** The credentials as a Wi-Fi code in the common form. */
-export function formatWifiQr(fields: Readonly<WifiFields>): string {
-  const { ssid, password, security, isHidden } = fields;
+/** The credentials as a Wi-Fi code in the common form (enterprise fields are not written). */
+export function formatWifiQr(credentials: WifiCredentials): string {
+  const { ssid, password, security, hidden } = credentials;
   return (
     `WIFI:T:${escapeWifiQrValue(security)};S:${escapeWifiQrValue(ssid)};` +
-    `P:${escapeWifiQrValue(password)};H:${isHidden};;`
+    `P:${escapeWifiQrValue(password)};H:${hidden};;`
   );
 }

@@ -1,10 +1,7 @@
 // The platform services the app relies on, in the app's own terms. Every adapter
 // (web, native, simulated) implements these; screens only ever see this file's types.
-
-import type { JoinRequest } from '../core/join-request';
-import type { ToastOwner } from '../core/toast-policy';
-
-export type { JoinRequest, JoinSecurity } from '../core/join-request';
+// It imports nothing: the core drives these services, so a type both need lives here and
+// the core takes it from here.
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -22,8 +19,6 @@ export interface ScanRequest {
   lineColor: string; // '#ff6666'
   cancelText: string; // 'Cancel'
   showFlash: boolean;
-  continuous: boolean; // false: one code closes the scanner
-  mode: number; // 1: QR codes
 }
 
 /**
@@ -81,9 +76,9 @@ export interface WifiConnectRequest {
  */
 export interface WifiService {
   /**
-   * false where the platform cannot read Wi-Fi data at all (a desktop browser without the
-   * local bridge): every query would answer "no value", which the live screens must not
-   * present as the state of a network.
+   * Capability: false where the platform cannot read Wi-Fi data at all (a desktop browser
+   * without the local bridge): every query would answer "no value", which the live screens
+   * must not present as the state of a network.
    */
   readonly canRead: boolean;
   /** true when Wi-Fi is on. */
@@ -112,6 +107,18 @@ export interface WifiService {
   getScanResults(): Promise<NearbyNetwork[]>;
 }
 
+/** How a join names a network's security: the Wi-Fi code's T values, checked and in one spelling. */
+export type JoinSecurity = 'WPA2' | 'WPA3' | 'WEP' | 'OPEN';
+
+/** A network to join, checked against the rules of Wi-Fi before it reaches an adapter. */
+export interface JoinRequest {
+  ssid: string;
+  /** Empty for an open network. */
+  password: string;
+  security: JoinSecurity;
+  hidden: boolean;
+}
+
 /** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
 export type JoinAnswer =
   | { kind: 'joined' } // connected to that network (checked, not assumed)
@@ -123,6 +130,13 @@ export type JoinAnswer =
 
 /** Puts the device on a network the user scanned, saved or typed. */
 export interface WifiJoiner {
+  /**
+   * Capability: false where the platform cannot join a network itself (a browser without
+   * the local bridge, or whose bridge has answered that its computer cannot): a join then
+   * answers "unsupported", and the user joins by hand in the system's Wi-Fi settings, with
+   * the password the app copies for it. Read it after a join's answer.
+   */
+  readonly canJoin: boolean;
   /** Asks the system to join; never rejects: every failure is an answer. */
   join(request: JoinRequest): Promise<JoinAnswer>;
 }
@@ -235,6 +249,11 @@ export class FileSystemError extends Error {
 // ---------------------------------------------------------------- small services
 
 export interface Clipboard {
+  /**
+   * Capability: false where the platform has no clipboard the app may write (a page outside
+   * a secure context); every write then rejects.
+   */
+  readonly canCopy: boolean;
   /** Resolves once the text is on the clipboard; rejects when it could not be put there. */
   writeText(text: string): Promise<void>;
 }
@@ -246,7 +265,9 @@ export interface LinkOpener {
 
 export type ToastStyle = 'default' | 'grey';
 /** Who asks for a short message: a screen, closed for good at some point. */
-export type { ToastOwner };
+export interface ToastOwner {
+  readonly closed: boolean;
+}
 export interface Toaster {
   /**
    * A short message that disappears by itself, at the bottom of the screen but never over a
@@ -292,6 +313,11 @@ export interface OutgoingFile {
 export type ShareAnswer = 'shared' | 'downloaded' | 'dismissed';
 
 export interface FileSharer {
+  /**
+   * Capability: whether the system share sheet takes files here. Where it does not (most
+   * desktop browsers), `share` downloads the file instead.
+   */
+  readonly canShareFiles: boolean;
   /**
    * Offers the file, with `text` beside it, to the system share sheet where the platform can
    * share files, and downloads it where it cannot. Rejects when neither could be done.

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { FileSystemError, type InterstitialHandle } from '../platform/ports';
 import { createTestDevice } from './test-device';
 
-const request = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true, continuous: false, mode: 1 };
+const request = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true };
 
 describe('test device', () => {
   test('Wi-Fi answers after the reply delay, on the manual clock only', async () => {

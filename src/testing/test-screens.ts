@@ -65,6 +65,10 @@ export class TextScreen extends Screen {
   wrapFn<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return this.guard(fn);
   }
+  /** Exposes the fault log for tests. */
+  fault(what: string): (error: unknown) => void {
+    return this.logFault(what);
+  }
   /** Exposes the verbs for tests. */
   get verbs() {
     return this.nav;

@@ -77,10 +77,11 @@ export function warmUpDataScreen(doc: Document, sample?: LayoutSample): void {
         : [];
     qrDrawing(SAMPLE_CODE);
     // The reader of a scanned text, run once on the sample so that a scan's first run of it is not also its compile.
-    parseWifiQr(SAMPLE_CODE, { ssid: '', password: '', security: '', isHidden: false }, () => {});
+    parseWifiQr(SAMPLE_CODE, () => {});
     // Laid out once the faces are in, so that the text is shaped in the faces it will be drawn in.
     Promise.all(loads).then(
       () => whenIdle(layOutFallback),
+      // Never taken: every load above has settled its own failure.
       () => undefined,
     );
   };

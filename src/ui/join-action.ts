@@ -1,5 +1,7 @@
-import type { JoinPlan } from '../core/join-request';
-import type { Clipboard, JoinAnswer, SystemInfo, Toaster, WifiJoiner } from '../platform/ports';
+import type { ScreenScope } from '../app/screen';
+import { joinPlan, type JoinPlan } from '../core/join-request';
+import type { WifiCredentials } from '../core/wifi-network';
+import type { JoinAnswer } from '../platform/ports';
 
 // The messages of " Join this WiFi ", the same on the WiFi data screen and on every saved card.
 const joining = (name: string) => `Joining ${name}…`;
@@ -17,33 +19,28 @@ const ENTERPRISE = 'This network needs an account; join it from your Wi-Fi setti
 const BROWSER_FALLBACK =
   'A browser cannot join Wi-Fi networks. The password is copied: paste it in your Wi-Fi settings.';
 
-export interface JoinServices {
-  readonly joiner: WifiJoiner;
-  readonly clipboard: Clipboard;
-  readonly toaster: Toaster;
-  readonly system: SystemInfo;
-}
-
 /**
  * The join button's operation for one screen: one join at a time (a press while one is
  * outstanding says so again and starts nothing); every outcome ends in a short message.
- * `alive` is the screen's guard: an answer that arrives after the screen closed is dropped.
+ * Answers go through the screen's guard: one that arrives after the screen closed is dropped.
  */
 export class JoinAction {
   private outstanding: string | null = null;
 
-  constructor(
-    private readonly services: JoinServices,
-    private readonly alive: <T>(promise: Promise<T>) => Promise<T>,
-  ) {}
+  constructor(private readonly screen: ScreenScope) {}
 
   /** Whether a join started from this screen has not answered yet. */
   get busy(): boolean {
     return this.outstanding !== null;
   }
 
-  async press(plan: JoinPlan): Promise<void> {
-    const { toaster } = this.services;
+  /** Joins the network as its credentials describe it; a fault that escapes the join is logged. */
+  join(network: WifiCredentials): void {
+    this.press(joinPlan(network)).catch(this.screen.logFault('a join'));
+  }
+
+  private async press(plan: JoinPlan): Promise<void> {
+    const { toaster } = this.screen.platform;
     if (this.outstanding !== null) {
       toaster.show(joining(this.outstanding));
       return;
@@ -64,7 +61,7 @@ export class JoinAction {
     toaster.show(joining(request.ssid));
     let answer: JoinAnswer;
     try {
-      answer = await this.alive(this.services.joiner.join(request));
+      answer = await this.screen.alive(this.screen.platform.joiner.join(request));
     } catch (error) {
       // The port never rejects; should an adapter break that promise, the user still hears of it.
       answer = { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
@@ -75,13 +72,14 @@ export class JoinAction {
   }
 
   private async tell(name: string, password: string, answer: JoinAnswer): Promise<void> {
-    const { toaster, system } = this.services;
+    const { toaster, joiner } = this.screen.platform;
     switch (answer.kind) {
       case 'failed':
         toaster.show(couldNotJoin(name, answer.reason));
         return;
       case 'unsupported':
-        if (system.platform === 'web' && (await this.copyPassword(password))) {
+        // Where the platform cannot join (asked now: a bridge's answer may have just said so), the user joins by hand.
+        if (!joiner.canJoin && (await this.copyPassword(password))) {
           toaster.show(BROWSER_FALLBACK);
         } else {
           toaster.show(couldNotJoin(name, answer.reason));
@@ -95,8 +93,10 @@ export class JoinAction {
   /** Whether the password is on the clipboard now (an open network has none to copy). */
   private async copyPassword(password: string): Promise<boolean> {
     if (password === '') return true;
+    const { clipboard } = this.screen.platform;
+    if (!clipboard.canCopy) return false;
     try {
-      await this.alive(this.services.clipboard.writeText(password));
+      await this.screen.alive(clipboard.writeText(password));
       return true;
     } catch {
       return false;

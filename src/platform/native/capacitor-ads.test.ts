@@ -35,7 +35,8 @@ function fakeAdMob() {
 
 function setUp() {
   const fake = fakeAdMob();
-  return { ...fake, ads: new CapacitorAds(fake.admob) };
+  const log: string[] = [];
+  return { ...fake, log, ads: new CapacitorAds(fake.admob, { print: (line) => log.push(line) }) };
 }
 
 function bannerListener() {
@@ -210,6 +211,26 @@ describe('CapacitorAds banners', () => {
     expect(admob.resumeBanner).toHaveBeenCalledTimes(1);
     ads.resumeBanner();
     expect(admob.resumeBanner).toHaveBeenCalledTimes(1);
+  });
+
+  test('a banner the plugin cannot hide, bring back or remove is named in the log', async () => {
+    const { ads, admob, events, log } = setUp();
+    admob.hideBanner.mockRejectedValueOnce(pluginError('No banner view'));
+    admob.resumeBanner.mockRejectedValueOnce(pluginError('No banner view'));
+    admob.removeBanner.mockRejectedValueOnce(pluginError('No banner view'));
+    const { handle } = newBanner(ads);
+    ads.loadBanner(handle);
+    await settle();
+    events.emit(BannerAdPluginEvents.Loaded);
+    ads.suspendBanner();
+    ads.resumeBanner();
+    ads.release(handle);
+    await settle();
+    expect(log).toEqual([
+      'AdMob hideBanner failed: No banner view',
+      'AdMob resumeBanner failed: No banner view',
+      'AdMob removeBanner failed: No banner view',
+    ]);
   });
 });
 

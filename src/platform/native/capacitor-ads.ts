@@ -14,10 +14,12 @@ import type {
   BannerHandle,
   BannerListener,
   BannerView,
+  DebugLog,
   FullScreenHandlers,
   InterstitialHandle,
   InterstitialLoadListener,
 } from '../ports';
+import { logFailure } from './small-services';
 
 export type AdMobApi = Pick<
   AdMobPlugin,
@@ -66,7 +68,10 @@ export class CapacitorAds implements AdService {
   private shown: InterstitialHandle | undefined;
   private readonly listening: Promise<unknown>;
 
-  constructor(private readonly admob: AdMobApi) {
+  constructor(
+    private readonly admob: AdMobApi,
+    private readonly log: DebugLog,
+  ) {
     this.listening = Promise.all([
       admob.addListener(BannerAdPluginEvents.Loaded, () => this.bannerAnswered(undefined)),
       admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerAnswered(error)),
@@ -125,13 +130,18 @@ export class CapacitorAds implements AdService {
   /** Takes the native banner off the screen while something covers the app (the camera). */
   suspendBanner(): void {
     this.bannerSuspended = true;
-    if (this.nativeBanner) this.admob.hideBanner().catch(() => {});
+    if (this.nativeBanner) this.bannerCall('hideBanner');
   }
 
   resumeBanner(): void {
     if (!this.bannerSuspended) return;
     this.bannerSuspended = false;
-    if (this.nativeBanner) this.admob.resumeBanner().catch(() => {});
+    if (this.nativeBanner) this.bannerCall('resumeBanner');
+  }
+
+  /** A banner that cannot be hidden, shown again or removed stays as it was: only the log can tell. */
+  private bannerCall(call: 'hideBanner' | 'resumeBanner' | 'removeBanner'): void {
+    this.admob[call]().catch(logFailure(this.log, `AdMob ${call} failed`));
   }
 
   private nextBannerLoad(): void {
@@ -176,7 +186,7 @@ export class CapacitorAds implements AdService {
         entry.listener.onLoaded(entry.handle);
       }
     }
-    if (this.nativeBanner && this.bannerSuspended) this.admob.hideBanner().catch(() => {});
+    if (this.nativeBanner && this.bannerSuspended) this.bannerCall('hideBanner');
     this.settleNativeBanner();
     this.nextBannerLoad();
   }
@@ -188,7 +198,7 @@ export class CapacitorAds implements AdService {
     const owner = live[live.length - 1];
     if (!owner && this.nativeBanner) {
       this.nativeBanner = false;
-      this.admob.removeBanner().catch(() => {});
+      this.bannerCall('removeBanner');
     } else if (owner && !this.nativeBanner) {
       this.bannerInFlight = 'restore';
       this.requestBanner(owner.adUnitId);

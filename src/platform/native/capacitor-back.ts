@@ -1,5 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { SystemBack } from '../ports';
+import type { DebugLog, SystemBack } from '../ports';
+import { logFailure } from './small-services';
 
 export type BackButtonPlugin = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 
@@ -14,13 +15,14 @@ export class CapacitorBack implements SystemBack {
   private onBack: () => void = () => {};
   private claims: Array<() => void> = [];
 
-  constructor(private readonly app: BackButtonPlugin) {
+  constructor(
+    private readonly app: BackButtonPlugin,
+    private readonly log: DebugLog,
+  ) {
+    // Without the listener Android's own back handling stays in place; say why in the log.
     app
       .addListener('backButton', () => this.pressed())
-      .catch((error: unknown) => {
-        // Without the listener Android's own back handling stays in place; say why in the log.
-        console.error('The back button listener could not be added:', error);
-      });
+      .catch(logFailure(log, 'The back button listener could not be added'));
   }
 
   pushed(): void {
@@ -49,6 +51,7 @@ export class CapacitorBack implements SystemBack {
     const claimer = this.claims[this.claims.length - 1];
     if (claimer) return claimer();
     if (this.depth > 0) return this.back();
-    this.app.minimizeApp().catch(() => {});
+    // The app stays in front, as if back had not been pressed; the user can leave by Home.
+    this.app.minimizeApp().catch(logFailure(this.log, 'The app could not go to the background'));
   }
 }

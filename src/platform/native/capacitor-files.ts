@@ -10,15 +10,9 @@ import {
   type PickedFile,
   type ShareAnswer,
 } from '../ports';
+import { bytesToBase64 } from '../base64';
 
 export type ShareFilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /** The plugins word a closed sheet or chooser as a rejection; these are their words for it. */
 function isCancel(error: unknown): boolean {
@@ -32,6 +26,9 @@ function isCancel(error: unknown): boolean {
  * to the receiving app); exporting is the same sheet, for the user to pick where to keep it.
  */
 export class CapacitorSharer implements FileSharer {
+  /** Android's and iOS's share sheets take files (by URL); `share` and `export` open the same sheet. */
+  readonly canShareFiles = true;
+
   constructor(
     private readonly share_: Pick<SharePlugin, 'share' | 'canShare'>,
     private readonly fs: ShareFilesystemApi,
@@ -50,7 +47,7 @@ export class CapacitorSharer implements FileSharer {
     if (!value) throw new Unavailable('share');
     const { uri } = await this.fs.writeFile({
       path: file.name,
-      data: base64(file.bytes),
+      data: bytesToBase64(file.bytes),
       directory: Directory.Cache,
     });
     try {

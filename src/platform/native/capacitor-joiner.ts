@@ -45,6 +45,8 @@ const IOS_REASONS: Record<number, string> = {
  * "saved" when it does not within 20 s.
  */
 export class CapacitorJoiner implements WifiJoiner {
+  readonly canJoin = true;
+
   constructor(
     private readonly wifi: JoinPlugin,
     private readonly platform: PlatformName,

@@ -17,8 +17,6 @@ const REQUEST: ScanRequest = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
-  continuous: false,
-  mode: 1,
 };
 
 function qr(rawValue: string): Barcode {
@@ -76,8 +74,11 @@ function setUp(
     }),
     cameraShown: vi.fn<(shown: boolean) => void>(),
   };
-  const scanner = new CapacitorScanner(plugin, picker, haptics, document, surroundings);
-  return { plugin, picker, haptics, surroundings, events, scanner, back: () => backHandler?.() };
+  const log: string[] = [];
+  const scanner = new CapacitorScanner(plugin, picker, haptics, document, surroundings, {
+    print: (line) => log.push(line),
+  });
+  return { plugin, picker, haptics, surroundings, events, scanner, log, back: () => backHandler?.() };
 }
 
 const GUEST = 'WIFI:T:WPA;S:Harbour Guest;P:welcome-1;;';
@@ -244,6 +245,34 @@ describe('CapacitorScanner', () => {
     expect(flash.getAttribute('aria-pressed')).toBe('false');
     button('native-scanner-cancel').click();
     expect(await scan).toBe('-1');
+  });
+
+  test('a torch that cannot be switched keeps its button as it was and says why in the log', async () => {
+    const { plugin, scanner, log } = setUp();
+    plugin.toggleTorch.mockRejectedValueOnce(pluginError('Torch in use'));
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    const flash = button('native-scanner-flash');
+    flash.click();
+    await settle();
+    expect(flash.getAttribute('aria-pressed')).toBe('false');
+    expect(log).toEqual(['The torch could not be switched: Torch in use']);
+    button('native-scanner-cancel').click();
+    expect(await scan).toBe('-1');
+  });
+
+  test('a camera that will not stop and a phone that cannot vibrate still give the code and take the view down', async () => {
+    const { plugin, haptics, events, scanner, log } = setUp();
+    plugin.stopScan.mockRejectedValueOnce(pluginError('Camera closed already'));
+    haptics.impact.mockRejectedValueOnce(pluginError('No vibrator'));
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    events.emit('barcodesScanned', { barcodes: [qr('WIFI:S:x;;')] });
+    expect(await scan).toBe('WIFI:S:x;;');
+    await settle();
+    expect(overlay()).toBeNull();
+    expect(document.documentElement.classList.contains(CAMERA_CLASS)).toBe(false);
+    expect(log).toEqual(['The camera scan could not be stopped: Camera closed already']);
   });
 });
 

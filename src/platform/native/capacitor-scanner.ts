@@ -8,9 +8,10 @@ import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import { ImpactStyle } from '@capacitor/haptics';
-import type { BarcodeScanner, PictureReading, ScanRequest, ScanResult } from '../ports';
+import type { BarcodeScanner, DebugLog, PictureReading, ScanRequest, ScanResult } from '../ports';
 import { readPictureAt } from './picture-reader';
 import { OVERLAY_TEXTS, ScannerOverlay } from './scanner-overlay';
+import { logFailure } from './small-services';
 
 export type ScannerPlugin = Pick<
   BarcodeScannerPlugin,
@@ -65,6 +66,7 @@ export class CapacitorScanner implements BarcodeScanner {
     private readonly haptics: Pick<HapticsPlugin, 'impact'>,
     private readonly doc: Document,
     private readonly surroundings: ScanSurroundings,
+    private readonly log: DebugLog,
   ) {}
 
   async scan(request: ScanRequest): Promise<ScanResult> {
@@ -139,7 +141,8 @@ export class CapacitorScanner implements BarcodeScanner {
           .toggleTorch()
           .then(() => this.plugin.isTorchEnabled())
           .then(({ enabled }) => overlay.flashShown(enabled))
-          .catch(() => {});
+          // The button keeps showing the torch as it was, which is still the truth.
+          .catch(logFailure(this.log, 'The torch could not be switched'));
       },
       chooseImage: () => {
         chooseImage().catch((error: unknown) => settle({ error }));
@@ -169,12 +172,16 @@ export class CapacitorScanner implements BarcodeScanner {
     const result = await outcome;
     releaseBack();
     await Promise.allSettled(listeners.map((listener) => listener.then((handle) => handle.remove())));
-    await this.plugin.stopScan().catch(() => {});
+    // The page covers the camera again below even so; nothing else could stop it.
+    await this.plugin.stopScan().catch(logFailure(this.log, 'The camera scan could not be stopped'));
     overlay.remove();
     this.surroundings.cameraShown(false);
 
     if ('error' in result) throw result.error;
-    if (!result.cancelled) this.haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+    if (!result.cancelled)
+      this.haptics.impact({ style: ImpactStyle.Medium }).catch(() => {
+        // The vibration only confirms the read; a phone without one has read the code all the same.
+      });
     return result.read;
   }
 

@@ -2,6 +2,7 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
 import { FileSystemError, type ExternalStorage } from '../ports';
 import { decodeFileText } from '../file-text';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -64,14 +65,18 @@ export class CapacitorStorage implements ExternalStorage {
     } catch (error) {
       throw systemError('Cannot open file', path, error);
     }
-    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    const bytes =
+      typeof data === 'string'
+        ? base64ToBytes(data.replace(/^data:[^,]*,/, ''))
+        : new Uint8Array(await data.arrayBuffer());
     return decodeFileText(bytes, path);
   }
 
   /** Writes to one file run one after another, so the last one started is the one that stays. */
   writeText(path: string, text: string): Promise<void> {
     const write = this.writes.then(() => this.replace(path, text));
-    this.writes = write.catch(() => {});
+    // The caller hears how its write went; the next write only waits for it to end.
+    this.writes = Promise.allSettled([write]);
     return write;
   }
 
@@ -85,14 +90,20 @@ export class CapacitorStorage implements ExternalStorage {
       path: `${target.path.slice(0, slash + 1)}.${target.path.slice(slash + 1)}.${Date.now()}-${this.temps++}.tmp`,
     };
     try {
-      await this.fs.writeFile({ ...temp, data: toBase64(new TextEncoder().encode(text)), recursive: false });
+      await this.fs.writeFile({
+        ...temp,
+        data: bytesToBase64(new TextEncoder().encode(text)),
+        recursive: false,
+      });
       await this.fs.rename({
         from: temp.path,
         to: target.path,
         ...(target.directory ? { directory: target.directory, toDirectory: target.directory } : {}),
       });
     } catch (error) {
-      await this.fs.deleteFile(temp).catch(() => {});
+      await this.fs.deleteFile(temp).catch(() => {
+        // A temporary file left here is removed before the next write, with any other leftover.
+      });
       throw systemError('Cannot write file', path, error);
     }
   }
@@ -113,7 +124,9 @@ export class CapacitorStorage implements ExternalStorage {
       if (match === null || (target !== null && match[1] !== target)) continue;
       const path =
         folder.path === '' || folder.path.endsWith('/') ? folder.path + name : `${folder.path}/${name}`;
-      await this.fs.deleteFile({ ...folder, path }).catch(() => {});
+      await this.fs.deleteFile({ ...folder, path }).catch(() => {
+        // Left for the next start or write to remove.
+      });
     }
   }
 
@@ -155,18 +168,4 @@ function systemError(operation: string, path: string, error: unknown): FileSyste
     typeof message === 'string' && message ? message : String(error),
     OTHER_ERRNO,
   );
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/^data:[^,]*,/, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

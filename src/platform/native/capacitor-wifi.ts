@@ -153,15 +153,16 @@ export class CapacitorWifi implements WifiService {
   async startScan(): Promise<NearbyNetwork[]> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let onScanned = () => {};
-    const scanned = new Promise<void>((resolve, reject) => {
-      onScanned = resolve;
-      timer = setTimeout(() => reject(new Error('The Wi-Fi scan did not finish')), this.scanTimeoutMs);
+    // Settles true with the plugin's event, false when the time is up; it never rejects, so a
+    // timeout while the listener is being added is no unhandled rejection.
+    const scanned = new Promise<boolean>((resolve) => {
+      onScanned = () => resolve(true);
+      timer = setTimeout(() => resolve(false), this.scanTimeoutMs);
     });
-    scanned.catch(() => {}); // awaited below; a timeout before that is not an unhandled rejection
     const listener = await this.wifi.addListener('networksScanned', () => onScanned());
     try {
       await this.wifi.startScan();
-      await scanned;
+      if (!(await scanned)) throw new Error('The Wi-Fi scan did not finish');
     } finally {
       clearTimeout(timer);
       await listener.remove();

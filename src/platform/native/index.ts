@@ -10,11 +10,11 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
-import type { Platform, PlatformName } from '../ports';
+import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
@@ -26,7 +26,7 @@ import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
 import { CapacitorWifi } from './capacitor-wifi';
-import { CapacitorClipboard, CapacitorLinks, ConsoleLog } from './small-services';
+import { CapacitorClipboard, CapacitorLinks, ConsoleLog, logFailure } from './small-services';
 
 /** The platform name Capacitor reports, in the app's terms. */
 export function platformName(reported: string): PlatformName {
@@ -35,17 +35,25 @@ export function platformName(reported: string): PlatformName {
 
 /** The phone as a platform: every port through its Capacitor plugin. */
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
-  const ads = new CapacitorAds(AdMob);
-  const back = new CapacitorBack(App);
+  const log = new ConsoleLog();
+  const ads = new CapacitorAds(AdMob, log);
+  const back = new CapacitorBack(App, log);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);
   const platform: Platform = {
     system: { platform: name },
     clock,
-    scanner: new CapacitorScanner(BarcodeScanner, FilePicker, Haptics, win.document, {
-      claimBack: (onBack) => back.claim(onBack),
-      cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),
-    }),
+    scanner: new CapacitorScanner(
+      BarcodeScanner,
+      FilePicker,
+      Haptics,
+      win.document,
+      {
+        claimBack: (onBack) => back.claim(onBack),
+        cameraShown: (shown) => (shown ? ads.suspendBanner() : ads.resumeBanner()),
+      },
+      log,
+    ),
     wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
     joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => clock.after(ms, done))),
     ads,
@@ -56,23 +64,32 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     // The app draws its own messages here too: the system's toasts queue up behind each other
     // and cannot be withdrawn when their screen closes, nor kept clear of the app's buttons.
     toaster: new DomToaster(win.document, clock),
-    log: new ConsoleLog(),
+    log,
     back,
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
     arrivals: new CapacitorArrivals(CapacitorShareTarget, BarcodeScanner),
   };
-  handOverSplash(win);
+  handOverSplash(win, SplashScreen, log);
   return platform;
 }
 
 /** The launch screen stays until the app's first frame has been drawn, so no blank page shows. */
-function handOverSplash(win: Window): void {
+export function handOverSplash(
+  win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'>,
+  splash: Pick<SplashScreenPlugin, 'hide'>,
+  log: DebugLog,
+): void {
   let hidden = false;
   const hide = () => {
     if (hidden) return;
     hidden = true;
-    SplashScreen.hide().catch(() => {});
+    splash.hide().catch((error: unknown) => {
+      // It does not hide by itself (launchAutoHide is off) and would cover the app, so the
+      // later of the two calls below tries again.
+      hidden = false;
+      logFailure(log, 'The launch screen could not be hidden')(error);
+    });
   };
   win.requestAnimationFrame(() => win.requestAnimationFrame(hide));
   // Frames stop while the app starts in the background; the launch screen must not outlive that.

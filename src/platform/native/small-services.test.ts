@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { CapacitorBack, type BackButtonPlugin } from './capacitor-back';
-import { FakeEvents, pluginError } from '../../testing/fake-plugins';
+import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 import { CapacitorClipboard, CapacitorLinks, ConsoleLog } from './small-services';
 
 describe('clipboard, links and the log', () => {
@@ -41,11 +41,12 @@ describe('CapacitorBack', () => {
       addListener: events.addListener as unknown as BackButtonPlugin['addListener'],
       minimizeApp: vi.fn(async () => {}),
     };
-    const back = new CapacitorBack(app);
+    const log: string[] = [];
+    const back = new CapacitorBack(app, { print: (line) => log.push(line) });
     const onBack = vi.fn();
     back.listen(onBack);
     const press = () => events.emit('backButton', { canGoBack: false });
-    return { app, back, onBack, press };
+    return { app, back, onBack, press, log };
   }
 
   test('each opened screen takes one press; with nothing left, the app goes to the background', () => {
@@ -82,5 +83,21 @@ describe('CapacitorBack', () => {
     press();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(app.minimizeApp).not.toHaveBeenCalled();
+  });
+
+  test('a refusal to go to the background, or to listen at all, is named in the log', async () => {
+    const { app, press, log } = setUp();
+    app.minimizeApp.mockRejectedValueOnce(pluginError('Activity not found'));
+    press();
+    await settle();
+    expect(log).toEqual(['The app could not go to the background: Activity not found']);
+
+    const unheard: string[] = [];
+    new CapacitorBack(
+      { addListener: () => Promise.reject(pluginError('No App plugin')), minimizeApp: async () => {} },
+      { print: (line) => unheard.push(line) },
+    );
+    await settle();
+    expect(unheard).toEqual(['The back button listener could not be added: No App plugin']);
   });
 });

@@ -3,6 +3,8 @@ import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { Clipboard, DebugLog, LinkOpener } from '../ports';
 
 export class CapacitorClipboard implements Clipboard {
+  readonly canCopy = true;
+
   constructor(private readonly plugin: Pick<ClipboardPlugin, 'write'>) {}
 
   async writeText(text: string): Promise<void> {
@@ -30,4 +32,12 @@ export class ConsoleLog implements DebugLog {
   print(line: string): void {
     this.out.log(line);
   }
+}
+
+/**
+ * A handler for a plugin call nothing waits for: its failure changes nothing the app could
+ * mend, so it goes to the debug log, where a bug report can find it.
+ */
+export function logFailure(log: DebugLog, what: string): (error: unknown) => void {
+  return (error) => log.print(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }

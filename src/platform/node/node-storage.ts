@@ -82,7 +82,9 @@ export class NodeStorage implements ExternalStorage {
       }
       await fs.rename(temp, path);
     } catch (error) {
-      await fs.rm(temp, { force: true }).catch(() => {});
+      await fs.rm(temp, { force: true }).catch(() => {
+        // A temporary file left here is removed before the next write, with any other leftover.
+      });
       throw systemError('Cannot write file', path, error);
     } finally {
       writing.delete(temp);
@@ -127,7 +129,9 @@ async function removeStaleTemps(dir: string, target: string | null): Promise<voi
     if (writing.has(path)) continue;
     const pid = match[2] === undefined ? undefined : Number(match[2]);
     if (pid !== undefined && pid !== process.pid && isRunning(pid)) continue;
-    await fs.rm(path, { force: true }).catch(() => {});
+    await fs.rm(path, { force: true }).catch(() => {
+      // Left for the next start or write to remove.
+    });
   }
 }
 

@@ -1,14 +1,6 @@
 import type { FilePicker, FileSharer, OutgoingFile, PickedFile, ShareAnswer } from '../ports';
+import { bytesToBase64 } from '../base64';
 import type { DeviceRecord, World } from './scenario';
-
-/** The bytes as base64, so that a record stays plain JSON for the page that reads it. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
 
 /**
  * Shares and downloads go into the record instead of leaving the device. Where the world
@@ -21,8 +13,12 @@ export class SimulatedSharer implements FileSharer {
     private readonly record: DeviceRecord,
   ) {}
 
+  get canShareFiles(): boolean {
+    return this.world.share.files;
+  }
+
   async share(file: OutgoingFile, text: string): Promise<ShareAnswer> {
-    if (!this.world.share.files) return this.download(file);
+    if (!this.canShareFiles) return this.download(file);
     return this.sheet(file, text);
   }
 
@@ -33,12 +29,12 @@ export class SimulatedSharer implements FileSharer {
 
   private sheet(file: OutgoingFile, text: string): ShareAnswer {
     if (this.world.share.dismiss) return 'dismissed';
-    this.record.shares.push({ name: file.name, type: file.type, text, base64: toBase64(file.bytes) });
+    this.record.shares.push({ name: file.name, type: file.type, text, base64: bytesToBase64(file.bytes) });
     return 'shared';
   }
 
   private download(file: OutgoingFile): ShareAnswer {
-    this.record.downloads.push({ name: file.name, type: file.type, base64: toBase64(file.bytes) });
+    this.record.downloads.push({ name: file.name, type: file.type, base64: bytesToBase64(file.bytes) });
     return 'downloaded';
   }
 }

@@ -3,7 +3,7 @@ import { realClock } from '../real-clock';
 import { WebClipboard } from '../web/clipboard';
 import { HistoryBack } from '../web/history-back';
 import { OpfsStorage } from '../web/opfs-storage';
-import { WebBarcodeScanner } from '../web/scanner/web-barcode-scanner';
+import { WebBarcodeScanner } from '../web/scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebArrivals } from '../web/web-arrivals';
 import { WebFilePicker } from '../web/web-files';

@@ -22,10 +22,13 @@ export class SimulatedJoiner implements WifiJoiner {
     private readonly clock: Clock,
   ) {}
 
+  /** A browser joins nothing, whatever the script says. */
+  get canJoin(): boolean {
+    return this.world.platform !== 'web';
+  }
+
   join(request: JoinRequest): Promise<JoinAnswer> {
-    // A browser joins nothing, whatever the script says.
-    if (this.world.platform === 'web')
-      return Promise.resolve({ kind: 'unsupported', reason: REASONS.browser });
+    if (!this.canJoin) return Promise.resolve({ kind: 'unsupported', reason: REASONS.browser });
     const { ssid, password, security, hidden } = request;
     this.record.joins.push({ ssid, password, security, hidden });
     const name = this.nextAnswer();

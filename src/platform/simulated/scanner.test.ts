@@ -8,8 +8,6 @@ const request: ScanRequest = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
-  continuous: false,
-  mode: 1,
 };
 
 async function outcome(p: Promise<ScanResult>): Promise<string> {

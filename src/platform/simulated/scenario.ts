@@ -1,4 +1,4 @@
-import type { JoinSecurity, PermissionAnswer, PlatformName } from '../ports';
+import type { JoinRequest, PermissionAnswer, PlatformName } from '../ports';
 
 /** One answer of the scripted scanner; a list: a frame that held several codes. */
 export type ScanAnswer = string | string[] | { cancel: true } | { error: string };
@@ -25,13 +25,8 @@ export type SharedItem = { text: string } | { picture: string | string[] };
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
 
-/** One join the app asked for, as the device recorded it. */
-export interface JoinEntry {
-  ssid: string;
-  password: string;
-  security: JoinSecurity;
-  hidden: boolean;
-}
+/** One join the app asked for, as the device recorded it: the request's four members. */
+export type JoinEntry = JoinRequest;
 
 /** How a page (or a test) describes the device before the app starts. Every member is optional. */
 export interface Scenario {

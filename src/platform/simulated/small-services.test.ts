@@ -17,7 +17,7 @@ describe('the small simulated services', () => {
 
   test('the clipboard records the text even when the browser refuses it', async () => {
     const record = emptyRecord();
-    const browser = { writeText: vi.fn(() => Promise.reject(new Error('not focused'))) };
+    const browser = { canCopy: true, writeText: vi.fn(() => Promise.reject(new Error('not focused'))) };
     await new SimulatedClipboard(record, browser).writeText('pw');
     expect(record.clipboard).toEqual(['pw']);
     expect(browser.writeText).toHaveBeenCalledWith('pw');

@@ -3,6 +3,9 @@ import type { DeviceRecord, World } from './scenario';
 
 /** Records every text; also hands it to the browser's clipboard where there is one, ignoring its refusal. */
 export class SimulatedClipboard implements Clipboard {
+  /** The record takes every text, whatever the browser does. */
+  readonly canCopy = true;
+
   constructor(
     private readonly record: DeviceRecord,
     private readonly browser: Clipboard | null,
@@ -11,7 +14,9 @@ export class SimulatedClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     this.record.clipboard.push(text);
     // Not awaited: an unfocused page may leave the browser's answer pending.
-    this.browser?.writeText(text).catch(() => {});
+    this.browser?.writeText(text).catch(() => {
+      // The record holds the text already; the browser refuses a page without focus, as in tests.
+    });
   }
 }
 

@@ -56,6 +56,19 @@ describe('BridgeJoiner', () => {
     expect(JSON.parse(sent[0]?.body ?? '')).toEqual(REQUEST);
   });
 
+  test('an unsupported answer means the page cannot join until the bridge answers otherwise', async () => {
+    const { fetchFn } = answering(
+      { status: 200, body: { kind: 'unsupported', reason: 'NetworkManager is not running' } },
+      { status: 200, body: { kind: 'failed', reason: 'the password was not accepted' } },
+    );
+    const joiner = new BridgeJoiner(fetchFn);
+    expect(joiner.canJoin).toBe(true);
+    await joiner.join(REQUEST);
+    expect(joiner.canJoin).toBe(false);
+    await joiner.join(REQUEST);
+    expect(joiner.canJoin).toBe(true);
+  });
+
   test('sends exactly the four members, even when handed more', async () => {
     const { fetchFn, sent } = answering({ status: 200, body: { kind: 'joined' } });
     await new BridgeJoiner(fetchFn).join({ ...REQUEST, bssid: 'x' } as typeof REQUEST);

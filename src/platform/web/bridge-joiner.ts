@@ -1,5 +1,4 @@
-import type { JoinRequest } from '../../core/join-request';
-import type { JoinAnswer, WifiJoiner } from '../ports';
+import type { JoinAnswer, JoinRequest, WifiJoiner } from '../ports';
 import { BRIDGE_PATH, type Fetch } from './bridge-wifi';
 
 const KINDS = new Set(['joined', 'saved', 'exists', 'dismissed', 'unsupported', 'failed']);
@@ -10,9 +9,25 @@ const KINDS = new Set(['joined', 'saved', 'exists', 'dismissed', 'unsupported', 
  * as a failed answer in plain words.
  */
 export class BridgeJoiner implements WifiJoiner {
+  private able = true;
+
   constructor(private readonly fetchFn: Fetch) {}
 
+  /**
+   * Until the bridge answers "unsupported" (its computer has no Wi-Fi to join with, or
+   * NetworkManager is gone); any later answer of another kind makes it true again.
+   */
+  get canJoin(): boolean {
+    return this.able;
+  }
+
   async join(request: JoinRequest): Promise<JoinAnswer> {
+    const answer = await this.ask(request);
+    this.able = answer.kind !== 'unsupported';
+    return answer;
+  }
+
+  private async ask(request: JoinRequest): Promise<JoinAnswer> {
     try {
       let response = await this.send(request);
       if (response.status === 403) {

@@ -9,7 +9,7 @@ import { WebLinkOpener } from './links';
 import { NoAds } from './no-ads';
 import { OpfsStorage } from './opfs-storage';
 import { WebPermissions } from './permissions';
-import { WebBarcodeScanner } from './scanner/web-barcode-scanner';
+import { WebBarcodeScanner } from './scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebArrivals } from './web-arrivals';
 import { WebJoiner } from './web-joiner';
@@ -25,7 +25,8 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const toaster = new DomToaster(win.document, clock);
   const fetchFn = win.fetch.bind(win);
   const bridge = await detectBridge(fetchFn);
-  const scanner = new WebBarcodeScanner(win, toaster);
+  const log = new ConsoleLog();
+  const scanner = new WebBarcodeScanner(win, toaster, log);
   return {
     system: { platform: 'web' },
     clock,
@@ -38,7 +39,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     clipboard: new WebClipboard(win.navigator),
     links: new WebLinkOpener(win),
     toaster,
-    log: new ConsoleLog(),
+    log,
     back: new HistoryBack(win),
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),

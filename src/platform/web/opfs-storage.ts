@@ -106,13 +106,18 @@ export class OpfsStorage implements ExternalStorage {
         await writable.write(text);
         await writable.close();
       } catch (error) {
-        await writable.abort().catch(() => {});
+        await writable.abort().catch(() => {
+          // The file is as it was either way: what the stream took in lands only on close.
+        });
         throw error;
       }
     } catch (error) {
       // Opening the handle created an empty file; a failed first write must not leave it,
       // or the next save would find a file it cannot read.
-      if (!existed) await this.remove(parts).catch(() => {});
+      if (!existed)
+        await this.remove(parts).catch(() => {
+          // The storage has failed twice over; the caller hears of the write, and nothing is left to try.
+        });
       const { reason, errno } = reasonOf(error);
       throw new FileSystemError('Cannot write file', path, reason, errno);
     }

@@ -96,7 +96,9 @@ describe('web permissions', () => {
 describe('web clipboard', () => {
   test('hands the text to the Clipboard API and passes its refusal on', async () => {
     const writeText = vi.fn(async () => {});
-    await new WebClipboard({ clipboard: { writeText } } as unknown as Navigator).writeText('pw');
+    const clipboard = new WebClipboard({ clipboard: { writeText } } as unknown as Navigator);
+    expect(clipboard.canCopy).toBe(true);
+    await clipboard.writeText('pw');
     expect(writeText).toHaveBeenCalledWith('pw');
     writeText.mockRejectedValueOnce(new Error('denied'));
     await expect(
@@ -105,6 +107,7 @@ describe('web clipboard', () => {
   });
 
   test('without a Clipboard API the write is unavailable', async () => {
+    expect(new WebClipboard({} as Navigator).canCopy).toBe(false);
     await expect(new WebClipboard({} as Navigator).writeText('pw')).rejects.toBeInstanceOf(Unavailable);
   });
 });

@@ -2,9 +2,8 @@
 // those files whole. Each file's SHA-256 is fixed at build time; a kept copy whose bytes do
 // not hash to it is fetched again when a version installs and when the app asks for a
 // repair, and a copy missing from the cache is put back the next time it is fetched.
-//
-// Written against the few worker types it uses: the app's type-check runs with the DOM's
-// types, which cannot be mixed with the WebWorker ones.
+
+import { bytesToBase64 } from '../base64';
 
 interface PrecacheEntry {
   url: string;
@@ -13,27 +12,9 @@ interface PrecacheEntry {
   integrity: string;
 }
 
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-interface ExtendableMessageEvent extends ExtendableEvent {
-  readonly data: unknown;
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  readonly __WB_MANIFEST: PrecacheEntry[];
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
-}
-declare const self: WorkerScope;
-// A module, so that the declarations above stay this file's own.
+/** The files of this version, which vite-plugin-pwa writes into the built worker. */
+declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: PrecacheEntry[] };
+// A module, so that `self` above is this file's own and not the global one.
 export {};
 
 const CACHE = 'tarnwick-app';
@@ -52,9 +33,7 @@ const keyOf = (entry: PrecacheEntry): string =>
 
 async function hashOf(response: Response): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
-  let binary = '';
-  for (const byte of digest) binary += String.fromCharCode(byte);
-  return `sha256-${btoa(binary)}`;
+  return `sha256-${bytesToBase64(digest)}`;
 }
 
 /** A response the cache can hand to a navigation (a redirected one would be refused). */
@@ -91,6 +70,7 @@ async function fill(strict: boolean): Promise<void> {
       try {
         await cache.put(keyOf(entry), await download(entry));
       } catch (error) {
+        // A repair mends what it can: a file it could not fetch is fetched when next asked for.
         if (strict) throw error;
       }
     }),
@@ -115,7 +95,11 @@ async function serve(entry: PrecacheEntry): Promise<Response> {
   // Lost from the cache: from the network, and kept again when it is this version's file.
   const response = await storable(await fetch(absolute(entry), { credentials: 'same-origin' }));
   if (response.ok && (await hashOf(response)) === entry.integrity) {
-    await cache.put(keyOf(entry), response.clone()).catch(() => {});
+    try {
+      await cache.put(keyOf(entry), response.clone());
+    } catch {
+      // A full cache costs only this download again next time: the page gets the file either way.
+    }
   }
   return response;
 }

@@ -17,13 +17,17 @@ export class WebFileSharer implements FileSharer {
     private readonly clock: Clock,
   ) {}
 
+  get canShareFiles(): boolean {
+    const probe = asFile(this.win, { name: 'wifi.png', type: 'image/png', bytes: new Uint8Array() });
+    return this.canShare({ files: [probe] });
+  }
+
   async share(file: OutgoingFile, text: string): Promise<ShareAnswer> {
-    const nav = this.win.navigator;
     const shared = asFile(this.win, file);
     const data: ShareData = { files: [shared], text, title: text };
-    if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data)) {
+    if (this.canShare(data)) {
       try {
-        await nav.share(data);
+        await this.win.navigator.share(data);
         return 'shared';
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
@@ -35,6 +39,11 @@ export class WebFileSharer implements FileSharer {
 
   async export(file: OutgoingFile): Promise<ShareAnswer> {
     return this.download(asFile(this.win, file));
+  }
+
+  private canShare(data: ShareData): boolean {
+    const nav = this.win.navigator;
+    return typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data);
   }
 
   private get url(): typeof URL {

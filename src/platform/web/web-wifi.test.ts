@@ -57,7 +57,9 @@ describe('WebWifiService', () => {
 
 describe('WebJoiner', () => {
   test('answers every join as unsupported, with the reason, and never rejects', async () => {
-    const answer = await new WebJoiner().join();
+    const joiner = new WebJoiner();
+    expect(joiner.canJoin).toBe(false);
+    const answer = await joiner.join();
     expect(answer).toEqual({ kind: 'unsupported', reason: 'a browser cannot join Wi-Fi networks' });
   });
 });

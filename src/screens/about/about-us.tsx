@@ -13,6 +13,7 @@ import './about-us.css';
 /** The maker's contact addresses, each handed to the system's link opener. */
 export class AboutUs extends Screen {
   override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
+  protected override readonly logName = 'about';
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
 
   protected override firstShown(): void {
@@ -26,7 +27,7 @@ export class AboutUs extends Screen {
 
   /** Whether an address opens is the other app's business; the screen stays as it is. */
   private open(url: string): void {
-    this.platform.links.open(url).catch(() => {});
+    this.platform.links.open(url).catch(this.logFault('a link'));
   }
 
   build() {

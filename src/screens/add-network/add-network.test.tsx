@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import type { AppContext } from '../../app/context';
-import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
+import type { WifiCode } from '../../core/wifi-network';
+import { parseWifiQr } from '../../core/wifi-qr';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
-import { AddNetwork, type WifiCode } from './add-network';
+import { AddNetwork } from './add-network';
 
 class DataStandIn extends StandIn {
   constructor(
@@ -42,9 +43,8 @@ describe('the Add WiFi form', () => {
     press('Make QR');
     await settle(10);
     const data = (visible() as DataStandIn).code;
-    const read: WifiFields = { ssid: '', password: '', security: '', isHidden: true };
-    parseWifiQr(data.wifiData, read, () => {});
-    expect(read).toEqual({ ssid: 'Ünï ;:,"\\ 🔑', password: '\\;:,"pw', security: code, isHidden: false });
+    const read = parseWifiQr(data.text, () => {});
+    expect(read).toEqual({ ssid: 'Ünï ;:,"\\ 🔑', password: '\\;:,"pw', security: code, hidden: false });
     expect(data).toMatchObject(read);
   });
 
@@ -57,7 +57,7 @@ describe('the Add WiFi form', () => {
     expect((root.querySelector('input[name="password"]') as HTMLInputElement).disabled).toBe(true);
     press('Make QR');
     await settle(10);
-    expect((visible() as DataStandIn).code.wifiData).toBe('WIFI:T:nopass;S:Open;P:;H:false;;');
+    expect((visible() as DataStandIn).code.text).toBe('WIFI:T:nopass;S:Open;P:;H:false;;');
   });
 
   test('the password is hidden until shown, and hidden again', async () => {

@@ -1,22 +1,17 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
-import type { WifiFields } from '../../core/wifi-qr';
+import type { WifiCode } from '../../core/wifi-network';
 import { HAND_SECURITIES, handNetworkCode, type HandSecurity } from '../../core/wifi-qr-text';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
+import type { DataScreenFactory } from '../data-screen';
 import './add-network.css';
 
 const NEEDS_NAME = 'Enter the WiFi name';
 const NEEDS_PASSWORD = 'Enter the WiFi password';
-
-/** A network's values and its code, for the screen that shows one network as if scanned. */
-export type WifiCode = WifiFields & { wifiData: string };
-
-/** Makes the WiFi data screen for a code; handed down by the screen that can build one. */
-export type DataScreenFactory = (ctx: AppContext, code: WifiCode) => Screen;
 
 /**
  * A network typed in by hand. " Make QR " turns it into the code a scan of it would give and
@@ -50,7 +45,7 @@ export class AddNetwork extends Screen {
   /** The code of what is typed now. */
   code(): WifiCode {
     return handNetworkCode({
-      name: this.name,
+      ssid: this.name,
       password: this.password,
       security: this.security,
       hidden: this.hidden,

@@ -180,7 +180,8 @@ export class ConnectedWifi extends Screen {
     const wifi = this.platform.wifi;
     this.alive(wifi.setEnabled(true))
       .then((accepted) => (accepted ? undefined : this.alive(wifi.openWifiSettings())))
-      .catch(() => {});
+      // A platform error leaves Wi-Fi as it was, which the rows keep showing; the press can be tried again.
+      .catch(this.logFault('switching Wi-Fi on'));
   }
 
   private joinFixed(): void {
@@ -194,7 +195,8 @@ export class ConnectedWifi extends Screen {
         isHidden: false,
         security: 'WPA',
       })
-      .catch(() => {});
+      // The system's own prompt answers the user; the screen shows the connection as it comes.
+      .catch(this.logFault('the join'));
   }
 
   private queryEnabled(): void {
@@ -220,6 +222,7 @@ export class ConnectedWifi extends Screen {
         else this.connected = on;
         this.requestRedraw();
       },
+      // The flag stays as it was; the next refresh asks again.
       () => {},
     );
   }

@@ -84,7 +84,7 @@ describe('home screen', () => {
 
   test('About us opens the About screen on top; back returns to the same home screen', async () => {
     const { press, settle, visible, home, runtime } = homeOnDevice();
-    home.ssid = 'kept';
+    home.code = { ...home.code, ssid: 'kept' };
     press('About us');
     await settle();
     expect(visible()).toBeInstanceOf(AboutUs);
@@ -92,7 +92,7 @@ describe('home screen', () => {
     runtime.ctx.nav.back();
     await settle();
     expect(visible()).toBe(home);
-    expect(home.ssid).toBe('kept');
+    expect(home.code.ssid).toBe('kept');
     expect(document.title).toBe('Wifi QR Scanner Android');
   });
 });

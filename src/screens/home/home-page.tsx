@@ -3,7 +3,8 @@ import wifiPictureUrl from '../../../images/home-wifi.png';
 import { Screen } from '../../app/screen';
 import { codeChoice, type WifiCodeOption } from '../../core/code-choice';
 import { ScreenAds } from '../../core/screen-ads';
-import { parseWifiQr, type WifiFields } from '../../core/wifi-qr';
+import type { WifiCode } from '../../core/wifi-network';
+import { scannedCode } from '../../core/wifi-qr-text';
 import type { ScanRequest } from '../../platform/ports';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
@@ -11,7 +12,8 @@ import { Button } from '../../ui/button';
 import { AboutUs } from '../about/about-us';
 import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
-import { dataScreenSample, WifiDataScreen } from '../wifi-data/wifi-data-screen';
+import type { DataScreenFactory } from '../data-screen';
+import { dataScreenSample, wifiDataScreens } from '../wifi-data/wifi-data-screen';
 import { SavedList } from '../saved-list/saved-list';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
@@ -25,26 +27,27 @@ export const SCAN_REQUEST: Readonly<ScanRequest> = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
-  continuous: false,
-  mode: 1,
 };
 
+/** The code home holds before any scan: what a cancelled scan gives. */
+const NO_CODE: WifiCode = { text: '-1', ssid: '', password: '', security: '', hidden: false };
+
 /**
- * The hub. It owns the values a scan produces and lives, with its ads, as long as its
- * frame does, even after the scan flow has put the WiFi data screen in its place.
+ * The hub. It owns the code a scan produces and lives, with its ads, as long as its frame
+ * does, even after the scan flow has put the WiFi data screen in its place.
  */
-export class HomePage extends Screen implements WifiFields {
+export class HomePage extends Screen {
   override readonly titles = { ios: 'Wifi QR Scanner iOS', other: 'Wifi QR Scanner Android' };
   override readonly ownsStack = true;
+  protected override readonly logName = 'home';
 
-  wifiData = '-1';
-  ssid = '';
-  password = '';
-  security = '';
-  isHidden = false;
+  /** The latest scan's code. */
+  code: WifiCode = NO_CODE;
   isConnected = false;
 
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
+  /** The WiFi data screens home opens, after a scan and from the saved list. */
+  private readonly dataScreen: DataScreenFactory = wifiDataScreens((ctx) => new HomePage(ctx));
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
@@ -68,11 +71,12 @@ export class HomePage extends Screen implements WifiFields {
       (connected) => {
         this.isConnected = connected;
       },
+      // No answer: the last one stays, and the next press asks again.
       () => {},
     );
   }
 
-  /** Scans one code, reads it into the fields and, through the gate, opens the WiFi data screen. */
+  /** Scans one code, reads it and, through the gate, opens the WiFi data screen for it. */
   async scanWifiCode(): Promise<void> {
     let text: string;
     try {
@@ -81,22 +85,10 @@ export class HomePage extends Screen implements WifiFields {
     } catch {
       return; // the scanner failed: nothing stored, nothing shown
     }
-    this.wifiData = text;
-    parseWifiQr(this.wifiData, this, (line) => this.platform.log.print(line));
+    const code = scannedCode(text, (line) => this.platform.log.print(line));
+    this.code = code;
     this.requestRedraw();
-    this.ads.gate(() =>
-      this.nav.replaceMe(
-        new WifiDataScreen(
-          this.ctx,
-          this.ssid,
-          this.password,
-          this.wifiData,
-          this.security,
-          this.isHidden,
-          (ctx) => new HomePage(ctx),
-        ),
-      ),
-    );
+    this.ads.gate(() => this.nav.replaceMe(this.dataScreen(this.ctx, code)));
   }
 
   /**
@@ -143,13 +135,7 @@ export class HomePage extends Screen implements WifiFields {
 
   /** " Saved WiFi ": the saved networks, behind the interstitial gate like the scan's way on. */
   openSavedWifi(): void {
-    this.ads.gate(() =>
-      this.nav.open(
-        new SavedList(this.ctx, (ctx, code) =>
-          WifiDataScreen.forCode(ctx, code, (home) => new HomePage(home)),
-        ),
-      ),
-    );
+    this.ads.gate(() => this.nav.open(new SavedList(this.ctx, this.dataScreen)));
   }
 
   private openAbout(): void {
@@ -157,8 +143,10 @@ export class HomePage extends Screen implements WifiFields {
   }
 
   build() {
-    // A failing platform step ends its press quietly.
-    const run = (action: () => Promise<void>) => () => void action().catch(() => {});
+    // Each press settles the failures its rules name; whatever still escapes is a fault.
+    const run = (action: () => Promise<void>, what: string) => () => {
+      action().catch(this.logFault(what));
+    };
     return (
       <div class={this.ads.enabled ? 'page home home-ads' : 'page home'}>
         <div class="body">
@@ -174,19 +162,23 @@ export class HomePage extends Screen implements WifiFields {
               <Button
                 label=" Scan WiFi QR "
                 icon="linked_camera_outlined"
-                onPress={run(() => this.scanWifiCode())}
+                onPress={run(() => this.scanWifiCode(), 'a scan')}
               />
               <Button
                 label="Generate WiFi QR"
                 icon="qr_code_scanner"
                 onPress={() => this.platform.toaster.show(SOON)}
               />
-              <Button label="Connected WiFi data" icon="wifi" onPress={run(() => this.connectedWifiData())} />
+              <Button
+                label="Connected WiFi data"
+                icon="wifi"
+                onPress={run(() => this.connectedWifiData(), 'the connected screen')}
+              />
               <Button
                 label=" Scan around WiFi "
                 icon="perm_scan_wifi"
                 iconSize={20}
-                onPress={run(() => this.scanAroundWifi())}
+                onPress={run(() => this.scanAroundWifi(), 'the nearby screen')}
               />
               <Button label=" Saved WiFi " icon="list" onPress={() => this.openSavedWifi()} />
             </div>

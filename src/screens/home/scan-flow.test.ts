@@ -22,8 +22,6 @@ describe('scan flow', () => {
       lineColor: '#ff6666',
       cancelText: 'Cancel',
       showFlash: true,
-      continuous: false,
-      mode: 1,
     });
   });
 
@@ -35,11 +33,7 @@ describe('scan flow', () => {
     const page = visible();
     expect(page).toBeInstanceOf(WifiDataScreen);
     expect(page).toMatchObject({
-      ssid: 'Harbour',
-      password: 'tide-pool',
-      wifiData: CODE,
-      security: 'WPA',
-      isHidden: true,
+      code: { ssid: 'Harbour', password: 'tide-pool', text: CODE, security: 'WPA', hidden: true },
     });
     expect(control.record.ads).toContain('interstitial:show');
     // The home state stays alive under its frame, but back does not lead to its content.
@@ -55,7 +49,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toBe(home);
-    expect(home.ssid).toBe('Harbour');
+    expect(home.code.ssid).toBe('Harbour');
     expect(control.record.ads.filter((a) => a === 'interstitial:load')).toHaveLength(2);
     await settle(INTERSTITIAL_MS);
     press(SCAN);
@@ -72,7 +66,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toBe(home);
-    expect(home.wifiData).toBe('-1');
+    expect(home.code.text).toBe('-1');
     expect(control.record.log).toEqual([]);
     expect(control.record.ads).toHaveLength(loads);
     expect(toast).not.toHaveBeenCalled();
@@ -84,11 +78,7 @@ describe('scan flow', () => {
     press(SCAN);
     await settle(10);
     expect(visible()).toMatchObject({
-      wifiData: '-1',
-      ssid: '',
-      password: '',
-      security: '',
-      isHidden: false,
+      code: { text: '-1', ssid: '', password: '', security: '', hidden: false },
     });
   });
 
@@ -119,7 +109,7 @@ describe('scan flow', () => {
     press(SCAN);
     home.close();
     await settle(10);
-    expect(home.wifiData).toBe('-1');
+    expect(home.code.text).toBe('-1');
     expect(control.record.log).toEqual([]);
   });
 });

@@ -48,6 +48,7 @@ export class NearbyNetworks extends Screen {
           this.litems = list;
           this.requestRedraw();
         },
+        // No scan: the list stays empty, and every drawing reads the last results again.
         () => {},
       );
     }
@@ -133,6 +134,7 @@ export class NearbyNetworks extends Screen {
         this.litems = list;
         this.logEntries(list);
       },
+      // The list stays as it was; the next drawing asks again.
       () => {},
     );
   }
@@ -145,6 +147,7 @@ export class NearbyNetworks extends Screen {
         this.requestRedraw();
         this.logEntries(list);
       },
+      // The list stays as it was; Re-scan can be pressed again.
       () => {},
     );
   }
@@ -154,10 +157,7 @@ export class NearbyNetworks extends Screen {
   }
 
   private copy(entry: NearbyNetwork): void {
-    this.alive(this.platform.clipboard.writeText(copyLine(entry))).then(
-      () => this.platform.toaster.show(COPIED),
-      () => {},
-    );
+    this.copyText(copyLine(entry), COPIED);
   }
 
   private logEntries(list: readonly NearbyNetwork[]): void {

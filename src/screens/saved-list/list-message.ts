@@ -1,5 +1,10 @@
 const NO_WIFIS = ' \n There are no wifis saved ';
 
+/** What the list says when the file cannot be read (the export says the same). */
+export const UNREADABLE = 'The saved networks file could not be read';
+/** What an undo or an import says when the file it would change cannot be read. */
+export const NOT_CHANGED = 'Could not change the saved networks: the file could not be read';
+
 /**
  * The list's message for a failed read: "Error", then the error text from just after its
  * first "Error" up to the next one (or its end), then the line about no saved networks.

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import type { AppContext } from '../../app/context';
-import type { WifiCode } from '../add-network/add-network';
+import type { WifiCode } from '../../core/wifi-network';
 import { AddNetwork } from '../add-network/add-network';
 import { SavedNetwork } from '../saved-network/saved-network';
 import { MemoryStorage, type Scenario } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
-import { importedMessage, SavedList } from './saved-list';
+import { importedMessage } from './import-export';
+import { SavedList } from './saved-list';
 
 const PATH = '/tarnwick-simulated/savedwifi.json';
 // Written by hand, not by the app: blanks, an unknown member and "ishiden" must survive edits.
@@ -176,8 +177,8 @@ describe('adding by hand', () => {
       ssid: 'Bar;"Tab":\\',
       password: 'p,w',
       security: 'SAE',
-      isHidden: true,
-      wifiData: 'WIFI:T:SAE;S:Bar\\;\\"Tab\\"\\:\\\\;P:p\\,w;H:true;;',
+      hidden: true,
+      text: 'WIFI:T:SAE;S:Bar\\;\\"Tab\\"\\:\\\\;P:p\\,w;H:true;;',
     });
   });
 

@@ -1,101 +1,40 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { joinPlan } from '../../core/join-request';
-import { NameSearch } from '../../core/name-search';
-import {
-  entryRefs,
-  exportSavedNetworks,
-  IMPORT_MAX_BYTES,
-  importSavedNetworks,
-  undoDelete,
-  type Deletion,
-  type EntryRef,
-} from '../../core/saved-network-edits';
-import { readSavedNetworks, SAVED_FILE_NAME, type ProductDataModel } from '../../core/saved-networks';
+import { undoDelete, type Deletion } from '../../core/saved-network-edits';
+import { readSavedNetworks } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
+import { savedCredentials, type SavedRecord } from '../../core/wifi-network';
 import { Unavailable } from '../../platform/ports';
-import { AddNetwork, type DataScreenFactory } from '../add-network/add-network';
-import { SavedNetwork } from '../saved-network/saved-network';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
 import { TitleBar } from '../../ui/title-bar';
 import { ListWindow, WindowedList } from '../../ui/windowed-list';
-import { listMessage } from './list-message';
+import { AddNetwork } from '../add-network/add-network';
+import type { DataScreenFactory } from '../data-screen';
+import { SavedNetwork } from '../saved-network/saved-network';
+import { exportFile, importFile } from './import-export';
+import { listMessage, NOT_CHANGED, UNREADABLE } from './list-message';
+import { ReadList } from './read-list';
+import { savedCard, shown } from './saved-card';
 import './saved-list.css';
 
-const NAME_COPIED = 'WiFi name copied saccussfully';
-const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const NO_STORAGE = 'This device has no storage for saved networks';
-const UNREADABLE = 'The saved networks file could not be read';
-const NOT_CHANGED = 'Could not change the saved networks: the file could not be read';
-const NOT_A_LIST = 'This file is not a list of saved networks';
-const TOO_LARGE = 'This file is too large: at most 10,000 networks and 5 MB can be imported';
-const IMPORT_UNREADABLE = 'This file could not be read';
-const NOTHING_TO_EXPORT = 'There are no saved networks to export';
-const NOT_EXPORTED = 'Could not export the saved networks';
 /** How long "Deleted <name>" offers to undo the deletion. */
 const UNDO_MS = 6000;
 
 const deleted = (name: string) => `Deleted ${name}`;
-const networks = (n: number) => (n === 1 ? '1 network' : `${n} networks`);
-const were = (n: number) => (n === 1 ? '1 was' : `${n} were`);
-/** "Added 3 networks; 2 were already saved", in the singular where the number is one. */
-export function importedMessage(added: number, duplicates: number): string {
-  return `Added ${networks(added)}; ${were(duplicates)} already saved`;
-}
-
-/** What the chooser offers for an import. */
-const IMPORT_ACCEPT = { types: ['application/json'], extensions: ['.json'] } as const;
 
 /** Height of a card with one-line values, until cards on screen have been measured. */
 const CARD_HEIGHT = 180;
 
-type Outcome =
-  { kind: 'list'; text: string; records: ProductDataModel[] } | { kind: 'error'; message: string };
-
-/** One read of the file, with what searching and opening its entries need, made when first asked for. */
-class ReadList {
-  private search: NameSearch | undefined;
-  private refs: EntryRef[] | undefined;
-  /** Every entry's place, for the list without a search. */
-  readonly all: readonly number[];
-
-  constructor(
-    readonly text: string,
-    readonly records: readonly ProductDataModel[],
-  ) {
-    this.all = records.map((_record, index) => index);
-  }
-
-  /** Folds every name once; done when the search field gets the focus, before the first keystroke. */
-  prepareSearch(): NameSearch {
-    this.search ??= new NameSearch(this.records.map((record) => shown(record.ssid)));
-    return this.search;
-  }
-
-  /** The places of the entries whose name holds the query; null when the query is blank. */
-  find(query: string): number[] | null {
-    if (query === '' && !this.search) return null;
-    return this.prepareSearch().find(query);
-  }
-
-  ref(index: number): EntryRef | undefined {
-    this.refs ??= entryRefs(this.text);
-    return this.refs[index];
-  }
-}
+type Outcome = { kind: 'list'; text: string; records: SavedRecord[] } | { kind: 'error'; message: string };
 
 /** The offer to undo a deletion, while it lasts. */
 interface UndoOffer {
   readonly deletion: Deletion;
   readonly name: string;
   readonly cancel: () => void;
-}
-
-/** A value as the card shows and copies it. */
-function shown(value: string | null): string {
-  return value ?? 'null';
 }
 
 /** Entries have no identity of their own: a card is its place in the file. */
@@ -115,6 +54,7 @@ function errorMessage(error: unknown): string {
  * importing the file start here too.
  */
 export class SavedList extends Screen {
+  protected override readonly logName = 'saved list';
   readonly ads: ScreenAds;
 
   private outcome: Outcome | undefined;
@@ -130,7 +70,7 @@ export class SavedList extends Screen {
   private readDue = true;
   /** Only the cards near the viewport are drawn, so a long list costs the same at its end as at its start. */
   private readonly list = new ListWindow(() => this.redrawList(), { estimate: CARD_HEIGHT });
-  private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
+  private readonly joins = new JoinAction(this.scope);
 
   constructor(
     ctx: AppContext,
@@ -256,59 +196,13 @@ export class SavedList extends Screen {
   }
 
   /** The whole file, byte for byte, as savedwifi.json. */
-  async exportFile(): Promise<void> {
-    const { storage, log, toaster, sharing } = this.platform;
-    let outcome;
-    try {
-      outcome = await this.alive(exportSavedNetworks({ storage, log }));
-    } catch {
-      toaster.show(NOT_EXPORTED);
-      return;
-    }
-    if (outcome.kind !== 'exported') {
-      toaster.show(outcome.kind === 'missing' ? NOTHING_TO_EXPORT : UNREADABLE);
-      return;
-    }
-    try {
-      await this.alive(
-        sharing.export({
-          name: SAVED_FILE_NAME,
-          type: 'application/json',
-          bytes: new TextEncoder().encode(outcome.text),
-        }),
-      );
-    } catch {
-      toaster.show(NOT_EXPORTED);
-    }
+  exportFile(): Promise<void> {
+    return exportFile(this.scope);
   }
 
-  /** Adds the networks of a chosen file that are not saved yet. */
+  /** Adds the networks of a chosen file that are not saved yet, then shows the file as it is. */
   async importFile(): Promise<void> {
-    const { storage, log, toaster, picker } = this.platform;
-    let text: string;
-    try {
-      const file = await this.alive(picker.pick(IMPORT_ACCEPT));
-      if (!file) return;
-      // Refused before reading, so that a huge file never has to fit in memory.
-      if (file.size > IMPORT_MAX_BYTES) {
-        toaster.show(TOO_LARGE);
-        return;
-      }
-      text = await this.alive(file.readText());
-    } catch {
-      toaster.show(IMPORT_UNREADABLE);
-      return;
-    }
-    let outcome;
-    try {
-      outcome = await importSavedNetworks({ storage, log }, text);
-    } catch {
-      outcome = { kind: 'unreadable' } as const;
-    }
-    if (outcome.kind === 'refused') toaster.show(outcome.reason === 'too-large' ? TOO_LARGE : NOT_A_LIST);
-    else if (outcome.kind === 'unreadable') toaster.show(NOT_CHANGED);
-    else toaster.show(importedMessage(outcome.added, outcome.duplicates));
-    this.requestRedraw();
+    if (await importFile(this.scope)) this.requestRedraw();
   }
 
   private readonly card = (place: number) => {
@@ -318,40 +212,15 @@ export class SavedList extends Screen {
 
   private readonly copy = (value: string | null, message: string): void => {
     const text = shown(value);
-    if (text === '') {
-      this.platform.log.print('enter text');
-    } else {
-      this.alive(this.platform.clipboard.writeText(text)).then(
-        () => this.platform.toaster.show(message),
-        () => {},
-      );
-    }
+    if (text === '') this.platform.log.print('enter text');
+    else this.copyText(text, message);
     this.platform.log.print('Container clicked');
   };
 
   /** Saved networks carry no hidden flag: they are joined as visible networks. */
-  private readonly join = (record: ProductDataModel): void => {
-    const plan = joinPlan({
-      ssid: record.ssid ?? '',
-      password: record.password ?? '',
-      security: record.security ?? '',
-      isHidden: false,
-    });
-    // The join ends its own failures in a message; one that still escapes is a fault.
-    this.joins.press(plan).catch((error: unknown) => {
-      this.platform.log.print(
-        `saved list: ${error instanceof Error ? error.name : 'failure'} escaped a join`,
-      );
-    });
+  private readonly join = (record: SavedRecord): void => {
+    this.joins.join({ ...savedCredentials(record), hidden: false });
   };
-
-  /** An operation's own failures are told to the user; anything else escaping it is logged, never thrown. */
-  private logFault(what: string): (error: unknown) => void {
-    return (error) =>
-      this.platform.log.print(
-        `saved list: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`,
-      );
-  }
 
   build() {
     if (this.readDue) this.readFile();
@@ -438,65 +307,4 @@ export class SavedList extends Screen {
       </div>
     );
   }
-}
-
-/**
- * One saved network: its three values (a tap on them opens the network, when `open` is
- * given) and the buttons that copy its name and password.
- */
-export function savedCard(
-  record: ProductDataModel,
-  copy: (value: string | null, message: string) => void,
-  join: (record: ProductDataModel) => void,
-  open?: () => void,
-) {
-  const name = shown(record.ssid);
-  return (
-    <div class="saved-card">
-      {/* A tap anywhere on the values opens the network; the keyboard reaches it through the name. */}
-      <div class="saved-values" onClick={open ? () => open() : undefined}>
-        <div class="saved-row">
-          <b class="saved-label"> WiFi Name: </b>
-          {open ? (
-            <button
-              type="button"
-              class="saved-value saved-open"
-              aria-label={name === '' ? 'Open this network' : undefined}
-              onClick={(event) => {
-                event.stopPropagation();
-                open();
-              }}
-            >
-              {name}
-            </button>
-          ) : (
-            <span class="saved-value">{name}</span>
-          )}
-        </div>
-        <div class="saved-row">
-          <b class="saved-label"> WiFi password: </b>
-          <b class="saved-value password-text">{shown(record.password)}</b>
-        </div>
-        <div class="saved-row">
-          <b class="saved-label"> WiFi Security: </b>
-          <b class="saved-value">{shown(record.security)}</b>
-        </div>
-      </div>
-      <div class="saved-buttons">
-        <Button
-          label="Copy Name"
-          icon="content_copy"
-          class="saved-copy-name"
-          onPress={() => copy(record.ssid, NAME_COPIED)}
-        />
-        <Button
-          label="Copy Password"
-          icon="content_copy"
-          class="saved-copy-password"
-          onPress={() => copy(record.password, PASSWORD_COPIED)}
-        />
-      </div>
-      <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => join(record)} />
-    </div>
-  );
 }

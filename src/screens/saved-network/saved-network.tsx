@@ -1,10 +1,9 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { joinPlan } from '../../core/join-request';
 import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/saved-network-edits';
-import type { ProductDataModel } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
-import { storedNetworkCode } from '../../core/wifi-qr-text';
+import type { SavedRecord, WifiCode } from '../../core/wifi-network';
+import { savedNetworkCode } from '../../core/wifi-qr-text';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
@@ -44,21 +43,22 @@ export function pictureName(ssid: string | null): string {
  * enough for another phone's camera, and what can be done with it (share, copy, delete).
  */
 export class SavedNetwork extends Screen {
+  protected override readonly logName = 'saved network';
   readonly ads: ScreenAds;
   /** The code of this network as it is saved. */
-  readonly wifiData: string;
+  readonly code: WifiCode;
   private deleting = false;
-  private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
+  private readonly joins = new JoinAction(this.scope);
 
   constructor(
     ctx: AppContext,
-    readonly record: ProductDataModel,
+    readonly record: SavedRecord,
     readonly entry: EntryRef,
     private readonly list: ListLink,
   ) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'none');
-    this.wifiData = storedNetworkCode(record);
+    this.code = savedNetworkCode(record);
   }
 
   protected override firstShown(): void {
@@ -76,28 +76,17 @@ export class SavedNetwork extends Screen {
       this.platform.log.print('enter text');
       return;
     }
-    this.alive(this.platform.clipboard.writeText(text)).then(
-      () => this.platform.toaster.show(message),
-      () => {},
-    );
+    this.copyText(text, message);
   }
 
   /** Joins the network as its code here describes it (a hidden one as hidden). */
-  join(): Promise<void> {
-    const { ssid, password, security, ishiden } = this.record;
-    return this.joins.press(
-      joinPlan({
-        ssid: ssid ?? '',
-        password: password ?? '',
-        security: security ?? '',
-        isHidden: ishiden === true,
-      }),
-    );
+  join(): void {
+    this.joins.join(this.code);
   }
 
   /** The code as a picture for the share sheet (or a download where files cannot be shared). */
   async share(): Promise<void> {
-    const png = qrPicturePng(this.wifiData);
+    const png = qrPicturePng(this.code.text);
     if (!png) {
       this.platform.toaster.show(NOT_SHARED);
       return;
@@ -150,14 +139,6 @@ export class SavedNetwork extends Screen {
     if (!this.closed) this.nav.back();
   }
 
-  /** An operation's own failures are told to the user; anything else escaping it is logged, never thrown. */
-  private logFault(what: string): (error: unknown) => void {
-    return (error) =>
-      this.platform.log.print(
-        `saved network: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`,
-      );
-  }
-
   build() {
     const { record } = this;
     return (
@@ -173,16 +154,14 @@ export class SavedNetwork extends Screen {
                 {row(' WiFi Security: ', shown(record.security), true)}
               </div>
               <div class="network-qr-box">
-                <QrCode class="network-qr" data={this.wifiData} label="WiFi QR code" />
+                <QrCode class="network-qr" data={this.code.text} label="WiFi QR code" />
               </div>
               <div class="network-actions">
                 <Button
                   label=" Join this WiFi "
                   icon="wifi"
                   class="network-join"
-                  onPress={() => {
-                    this.join().catch(this.logFault('join'));
-                  }}
+                  onPress={() => this.join()}
                 />
                 <Button
                   label=" Share "

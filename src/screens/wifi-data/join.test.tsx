@@ -6,13 +6,15 @@ import { HomePage } from '../home/home-page';
 import { SavedList } from '../saved-list/saved-list';
 import { WifiDataScreen } from './wifi-data-screen';
 
-type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
+type Inputs = [ssid: string, password: string, text: string, security: string, hidden: boolean];
 const CAFE: Inputs = ['CafeNet', 'brew-4-all', 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', 'WPA', false];
 const OPEN: Inputs = ['Lobby', '', 'WIFI:S:Lobby;T:nopass;;', 'nopass', true];
 const JOIN = ' Join this WiFi ';
 
 function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}) {
-  return mountScreen((ctx) => new WifiDataScreen(ctx, ...inputs, (c) => new HomePage(c)), { scenario });
+  const [ssid, password, text, security, hidden] = inputs;
+  const code = { ssid, password, text, security, hidden };
+  return mountScreen((ctx) => new WifiDataScreen(ctx, code, (c) => new HomePage(c)), { scenario });
 }
 
 describe('WiFi data screen: joining', () => {
@@ -104,6 +106,15 @@ describe('WiFi data screen: joining', () => {
       'A browser cannot join Wi-Fi networks. The password is copied: paste it in your Wi-Fi settings.',
     );
     expect(control.record.joins).toEqual([]);
+  });
+
+  test('in a browser that cannot copy, the press says why it could not join and copies nothing', async () => {
+    const { press, settle, control, platform } = openDataScreen(CAFE, { platform: 'web' });
+    (platform.clipboard as { canCopy: boolean }).canCopy = false;
+    press(JOIN);
+    await settle();
+    expect(control.record.clipboard).toEqual([]);
+    expect(control.record.toasts.at(-1)).toBe('Could not join CafeNet: a browser cannot join Wi-Fi networks');
   });
 
   test('an answer after the screen closed shows nothing', async () => {

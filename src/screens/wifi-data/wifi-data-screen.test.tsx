@@ -6,11 +6,13 @@ import { SavedList } from '../saved-list/saved-list';
 import { WifiDataScreen } from './wifi-data-screen';
 import { mountScreen } from '../../testing/screen-harness';
 
-type Inputs = [ssid: string, password: string, wifiData: string, security: string, isHidden: boolean];
+type Inputs = [ssid: string, password: string, text: string, security: string, hidden: boolean];
 const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
 
 function openDataScreen(inputs: Inputs = HOME, scenario = {}, storage?: MemoryStorage) {
-  return mountScreen((ctx) => new WifiDataScreen(ctx, ...inputs, (c) => new HomePage(c)), {
+  const [ssid, password, text, security, hidden] = inputs;
+  const code = { ssid, password, text, security, hidden };
+  return mountScreen((ctx) => new WifiDataScreen(ctx, code, (c) => new HomePage(c)), {
     scenario,
     ...(storage ? { storage } : {}),
   });

@@ -1,17 +1,16 @@
 import type { ComponentChildren, VNode } from 'preact';
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { joinPlan } from '../../core/join-request';
-import { askStorageAgain, saveWifiData, Wifi } from '../../core/saved-networks';
+import { askStorageAgain, saveWifiData } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
-import { readWifiQrEnterprise } from '../../core/wifi-qr';
+import type { WifiCode } from '../../core/wifi-network';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
-import type { WifiCode } from '../add-network/add-network';
+import type { DataScreenFactory } from '../data-screen';
 import { SavedList } from '../saved-list/saved-list';
 import { SAVE_MESSAGES } from './save-messages';
 import './wifi-data.css';
@@ -22,27 +21,32 @@ const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const NO_PASSWORD = 'No password (open network)';
 
 /**
+ * The one way a WiFi data screen is made: for a code, with the way to make the home screen
+ * a re-scan opens. Every screen that opens one is handed this.
+ */
+export function wifiDataScreens(newHome: (ctx: AppContext) => Screen): DataScreenFactory {
+  return (ctx, code) => new WifiDataScreen(ctx, code, newHome);
+}
+
+/**
  * One scanned network: its values with copy buttons, a QR code redrawn from the scanned
- * text, saving, and the way on to the saved list or a new scan. Its inputs never change.
+ * text, saving, and the way on to the saved list or a new scan. Its code never changes.
  */
 export class WifiDataScreen extends Screen {
+  protected override readonly logName = 'data screen';
   readonly ads: ScreenAds;
-  private readonly joins = new JoinAction(this.platform, (promise) => this.alive(promise));
+  private readonly joins = new JoinAction(this.scope);
 
   constructor(
     ctx: AppContext,
-    readonly ssid: string,
-    readonly password: string,
-    readonly wifiData: string,
-    readonly security: string,
-    readonly isHidden: boolean,
+    readonly code: WifiCode,
     /** Makes the home screen a re-scan opens; handed in by the screen that opens this one. */
     private readonly newHome: (ctx: AppContext) => Screen,
   ) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'on-demand');
     // Made now, in the time before the frame that first draws this screen, not during it.
-    if (!this.failed) qrDrawing(wifiData);
+    if (!this.failed) qrDrawing(code.text);
   }
 
   protected override firstShown(): void {
@@ -54,61 +58,27 @@ export class WifiDataScreen extends Screen {
     this.ads.close();
   }
 
-  /** Makes a screen like this one for another network (one typed in by hand). */
-  private readonly sameKind = (ctx: AppContext, code: WifiCode): Screen =>
-    WifiDataScreen.forCode(ctx, code, this.newHome);
-
-  /** The data screen for a network given as a code (typed in by hand, or from another screen). */
-  static forCode(ctx: AppContext, code: WifiCode, newHome: (ctx: AppContext) => Screen): WifiDataScreen {
-    return new WifiDataScreen(
-      ctx,
-      code.ssid,
-      code.password,
-      code.wifiData,
-      code.security,
-      code.isHidden,
-      newHome,
-    );
-  }
-
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {
     this.nav.open(this.newHome(this.ctx));
   }
 
   private openSavedList(): void {
-    this.ads.gate(() => this.nav.open(new SavedList(this.ctx, this.sameKind)));
+    this.ads.gate(() => this.nav.open(new SavedList(this.ctx, wifiDataScreens(this.newHome))));
   }
 
   private copyName(): void {
-    if (this.ssid === '') {
+    const { ssid } = this.code;
+    if (ssid === '') {
       this.platform.log.print('enter text');
       return;
     }
-    this.platform.log.print(this.ssid);
-    this.copy(this.ssid, NAME_COPIED);
+    this.platform.log.print(ssid);
+    this.copyText(ssid, NAME_COPIED);
   }
 
   private copyPassword(): void {
-    this.copy(this.password, PASSWORD_COPIED);
-  }
-
-  private copy(text: string, message: string): void {
-    this.alive(this.platform.clipboard.writeText(text)).then(
-      () => this.platform.toaster.show(message),
-      () => {}, // not copied: no message
-    );
-  }
-
-  private join(): void {
-    const plan = joinPlan({
-      ssid: this.ssid,
-      password: this.password,
-      security: this.security,
-      isHidden: this.isHidden,
-      hasEapMethod: readWifiQrEnterprise(this.wifiData).E !== undefined,
-    });
-    this.joins.press(plan).catch(this.logFault('a join'));
+    this.copyText(this.code.password, PASSWORD_COPIED);
   }
 
   /**
@@ -116,15 +86,8 @@ export class WifiDataScreen extends Screen {
    * password). An open network (a name, no password) is a code like any other.
    */
   private get failed(): boolean {
-    return this.password === '' && (this.ssid === '' || this.wifiData === NOT_SCANNED);
-  }
-
-  /** The save, the permission ladder and the join end their own failures; one that still escapes is a fault. */
-  private logFault(what: string): (error: unknown) => void {
-    return (error) =>
-      this.platform.log.print(
-        `data screen: ${error instanceof Error ? error.name : 'failure'} escaped ${what}`,
-      );
+    const { ssid, password, text } = this.code;
+    return password === '' && (ssid === '' || text === NOT_SCANNED);
   }
 
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
@@ -140,7 +103,7 @@ export class WifiDataScreen extends Screen {
           this.askStorageAgain().catch(this.logFault('the storage permission'));
         },
       },
-      new Wifi(this.ssid, this.password, this.security),
+      this.code,
     );
   }
 
@@ -151,7 +114,7 @@ export class WifiDataScreen extends Screen {
 
   build() {
     return dataScreen(
-      this,
+      this.code,
       {
         rescan: () => this.rescan(),
         copyName: () => this.copyName(),
@@ -160,21 +123,12 @@ export class WifiDataScreen extends Screen {
           this.saveWifiData().catch(this.logFault('a save'));
         },
         openSavedList: () => this.openSavedList(),
-        join: () => this.join(),
+        join: () => this.joins.join(this.code),
       },
       this.failed,
       <BannerSlot key="banner" ads={this.ads} service={this.platform.ads} placement="overlay" />,
     );
   }
-}
-
-/** What the data screen shows. */
-interface DataValues {
-  readonly ssid: string;
-  readonly password: string;
-  readonly wifiData: string;
-  readonly security: string;
-  readonly isHidden: boolean;
 }
 
 /** What its buttons do. */
@@ -194,12 +148,12 @@ const NOTHING = () => {};
  * once before a scan needs the real one (see `warmUpDataScreen`).
  */
 export function dataScreenSample(): VNode {
-  const sample: DataValues = {
+  const sample: WifiCode = {
     ssid: 'Sample network',
     password: 'sample password',
-    wifiData: 'WIFI:S:Sample network;T:WPA;P:sample password;;',
+    text: 'WIFI:S:Sample network;T:WPA;P:sample password;;',
     security: 'WPA',
-    isHidden: false,
+    hidden: false,
   };
   const actions: DataActions = {
     rescan: NOTHING,
@@ -212,7 +166,7 @@ export function dataScreenSample(): VNode {
   return dataScreen(sample, actions, false, null);
 }
 
-function dataScreen(v: DataValues, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
+function dataScreen(v: WifiCode, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
   return (
     <div class="page wifi-data">
       <TitleBar title={`WiFi Name is: ${v.ssid}`} />
@@ -234,22 +188,22 @@ function failureView(act: DataActions) {
   );
 }
 
-function dataView(v: DataValues, act: DataActions, banner: ComponentChildren) {
-  const notScanned = v.wifiData === NOT_SCANNED;
+function dataView(v: WifiCode, act: DataActions, banner: ComponentChildren) {
+  const notScanned = v.text === NOT_SCANNED;
   return [
     banner,
     <div key="column" class="scroll wifi-data-scroll">
       <div class="wifi-data-column">
         <h2 class="wifi-data-heading">WiFi QR</h2>
         <div class="wifi-data-qr-box">
-          <QrCode class="wifi-data-qr" data={v.wifiData} label="WiFi QR code" />
+          <QrCode class="wifi-data-qr" data={v.text} label="WiFi QR code" />
         </div>
         <div class={notScanned ? 'wifi-data-band band-rescan' : 'wifi-data-band band-data'}>
           {notScanned ? 'please re-scan QR' : 'WiFi Data'}
         </div>
         <div class="wifi-data-panel">
-          <div class={v.isHidden ? 'wifi-data-hidden hidden-yes' : 'wifi-data-hidden hidden-no'}>
-            {v.isHidden ? 'SSID is hidden' : 'SSID not hidden'}
+          <div class={v.hidden ? 'wifi-data-hidden hidden-yes' : 'wifi-data-hidden hidden-no'}>
+            {v.hidden ? 'SSID is hidden' : 'SSID not hidden'}
           </div>
           {row('security', 'WiFi Security', value(v.security, "Can't get WiFi Security"))}
           <hr class="wifi-data-divider" />

@@ -1,9 +1,8 @@
-/// <reference lib="webworker" />
 import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { DecodeAnswer, DecodeRequest, WorkerMessage } from './decoder-protocol';
-import { FrameChange, THUMB_HEIGHT, THUMB_WIDTH } from './frame-change';
-import { greyOf, type Grey } from './grey';
+import type { DecodeAnswer, DecodeRequest, WorkerMessage } from '../shared/decoder-protocol';
+import { FrameChange, THUMB_HEIGHT, THUMB_WIDTH } from '../shared/frame-change';
+import { greyOf, type Grey } from '../shared/grey';
 import { greyReader } from './grey-reader';
 import { pictureTaker, shrunkPicture, Surface, UndrawablePicture, type Picture } from './picture-frame';
 import { readFrame, readFrameBy, warmUpPicture } from './read-frame';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DecoderClient } from './decoder-client';
-import type { DecodeRequest, WorkerMessage } from './decoder-protocol';
+import type { DecodeRequest, WorkerMessage } from '../shared/decoder-protocol';
 
 /** Stands in for the decoder worker: the test answers each posted request by hand. */
 class FakeWorker {

@@ -1,5 +1,6 @@
-import { cropRegion, scanRegion, type Point, type Region } from './frame-region';
-import { greyOf, type Grey, type Pixels } from './grey';
+import type { Point } from '../shared/decoder-protocol';
+import { cropRegion, scanRegion, type Region } from './frame-region';
+import { greyOf, type Grey, type Pixels } from '../shared/grey';
 
 /** Reads one grey picture: the code's text, or null. */
 export type PictureReader = (picture: Grey) => string | null | Promise<string | null>;

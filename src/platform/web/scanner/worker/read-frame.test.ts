@@ -2,15 +2,18 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
-import { cropRegion, finderFocus, scanRegion, type Region } from './frame-region';
-import { greyOf, type Grey, type Pixels } from './grey';
+import { cropRegion, scanRegion, type Region } from './frame-region';
+import { greyOf, type Grey, type Pixels } from '../shared/grey';
 import { greyReader } from './grey-reader';
 import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
 
 const TEXT = 'WIFI:S:Corner café;T:WPA;P:pässword 🔑;;';
 
 const wasmOf = async (part: string) => {
-  const url = new URL(`../../../../node_modules/zxing-wasm/dist/${part}/zxing_${part}.wasm`, import.meta.url);
+  const url = new URL(
+    `../../../../../node_modules/zxing-wasm/dist/${part}/zxing_${part}.wasm`,
+    import.meta.url,
+  );
   const bytes = await readFile(url);
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 };
@@ -152,16 +155,6 @@ describe('the region', () => {
     expect([...cropRegion(colour, 3, { x: 0, y: 0, side: 1, out: 1 })]).toEqual([76]);
     expect([...cropRegion(colour, 3, { x: 1, y: 0, side: 1, out: 1 })]).toEqual([150]);
     expect([...cropRegion(colour, 3, { x: 2, y: 0, side: 1, out: 1 })]).toEqual([29]);
-  });
-
-  test('the finder maps through the cover fit of the video', () => {
-    // 1280×720 video shown cover in a 412×860 portrait box: scaled 860/720, sides cut off.
-    const videoBox = { left: 0, top: 0, width: 412, height: 860 };
-    const finder = { left: 62, top: 217, width: 288, height: 288 }; // centred across, 42 % down
-    const focus = finderFocus(finder, videoBox, { width: 1280, height: 720 }, { width: 1280, height: 720 });
-    expect(focus!.x).toBeCloseTo(640, 0);
-    expect(focus!.y).toBeCloseTo((361 * 720) / 860, 0);
-    expect(finderFocus(finder, videoBox, { width: 0, height: 0 }, { width: 1, height: 1 })).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Toaster } from '../../ports';
+import type { Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
 /** Stands in for the decoder worker: it says it is ready and answers every request with "no code". */
@@ -121,6 +121,24 @@ describe('warming up the camera scanner', () => {
     expect(camera.asked).toEqual([]);
   });
 
+  test('a worker the page may not start is logged, not left as an unhandled rejection', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('refused by worker-src', 'SecurityError');
+        }
+      },
+    );
+    const { win, paint, idle } = pageClock();
+    const lines: string[] = [];
+    new WebBarcodeScanner(win, {} as Toaster, { print: (line) => lines.push(line) }).warmUp();
+    paint();
+    idle();
+    await settle();
+    expect(lines).toEqual(['web scanner warm-up failed: refused by worker-src']);
+  });
+
   test('a scan pressed before the idle moment is not held up, and the late warm-up makes no second worker', async () => {
     vi.stubGlobal('Worker', QuietWorker);
     const { win, paint, idle } = pageClock();
@@ -130,8 +148,6 @@ describe('warming up the camera scanner', () => {
       lineColor: '#f00',
       cancelText: 'Cancel',
       showFlash: false,
-      continuous: false,
-      mode: 1,
     });
     await settle();
     expect(QuietWorker.made).toHaveLength(1); // the press started the worker at once
@@ -144,7 +160,7 @@ describe('warming up the camera scanner', () => {
   });
 });
 
-const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false, continuous: false, mode: 1 };
+const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false };
 
 /** A camera whose answer the test gives: it notes whether the scanner's view was drawn when it was asked. */
 function testCamera() {

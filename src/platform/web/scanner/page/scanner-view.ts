@@ -1,6 +1,7 @@
-import { classedElement, ScannerFrame } from '../../dom/scanner-frame';
-import type { ScanRequest } from '../../ports';
-import { finderFocus, type Point } from './frame-region';
+import { classedElement, ScannerFrame } from '../../../dom/scanner-frame';
+import type { ScanRequest } from '../../../ports';
+import type { Point } from '../shared/decoder-protocol';
+import { finderFocus } from './finder-focus';
 import './scanner.css';
 
 export const TEXTS = {
@@ -74,8 +75,6 @@ const SAMPLE_REQUEST: ScanRequest = {
   lineColor: '#ffffff',
   cancelText: 'Cancel',
   showFlash: true,
-  continuous: false,
-  mode: 1,
 };
 
 /**

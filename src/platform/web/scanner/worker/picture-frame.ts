@@ -1,5 +1,5 @@
 import type { Region } from './frame-region';
-import { greyOf, luminance, type Grey } from './grey';
+import { greyOf, luminance, type Grey } from '../shared/grey';
 import type { FrameTaker } from './read-frame';
 
 /** A camera picture as the page hands it over: copied or drawn, never read whole unless asked. */

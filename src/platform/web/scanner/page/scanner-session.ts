@@ -1,9 +1,8 @@
-import type { ScanRequest, Toaster } from '../../ports';
+import type { ScanRequest, Toaster } from '../../../ports';
 import { hasTorch, releaseCamera, setTorch } from './camera';
 import type { DecoderClient, PictureResult } from './decoder-client';
-import { FrameChange } from './frame-change';
-import { FrameGrabber } from './frame-grabber';
-import { frameSize } from './frame-size';
+import { FrameChange } from '../shared/frame-change';
+import { FrameGrabber, frameSize } from './frame-grabber';
 import type { ScannerBack } from './scanner-back';
 import { afterPaint, ScannerView, TEXTS } from './scanner-view';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { frameSize } from './frame-size';
+import { frameSize } from './frame-grabber';
 
 describe('frameSize', () => {
   test.each([

@@ -1,4 +1,5 @@
-import type { BarcodeScanner, PictureReading, ScanRequest, Toaster } from '../../ports';
+import type { BarcodeScanner, DebugLog, PictureReading, ScanRequest, Toaster } from '../../../ports';
+import { ConsoleLog } from '../../console-log';
 import { openCamera, releaseCamera } from './camera';
 import type { DecoderClient } from './decoder-client';
 import { ScannerBack } from './scanner-back';
@@ -27,6 +28,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
   constructor(
     private readonly win: Window,
     private readonly toaster: Toaster,
+    private readonly log: DebugLog = new ConsoleLog(),
   ) {
     this.back = new ScannerBack(win);
   }
@@ -42,23 +44,26 @@ export class WebBarcodeScanner implements BarcodeScanner {
     if (this.warming) return;
     this.warming = true;
     afterPaintWhenIdle(this.win, () => {
-      this.loadParts().then(
-        ({ DecoderClient, layOutViewOnce }) => {
-          const layOut = (deadline?: IdleDeadline) => {
-            if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
-              return whenIdle(this.win, layOut);
-            // A scan already open has laid the overlay out for real.
-            if (!this.scanning) layOutViewOnce(this.win.document);
-          };
-          whenIdle(this.win, layOut);
-          if (this.decoder && !this.decoder.failed) return;
-          this.decoder = new DecoderClient();
-          // A warm-up that fails leaves a cold decoder: the press then pays the compile, nothing more.
-          this.decoder.warmUp().catch(() => false);
-        },
-        // Offline with the parts not cached: the press will load them, or say why not.
-        () => undefined,
-      );
+      this.loadParts()
+        .then(
+          ({ DecoderClient, layOutViewOnce }) => {
+            const layOut = (deadline?: IdleDeadline) => {
+              if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
+                return whenIdle(this.win, layOut);
+              // A scan already open has laid the overlay out for real.
+              if (!this.scanning) layOutViewOnce(this.win.document);
+            };
+            whenIdle(this.win, layOut);
+            if (this.decoder && !this.decoder.failed) return;
+            this.decoder = new DecoderClient();
+            // A warm-up that fails leaves a cold decoder: the press then pays the compile, nothing more.
+            return this.decoder.warmUp();
+          },
+          // Offline with the parts not cached: the press will load them, or say why not.
+          () => undefined,
+        )
+        // The warm-up settles its own failures; what escapes it is a fault.
+        .catch((error: unknown) => this.fault('warm-up', error));
     });
   }
 
@@ -74,7 +79,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
         parts = await this.loadParts();
       } catch (error) {
         // No scanner to show it in (offline, its code not cached): the camera goes off again.
-        camera.then(releaseCamera, () => undefined);
+        camera.then(releaseCamera).catch((error: unknown) => this.fault('camera release', error));
         throw error;
       }
       const { runScan, DecoderClient } = parts;
@@ -98,6 +103,11 @@ export class WebBarcodeScanner implements BarcodeScanner {
     if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
     const result = await this.decoder.decodeFile(file);
     return result.kind === 'found' ? { kind: 'codes', texts: [result.text] } : result;
+  }
+
+  /** A failure nothing in the scanner expects: logged, since no one is waiting for it. */
+  private fault(step: string, error: unknown): void {
+    this.log.print(`web scanner ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 
   private async loadParts() {

@@ -1,5 +1,4 @@
-import type { DecodeAnswer, DecodeRequest, WorkerMessage } from './decoder-protocol';
-import type { Point } from './frame-region';
+import type { DecodeAnswer, DecodeRequest, Point, WorkerMessage } from '../shared/decoder-protocol';
 
 export type FileResult = { kind: 'found'; text: string } | { kind: 'none' } | { kind: 'unreadable' };
 
@@ -150,5 +149,8 @@ export class DecoderClient {
 }
 
 function startWorker(): Worker {
-  return new Worker(new URL('./decoder.worker.ts', import.meta.url), { type: 'module', name: 'qr-decoder' });
+  return new Worker(new URL('../worker/decoder.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'qr-decoder',
+  });
 }

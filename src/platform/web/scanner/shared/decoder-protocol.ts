@@ -1,7 +1,11 @@
-import type { Point } from './frame-region';
-
 // Messages between the scanner view and its decoder worker. One request, one answer,
 // matched by id, so a late answer for a closed view is simply dropped.
+
+/** A point of a frame, in the frame's own pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
 
 export type DecodeRequest =
   /** `focus`: the finder's centre in frame pixels, where the code most likely is. */

@@ -8,7 +8,7 @@ import {
   type ReaderOptions,
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
-import type { Grey } from './grey';
+import type { Grey } from '../shared/grey';
 
 type ReaderModule = Awaited<ReturnType<typeof getZXingModule>>;
 /** What every Emscripten module has, and zxing's own entry points use. */

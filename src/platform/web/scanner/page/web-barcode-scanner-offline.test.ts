@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test, vi } from 'vitest';
-import type { Toaster } from '../../ports';
+import type { Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
 // Offline, with the scanner's code not yet cached: its parts cannot load.
@@ -17,9 +17,7 @@ test('when the scanner cannot load, the camera asked for at the press is turned 
     navigator: { mediaDevices: { getUserMedia: () => Promise.resolve(stream) } },
   }) as unknown as Window;
   const scanner = new WebBarcodeScanner(win, { show() {} } as unknown as Toaster);
-  await expect(
-    scanner.scan({ lineColor: '#f00', cancelText: 'Cancel', showFlash: false, continuous: false, mode: 1 }),
-  ).rejects.toThrow();
+  await expect(scanner.scan({ lineColor: '#f00', cancelText: 'Cancel', showFlash: false })).rejects.toThrow();
   await vi.waitFor(() => expect(track.stop).toHaveBeenCalled());
   expect(document.querySelector('[role="dialog"]')).toBeNull();
 });

@@ -1,0 +1,71 @@
+import type { SavedRecord } from '../../core/wifi-network';
+import { Button } from '../../ui/button';
+
+export const NAME_COPIED = 'WiFi name copied saccussfully';
+export const PASSWORD_COPIED = 'WiFi password copied saccussfully';
+
+/** A value as the card shows and copies it. */
+export function shown(value: string | null): string {
+  return value ?? 'null';
+}
+
+/**
+ * One saved network: its three values (a tap on them opens the network, when `open` is
+ * given) and the buttons that copy its name and password.
+ */
+export function savedCard(
+  record: SavedRecord,
+  copy: (value: string | null, message: string) => void,
+  join: (record: SavedRecord) => void,
+  open?: () => void,
+) {
+  const name = shown(record.ssid);
+  return (
+    <div class="saved-card">
+      {/* A tap anywhere on the values opens the network; the keyboard reaches it through the name. */}
+      <div class="saved-values" onClick={open ? () => open() : undefined}>
+        <div class="saved-row">
+          <b class="saved-label"> WiFi Name: </b>
+          {open ? (
+            <button
+              type="button"
+              class="saved-value saved-open"
+              aria-label={name === '' ? 'Open this network' : undefined}
+              onClick={(event) => {
+                event.stopPropagation();
+                open();
+              }}
+            >
+              {name}
+            </button>
+          ) : (
+            <span class="saved-value">{name}</span>
+          )}
+        </div>
+        <div class="saved-row">
+          <b class="saved-label"> WiFi password: </b>
+          <b class="saved-value password-text">{shown(record.password)}</b>
+        </div>
+        <div class="saved-row">
+          <b class="saved-label"> WiFi Security: </b>
+          <b class="saved-value">{shown(record.security)}</b>
+        </div>
+      </div>
+      <div class="saved-buttons">
+        <Button
+          label="Copy Name"
+          icon="content_copy"
+          class="saved-copy-name"
+          onPress={() => copy(record.ssid, NAME_COPIED)}
+        />
+        <Button
+          label="Copy Password"
+          icon="content_copy"
+          class="saved-copy-password"
+          onPress={() => copy(record.password, PASSWORD_COPIED)}
+        />
+      </div>
+      <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => join(record)} />
+    </div>
+  );
+}
