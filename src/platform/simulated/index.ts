@@ -9,6 +9,7 @@ import { WebArrivals } from '../web/web-arrivals';
 import { WebFilePicker } from '../web/web-files';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
+import { SimulatedPictures } from './pictures';
 import { seedSavedWifi } from './storage';
 
 // The device's files stay apart from the user's own saved networks.
@@ -29,7 +30,13 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
   const clock = realClock(win);
   const toaster = new DomToaster(win.document, clock);
   const files = new OpfsStorage(win.navigator, DIRECTORY);
-  const scanner = new WebBarcodeScanner(win, toaster);
+  // The phone's picker answers " Choose image " while the world scripts pictures; pastes and
+  // drops reach the open scanner, or the app, as in the browser.
+  const browserArrivals: WebArrivals = new WebArrivals(win, (file) => scanner.readPicture(file));
+  const scanner = new WebBarcodeScanner(win, toaster, undefined, {
+    arrivals: browserArrivals,
+    pictures: new SimulatedPictures(world),
+  });
   const { platform, control } = composeDevice(world, {
     clock,
     files,
@@ -39,7 +46,7 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
     browserClipboard: new WebClipboard(win.navigator),
     back: new HistoryBack(win),
     fallbackPicker: new WebFilePicker(win),
-    browserArrivals: new WebArrivals(win, (file) => scanner.readPicture(file)),
+    browserArrivals,
     echoLog: (line) => console.debug(line),
   });
   host.tarnwickDevice = exposeControl(scenario, world, control);

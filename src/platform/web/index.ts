@@ -26,7 +26,10 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const fetchFn = win.fetch.bind(win);
   const bridge = await detectBridge(fetchFn);
   const log = new ConsoleLog();
-  const scanner = new WebBarcodeScanner(win, toaster, log);
+  // The open scanner reads what is pasted or dropped; anywhere else the app does, with the
+  // scanner's decoder.
+  const arrivals: WebArrivals = new WebArrivals(win, (file) => scanner.readPicture(file));
+  const scanner = new WebBarcodeScanner(win, toaster, log, { arrivals, pictures: null });
   return {
     system: { platform: 'web' },
     clock,
@@ -43,6 +46,6 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     back: new HistoryBack(win),
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),
-    arrivals: new WebArrivals(win, (file) => scanner.readPicture(file)),
+    arrivals,
   };
 }

@@ -15,12 +15,18 @@ export const TEXTS = {
   reading: 'Reading the picture…',
   noCode: 'No QR code found in this picture',
   unreadable: 'This picture cannot be opened. Try a PNG or JPEG.',
+  notACode: 'This text is not a WiFi code',
 } as const;
 
 export interface ViewEvents {
   cancel(): void;
   toggleFlash(): void;
   imageChosen(file: File): void;
+  /**
+   * " Choose image " pressed: true when the device hands the picture over itself (a device
+   * that scripts its pictures), false to open the browser's file chooser.
+   */
+  pictureFromDevice(): boolean;
 }
 
 interface ViewParts {
@@ -61,7 +67,9 @@ function buildParts(doc: Document, request: ScanRequest, events: ViewEvents): Vi
     fileInput.value = '';
     if (file) events.imageChosen(file);
   });
-  const choose = frame.button('choose', TEXTS.chooseImage, 'photo_library', () => fileInput.click());
+  const choose = frame.button('choose', TEXTS.chooseImage, 'photo_library', () => {
+    if (!events.pictureFromDevice()) fileInput.click();
+  });
 
   frame.flash.before(choose);
   frame.root.prepend(video);
@@ -87,6 +95,7 @@ export function layOutViewOnce(doc: Document): void {
     cancel: NOTHING,
     toggleFlash: NOTHING,
     imageChosen: NOTHING,
+    pictureFromDevice: () => false,
   });
   const box = doc.createElement('div');
   box.inert = true;
