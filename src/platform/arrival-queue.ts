@@ -1,3 +1,4 @@
+import { isWifiQrText } from '../core/wifi-qr';
 import type { Arrival, ArrivalTaker, Arrivals, PictureReading } from './ports';
 
 /**
@@ -42,4 +43,21 @@ export function readingOfAll(readings: readonly PictureReading[]): PictureReadin
   return readings.length > 0 && readings.every((reading) => reading.kind === 'unreadable')
     ? { kind: 'unreadable' }
     : { kind: 'none' };
+}
+
+/**
+ * One share from another app as one item: a Wi-Fi code's text when it has one (a messenger
+ * often adds a caption beside it), else its pictures read together, else its first text,
+ * which the screen then says is no Wi-Fi code. Null: nothing in it.
+ */
+export function shareArrival<P>(
+  texts: readonly string[],
+  pictures: readonly P[],
+  readAll: (pictures: readonly P[]) => Promise<PictureReading>,
+): Arrival | null {
+  const wifi = texts.find(isWifiQrText);
+  if (wifi !== undefined) return { kind: 'text', text: wifi };
+  if (pictures.length > 0) return { kind: 'picture', read: () => readAll(pictures) };
+  const [text] = texts;
+  return text === undefined ? null : { kind: 'text', text };
 }

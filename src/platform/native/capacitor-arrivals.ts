@@ -1,6 +1,5 @@
 import type { CapacitorShareTargetPlugin, ShareReceivedEvent } from '@capgo/capacitor-share-target';
-import { isWifiQrText } from '../../core/wifi-qr';
-import { ArrivalQueue, readingOfAll } from '../arrival-queue';
+import { ArrivalQueue, readingOfAll, shareArrival } from '../arrival-queue';
 import type { Arrival, ArrivalTaker, Arrivals, PictureReading } from '../ports';
 import { readPictureAt, type PictureReaderPlugin } from './picture-reader';
 
@@ -16,27 +15,18 @@ export function fileUrlOf(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
 }
 
-/** One share as one item: a Wi-Fi code's text first, else its pictures read together, else its text. */
+/** One share as one item; a file of another kind gets through only where the filters allow it. */
 function itemOf(event: ShareReceivedEvent, reader: PictureReaderPlugin): Arrival | null {
-  const texts = event.texts ?? [];
-  const wifi = texts.find(isWifiQrText);
-  if (wifi !== undefined) return { kind: 'text', text: wifi };
-  const pictures = (event.files ?? []).filter((file) => file.mimeType.startsWith('image/'));
-  if (pictures.length > 0) {
-    return {
-      kind: 'picture',
-      read: () =>
-        readAll(
-          reader,
-          pictures.map((file) => fileUrlOf(file.uri)),
-        ),
-    };
-  }
-  const [text] = texts;
-  if (text !== undefined) return { kind: 'text', text };
-  // A file of another kind: the share sheet lets one through only where the filters allow it.
-  if ((event.files ?? []).length > 0) return { kind: 'picture', read: async () => ({ kind: 'unreadable' }) };
-  return null;
+  const files = event.files ?? [];
+  const pictures = files.filter((file) => file.mimeType.startsWith('image/'));
+  const item = shareArrival(event.texts ?? [], pictures, (shared) =>
+    readAll(
+      reader,
+      shared.map((file) => fileUrlOf(file.uri)),
+    ),
+  );
+  if (item || files.length === 0) return item;
+  return { kind: 'picture', read: async () => ({ kind: 'unreadable' }) };
 }
 
 async function readAll(reader: PictureReaderPlugin, paths: string[]): Promise<PictureReading> {

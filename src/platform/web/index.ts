@@ -28,7 +28,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const log = new ConsoleLog();
   // The open scanner reads what is pasted or dropped; anywhere else the app does, with the
   // scanner's decoder.
-  const arrivals: WebArrivals = new WebArrivals(win, (file) => scanner.readPicture(file));
+  const arrivals: WebArrivals = new WebArrivals(win, (file) => scanner.readPicture(file), log);
   const scanner = new WebBarcodeScanner(win, toaster, log, { arrivals, pictures: null });
   return {
     system: { platform: 'web' },

@@ -1,5 +1,7 @@
-import { ArrivalQueue, readingOfAll } from '../arrival-queue';
-import type { Arrival, ArrivalTaker, Arrivals, PictureReading } from '../ports';
+import { ArrivalQueue, readingOfAll, shareArrival } from '../arrival-queue';
+import type { Arrival, ArrivalTaker, Arrivals, DebugLog, PictureReading } from '../ports';
+import { SHARE_PARAM, takeShare } from '../share-inbox';
+import { ConsoleLog } from './console-log';
 import './web-arrivals.css';
 
 export const DROP_TEXTS = {
@@ -35,8 +37,9 @@ function pictureOf(files: readonly File[], read: PictureFileReader): Arrival | n
  * What a computer hands the page: a picture or a text pasted (Ctrl/Cmd+V wherever focus is,
  * except in a text field, whose paste is its own), and picture files dropped on the window,
  * with a drop target over the page while they are dragged. Only while some part of the app
- * listens; otherwise a dragged file is refused, so the browser does not open it in the app's
- * place.
+ * reads them; otherwise a dragged file is refused, so the browser does not open it in the
+ * app's place. And what another app shared to the installed app, which the service worker
+ * kept and opened this page to read (`?shared=<id>`).
  */
 export class WebArrivals implements Arrivals {
   private readonly queue = new ArrivalQueue();
@@ -46,7 +49,13 @@ export class WebArrivals implements Arrivals {
   constructor(
     private readonly win: Window,
     private readonly read: PictureFileReader,
+    log: DebugLog = new ConsoleLog(),
   ) {
+    this.pickUpShare().catch((error: unknown) =>
+      log.print(
+        `The shared item could not be read back: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    );
     const doc = win.document;
     doc.addEventListener('paste', (event) => this.pasted(event));
     // Each element the pointer moves over is entered before the one it came from is left, so
@@ -72,6 +81,21 @@ export class WebArrivals implements Arrivals {
   /** Items that reached the page some other way (the installed app's share target). */
   arrive(item: Arrival): void {
     this.queue.arrive(item);
+  }
+
+  /** The share the service worker kept for this page, once; the address loses its id at once. */
+  private async pickUpShare(): Promise<void> {
+    const url = new URL(this.win.location.href);
+    const id = url.searchParams.get(SHARE_PARAM);
+    if (id === null) return;
+    url.searchParams.delete(SHARE_PARAM);
+    this.win.history.replaceState(this.win.history.state, '', url.href);
+    const share = await takeShare(new URL('./', url).href, id);
+    if (!share) return;
+    const item = shareArrival(share.texts, share.pictures, async (pictures) =>
+      readingOfAll(await Promise.all(pictures.map((picture) => this.read(picture)))),
+    );
+    if (item) this.queue.arrive(item);
   }
 
   private pasted(event: ClipboardEvent): void {
