@@ -11,9 +11,9 @@ declare const self: DedicatedWorkerGlobalScope;
 
 // QR only. Inverted (light on dark) codes are common on printed cards, so the inverted pass
 // stays on. Every code of the picture is read, so that a poster with a guest and a staff
-// network offers both: reading on past the first code costs a frame that holds one about a
-// fifth more of the decoder's time (the inverted pass and the smaller layer after the hit;
-// see the decoder bench), and a frame without a code nothing.
+// network offers both. Reading on past the first code costs a frame that holds one the
+// inverted pass and the smaller layer after the hit (in the decoder bench 6–9 % of the median
+// frame, about 0.1 ms for a code before the finder), and a frame without a code nothing.
 const OPTIONS: ReaderOptions & { formats: ['QRCode'] } = {
   formats: ['QRCode'],
   tryHarder: true,
