@@ -58,8 +58,7 @@ export const verdict = (ok) => (ok ? 'met' : 'NOT met');
  * @param {string} name a package under node_modules
  * @returns {string}
  */
-export const version = (name) =>
-  JSON.parse(readFileSync(join(MODULES, name, 'package.json'), 'utf8')).version;
+const version = (name) => JSON.parse(readFileSync(join(MODULES, name, 'package.json'), 'utf8')).version;
 
 /**
  * A headless Chromium whose fake camera plays `frames` (a Y4M video, looping).

@@ -20,6 +20,7 @@ afterAll(async () => {
 const SIM_DIR = 'tarnwick-simulated';
 const WEB_DIR = 'tarnwick';
 const HOSTILE = '<img src=x onerror="window.pwned=1">';
+const SHORT_HOSTILE = '<img src=x onerror="pwned=1">';
 // Compact, as the app writes it, with one entry written by something else ("ishiden").
 const FILE =
   '[{"ssid":"Café Lumière","password":"one","security":"WPA"},{"ssid":"cafe-2g","password":"t;w:o","security":"WEP","ishiden":true},{"ssid":"Harbour","password":"three","security":"WPA"}]';
@@ -188,11 +189,12 @@ describe('saved networks on the scripted device', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByText(`Deleted ${HOSTILE}`).waitFor();
     await page.getByRole('button', { name: 'Add WiFi' }).click();
-    await page.getByLabel('WiFi Name').fill(HOSTILE);
+    // The form takes names of a network's 32 bytes at most: a shorter hostile name there.
+    await page.getByLabel('WiFi Name').fill(SHORT_HOSTILE);
     await page.getByLabel('WiFi Password', { exact: true }).fill(HOSTILE);
     await page.getByRole('button', { name: 'Make QR' }).click();
     await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
-    expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${HOSTILE}`);
+    expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${SHORT_HOSTILE}`);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await page.context().close();

@@ -42,6 +42,8 @@ const icons = {
   visibility: ['filled', 'visibility'],
   visibility_off: ['filled', 'visibility_off'],
   qr_code: ['filled', 'qr_code'],
+  policy: ['filled', 'policy'],
+  tune: ['filled', 'tune'],
 };
 
 /** @param {string} tag @returns {Record<string, string>} */

@@ -45,7 +45,7 @@ const MIN_COMPRESS_BYTES = 1024;
  * ('wasm-unsafe-eval'); the scanner shows the camera stream and picked pictures through
  * blob: and mediastream: URLs; nothing else is loaded from anywhere but the app itself.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "img-src 'self' data: blob:",
@@ -141,7 +141,7 @@ export function createAppServer({ root, tls, bridge }) {
  *   listening?: () => import('node:net').AddressInfo | string | null,
  * }} options
  */
-export function createAppHandler({ root, bridge, scheme = 'http', listening = () => null }) {
+function createAppHandler({ root, bridge, scheme = 'http', listening = () => null }) {
   const rootPath = stripTrailingSep(typeof root === 'string' ? root : fileURLToPath(root));
   /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
@@ -298,7 +298,7 @@ const AUTHORITY = /^(?:\[[0-9a-f:.]+\]|[a-z0-9._~-]+)(?::\d{0,5})?$/i;
  * @param {Request} req
  * @returns {{ path: string, authority: string } | undefined}
  */
-export function requestTarget(req) {
+function requestTarget(req) {
   const hosts = [];
   for (let i = 0; i < req.rawHeaders.length; i += 2) {
     if (req.rawHeaders[i]?.toLowerCase() === 'host') hosts.push(req.rawHeaders[i + 1] ?? '');
@@ -321,7 +321,7 @@ export function requestTarget(req) {
  * segment in either its raw or its decoded form.
  */
 /** @param {unknown} target */
-export function requestPath(target) {
+function requestPath(target) {
   if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return undefined;
   const raw = target.split(/[?#]/, 1)[0] ?? '';
   let decoded;

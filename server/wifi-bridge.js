@@ -297,7 +297,7 @@ function readBody(req) {
  * @param {unknown} body
  * @returns {string | undefined}
  */
-export function invalid(kind, body) {
+function invalid(kind, body) {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'The body must be a JSON object';
   const value = /** @type {Record<string, unknown>} */ (body);
@@ -314,10 +314,8 @@ export function invalid(kind, body) {
         if (Buffer.from(v, 'utf8').toString('utf8') !== v) return 'ssid must be valid Unicode';
         return undefined;
       },
-      password: (v) => {
-        if (typeof v !== 'string') return 'password must be a string';
-        return [...v].length > 64 ? 'password must be at most 64 characters' : undefined;
-      },
+      // Its length is the join's rule (joinProblem), which a WPA3 password does not cap.
+      password: (v) => (typeof v === 'string' ? undefined : 'password must be a string'),
       security: (v) =>
         typeof v === 'string' && SECURITIES.has(v) ? undefined : 'security must be WPA2, WPA3, WEP or OPEN',
       hidden: (v) => (typeof v === 'boolean' ? undefined : 'hidden must be true or false'),
@@ -334,18 +332,51 @@ export function invalid(kind, body) {
 }
 
 /**
+ * Whether NetworkManager takes this password for the network: a WPA2 passphrase of 8 to 63
+ * UTF-8 bytes or a raw key of 64 hex digits, a WPA3 (SAE) password of at least one byte, a WEP
+ * key of 5 or 13 printable ASCII characters or 10 or 26 hex digits. The app checks the same
+ * rule before it sends (src/core/password-rule.ts, for a computer); the table of cases in
+ * src/core/password-rule-cases.json holds both to it.
+ * @param {JoinRequest['security']} security
+ * @param {string} password
+ * @returns {'ok' | 'length' | 'empty' | 'not-ascii'}
+ */
+export function passwordVerdict(security, password) {
+  switch (security) {
+    case 'WPA2': {
+      if (/^[0-9a-fA-F]{64}$/.test(password)) return 'ok';
+      const bytes = Buffer.byteLength(password, 'utf8');
+      return bytes >= 8 && bytes <= 63 ? 'ok' : 'length';
+    }
+    case 'WPA3':
+      return password === '' ? 'empty' : 'ok';
+    case 'WEP':
+      if (/^([0-9a-fA-F]{10}|[0-9a-fA-F]{26})$/.test(password)) return 'ok';
+      if (password.length !== 5 && password.length !== 13) return 'length';
+      return /^[\x20-\x7e]*$/.test(password) ? 'ok' : 'not-ascii';
+    default:
+      return 'ok';
+  }
+}
+
+/**
  * A join NetworkManager would refuse anyway, said in the words of the network's kind.
  * @param {JoinRequest} request
  * @returns {string | undefined}
  */
 export function joinProblem({ password, security }) {
-  if (security === 'WPA2') {
-    const bytes = Buffer.byteLength(password, 'utf8');
-    const ok = (bytes >= 8 && bytes <= 63) || /^[0-9a-fA-F]{64}$/.test(password);
-    return ok ? undefined : 'a WPA2 password has 8 to 63 characters';
+  switch (passwordVerdict(security, password)) {
+    case 'ok':
+      return undefined;
+    case 'length':
+      return security === 'WEP'
+        ? 'a WEP key has 5 or 13 characters, or 10 or 26 hexadecimal digits'
+        : `a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has ${Buffer.byteLength(password, 'utf8')} bytes`;
+    case 'empty':
+      return 'the network needs a password';
+    case 'not-ascii':
+      return 'a WEP key of 5 or 13 characters takes plain letters, digits and signs only';
   }
-  if ((security === 'WPA3' || security === 'WEP') && password === '') return 'the network needs a password';
-  return undefined;
 }
 
 /** @param {string} address */

@@ -296,7 +296,7 @@ describe('actions', () => {
 
   test.each([
     ['WEP key of 13 characters', 'WEP', 'abcdefghijklm', { 'wep-key-type': 1 }],
-    ['WEP passphrase', 'WEP', 'a longer phrase', { 'wep-key-type': 2 }],
+    ['WEP key of 10 hex digits', 'WEP', '0a1B2c3D4e', { 'wep-key-type': 1 }],
   ])('%s', async (_name, security, password, expected) => {
     const joins = (await nm.joins()).length;
     await join_({ ssid: 'Tarnwick Home', password, security, hidden: false });
@@ -344,12 +344,46 @@ describe('actions', () => {
     expect(answer.json).toEqual(expected);
   });
 
-  test('a password NetworkManager would refuse is answered before asking it', async () => {
-    const joins = (await nm.joins()).length;
-    const answer = await join_({ ssid: 'Tarnwick Home', password: 'short', security: 'WPA2', hidden: false });
-    expect(answer.json).toEqual({ kind: 'failed', reason: 'a WPA2 password has 8 to 63 characters' });
-    expect(await nm.joins()).toHaveLength(joins);
-  });
+  test.each([
+    [
+      'a short WPA2 password',
+      'WPA2',
+      'short',
+      'a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has 5 bytes',
+    ],
+    [
+      'a WPA2 password of 65 characters',
+      'WPA2',
+      'p'.repeat(65),
+      'a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has 65 bytes',
+    ],
+    [
+      '40 é, 80 bytes',
+      'WPA2',
+      'é'.repeat(40),
+      'a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has 80 bytes',
+    ],
+    [
+      'a WEP passphrase, which is no key',
+      'WEP',
+      'a longer phrase',
+      'a WEP key has 5 or 13 characters, or 10 or 26 hexadecimal digits',
+    ],
+    [
+      'a WEP key beyond ASCII',
+      'WEP',
+      'ééééé',
+      'a WEP key of 5 or 13 characters takes plain letters, digits and signs only',
+    ],
+  ])(
+    'a password NetworkManager would refuse is answered before asking it: %s',
+    async (_name, security, password, reason) => {
+      const joins = (await nm.joins()).length;
+      const answer = await join_({ ssid: 'Tarnwick Home', password, security, hidden: false });
+      expect(answer.json).toEqual({ kind: 'failed', reason });
+      expect(await nm.joins()).toHaveLength(joins);
+    },
+  );
 });
 
 describe('refused requests change nothing', () => {
@@ -453,15 +487,6 @@ describe('refused requests change nothing', () => {
       400,
       '/api/wifi/join',
       { method: 'POST', body: '{"ssid":"\\ud800","password":"","security":"OPEN","hidden":false}' },
-    ],
-    [
-      'password over 64 characters',
-      400,
-      '/api/wifi/join',
-      {
-        method: 'POST',
-        body: JSON.stringify({ ssid: 'A', password: 'p'.repeat(65), security: 'WPA2', hidden: false }),
-      },
     ],
     [
       'unknown security',

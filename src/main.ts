@@ -1,7 +1,7 @@
 import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
-import { AdHelper, testDeviceIds } from './core/ad-helper';
+import { startAds } from './core/ad-consent';
 import type { Platform } from './platform/ports';
 import { watchForUpdates } from './platform/web/pwa-update';
 import { SplashScreen } from './screens/splash/splash-screen';
@@ -21,20 +21,12 @@ async function choosePlatform(): Promise<Platform> {
   return createWebPlatform();
 }
 
-/** The ads start-up: nothing waits for it, and a failure leaves the screens without ads. */
-function startAds(platform: Platform): void {
-  if (!new AdHelper(platform.system.platform).hasAds) return;
-  const failed = (step: string) => (error: unknown) =>
-    platform.log.print(`Mobile Ads ${step}: ${error instanceof Error ? error.message : String(error)}`);
-  platform.ads.initialize().catch(failed('did not start'));
-  platform.ads.setRequestConfiguration({ testDeviceIds }).catch(failed('kept no test devices'));
-}
-
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
   const platform = await choosePlatform();
-  startAds(platform);
+  // Consent before any ad call; nothing waits for it, and a failure leaves the screens without ads.
+  startAds(platform).catch((error: unknown) => console.error('Tarnwick ads start-up failed:', error));
   startApp(platform, root, (ctx) => new SplashScreen(ctx));
   // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
   window.dispatchEvent(new Event('tarnwick:started'));

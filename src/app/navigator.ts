@@ -10,7 +10,7 @@ import {
   type Transition,
 } from './stack';
 
-export const APP_TITLES: FrameTitles = { ios: 'Tarnwick', other: 'Tarnwick' };
+const APP_TITLES: FrameTitles = { ios: 'Tarnwick', other: 'Tarnwick' };
 
 /**
  * Holds the application's stack and finds what is visible: the top of the top entry's

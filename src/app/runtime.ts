@@ -94,6 +94,11 @@ export class AppRuntime {
     if (screen !== this.current) return; // gone again: the screen now shown moves it
     const active = this.doc.activeElement;
     if (active && active !== this.doc.body && active.isConnected) return;
+    const target = screen.focusTarget();
+    if (target?.isConnected) {
+      target.focus({ preventScroll: true });
+      return;
+    }
     screen.el.tabIndex = -1;
     screen.el.focus({ preventScroll: true });
   }

@@ -13,6 +13,12 @@ function broken(ssid: string, rule: string): JoinPlan {
   return { kind: 'invalid', ssid, rule };
 }
 
+const WPA_RULE = 'The password of a WPA network has 8 to 63 characters';
+const WPA3_RULE = 'The password of a WPA3 network has at least 1 character';
+const WEP_RULE = 'The key of a WEP network has 5 or 13 characters, or 10 or 26 hexadecimal digits';
+const PHONE_ASCII = (char: string) =>
+  `A phone can only send a password of plain letters, digits and signs; this one has ${char}`;
+
 describe('a scanned text becomes a join request or the rule it breaks', () => {
   test.each<{ name: string; text: string; plan: JoinPlan }>([
     { name: 'WPA', text: 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;;', plan: join('CafeNet', 'brew-4-all', 'WPA2') },
@@ -60,7 +66,7 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'WEP with 10 characters that are not hex',
       text: 'WIFI:T:WEP;S:Old;P:ten-chars!;;',
-      plan: broken('Old', JOIN_RULES.wep),
+      plan: broken('Old', WEP_RULE),
     },
     { name: 'nopass', text: 'WIFI:S:Lobby;T:nopass;P:;;', plan: join('Lobby', '', 'OPEN') },
     {
@@ -98,22 +104,57 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'a 7-character WPA password',
       text: 'WIFI:T:WPA;S:CafeNet;P:1234567;;',
-      plan: broken('CafeNet', JOIN_RULES.wpa),
+      plan: broken('CafeNet', WPA_RULE),
     },
     {
       name: 'a 64-character WPA password that is not hex',
       text: `WIFI:T:WPA;S:CafeNet;P:${'x'.repeat(64)};;`,
-      plan: broken('CafeNet', JOIN_RULES.wpa),
+      plan: broken('CafeNet', WPA_RULE),
     },
     {
-      name: 'a 7-character WPA3 password',
-      text: 'WIFI:T:SAE;S:CafeNet;P:1234567;;',
-      plan: broken('CafeNet', JOIN_RULES.wpa3),
+      name: 'a WPA3 password of one character',
+      text: 'WIFI:T:SAE;S:CafeNet;P:x;;',
+      plan: join('CafeNet', 'x', 'WPA3'),
     },
     {
-      name: 'a WPA password counted in characters, not bytes',
+      name: 'an empty WPA3 password',
+      text: 'WIFI:T:SAE;S:CafeNet;P:;;',
+      plan: broken('CafeNet', WPA3_RULE),
+    },
+    {
+      name: 'a WPA password beyond ASCII, which no phone can send',
       text: 'WIFI:T:WPA;S:CafeNet;P:ééééééé€;;',
-      plan: join('CafeNet', 'ééééééé€', 'WPA2'),
+      plan: broken('CafeNet', PHONE_ASCII('é')),
+    },
+    {
+      name: 'T:WPA2-PSK',
+      text: 'WIFI:T:WPA2-PSK;S:CafeNet;P:brew-4-all;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA2'),
+    },
+    {
+      name: 'T:WPA/WPA2',
+      text: 'WIFI:T:WPA/WPA2;S:CafeNet;P:brew-4-all;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA2'),
+    },
+    {
+      name: 'T:WPA3-SAE',
+      text: 'WIFI:T:WPA3-SAE;S:CafeNet;P:brew-4-all;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA3'),
+    },
+    {
+      name: 'R:1 on a WPA code',
+      text: 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;R:1;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA3'),
+    },
+    {
+      name: 'an all-digit password in quotes',
+      text: 'WIFI:T:WPA;S:WifiName;P:"123456789";;',
+      plan: join('WifiName', '123456789', 'WPA2'),
+    },
+    {
+      name: 'blanks before the keys',
+      text: 'WIFI:T:WPA; S:CafeNet; P:brew1234;;',
+      plan: join('CafeNet', 'brew1234', 'WPA2'),
     },
     {
       name: 'a 32-byte name',
@@ -142,7 +183,29 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
       plan: { kind: 'enterprise', ssid: 'Campus', password: 'hunter22' },
     },
   ])('$name', ({ text, plan }) => {
-    expect(joinPlanFromText(text)).toEqual(plan);
+    expect(joinPlanFromText(text, 'phone')).toEqual(plan);
+  });
+
+  test.each<{ name: string; password: string; phone: JoinPlan; desktop: JoinPlan }>([
+    {
+      name: '40 é: no phone can send it, and a computer counts 80 bytes',
+      password: 'é'.repeat(40),
+      phone: broken('CafeNet', PHONE_ASCII('é')),
+      desktop: broken(
+        'CafeNet',
+        'The password of a WPA network has 8 to 63 bytes; this one has 80, since letters beyond plain ASCII take 2 to 4 bytes each',
+      ),
+    },
+    {
+      name: '4 é: 8 bytes, which a computer takes',
+      password: 'éééé',
+      phone: broken('CafeNet', PHONE_ASCII('é')),
+      desktop: join('CafeNet', 'éééé', 'WPA2'),
+    },
+  ])('what each sender can send: $name', ({ password, phone, desktop }) => {
+    const network = { ssid: 'CafeNet', password, security: 'WPA', hidden: false };
+    expect(joinPlan(network, 'phone')).toEqual(phone);
+    expect(joinPlan(network, 'desktop')).toEqual(desktop);
   });
 
   test('the enterprise fields are read with escapes resolved, the other fields unchanged', () => {
@@ -177,9 +240,9 @@ describe('a saved network becomes a join request', () => {
       name: 'a WEP network with a bad key',
       security: 'WEP',
       password: 'abc',
-      plan: broken('CafeNet', JOIN_RULES.wep),
+      plan: broken('CafeNet', WEP_RULE),
     },
   ])('$name', ({ security, password, plan }) => {
-    expect(joinPlan({ ssid: 'CafeNet', password, security, hidden: false })).toEqual(plan);
+    expect(joinPlan({ ssid: 'CafeNet', password, security, hidden: false }, 'phone')).toEqual(plan);
   });
 });

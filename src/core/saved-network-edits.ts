@@ -31,7 +31,7 @@ export interface Deletion {
   readonly after: string;
 }
 
-export type EditFailure = 'unreadable' | 'changed' | 'missing';
+type EditFailure = 'unreadable' | 'changed' | 'missing';
 
 export type DeleteOutcome = { kind: 'deleted'; deletion: Deletion } | { kind: EditFailure };
 export type UndoOutcome = { kind: 'restored' } | { kind: EditFailure };
@@ -41,7 +41,7 @@ export type ImportOutcome =
   | { kind: 'unreadable' };
 export type ExportOutcome = { kind: 'exported'; text: string } | { kind: 'missing' | 'unreadable' };
 
-export type ImportRefusal = 'not-a-list' | 'too-large';
+type ImportRefusal = 'not-a-list' | 'too-large';
 
 /** The most an imported file may hold; a larger one is refused whole. */
 export const IMPORT_MAX_ENTRIES = 10_000;
@@ -190,7 +190,7 @@ export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<Un
 type ImportEntry = Pick<SavedRecord, 'ssid' | 'password'> & { readonly source: string };
 
 /** The entries of an imported file, or why it is refused. Nothing is half-accepted. */
-export function readImport(text: string): ImportEntry[] | ImportRefusal {
+function readImport(text: string): ImportEntry[] | ImportRefusal {
   if (utf8Length(text) > IMPORT_MAX_BYTES) return 'too-large';
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
   let value: unknown;

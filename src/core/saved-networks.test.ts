@@ -135,7 +135,7 @@ describe('saveWifiData into the file', () => {
     expect(s.log).toEqual([`${s.path}false`, s.dir, `${s.path}true`]);
   });
 
-  test('a hidden enterprise code is written as its name, password and security alone, as every entry is', async () => {
+  test('a hidden enterprise code keeps its hidden flag and its enterprise fields, each in a member of its own', async () => {
     const s = await setUp();
     const code: WifiCode = {
       text: 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;I:me;P:hunter22;H:true;;',
@@ -146,7 +146,14 @@ describe('saveWifiData into the file', () => {
       enterprise: { E: 'PEAP', I: 'me' },
     };
     await saveWifiData(s.deps, code);
-    expect(await s.text()).toBe('[{"ssid":"Campus","password":"hunter22","security":"WPA2-EAP"}]');
+    expect(await s.text()).toBe(
+      '[{"ssid":"Campus","password":"hunter22","security":"WPA2-EAP","ishiden":true,"eapMethod":"PEAP","identity":"me"}]',
+    );
+    const [read] = await readRecords(s.deps);
+    expect(read).toEqual({
+      ...record('Campus', 'hunter22', 'WPA2-EAP', true),
+      enterprise: { E: 'PEAP', I: 'me' },
+    });
   });
 
   test('names and passwords with quotes, backslashes, separators and non-ASCII are stored and read back exactly', async () => {

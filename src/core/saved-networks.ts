@@ -6,7 +6,7 @@ import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
 import { appendCompact } from './compact-json';
 import { climbPermissionLadder } from './permission-ladder';
-import type { SavedRecord, WifiCredentials } from './wifi-network';
+import { SAVED_FIELD_MEMBERS, type SavedRecord, type WifiCredentials } from './wifi-network';
 
 export const SAVED_FILE_NAME = 'savedwifi.json';
 
@@ -45,20 +45,41 @@ function readEntryValues(element: Json): Omit<SavedRecord, 'ishiden'> {
   };
 }
 
-/** One element of the file as the list reads it; throws a TypeError for a member of the wrong kind. */
+/**
+ * One element of the file as the list reads it; throws a TypeError for a member of the wrong
+ * kind. The fields beyond the four are read from their own members when those hold a text
+ * (another tool's member of the same name holding something else is left as it is).
+ */
 export function readSavedRecord(element: Json): SavedRecord {
   const values = readEntryValues(element);
-  const hidden = asObject(element)['ishiden'];
+  const entry = asObject(element);
+  const hidden = entry['ishiden'];
   if (hidden !== undefined && hidden !== null && typeof hidden !== 'boolean') {
     throw new TypeError('saved network member "ishiden" is not true or false');
   }
-  return { ...values, ishiden: hidden ?? null };
+  const groups: { enterprise?: Record<string, string>; wpa3?: Record<string, string> } = {};
+  for (const [group, key, member] of SAVED_FIELD_MEMBERS) {
+    const value = entry[member];
+    if (typeof value === 'string') (groups[group] ??= {})[key] = value;
+  }
+  return { ...values, ishiden: hidden ?? null, ...groups };
 }
 
-/** The entry the app writes for a network it saves: name, password and security, in that order. */
+/**
+ * The entry the app writes for a network it saves: name, password and security, in that
+ * order; then "ishiden": true only for a hidden network, and a member for each field beyond
+ * these that the network has. A visible network with no such field is written exactly as the
+ * app always wrote it.
+ */
 function entryText(network: WifiCredentials): string {
-  const { ssid, password, security } = network;
-  return JSON.stringify({ ssid, password, security });
+  const { ssid, password, security, hidden } = network;
+  const entry: Record<string, string | boolean> = { ssid, password, security };
+  if (hidden) entry['ishiden'] = true;
+  for (const [group, key, member] of SAVED_FIELD_MEMBERS) {
+    const value = (network[group] as Partial<Record<string, string>> | undefined)?.[key];
+    if (value !== undefined) entry[member] = value;
+  }
+  return JSON.stringify(entry);
 }
 
 /** The decoded array; throws the decoder's error or a TypeError when it is not an array. */

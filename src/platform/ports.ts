@@ -72,7 +72,7 @@ export interface WifiConnectRequest {
 
 /**
  * The device's Wi-Fi control service. Queries resolve null for "no value" and reject
- * only on a platform error; callers treat both alike where the screen's rules say so.
+ * only on a platform error; the live screens show both as no value.
  */
 export interface WifiService {
   /**
@@ -119,6 +119,9 @@ export interface JoinRequest {
   hidden: boolean;
 }
 
+/** Who hands a network's password to the system (see `WifiJoiner.sender`). */
+export type PasswordSender = 'phone' | 'desktop';
+
 /** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
 export type JoinAnswer =
   | { kind: 'joined' } // connected to that network (checked, not assumed)
@@ -137,8 +140,32 @@ export interface WifiJoiner {
    * the password the app copies for it. Read it after a join's answer.
    */
   readonly canJoin: boolean;
+  /**
+   * Capability: who hands a password to the system. 'phone': a phone's join API, which takes
+   * ASCII passwords only; 'desktop': a computer (NetworkManager behind the bridge, or the
+   * user's own settings), which counts a WPA2 passphrase in UTF-8 bytes.
+   */
+  readonly sender: PasswordSender;
   /** Asks the system to join; never rejects: every failure is an answer. */
   join(request: JoinRequest): Promise<JoinAnswer>;
+}
+
+// ---------------------------------------------------------------- Wi-Fi Easy Connect
+
+/** How handing a device's Easy Connect code to the system ended. */
+export type EasyConnectAnswer =
+  | { kind: 'done' } // the system sent the device a network
+  | { kind: 'cancelled' } // the user left the system's screen before anything was sent
+  | { kind: 'unsupported' } // this device has no Easy Connect (before Android 10, or no support in its Wi-Fi)
+  | { kind: 'failed'; code: number }; // the system's error code (EasyConnectStatusCallback's EASY_CONNECT_EVENT_FAILURE_*)
+
+/** The system's own screen that sends a network the phone knows to a device with an Easy Connect code. */
+export interface EasyConnect {
+  /**
+   * Hands the code, unchanged, to the system and resolves when its screen has closed. Never
+   * rejects: a device that cannot do it answers 'unsupported' without showing anything.
+   */
+  send(code: string): Promise<EasyConnectAnswer>;
 }
 
 // ---------------------------------------------------------------- ads
@@ -181,7 +208,52 @@ export interface BannerView {
   text: string;
 }
 
+/**
+ * Where the user's ad consent stands: 'required' (a form must be answered before ads),
+ * 'obtained' (answered, either way), 'notRequired' (the law asks nothing where the user is),
+ * 'unknown' (nothing known yet).
+ */
+export type ConsentStatus = 'required' | 'obtained' | 'notRequired' | 'unknown';
+
+/** The consent platform's answer, as the app needs it. */
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** Whether ads may be requested with this answer; nothing else decides it. */
+  readonly canRequestAds: boolean;
+  /** Whether the user must be able to reopen the privacy options (About's " Privacy choices "). */
+  readonly privacyOptionsRequired: boolean;
+  /** Whether a consent form can be shown. */
+  readonly formAvailable: boolean;
+  /** false when the request failed and this is the answer kept from an earlier start. */
+  readonly fresh: boolean;
+}
+
+/** iOS App Tracking Transparency, as the system reports it. */
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
 export interface AdService {
+  // ------------------------------------------------ consent and tracking
+  // The consent platform that the ads SDK brings, and on iOS the system's tracking prompt.
+  // The app asks these before any other call of this service, and requests ads only while
+  // the answer allows them.
+
+  /**
+   * Asks the consent platform for this start's consent information. Never rejects: when the
+   * request fails (offline) it resolves the answer the platform kept from an earlier start
+   * (`fresh` false), or 'unknown' without ads when it kept none.
+   */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form; resolves the answer once the user closes it. Rejects when no form can be shown. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves the answer once it closes. Rejects when it cannot be shown. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+  /** The tracking status; 'authorized' where the platform asks no such thing (Android). Never rejects. */
+  trackingStatus(): Promise<TrackingStatus>;
+  /** Shows the system's tracking prompt (iOS); resolves the status after the answer. Never rejects. */
+  requestTracking(): Promise<TrackingStatus>;
+
+  // ------------------------------------------------ ads
+
   initialize(): Promise<void>;
   setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
   /** Creates a banner; the listener is called exactly once after loadBanner. */
@@ -391,6 +463,7 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly wifi: WifiService;
   readonly joiner: WifiJoiner;
+  readonly easyConnect: EasyConnect;
   readonly ads: AdService;
   readonly permissions: Permissions;
   readonly storage: ExternalStorage;

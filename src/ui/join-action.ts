@@ -36,7 +36,7 @@ export class JoinAction {
 
   /** Joins the network as its credentials describe it; a fault that escapes the join is logged. */
   join(network: WifiCredentials): void {
-    this.press(joinPlan(network)).catch(this.screen.logFault('a join'));
+    this.press(joinPlan(network, this.screen.platform.joiner.sender)).catch(this.screen.logFault('a join'));
   }
 
   private async press(plan: JoinPlan): Promise<void> {

@@ -1,5 +1,5 @@
 /** What the live Wi-Fi screens say where the platform cannot read Wi-Fi at all. */
-export const NO_WIFI_DATA =
+const NO_WIFI_DATA =
   'This browser cannot read Wi-Fi data. Open Tarnwick on your phone, or run it on a Linux computer with NetworkManager.';
 
 export function WifiNotice() {

@@ -13,6 +13,7 @@ describe('createNativePlatform', () => {
         'back',
         'clipboard',
         'clock',
+        'easyConnect',
         'joiner',
         'links',
         'log',

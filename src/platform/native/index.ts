@@ -14,6 +14,8 @@ import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
 import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
+import { testDeviceIds } from '../../core/ad-helper';
+import { settings } from '../../core/settings';
 import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
@@ -21,6 +23,7 @@ import { CapacitorAds } from './capacitor-ads';
 import { CapacitorArrivals } from './capacitor-arrivals';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
+import { CapacitorEasyConnect, EasyConnectNative } from './capacitor-easy-connect';
 import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
@@ -36,7 +39,7 @@ export function platformName(reported: string): PlatformName {
 /** The phone as a platform: every port through its Capacitor plugin. */
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
   const log = new ConsoleLog();
-  const ads = new CapacitorAds(AdMob, log);
+  const ads = new CapacitorAds(AdMob, log, { geography: settings.consentDebugGeography, testDeviceIds });
   const back = new CapacitorBack(App, log);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);
@@ -56,6 +59,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     ),
     wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
     joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => clock.after(ms, done))),
+    easyConnect: new CapacitorEasyConnect(EasyConnectNative),
     ads,
     permissions: new CapacitorPermissions(WifiPlugin, Geolocation, Filesystem, NativeSettings),
     storage: new CapacitorStorage(Filesystem),

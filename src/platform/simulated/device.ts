@@ -19,6 +19,7 @@ import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
 import { SimulatedStorage } from './storage';
 import { SimulatedJoiner } from './joiner';
+import { SimulatedEasyConnect } from './easy-connect';
 import { SimulatedWifi } from './wifi';
 
 /** The way a test or a page drives the device while the app runs. */
@@ -62,6 +63,7 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     scanner: new SimulatedScanner(world, record, parts.fallbackScanner),
     wifi: new SimulatedWifi(world, record, parts.clock),
     joiner: new SimulatedJoiner(world, record, parts.clock),
+    easyConnect: new SimulatedEasyConnect(world, record, parts.clock),
     ads: new SimulatedAds(world, record, parts.clock, overlay),
     permissions: new SimulatedPermissions(world, record),
     storage: new SimulatedStorage(world, parts.files),

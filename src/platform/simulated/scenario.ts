@@ -1,4 +1,4 @@
-import type { JoinRequest, PermissionAnswer, PlatformName } from '../ports';
+import type { JoinRequest, PermissionAnswer, PlatformName, TrackingStatus } from '../ports';
 
 /** One answer of the scripted scanner; a list: a frame that held several codes. */
 export type ScanAnswer = string | string[] | { cancel: true } | { error: string };
@@ -25,8 +25,27 @@ export type SharedItem = { text: string } | { picture: string | string[] };
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
 
+/** What the user does in a consent or privacy options form. */
+export type ConsentAnswer = 'consent' | 'refuse' | 'close';
+
+/** The consent platform's world. */
+interface ConsentWorld {
+  /** true: a consent form must be answered before ads (the user is in the EEA, say). */
+  required: boolean;
+  /**
+   * What the user does in the form: 'consent' allows ads, 'refuse' allows none, 'close'
+   * leaves the question open (no ads, and the form comes again at the next start). With
+   * `fails`, the answer the user gave at an earlier start.
+   */
+  answer: ConsentAnswer;
+  /** The consent request fails (offline): the answer kept from an earlier start decides. */
+  fails: boolean;
+  /** The privacy options must be offered (About shows " Privacy choices "). */
+  privacyOptions: boolean;
+}
+
 /** One join the app asked for, as the device recorded it: the request's four members. */
-export type JoinEntry = JoinRequest;
+type JoinEntry = JoinRequest;
 
 /** How a page (or a test) describes the device before the app starts. Every member is optional. */
 export interface Scenario {
@@ -50,7 +69,15 @@ export interface Scenario {
     /** Answers of successive joins, in order; the last repeats. Default ['joined']. */
     join?: JoinAnswerName[];
   };
-  ads?: { fill?: boolean; bannerDelayMs?: number; interstitialDelayMs?: number };
+  ads?: {
+    fill?: boolean;
+    bannerDelayMs?: number;
+    interstitialDelayMs?: number;
+    /** Default: consent not required. */
+    consent?: Partial<ConsentWorld>;
+    /** iOS tracking status before the app asks; default 'notDetermined' (a fresh install). */
+    tracking?: Exclude<TrackingStatus, 'restricted'>;
+  };
   storage?: {
     available?: boolean;
     savedwifi?: string;
@@ -63,11 +90,16 @@ export interface Scenario {
   pictures?: PictureAnswer[];
   /** Items arriving from another app, in order: those given at start once the app listens, those given with set() then. */
   shared?: SharedItem[];
+  /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
+  easyConnect?: EasyConnectScript;
   linksFail?: boolean;
 }
 
+/** One scripted answer of the system's Easy Connect screen. */
+export type EasyConnectScript = 'done' | 'cancelled' | 'unsupported' | number;
+
 /** A file handed to the share sheet, its bytes in base64. */
-export interface SharedRecord {
+interface SharedRecord {
   name: string;
   type: string;
   text: string;
@@ -75,7 +107,7 @@ export interface SharedRecord {
 }
 
 /** A downloaded file, its bytes in base64. */
-export interface DownloadRecord {
+interface DownloadRecord {
   name: string;
   type: string;
   base64: string;
@@ -99,6 +131,8 @@ export interface DeviceRecord {
   downloads: DownloadRecord[];
   /** The name of every file the user chose to import. */
   imports: string[];
+  /** Every Easy Connect code handed to the system. */
+  easyConnect: string[];
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -121,16 +155,23 @@ export interface World {
     canToggle: boolean;
     join: JoinAnswerName[];
   };
-  ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
+  ads: {
+    fill: boolean;
+    bannerDelayMs: number;
+    interstitialDelayMs: number;
+    consent: ConsentWorld;
+    tracking: TrackingStatus;
+  };
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
   pictures: PictureAnswer[];
   shared: SharedItem[];
+  easyConnect: EasyConnectScript;
   linksFail: boolean;
 }
 
 /** A connected Android phone, every permission granted, ads that fill after 300 ms. */
-export function defaultWorld(): World {
+function defaultWorld(): World {
   return {
     platform: 'android',
     scans: [],
@@ -175,11 +216,18 @@ export function defaultWorld(): World {
       canToggle: true,
       join: ['joined'],
     },
-    ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
+    ads: {
+      fill: true,
+      bannerDelayMs: 300,
+      interstitialDelayMs: 300,
+      consent: { required: false, answer: 'consent', fails: false, privacyOptions: false },
+      tracking: 'notDetermined',
+    },
     storage: { available: true },
     share: { files: true, dismiss: false },
     pictures: [],
     shared: [],
+    easyConnect: 'done',
     linksFail: false,
   };
 }
@@ -199,6 +247,7 @@ export function emptyRecord(): DeviceRecord {
     shares: [],
     downloads: [],
     imports: [],
+    easyConnect: [],
   };
 }
 

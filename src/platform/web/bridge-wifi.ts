@@ -31,7 +31,7 @@ export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 export const BRIDGE_PATH = '/api/wifi';
 
 /** How long start-up waits for the bridge before going on without it. */
-export const DETECT_TIMEOUT_MS = 1000;
+const DETECT_TIMEOUT_MS = 1000;
 
 /**
  * One status answer serves every query made within this time. The connected screen asks its

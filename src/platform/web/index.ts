@@ -13,6 +13,7 @@ import { WebBarcodeScanner } from './scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebArrivals } from './web-arrivals';
 import { WebJoiner } from './web-joiner';
+import { NoEasyConnect } from './no-easy-connect';
 import { WebFilePicker, WebFileSharer } from './web-files';
 import { WebWifiService } from './web-wifi';
 
@@ -36,6 +37,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     scanner,
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
     joiner: bridge ? new BridgeJoiner(fetchFn) : new WebJoiner(),
+    easyConnect: new NoEasyConnect(),
     ads: new NoAds(),
     permissions: new WebPermissions(win),
     storage: new OpfsStorage(win.navigator, 'tarnwick'),

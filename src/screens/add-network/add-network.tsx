@@ -1,5 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { JOIN_RULES, nameFits } from '../../core/join-request';
+import { passwordProblem, passwordProblemText } from '../../core/password-rule';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
 import { HAND_SECURITIES, handNetworkCode, type HandSecurity } from '../../core/wifi-qr-text';
@@ -13,6 +15,11 @@ import './add-network.css';
 const NEEDS_NAME = 'Enter the WiFi name';
 const NEEDS_PASSWORD = 'Enter the WiFi password';
 
+/** The security a join of each choice uses, for the password rule. */
+const JOINS_AS = { 'WPA/WPA2': 'WPA2', WPA3: 'WPA3', WEP: 'WEP', none: 'OPEN' } as const;
+
+type Field = 'ssid' | 'password';
+
 /**
  * A network typed in by hand. " Make QR " turns it into the code a scan of it would give and
  * opens the WiFi data screen for it, where it is saved and joined like any scanned code.
@@ -24,6 +31,8 @@ export class AddNetwork extends Screen {
   security: HandSecurity = 'WPA/WPA2';
   hidden = false;
   showPassword = false;
+  /** The fields whose check is shown: left once, or all of them after a press of " Make QR ". */
+  private readonly checked = new Set<Field>();
 
   constructor(
     ctx: AppContext,
@@ -52,16 +61,67 @@ export class AddNetwork extends Screen {
     });
   }
 
+  /**
+   * What is wrong with each field, in the words shown beside it. The code is made for other
+   * phones to scan, so its password is checked as a phone can send it: ASCII only.
+   */
+  problems(): Partial<Record<Field, string>> {
+    const found: Partial<Record<Field, string>> = {};
+    if (this.name === '') found.ssid = NEEDS_NAME;
+    else if (!nameFits(this.name)) found.ssid = JOIN_RULES.name;
+    if (this.security !== 'none') {
+      const problem = passwordProblem(JOINS_AS[this.security], this.password, 'phone');
+      if (this.password === '') found.password = NEEDS_PASSWORD;
+      else if (problem !== null) found.password = passwordProblemText(problem, 'phone');
+    }
+    return found;
+  }
+
+  /** Opens the data screen for the code, or says beside each field what is wrong and goes to the first. */
   makeQr(): void {
-    if (this.name === '') {
-      this.platform.toaster.show(NEEDS_NAME);
+    const problems = this.problems();
+    const first = (['ssid', 'password'] as const).find((field) => problems[field] !== undefined);
+    if (first === undefined) {
+      this.nav.open(this.dataScreen(this.ctx, this.code()));
       return;
     }
-    if (this.security !== 'none' && this.password === '') {
-      this.platform.toaster.show(NEEDS_PASSWORD);
+    this.checked.add('ssid');
+    this.checked.add('password');
+    this.platform.toaster.show(problems[first] ?? '');
+    this.input(first)?.focus();
+    this.requestRedraw();
+  }
+
+  /** The first field, where typing starts when the form comes into view. */
+  override focusTarget(): HTMLElement | null {
+    return this.input('ssid');
+  }
+
+  private input(field: Field): HTMLInputElement | null {
+    return this.el.querySelector<HTMLInputElement>(`input[name="${field}"]`);
+  }
+
+  private leave(field: Field): void {
+    if (this.checked.has(field)) return;
+    this.checked.add(field);
+    this.requestRedraw();
+  }
+
+  /**
+   * Enter in the name goes on to the password; in the last field it submits (the password, or
+   * the name of an open network), as in the other fields of the form.
+   */
+  private enter(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    const target = event.target as HTMLElement | null;
+    if (!(target instanceof HTMLInputElement)) return; // buttons press themselves
+    event.preventDefault();
+    if (target.name === 'ssid' && this.security !== 'none') {
+      this.leave('ssid');
+      this.input('password')?.focus();
       return;
     }
-    this.nav.open(this.dataScreen(this.ctx, this.code()));
+    this.makeQr();
   }
 
   private set<K extends 'name' | 'password' | 'security' | 'hidden' | 'showPassword'>(
@@ -74,6 +134,11 @@ export class AddNetwork extends Screen {
 
   build() {
     const open = this.security === 'none';
+    const problems = this.problems();
+    const shown = (field: Field): string | undefined =>
+      this.checked.has(field) ? problems[field] : undefined;
+    const nameProblem = shown('ssid');
+    const passwordProblem = open ? undefined : shown('password');
     return (
       <div class="page add-network">
         <TitleBar title="Add WiFi" onBack={() => this.nav.back()} />
@@ -82,10 +147,12 @@ export class AddNetwork extends Screen {
           <div class="scroll add-scroll">
             <form
               class="add-form"
+              noValidate
               onSubmit={(event) => {
                 event.preventDefault();
                 this.makeQr();
               }}
+              onKeyDown={(event) => this.enter(event)}
             >
               <label class="add-field">
                 <span class="add-label">WiFi Name</span>
@@ -97,9 +164,13 @@ export class AddNetwork extends Screen {
                   autocapitalize="off"
                   spellcheck={false}
                   value={this.name}
+                  aria-invalid={nameProblem !== undefined}
+                  aria-describedby={nameProblem === undefined ? undefined : 'add-ssid-problem'}
                   onInput={(e) => this.set('name', e.currentTarget.value)}
+                  onBlur={() => this.leave('ssid')}
                 />
               </label>
+              {problemText('add-ssid-problem', nameProblem)}
               <label class="add-field">
                 <span class="add-label">WiFi Password</span>
                 <span class="add-password">
@@ -113,7 +184,10 @@ export class AddNetwork extends Screen {
                     spellcheck={false}
                     disabled={open}
                     value={open ? '' : this.password}
+                    aria-invalid={passwordProblem !== undefined}
+                    aria-describedby={passwordProblem === undefined ? undefined : 'add-password-problem'}
                     onInput={(e) => this.set('password', e.currentTarget.value)}
+                    onBlur={() => this.leave('password')}
                   />
                   <button
                     type="button"
@@ -130,6 +204,7 @@ export class AddNetwork extends Screen {
                   </button>
                 </span>
               </label>
+              {problemText('add-password-problem', passwordProblem)}
               <fieldset class="add-field add-security">
                 <legend class="add-label">WiFi Security</legend>
                 {HAND_SECURITIES.map((choice) => (
@@ -161,4 +236,13 @@ export class AddNetwork extends Screen {
       </div>
     );
   }
+}
+
+/** What is wrong with a field, right under it (outside its label, which names the field alone). */
+function problemText(id: string, text: string | undefined) {
+  return (
+    <span id={id} class="add-problem" role="alert">
+      {text ?? ''}
+    </span>
+  );
 }

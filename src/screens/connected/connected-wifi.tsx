@@ -28,7 +28,7 @@ const KINDS: readonly QueryKind[] = ['enabled', 'connected', ...ROWS.map((row) =
  * within about half a second, slow enough that the Wi-Fi service is asked each thing at
  * most twice a second instead of on every display frame.
  */
-export const REFRESH_MS = 500;
+const REFRESH_MS = 500;
 
 /**
  * The connected network: whether Wi-Fi is on and, while connected, the network's name,

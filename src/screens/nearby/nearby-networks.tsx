@@ -13,7 +13,7 @@ import './nearby-networks.css';
 const COPIED = 'WiFi data copied saccussfully';
 
 /** The one line "copy this Wifi data" puts on the clipboard; a missing value reads "null". */
-export function copyLine(entry: NearbyNetwork): string {
+function copyLine(entry: NearbyNetwork): string {
   return (
     'Wifi name:' +
     textForm(entry.ssid) +

@@ -217,9 +217,9 @@ export class SavedList extends Screen {
     this.platform.log.print('Container clicked');
   };
 
-  /** Saved networks carry no hidden flag: they are joined as visible networks. */
+  /** Joined as saved: hidden where the entry says so, WPA3 only where its R field says so. */
   private readonly join = (record: SavedRecord): void => {
-    this.joins.join({ ...savedCredentials(record), hidden: false });
+    this.joins.join(savedCredentials(record));
   };
 
   build() {

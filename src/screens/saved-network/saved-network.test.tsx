@@ -31,7 +31,7 @@ describe('the network screen', () => {
     const { root, texts, screen } = networkOn(saved('Harbour', 'pa;ss', null, true));
     expect(texts('.title-text')).toEqual(['Harbour']);
     expect(texts('.saved-value')).toEqual(['Harbour', 'pa;ss', 'null']);
-    expect(screen.code.text).toBe('WIFI:T:;S:Harbour;P:pa\\;ss;H:true;;');
+    expect(screen.code.text).toBe('WIFI:T:WPA;S:Harbour;P:pa\\;ss;H:true;;');
     expect(root.querySelector('.network-qr-box svg[aria-label="WiFi QR code"]')).not.toBeNull();
     expect(texts('.btn-label')).toEqual([
       ' Join this WiFi ',

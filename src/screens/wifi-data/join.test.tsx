@@ -150,9 +150,9 @@ describe('WiFi data screen: an open network', () => {
 
 describe('saved networks screen: joining', () => {
   const FILE =
-    '[{"ssid":"First","password":"first-pass","security":"WPA"},{"ssid":"Second","password":"","security":"nopass"}]';
+    '[{"ssid":"First","password":"first-pass","security":"WPA","ishiden":true,"transitionDisable":"1"},{"ssid":"Second","password":"","security":"nopass"}]';
 
-  test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
+  test('each card joins its own network as saved (hidden, WPA3 only) below its copy buttons, and the file stays as it was', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
     const { root, settle, control } = mountScreen((ctx) => new SavedList(ctx, (c) => new StandIn(c)), {
@@ -171,7 +171,7 @@ describe('saved networks screen: joining', () => {
     await settle();
     expect(control.record.joins).toEqual([
       { ssid: 'Second', password: '', security: 'OPEN', hidden: false },
-      { ssid: 'First', password: 'first-pass', security: 'WPA2', hidden: false },
+      { ssid: 'First', password: 'first-pass', security: 'WPA3', hidden: true },
     ]);
     expect(control.record.toasts).toEqual([
       'Joining Second…',

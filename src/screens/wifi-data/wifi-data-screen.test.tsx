@@ -4,7 +4,7 @@ import { MemoryStorage } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { SavedList } from '../saved-list/saved-list';
 import { WifiDataScreen } from './wifi-data-screen';
-import { mountScreen } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 
 type Inputs = [ssid: string, password: string, text: string, security: string, hidden: boolean];
 const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
@@ -49,8 +49,9 @@ describe('WiFi data screen: failure view', () => {
 
 describe('WiFi data screen: data view', () => {
   test('shows heading, band, hidden line, rows and buttons; banner after it loads', async () => {
-    const { root, texts, settle, control } = openDataScreen();
-    expect(control.record.ads).toEqual(['initialize', 'banner:load']);
+    const { root, texts, settle, control, started } = openDataScreen();
+    await started;
+    expect(control.record.ads).toEqual([...ANDROID_ADS_START_UP, 'initialize', 'banner:load']);
     expect(root.querySelector('.wifi-data-heading')?.textContent).toBe('WiFi QR');
     expect(root.querySelector('.wifi-data-band')?.textContent).toBe('WiFi Data');
     expect(root.querySelector('.wifi-data-hidden')?.className).toContain('hidden-no');

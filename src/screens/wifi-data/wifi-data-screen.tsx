@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import type { AppContext } from '../../app/context';
 import type { ArrivalReader } from '../../app/arrival-router';
 import { Screen } from '../../app/screen';
+import { readEasyConnectCode } from '../../core/easy-connect-code';
 import { askStorageAgain, saveWifiData } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
@@ -14,6 +15,7 @@ import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
+import { EasyConnectScreen } from '../easy-connect/easy-connect';
 import { SavedList } from '../saved-list/saved-list';
 import { SAVE_MESSAGES } from './save-messages';
 import './wifi-data.css';
@@ -25,10 +27,16 @@ const NO_PASSWORD = 'No password (open network)';
 
 /**
  * The one way a WiFi data screen is made: for a code, with the way to make the home screen
- * a re-scan opens. Every screen that opens one is handed this.
+ * a re-scan opens. Every screen that opens one is handed this. A device's Wi-Fi Easy Connect
+ * code holds no network: it gets the Easy Connect screen in the data screen's place.
  */
 export function wifiDataScreens(newHome: (ctx: AppContext) => Screen): DataScreenFactory {
-  return (ctx, code) => new WifiDataScreen(ctx, code, newHome);
+  return (ctx, code) => {
+    const device = readEasyConnectCode(code.text);
+    return device === null
+      ? new WifiDataScreen(ctx, code, newHome)
+      : new EasyConnectScreen(ctx, device, newHome);
+  };
 }
 
 /**
