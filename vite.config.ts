@@ -66,6 +66,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     sourcemap: false,
+    rollupOptions: {
+      // jsPDF reaches for these only in its HTML and SVG drawing, which the cards never use;
+      // left out, they are neither built nor kept offline (some 400 KB).
+      external: ['html2canvas', 'dompurify', 'canvg'],
+    },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
@@ -118,7 +123,8 @@ export default defineConfig({
       injectManifest: {
         // Everything the app can load, so that a code scanned before the phone has a network
         // still reads, saves and lists: the decoder's worker and wasm included.
-        globPatterns: ['**/*.{js,mjs,css,html,woff2,wasm,png,gif,svg,webmanifest}'],
+        // The WOFF faces are the ones a guest card PDF embeds.
+        globPatterns: ['**/*.{js,mjs,css,html,woff,woff2,wasm,png,gif,svg,webmanifest}'],
         // The QR decoder's wasm is about 1 MB; the default 2 MiB ceiling leaves little room.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Hashed file names already bust caches; no query-string revisioning needed.

@@ -122,6 +122,29 @@ export const TOUR: Stop[] = [
       await page.getByRole('button', { name: 'copy this Wifi data' }).first().waitFor();
     },
   },
+  {
+    name: 'networks around, the password dialog',
+    scenario: { ...NO_ADS, wifi: { nearby: [{ ssid: 'Harbour', capabilities: '[WPA2-PSK-CCMP][ESS]' }] } },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan around WiFi');
+      await press(page, 'Join');
+      await page.getByRole('dialog', { name: 'Harbour' }).waitFor();
+      await page.getByLabel('WiFi Password').fill('short');
+      await page.keyboard.press('Enter');
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'networks around, a joined network offered to save',
+    scenario: { ...NO_ADS, wifi: { nearby: [{ ssid: 'Dock 5G', capabilities: '[ESS]' }] } },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan around WiFi');
+      await press(page, 'Join');
+      await page.getByRole('button', { name: 'Save' }).waitFor();
+    },
+  },
   { name: 'WiFi data from a scan', scenario: { ...NO_ADS, scans: [CODE] }, reach: dataScreen },
   {
     name: 'several networks in one picture, to choose from',
@@ -199,6 +222,16 @@ export const TOUR: Stop[] = [
     },
   },
   {
+    name: 'saved networks, the export notice',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await page.getByRole('button', { name: 'Copy Name' }).first().waitFor();
+      await press(page, 'Export');
+      await page.getByRole('dialog', { name: 'Export saved WiFi' }).waitFor();
+    },
+  },
+  {
     name: 'a saved network',
     scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
     reach: async (page) => {
@@ -216,6 +249,28 @@ export const TOUR: Stop[] = [
       await press(page, 'Harbour');
       await press(page, 'Delete');
       await page.getByRole('button', { name: 'Undo' }).waitFor();
+    },
+  },
+  {
+    name: 'guest card view, a sheet of 8',
+    scenario: { ...NO_ADS, platform: 'web', storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await press(page, 'Print card');
+      await heading(page, 'Guest card');
+      await page.getByLabel('A sheet of 8').check();
+      await page.locator('.guest-card').nth(7).waitFor();
+    },
+  },
+  {
+    name: 'a saved network waiting for an NFC tag',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED }, nfc: { available: true, tapDelayMs: 60_000 } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await press(page, 'Write to NFC tag');
+      await page.getByRole('dialog', { name: 'NFC tag' }).waitFor();
     },
   },
   {

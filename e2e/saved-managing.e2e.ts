@@ -149,6 +149,10 @@ describe('saved networks on the scripted device', () => {
   test('export, then import on a fresh device, gives the same file', async () => {
     const page = await simulatedList({ storage: { savedwifi: FILE } });
     await page.getByRole('button', { name: 'Export' }).click();
+    await page
+      .getByRole('dialog', { name: 'Export saved WiFi' })
+      .getByRole('button', { name: 'Export' })
+      .click();
     await expect.poll(async () => (await record(page)).shares.length).toBe(1);
     const [shared] = (await record(page)).shares;
     expect(shared?.name).toBe('savedwifi.json');
@@ -210,9 +214,10 @@ describe('saved networks on the web target', () => {
 
   test('export downloads savedwifi.json; importing it through the file chooser in a fresh browser restores the list', async () => {
     const page = await webList(FILE);
+    await page.getByRole('button', { name: 'Export' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Export' }).click(),
+      page.getByRole('dialog', { name: 'Export saved WiFi' }).getByRole('button', { name: 'Export' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('savedwifi.json');
     const exported = await readFile((await download.path()) as string);

@@ -16,11 +16,12 @@ const sourceRoot = process.argv[3] ?? root;
 
 /**
  * Plugins whose Android side must be in the project: sharing files, choosing one to import or
- * a picture to read, and receiving what other apps share.
+ * a picture to read, NFC tags, and receiving what other apps share.
  */
 const FILE_PLUGINS = {
   ':capacitor-share': '@capacitor/share/android',
   ':capawesome-capacitor-file-picker': '@capawesome/capacitor-file-picker/android',
+  ':capgo-capacitor-nfc': '@capgo/capacitor-nfc/android',
   ':capgo-capacitor-share-target': '@capgo/capacitor-share-target/android',
 };
 
@@ -106,7 +107,16 @@ const EXPECTED = {
     call: 'this.admob.initialize(',
     for: 'the advertising ID the ads SDK reads (the consent answer decides its use)',
   },
+  // The NFC plugin's own manifest merges this in too; declared here for the same reasons.
+  'android.permission.NFC': {
+    attributes: {},
+    file: 'src/platform/native/capacitor-nfc.ts',
+    call: 'this.plugin.startScanning(',
+    for: 'writing a network to an NFC tag, and reading one',
+  },
 };
+/** Hardware the app uses where it is there, without keeping phones that lack it from installing. */
+const OPTIONAL_FEATURES = ['android.hardware.nfc'];
 const ADMOB_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 const ADMOB_PLACEHOLDER = '${admobAppId}';
 const SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -172,6 +182,13 @@ for (const [name, { tag, attributes }] of declared) {
 }
 for (const name of Object.keys(EXPECTED))
   if (!declared.has(name)) problems.push(`missing permission ${name}`);
+
+for (const feature of OPTIONAL_FEATURES) {
+  const found = elements('uses-feature').filter((attributes) => attributes['android:name'] === feature);
+  if (found.length !== 1) problems.push(`expected one <uses-feature> ${feature}, found ${found.length}`);
+  else if (found[0]?.['android:required'] !== 'false')
+    problems.push(`${feature} must be android:required="false", so that phones without it install the app`);
+}
 
 const admob = elements('meta-data').filter((attributes) => attributes['android:name'] === ADMOB_KEY);
 const [admobEntry] = admob;
@@ -276,5 +293,5 @@ console.log(
     )
     .join(
       '\n',
-    )}\nAdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share filters, the share, file picker and share target plugins`,
+    )}\nAdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share filters, the share, file picker, NFC and share target plugins, NFC hardware optional`,
 );

@@ -447,6 +447,73 @@ export interface Arrivals {
   listen(taker: ArrivalTaker): () => void;
 }
 
+// ---------------------------------------------------------------- printing
+
+/** The system's print of the page as its print styles lay it out. */
+export interface Printer {
+  /** false where the platform has no print of its own (a phone's web view): no print button then. */
+  readonly canPrint: boolean;
+  /** Opens the system's print dialog for the page; returns once it has been asked for. */
+  print(): void;
+}
+
+// ---------------------------------------------------------------- NFC tags
+
+/** One record of an NFC tag's NDEF message. */
+export interface NdefRecord {
+  /** Type name format, 0 to 7: 1 well-known ("T" text, "U" address), 2 a media type, … */
+  readonly tnf: number;
+  /** The record's type in US-ASCII: a media type, "T", "U", … */
+  readonly type: string;
+  readonly id?: Uint8Array;
+  readonly payload: Uint8Array;
+}
+
+/** How writing a tag ended. Every failure is an answer, told to the user in words. */
+export type NfcWriteAnswer =
+  | { kind: 'written' }
+  /** No tag came near the phone before the platform gave up waiting. */
+  | { kind: 'no-tag' }
+  | { kind: 'read-only' }
+  /** The tag has less room than the message needs. */
+  | { kind: 'too-small' }
+  /** The user (or the app, through the signal) stopped waiting. */
+  | { kind: 'cancelled' }
+  /** NFC is switched off in the system settings. */
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string };
+
+/** How reading a tag ended; `records` is the tag's NDEF message, possibly empty. */
+export type NfcReadAnswer =
+  | { kind: 'read'; records: NdefRecord[] }
+  | { kind: 'no-tag' }
+  | { kind: 'cancelled' }
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string };
+
+/** Ends a wait early: an AbortSignal, as far as the ports use one. */
+export interface StopSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
+/** NFC tags held to the phone. */
+export interface NfcTags {
+  /**
+   * Whether this platform reads and writes tags at all (the hardware or the browser's API is
+   * there, though NFC may be switched off). false: the tag buttons are absent.
+   */
+  readonly canUseTags: boolean;
+  /**
+   * Waits for a tag and writes a message of these records to it, in place of what it held.
+   * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'.
+   */
+  write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer>;
+  /** Waits for a tag and reads its message. Never rejects; aborting `signal` answers 'cancelled'. */
+  read(signal: StopSignal): Promise<NfcReadAnswer>;
+}
+
 // ---------------------------------------------------------------- time
 
 /** Every delay the app waits for goes through this, so that a test can move time by hand. */
@@ -475,4 +542,6 @@ export interface Platform {
   readonly sharing: FileSharer;
   readonly picker: FilePicker;
   readonly arrivals: Arrivals;
+  readonly printer: Printer;
+  readonly nfc: NfcTags;
 }

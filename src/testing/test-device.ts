@@ -54,6 +54,7 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     back,
     fallbackPicker: null,
     browserArrivals: null,
+    browserPrinter: null,
     echoLog: null,
   });
   return { platform, control, clock, frames, back, seeded };

@@ -11,6 +11,7 @@ import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
+import { CapacitorNfc as NfcPlugin } from '@capgo/capacitor-nfc';
 import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
@@ -25,6 +26,7 @@ import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
 import { CapacitorEasyConnect, EasyConnectNative } from './capacitor-easy-connect';
 import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
+import { CapacitorNfc, NO_PRINT } from './capacitor-nfc';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
@@ -43,6 +45,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const back = new CapacitorBack(App, log);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);
+  const nfc = new CapacitorNfc(NfcPlugin, await CapacitorNfc.supported(NfcPlugin));
   const platform: Platform = {
     system: { platform: name },
     clock,
@@ -73,6 +76,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
     arrivals: new CapacitorArrivals(CapacitorShareTarget, BarcodeScanner),
+    printer: NO_PRINT,
+    nfc,
   };
   handOverSplash(win, SplashScreen, log);
   return platform;

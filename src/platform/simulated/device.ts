@@ -6,6 +6,7 @@ import type {
   ExternalStorage,
   FilePicker,
   Platform,
+  Printer,
   SystemBack,
   Toaster,
 } from '../ports';
@@ -19,6 +20,7 @@ import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
 import { SimulatedStorage } from './storage';
 import { SimulatedJoiner } from './joiner';
+import { SimulatedNfc, SimulatedPrinter } from './nfc';
 import { SimulatedEasyConnect } from './easy-connect';
 import { SimulatedWifi } from './wifi';
 
@@ -45,6 +47,8 @@ export interface DeviceParts {
   fallbackPicker: FilePicker | null;
   /** What the browser itself hands the app (pastes, drops), beside the scripted shares. */
   browserArrivals: Arrivals | null;
+  /** The browser's print dialog, opened as well when the app prints; null in unit tests. */
+  browserPrinter: Printer | null;
   echoLog: ((line: string) => void) | null;
 }
 
@@ -75,6 +79,8 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     sharing: new SimulatedSharer(world, record),
     picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
     arrivals,
+    printer: new SimulatedPrinter(world, record, parts.browserPrinter),
+    nfc: new SimulatedNfc(world, record, parts.clock),
   };
   const control: Control = {
     record,

@@ -7,6 +7,7 @@ import { WebBarcodeScanner } from '../web/scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
 import { WebArrivals } from '../web/web-arrivals';
 import { WebFilePicker } from '../web/web-files';
+import { WebPrinter } from '../web/web-print';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
 import { SimulatedPictures } from './pictures';
@@ -47,6 +48,7 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
     back: new HistoryBack(win),
     fallbackPicker: new WebFilePicker(win),
     browserArrivals,
+    browserPrinter: new WebPrinter(win),
     echoLog: (line) => console.debug(line),
   });
   host.tarnwickDevice = exposeControl(scenario, world, control);

@@ -90,6 +90,7 @@ export interface Scenario {
   pictures?: PictureAnswer[];
   /** Items arriving from another app, in order: those given at start once the app listens, those given with set() then. */
   shared?: SharedItem[];
+  nfc?: NfcScenario;
   /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
   easyConnect?: EasyConnectScript;
   linksFail?: boolean;
@@ -97,6 +98,22 @@ export interface Scenario {
 
 /** One scripted answer of the system's Easy Connect screen. */
 export type EasyConnectScript = 'done' | 'cancelled' | 'unsupported' | number;
+
+/** The tag a write or read meets: none comes, one that can be written, a locked one, one with too little room. */
+export type NfcTagKind = 'writable' | 'none' | 'read-only' | 'too-small';
+
+export interface NfcScenario {
+  /** Whether the phone has NFC at all; default false (the tag buttons are absent). */
+  available?: boolean;
+  /** false: NFC is switched off in the settings. Default true. */
+  enabled?: boolean;
+  /** The tag held to the phone at the next write or read; default 'writable'. */
+  tag?: NfcTagKind;
+  /** Hex of the NDEF message the tag holds; absent: an empty tag. A write replaces it. */
+  read?: string;
+  /** How long after the app starts waiting the tag comes near (or, for 'none', the wait ends); default 300. */
+  tapDelayMs?: number;
+}
 
 /** A file handed to the share sheet, its bytes in base64. */
 interface SharedRecord {
@@ -131,6 +148,10 @@ export interface DeviceRecord {
   downloads: DownloadRecord[];
   /** The name of every file the user chose to import. */
   imports: string[];
+  /** Hex of each NDEF message written to a tag. */
+  nfcWrites: string[];
+  /** How many times the page was handed to the print dialog. */
+  prints: number;
   /** Every Easy Connect code handed to the system. */
   easyConnect: string[];
 }
@@ -166,6 +187,7 @@ export interface World {
   share: { files: boolean; dismiss: boolean };
   pictures: PictureAnswer[];
   shared: SharedItem[];
+  nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
   easyConnect: EasyConnectScript;
   linksFail: boolean;
 }
@@ -227,6 +249,7 @@ function defaultWorld(): World {
     share: { files: true, dismiss: false },
     pictures: [],
     shared: [],
+    nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
     easyConnect: 'done',
     linksFail: false,
   };
@@ -247,6 +270,8 @@ export function emptyRecord(): DeviceRecord {
     shares: [],
     downloads: [],
     imports: [],
+    nfcWrites: [],
+    prints: 0,
     easyConnect: [],
   };
 }

@@ -15,6 +15,8 @@ import { WebArrivals } from './web-arrivals';
 import { WebJoiner } from './web-joiner';
 import { NoEasyConnect } from './no-easy-connect';
 import { WebFilePicker, WebFileSharer } from './web-files';
+import { WebNfc } from './web-nfc';
+import { WebPrinter } from './web-print';
 import { WebWifiService } from './web-wifi';
 
 /**
@@ -49,5 +51,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),
     arrivals,
+    printer: new WebPrinter(win),
+    nfc: new WebNfc(win),
   };
 }

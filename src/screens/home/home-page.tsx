@@ -11,6 +11,7 @@ import type { Arrival, ScanRequest, ScanResult } from '../../platform/ports';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { TagAction, TagPanel } from '../../ui/tag-action';
 import { AboutUs } from '../about/about-us';
 import { CodeChoice } from '../code-choice/code-choice';
 import { NearbyNetworks } from '../nearby/nearby-networks';
@@ -57,6 +58,7 @@ export class HomePage extends Screen implements ArrivalReader {
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
   /** The WiFi data screens home opens, after a scan and from the saved list. */
   private readonly dataScreen: DataScreenFactory = wifiDataScreens((ctx) => new HomePage(ctx));
+  readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
@@ -72,6 +74,7 @@ export class HomePage extends Screen implements ArrivalReader {
 
   protected override onClose(): void {
     this.ads.close();
+    this.tags.cancel();
   }
 
   /** Stores the service's answer for a later decision; nothing is redrawn for it. */
@@ -146,6 +149,11 @@ export class HomePage extends Screen implements ArrivalReader {
       else this.platform.toaster.show(reading.kind === 'none' ? NO_CODE_FOUND : UNREADABLE);
     }, this.logFault('a picture'));
     return true;
+  }
+
+  /** " Read NFC tag ": a network on a tag opens the WiFi data screen as a scanned code would. */
+  readTag(): void {
+    this.tags.read((text) => this.goOn(text, 'gate'));
   }
 
   /**
@@ -238,8 +246,12 @@ export class HomePage extends Screen implements ArrivalReader {
                 onPress={run(() => this.scanAroundWifi(), 'the nearby screen')}
               />
               <Button label=" Saved WiFi " icon="list" onPress={() => this.openSavedWifi()} />
+              {this.tags.canUseTags ? (
+                <Button label=" Read NFC tag " icon="nfc" onPress={() => this.readTag()} />
+              ) : null}
             </div>
           </div>
+          <TagPanel action={this.tags} />
         </div>
       </div>
     );

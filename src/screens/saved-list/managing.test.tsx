@@ -198,15 +198,89 @@ describe('export and import', () => {
   test.each([
     ['on a phone, the share sheet', { platform: 'android' } as const, 'shares'],
     ['on the web, a download', { platform: 'web' } as const, 'downloads'],
-  ] as const)('export: %s gets savedwifi.json with the exact bytes', async (_name, scenario, where) => {
-    const { settle, press, control } = listOn(FILE, scenario);
+  ] as const)(
+    'export: %s gets savedwifi.json with the exact bytes, once the notice is read',
+    async (_name, scenario, where) => {
+      const { settle, press, control, root } = listOn(FILE, scenario);
+      await settle(10);
+      press('Export');
+      await settle(10);
+      const notice = root.querySelector('[role="dialog"]') as HTMLElement;
+      expect(control.record[where]).toEqual([]);
+      press('Export', notice);
+      await settle(10);
+      expect(root.querySelector('[role="dialog"]')).toBeNull();
+      expect(control.record[where]).toHaveLength(1);
+      const [sent] = control.record[where];
+      expect(sent?.name).toBe('savedwifi.json');
+      expect(sent?.type).toBe('application/json');
+      expect(Buffer.from(sent?.base64 ?? '', 'base64').toString('utf8')).toBe(FILE);
+    },
+  );
+
+  test('the notice says once, before the file is made, that it holds every password in plain text; Cancel hands nothing over', async () => {
+    for (const platform of ['android', 'web'] as const) {
+      const { settle, press, control, root, texts } = listOn(FILE, { platform });
+      await settle(10);
+      press('Export');
+      await settle(10);
+      const notice = root.querySelector('[role="dialog"]') as HTMLElement;
+      expect(notice.getAttribute('aria-label')).toBe('Export saved WiFi');
+      expect(texts('[role="dialog"] .dialog-text')).toEqual([
+        'The file holds the passwords of all 3 networks in plain text.',
+        'Keep it as safe as the passwords themselves.',
+      ]);
+      expect(texts('[role="dialog"] .btn-label')).toEqual([' Cancel ', ' Export ']);
+      // The way out has the focus: a stray Enter exports nothing.
+      expect(document.activeElement?.textContent).toBe(' Cancel ');
+      press('Cancel', notice);
+      await settle(10);
+      expect(root.querySelector('[role="dialog"]')).toBeNull();
+      expect(control.record.shares).toEqual([]);
+      expect(control.record.downloads).toEqual([]);
+      expect(control.record.toasts).toEqual([]);
+    }
+  });
+
+  test('Escape closes the notice and hands nothing over, and the list stays', async () => {
+    const { settle, press, control, root, visible, screen } = listOn(FILE, { platform: 'web' });
     await settle(10);
     press('Export');
     await settle(10);
-    const [sent] = control.record[where];
-    expect(sent?.name).toBe('savedwifi.json');
-    expect(sent?.type).toBe('application/json');
-    expect(Buffer.from(sent?.base64 ?? '', 'base64').toString('utf8')).toBe(FILE);
+    const cancel = root.querySelector('[role="dialog"] .btn') as HTMLElement;
+    cancel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    await settle(10);
+    expect(root.querySelector('[role="dialog"]')).toBeNull();
+    expect(control.record.downloads).toEqual([]);
+    expect(visible()).toBe(screen);
+  });
+
+  test.each([
+    [
+      'one network',
+      '[{"ssid":"Solo","password":"p","security":"WPA"}]',
+      'The file holds the password of 1 network in plain text.',
+    ],
+    [
+      'a text that is no list',
+      '{"ssid":"x","password":"y"}',
+      'The file holds the saved passwords in plain text.',
+    ],
+  ])('the notice for %s', async (_name, file, first) => {
+    const { settle, press, texts } = listOn(file, { platform: 'web' });
+    await settle(10);
+    press('Export');
+    await settle(10);
+    expect(texts('[role="dialog"] .dialog-text')[0]).toBe(first);
+  });
+
+  test('an empty list has no passwords to warn of: it is exported at once', async () => {
+    const { settle, press, control, root } = listOn(' [ ] ', { platform: 'web' });
+    await settle(10);
+    press('Export');
+    await settle(10);
+    expect(root.querySelector('[role="dialog"]')).toBeNull();
+    expect(control.record.downloads.map((d) => d.name)).toEqual(['savedwifi.json']);
   });
 
   test('export with nothing saved says so', async () => {

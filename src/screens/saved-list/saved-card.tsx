@@ -3,6 +3,8 @@ import { Button } from '../../ui/button';
 
 export const NAME_COPIED = 'WiFi name copied saccussfully';
 export const PASSWORD_COPIED = 'WiFi password copied saccussfully';
+/** Said by " Copy Password " of an open network, which would otherwise do nothing and say nothing. */
+export const NO_PASSWORD = 'This network has no password';
 
 /** A value as the card shows and copies it. */
 export function shown(value: string | null): string {
@@ -15,7 +17,8 @@ export function shown(value: string | null): string {
  */
 export function savedCard(
   record: SavedRecord,
-  copy: (value: string | null, message: string) => void,
+  /** Copies the value and says `message`; an empty value says `whenEmpty`, if given, instead. */
+  copy: (value: string | null, message: string, whenEmpty?: string) => void,
   join: (record: SavedRecord) => void,
   open?: () => void,
 ) {
@@ -62,7 +65,7 @@ export function savedCard(
           label="Copy Password"
           icon="content_copy"
           class="saved-copy-password"
-          onPress={() => copy(record.password, PASSWORD_COPIED)}
+          onPress={() => copy(record.password, PASSWORD_COPIED, NO_PASSWORD)}
         />
       </div>
       <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => join(record)} />

@@ -88,7 +88,7 @@ describe('saved networks screen', () => {
     expect(root.querySelectorAll('.saved-card')).toHaveLength(0);
   });
 
-  test('copy buttons: "Container clicked" at once, message after the copy, "enter text" for an empty value', async () => {
+  test('copy buttons: "Container clicked" at once, message after the copy, "enter text" for an empty value, and an empty password says there is none', async () => {
     const { root, settle, control, press } = listOn(THREE);
     await settle(10);
     const cards = [...root.querySelectorAll('.saved-card')];
@@ -100,7 +100,11 @@ describe('saved networks screen', () => {
     press('Copy Name', cards[2]);
     await settle(10);
     expect(control.record.clipboard).toEqual(['First', 'null']);
-    expect(control.record.toasts).toEqual(['WiFi name copied saccussfully', 'WiFi name copied saccussfully']);
+    expect(control.record.toasts).toEqual([
+      'WiFi name copied saccussfully',
+      'This network has no password',
+      'WiFi name copied saccussfully',
+    ]);
     expect(control.record.log.slice(-3)).toEqual(['enter text', 'Container clicked', 'Container clicked']);
   });
 

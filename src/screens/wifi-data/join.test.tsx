@@ -18,12 +18,15 @@ function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}) {
 }
 
 describe('WiFi data screen: joining', () => {
-  test('" Join this WiFi " (wifi icon) sits below "list save Wifi QR data"', () => {
+  test('" Join this WiFi " (wifi icon) is the one Join, alone in the bar after the column', () => {
     const { root } = openDataScreen();
     const labels = [...root.querySelectorAll('.wifi-data-column > .btn')].map((b) => b.textContent);
-    expect(labels).toEqual(['list save Wifi QR data', JOIN]);
-    const join = root.querySelector('.wifi-data-join');
-    expect(join?.querySelector('svg')?.getAttribute('data-icon')).toBe('wifi');
+    expect(labels).toEqual(['list save Wifi QR data']);
+    const bar = root.querySelector('.wifi-data-body > .action-bar');
+    expect([...(bar?.querySelectorAll('.btn') ?? [])].map((b) => b.textContent)).toEqual([JOIN]);
+    expect(bar?.previousElementSibling?.classList.contains('wifi-data-scroll')).toBe(true);
+    expect(bar?.querySelector('svg')?.getAttribute('data-icon')).toBe('wifi');
+    expect([...root.querySelectorAll('button')].filter((b) => b.textContent === JOIN)).toHaveLength(1);
   });
 
   test.each<{ answer: NonNullable<NonNullable<Scenario['wifi']>['join']>[number]; message: string }>([
@@ -137,6 +140,17 @@ describe('WiFi data screen: an open network', () => {
     expect(root.querySelector('.wifi-data-hidden')?.textContent).toBe('SSID is hidden');
     expect(() => button('Copy WiFi password')).toThrow();
     expect(button('Copy WiFi name')).toBeTruthy();
+  });
+
+  test('in a browser, Join says the network has no password and copies nothing', async () => {
+    const { press, settle, control } = openDataScreen(OPEN, { platform: 'web' });
+    press(JOIN);
+    await settle();
+    expect(control.record.clipboard).toEqual([]);
+    expect(control.record.joins).toEqual([]);
+    expect(control.record.toasts.at(-1)).toBe(
+      'A browser cannot join Wi-Fi networks. This network has no password: pick it in your Wi-Fi settings.',
+    );
   });
 
   test('joins as an open network', async () => {

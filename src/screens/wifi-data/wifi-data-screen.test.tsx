@@ -27,6 +27,7 @@ describe('WiFi data screen: failure view', () => {
     await settle(1000);
     expect(root.querySelector('.title-text')?.textContent).toBe(title);
     expect(root.querySelector('.wifi-data-body')?.textContent).toBe('Faild!Click me to Re-scan WiFi QR');
+    expect(root.querySelector('.action-bar')).toBeNull();
     expect(control.record.ads).toContain('banner:loaded');
     expect(root.querySelector('[data-banner]')).toBeNull();
     expect(root.querySelector('svg[role="img"]')).toBeNull();

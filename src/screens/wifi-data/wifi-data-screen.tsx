@@ -8,6 +8,7 @@ import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
 import type { Arrival } from '../../platform/ports';
 import { isWifiQrText } from '../../core/wifi-qr';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
@@ -255,9 +256,11 @@ function dataView(v: WifiCode, act: DataActions, banner: ComponentChildren) {
           <Button label="save QR data" icon="save" onPress={act.save} />
         </div>
         <Button label="list save Wifi QR data" icon="list" onPress={act.openSavedList} />
-        <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
       </div>
     </div>,
+    <ActionBar key="actions">
+      <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
+    </ActionBar>,
   ];
 }
 
