@@ -124,6 +124,7 @@ export class ScannerView {
   private readonly madeInert: HTMLElement[] = [];
   private readonly doc: Document;
   private showing = 0;
+  private toldAboutPicture = false;
   private removed = false;
 
   constructor(
@@ -178,13 +179,15 @@ export class ScannerView {
     this.video.requestVideoFrameCallback(step);
   }
 
+  // The camera's state is said unless a picture's answer is on the line already: a picture
+  // chosen, pasted or dropped while the camera starts is answered first, and stays read out.
   showHint(): void {
-    this.say(TEXTS.hint);
+    if (!this.toldAboutPicture) this.frame.message.textContent = TEXTS.hint;
   }
 
   showNoCamera(): void {
     this.frame.root.classList.add('scanner-no-camera');
-    this.say(TEXTS.noCamera);
+    if (!this.toldAboutPicture) this.frame.message.textContent = TEXTS.noCamera;
   }
 
   /** The centre of the finder in a frame of the given size grabbed from the video, if it is on screen. */
@@ -196,7 +199,9 @@ export class ScannerView {
     return finderFocus(finder.getBoundingClientRect(), box, video, frame) ?? undefined;
   }
 
+  /** What became of a picture (or a pasted text): reading it, or why it gave no code. */
   say(text: string): void {
+    this.toldAboutPicture = true;
     this.frame.message.textContent = text;
   }
 

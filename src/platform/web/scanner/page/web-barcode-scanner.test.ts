@@ -343,16 +343,16 @@ describe('pictures besides the camera', () => {
       arrivals,
       pictures: { next: () => (pictures.length > 0 ? pictures.shift() : undefined) },
     });
-    const open = async () => {
+    const open = async ({ refuse = true } = {}) => {
       const scan = scanner.scan(REQUEST);
-      camera.refuse();
+      if (refuse) camera.refuse();
       await settle();
       clock.paint();
       await settle();
       return { scan }; // wrapped: an async function's promise would wait for the scan itself
     };
     const choose = () => document.querySelector<HTMLButtonElement>('.scanner-choose')?.click();
-    return { open, choose, arrivals, app, paint: clock.paint };
+    return { open, choose, arrivals, app, camera };
   }
 
   test.each<{ name: string; picture: PictureReading; resolves: string | string[] }>([
@@ -379,6 +379,19 @@ describe('pictures besides the camera', () => {
     choose();
     expect(chooser).toHaveBeenCalledTimes(1);
     chooser.mockRestore();
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+  });
+
+  test("a picture's answer given while the camera starts stays on the line when the camera answers", async () => {
+    const { open, choose, camera } = scannerWithSources([{ kind: 'none' }]);
+    const { scan } = await open({ refuse: false });
+    expect(status()).toBe('Starting the camera…');
+    choose();
+    camera.refuse();
+    await settle();
+    expect(status()).toBe('No QR code found in this picture');
+    expect(dialog()?.classList.contains('scanner-no-camera')).toBe(true);
     cancel();
     await expect(scan).resolves.toBe('-1');
   });
