@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { releaseProblems } from './scripts/release-settings.ts';
+import { SHARE_ACTION, SHARE_FIELDS } from './src/platform/share-inbox.ts';
 
 /** Under `npm run build:release`: no build while a setting holds a test unit or a placeholder. */
 function releaseGate(): Plugin {
@@ -109,6 +110,19 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#000000',
         theme_color: '#000000',
+        // Installed, the app is offered in the system's share sheet for pictures and texts;
+        // the service worker receives the share (src/platform/web/sw.ts), offline too.
+        share_target: {
+          action: `./${SHARE_ACTION}`,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: SHARE_FIELDS.title,
+            text: SHARE_FIELDS.text,
+            url: SHARE_FIELDS.url,
+            files: [{ name: SHARE_FIELDS.pictures, accept: ['image/*'] }],
+          },
+        },
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -147,6 +147,29 @@ export const TOUR: Stop[] = [
   },
   { name: 'WiFi data from a scan', scenario: { ...NO_ADS, scans: [CODE] }, reach: dataScreen },
   {
+    name: 'several networks in one picture, to choose from',
+    scenario: { ...NO_ADS, scans: [[CODE, 'WIFI:T:WPA;S:Keeper cottage;P:low-tide;;']] },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan WiFi QR');
+      await heading(page, 'Choose a network');
+    },
+  },
+  {
+    name: 'a picture dragged over home',
+    scenario: NO_ADS,
+    reach: async (page) => {
+      await home(page);
+      const transfer = await page.evaluateHandle(() => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(8)], 'screenshot.png', { type: 'image/png' }));
+        return data;
+      });
+      await page.dispatchEvent('body', 'dragenter', { dataTransfer: transfer });
+      await page.getByText('Drop the picture to read its WiFi code').waitFor();
+    },
+  },
+  {
     name: 'WiFi data, an open network',
     scenario: { ...NO_ADS, scans: ['WIFI:T:nopass;S:Open Door;;'] },
     reach: async (page) => {

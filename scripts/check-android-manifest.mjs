@@ -14,12 +14,23 @@ const filePathsPath = join(dirname(manifestPath), 'res/xml/file_paths.xml');
 const settingsPath = join(dirname(manifestPath), '../../../capacitor.settings.gradle');
 const sourceRoot = process.argv[3] ?? root;
 
-/** Plugins whose Android side must be in the project: sharing files, choosing one to import, NFC tags. */
+/**
+ * Plugins whose Android side must be in the project: sharing files, choosing one to import or
+ * a picture to read, NFC tags, and receiving what other apps share.
+ */
 const FILE_PLUGINS = {
   ':capacitor-share': '@capacitor/share/android',
   ':capawesome-capacitor-file-picker': '@capawesome/capacitor-file-picker/android',
   ':capgo-capacitor-nfc': '@capgo/capacitor-nfc/android',
+  ':capgo-capacitor-share-target': '@capgo/capacitor-share-target/android',
 };
+
+/** What the main activity takes from other apps' share sheets: each action with its media type. */
+const SHARE_FILTERS = [
+  ['android.intent.action.SEND', 'text/plain'],
+  ['android.intent.action.SEND', 'image/*'],
+  ['android.intent.action.SEND_MULTIPLE', 'image/*'],
+];
 
 /**
  * Each permission: the attributes it must carry (and no others besides android:name), the
@@ -242,6 +253,23 @@ try {
 } catch {
   problems.push(`cannot read ${filePathsPath}`);
 }
+// The share target plugin reads the intent the main activity was started (or resumed) with,
+// so the filters belong on that activity, each with the DEFAULT category implicit intents need.
+const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(xml)?.[0] ?? '';
+if (!mainActivity) problems.push('no .MainActivity');
+const filters = [...mainActivity.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
+  ([filter]) => filter,
+);
+for (const [action, type] of SHARE_FILTERS) {
+  const found = filters.some(
+    (filter) =>
+      filter.includes(`<action android:name="${action}"`) &&
+      filter.includes('<category android:name="android.intent.category.DEFAULT"') &&
+      filter.includes(`<data android:mimeType="${type}"`),
+  );
+  if (!found) problems.push(`.MainActivity takes no ${action} of ${type} (with the DEFAULT category)`);
+}
+
 try {
   const settings = readFileSync(settingsPath, 'utf8');
   for (const [project, dir] of Object.entries(FILE_PLUGINS)) {
@@ -265,5 +293,5 @@ console.log(
     )
     .join(
       '\n',
-    )}\nAdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share, file picker and NFC plugins, NFC hardware optional`,
+    )}\nAdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share filters, the share, file picker, NFC and share target plugins, NFC hardware optional`,
 );

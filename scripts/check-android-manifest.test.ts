@@ -171,6 +171,26 @@ describe('check-android-manifest', () => {
       name: 'the NFC plugin missing from the project',
       settings: (x: string) => x.replace("include ':capgo-capacitor-nfc'", ''),
     },
+    {
+      name: 'the share target plugin missing from the project',
+      settings: (x: string) => x.replace("include ':capgo-capacitor-share-target'", ''),
+    },
+    {
+      name: 'no filter for shared pictures',
+      manifest: (x: string) =>
+        x.replace(
+          /<intent-filter>\s*<action android:name="android.intent.action.SEND" \/>\s*<category android:name="android.intent.category.DEFAULT" \/>\s*<data android:mimeType="image\/\*" \/>\s*<\/intent-filter>/,
+          '',
+        ),
+    },
+    {
+      name: 'a share filter without the DEFAULT category',
+      manifest: (x: string) =>
+        x.replace(
+          /(<action android:name="android.intent.action.SEND_MULTIPLE" \/>)\s*<category android:name="android.intent.category.DEFAULT" \/>/,
+          '$1',
+        ),
+    },
   ])('fails on $name', (change) => {
     expect(check(change).status).toBe(1);
   });

@@ -21,9 +21,26 @@ export interface ScanRequest {
   showFlash: boolean;
 }
 
+/**
+ * What one scan brought: the code's text unchanged, or, when the camera frame or the chosen
+ * picture held several codes, the text of each (two or more, in the reader's order).
+ */
+export type ScanResult = string | readonly string[];
+
+/** What a look at one picture found. */
+export type PictureReading =
+  /** One or more codes, each text unchanged, in the reader's order. */
+  | { kind: 'codes'; texts: readonly string[] }
+  | { kind: 'none' }
+  /** The file is not a picture this device can open. */
+  | { kind: 'unreadable' };
+
 export interface BarcodeScanner {
-  /** Resolves the code's text unchanged, or "-1" when the user cancels; rejects on a platform error. */
-  scan(request: ScanRequest): Promise<string>;
+  /**
+   * Resolves what the camera or a picture the user chose in the scanner read, or "-1" when
+   * the user cancels; rejects on a platform error.
+   */
+  scan(request: ScanRequest): Promise<ScanResult>;
   /**
    * Gets the scanner ready ahead of the first scan (loading its decoder, say) at a moment
    * when the page has nothing else to do; returns at once, and a scan may come first.
@@ -435,6 +452,34 @@ export interface FilePicker {
   pick(accept: { types: readonly string[]; extensions: readonly string[] }): Promise<PickedFile | null>;
 }
 
+// ---------------------------------------------------------------- things handed to the app
+
+/** Something handed to the app from outside it: shared from another app, pasted or dropped. */
+export type Arrival =
+  | { kind: 'text'; text: string }
+  /** One or more pictures, read for codes only when asked (their codes together, in order). */
+  | { kind: 'picture'; read(): Promise<PictureReading> };
+
+/** Whoever takes what arrives: the app, or the scanner while it is open. */
+export interface ArrivalTaker {
+  /** Takes an item; it may keep it until a screen can show it (a share that starts the app). */
+  take(item: Arrival): void;
+  /**
+   * Whether an item arriving now would be read at once. A paste or a dropped file is taken
+   * only then; otherwise it is left to the page (and a dragged file is refused).
+   */
+  readsNow(): boolean;
+}
+
+export interface Arrivals {
+  /**
+   * Hands every item that arrives to `taker` until the returned stop is called; items that
+   * came while nobody listened (the share that started the app) go to it at once, in order.
+   * Of several listeners, the latest takes the items.
+   */
+  listen(taker: ArrivalTaker): () => void;
+}
+
 // ---------------------------------------------------------------- printing
 
 /** The system's print of the page as its print styles lay it out. */
@@ -529,6 +574,7 @@ export interface Platform {
   readonly back: SystemBack;
   readonly sharing: FileSharer;
   readonly picker: FilePicker;
+  readonly arrivals: Arrivals;
   readonly printer: Printer;
   readonly nfc: NfcTags;
 }

@@ -53,6 +53,7 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     browserClipboard: null,
     back,
     fallbackPicker: null,
+    browserArrivals: null,
     browserPrinter: null,
     echoLog: null,
   });

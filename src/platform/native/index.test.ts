@@ -9,6 +9,7 @@ describe('createNativePlatform', () => {
     expect(Object.keys(platform).sort()).toEqual(
       [
         'ads',
+        'arrivals',
         'back',
         'clipboard',
         'clock',

@@ -12,6 +12,7 @@ import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { CapacitorNfc as NfcPlugin } from '@capgo/capacitor-nfc';
+import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import { testDeviceIds } from '../../core/ad-helper';
@@ -20,6 +21,7 @@ import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
+import { CapacitorArrivals } from './capacitor-arrivals';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
 import { CapacitorEasyConnect, EasyConnectNative } from './capacitor-easy-connect';
@@ -49,6 +51,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     clock,
     scanner: new CapacitorScanner(
       BarcodeScanner,
+      FilePicker,
       Haptics,
       win.document,
       {
@@ -72,6 +75,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     back,
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
+    arrivals: new CapacitorArrivals(CapacitorShareTarget, BarcodeScanner),
     printer: NO_PRINT,
     nfc,
   };

@@ -1,4 +1,5 @@
 import type {
+  Arrivals,
   BarcodeScanner,
   Clipboard,
   Clock,
@@ -13,6 +14,7 @@ import { SimulatedAds } from './ads';
 import { InterstitialOverlay } from './interstitial-overlay';
 import { SimulatedFilePicker, SimulatedSharer } from './files';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedArrivals } from './pictures';
 import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
 import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
@@ -43,6 +45,8 @@ export interface DeviceParts {
   back: SystemBack;
   /** The browser's own file chooser, used while the world scripts no import file. */
   fallbackPicker: FilePicker | null;
+  /** What the browser itself hands the app (pastes, drops), beside the scripted shares. */
+  browserArrivals: Arrivals | null;
   /** The browser's print dialog, opened as well when the app prints; null in unit tests. */
   browserPrinter: Printer | null;
   echoLog: ((line: string) => void) | null;
@@ -52,6 +56,7 @@ export interface DeviceParts {
 export function composeDevice(world: World, parts: DeviceParts): { platform: Platform; control: Control } {
   const record = emptyRecord();
   const overlay = new InterstitialOverlay(parts.document);
+  const arrivals = new SimulatedArrivals(world, parts.browserArrivals);
   const platform: Platform = {
     system: {
       get platform() {
@@ -73,12 +78,17 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     back: parts.back,
     sharing: new SimulatedSharer(world, record),
     picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
+    arrivals,
     printer: new SimulatedPrinter(world, record, parts.browserPrinter),
     nfc: new SimulatedNfc(world, record, parts.clock),
   };
   const control: Control = {
     record,
-    set: (patch) => mergeInto(world, patch),
+    set: (patch) => {
+      mergeInto(world, patch);
+      // Items shared mid-run arrive now; the world keeps them as the latest list.
+      if (patch.shared) arrivals.share(patch.shared);
+    },
     dismissInterstitial: () => overlay.dismissTop(),
   };
   return { platform, control };

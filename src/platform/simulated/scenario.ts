@@ -1,7 +1,7 @@
 import type { JoinRequest, PermissionAnswer, PlatformName, TrackingStatus } from '../ports';
 
-/** One answer of the scripted scanner. */
-export type ScanAnswer = string | { cancel: true } | { error: string };
+/** One answer of the scripted scanner; a list: a frame that held several codes. */
+export type ScanAnswer = string | string[] | { cancel: true } | { error: string };
 
 export interface NearbyEntry {
   ssid?: string | null;
@@ -11,6 +11,16 @@ export interface NearbyEntry {
   level?: number | null;
   timestamp?: number | null;
 }
+
+/**
+ * What the phone's picture picker hands the scanner, in order: the text of the code in the
+ * picture, the texts of several codes, a picture with no code, the picker closed, or a file
+ * that cannot be opened.
+ */
+export type PictureAnswer = string | string[] | 'none' | 'cancelled' | 'unreadable';
+
+/** An item another app shares: a text, or a picture holding the code (or codes) given. */
+export type SharedItem = { text: string } | { picture: string | string[] };
 
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
@@ -81,6 +91,10 @@ export interface Scenario {
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
+  /** The picture picker's answers to successive presses of " Choose image "; once used up, the browser's chooser opens. */
+  pictures?: PictureAnswer[];
+  /** Items arriving from another app, in order: those given at start once the app listens, those given with set() then. */
+  shared?: SharedItem[];
   nfc?: NfcScenario;
   /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
   easyConnect?: EasyConnectScript;
@@ -182,6 +196,8 @@ export interface World {
     writeFails: WriteFailure | null;
   };
   share: { files: boolean; dismiss: boolean };
+  pictures: PictureAnswer[];
+  shared: SharedItem[];
   nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
   easyConnect: EasyConnectScript;
   linksFail: boolean;
@@ -242,6 +258,8 @@ function defaultWorld(): World {
     },
     storage: { available: true, writeFails: null },
     share: { files: true, dismiss: false },
+    pictures: [],
+    shared: [],
     nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
     easyConnect: 'done',
     linksFail: false,

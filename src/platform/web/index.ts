@@ -11,6 +11,7 @@ import { OpfsStorage } from './opfs-storage';
 import { WebPermissions } from './permissions';
 import { WebBarcodeScanner } from './scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
+import { WebArrivals } from './web-arrivals';
 import { WebJoiner } from './web-joiner';
 import { NoEasyConnect } from './no-easy-connect';
 import { WebFilePicker, WebFileSharer } from './web-files';
@@ -31,10 +32,14 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   );
   const bridge = await detectBridge(fetchFn);
   const log = new ConsoleLog();
+  // The open scanner reads what is pasted or dropped; anywhere else the app does, with the
+  // scanner's decoder.
+  const arrivals: WebArrivals = new WebArrivals(win, (file) => scanner.readPicture(file), log);
+  const scanner = new WebBarcodeScanner(win, toaster, log, { arrivals, pictures: null });
   return {
     system: { platform: 'web' },
     clock,
-    scanner: new WebBarcodeScanner(win, toaster, log),
+    scanner,
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
     joiner: bridge ? new BridgeJoiner(fetchFn) : new WebJoiner(),
     easyConnect: new NoEasyConnect(),
@@ -48,6 +53,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     back: new HistoryBack(win),
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),
+    arrivals,
     printer: new WebPrinter(win),
     nfc: new WebNfc(win),
   };

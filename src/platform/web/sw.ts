@@ -7,6 +7,7 @@
 // again when a version installs and when the app asks for a repair.
 
 import { bytesToBase64 } from '../base64';
+import { keepShare, SHARE_ACTION, SHARE_FIELDS, SHARE_PARAM } from '../share-inbox';
 
 interface PrecacheEntry {
   url: string;
@@ -181,7 +182,34 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(dropOthers().then(() => self.clients.claim()));
 });
 
+/**
+ * A share from another app to the installed app (the manifest's share target): kept, then
+ * answered with the app's page, which reads it. Without the network too: nothing leaves the
+ * browser. A form that cannot be read still opens the app, with nothing to read.
+ */
+async function receiveShare(request: Request): Promise<Response> {
+  const app = new URL('./', scope);
+  try {
+    const form = await request.formData();
+    const texts = [SHARE_FIELDS.text, SHARE_FIELDS.url, SHARE_FIELDS.title]
+      .map((field) => form.get(field))
+      .filter((value): value is string => typeof value === 'string' && value !== '');
+    const pictures = form
+      .getAll(SHARE_FIELDS.pictures)
+      .filter((value): value is File => value instanceof File);
+    app.searchParams.set(SHARE_PARAM, await keepShare(scope, { texts, pictures }));
+  } catch {
+    // The app opens as usual; the share is lost, as a share the browser could not parse is.
+  }
+  // 303: the page is fetched with GET, so a reload does not send the share again.
+  return Response.redirect(app.href, 303);
+}
+
 self.addEventListener('fetch', (event) => {
+  if (event.request.method === 'POST' && event.request.url === new URL(SHARE_ACTION, scope).href) {
+    event.respondWith(receiveShare(event.request));
+    return;
+  }
   if (event.request.method !== 'GET') return;
   const entry = entryFor(event.request);
   if (entry) event.respondWith(serve(entry));

@@ -1,10 +1,13 @@
 import type { ComponentChildren, VNode } from 'preact';
 import type { AppContext } from '../../app/context';
+import type { ArrivalReader } from '../../app/arrival-router';
 import { Screen } from '../../app/screen';
 import { readEasyConnectCode } from '../../core/easy-connect-code';
 import { askStorageAgain, saveWifiData } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
+import type { Arrival } from '../../platform/ports';
+import { isWifiQrText } from '../../core/wifi-qr';
 import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
@@ -44,7 +47,7 @@ export function wifiDataScreens(newHome: (ctx: AppContext) => Screen): DataScree
  * One scanned network: its values with copy buttons, a QR code redrawn from the scanned
  * text, saving, and the way on to the saved list or a new scan. Its code never changes.
  */
-export class WifiDataScreen extends Screen {
+export class WifiDataScreen extends Screen implements ArrivalReader {
   protected override readonly logName = 'data screen';
   readonly ads: ScreenAds;
   private readonly joins = new JoinAction(this.scope);
@@ -73,6 +76,17 @@ export class WifiDataScreen extends Screen {
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {
     this.nav.open(this.newHome(this.ctx));
+  }
+
+  /**
+   * A picture or a Wi-Fi code's text shared, pasted or dropped here is read by a new home
+   * screen, as after a re-scan. Any other text is passed over: this screen's own copy
+   * buttons put texts on the clipboard, and a stray paste of one must not leave it.
+   */
+  readArrival(item: Arrival): boolean {
+    if (item.kind === 'text' && !isWifiQrText(item.text)) return true;
+    this.rescan();
+    return false;
   }
 
   private openSavedList(): void {
