@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { releaseProblems } from './scripts/release-settings.ts';
 import { duplicateUrls, filesOutsideWeb, type OutputFile } from './scripts/web-precache.ts';
+import { SHARE_ACTION, SHARE_FIELDS } from './src/platform/share-inbox.ts';
 
 /** Under `npm run build:release`: no build while a setting holds a test unit or a placeholder. */
 function releaseGate(): Plugin {
@@ -79,19 +80,29 @@ function webFiles(): Plugin {
 }
 
 /**
+ * The files a start cannot do without: the page that loads everything else, and the watchdog
+ * that says so when the rest is broken. The service worker carries their text itself (under
+ * 10 KB) and mends a damaged copy of them without the network.
+ */
+const START_FILES = new Set(['index.html', 'start-watchdog.js']);
+
+/**
  * What the service worker keeps: every file the web target loads, once, each with its SHA-256
- * so that the worker can tell a damaged copy. The native shell's and the simulated device's
- * code are left out (a demo of the simulated device needs the network).
+ * so that the worker can tell a damaged copy, and the start files' text too. The native
+ * shell's and the simulated device's code are left out (a demo of the simulated device needs
+ * the network).
  */
 function webPrecache(entries: Array<{ url: string; revision: string | null; size: number }>) {
   const manifest = entries
     .filter((entry) => !notOnTheWeb.has(entry.url))
-    .map((entry) => ({
-      ...entry,
-      integrity: `sha256-${createHash('sha256')
-        .update(readFileSync(join(outDir, entry.url)))
-        .digest('base64')}`,
-    }));
+    .map((entry) => {
+      const bytes = readFileSync(join(outDir, entry.url));
+      return {
+        ...entry,
+        integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}`,
+        ...(START_FILES.has(entry.url) ? { inline: bytes.toString('utf8') } : {}),
+      };
+    });
   const twice = duplicateUrls(manifest);
   if (twice.length) throw new Error(`listed twice in the precache: ${twice.join(', ')}`);
   return { manifest, warnings: [] };
@@ -123,6 +134,19 @@ const pwa = VitePWA({
     orientation: 'portrait',
     background_color: '#000000',
     theme_color: '#000000',
+    // Installed, the app is offered in the system's share sheet for pictures and texts;
+    // the service worker receives the share (src/platform/web/sw.ts), offline too.
+    share_target: {
+      action: `./${SHARE_ACTION}`,
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: {
+        title: SHARE_FIELDS.title,
+        text: SHARE_FIELDS.text,
+        url: SHARE_FIELDS.url,
+        files: [{ name: SHARE_FIELDS.pictures, accept: ['image/*'] }],
+      },
+    },
     icons: [
       { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -132,7 +156,8 @@ const pwa = VitePWA({
   injectManifest: {
     // Everything the app can load, so that a code scanned before the phone has a network
     // still reads, saves and lists: the decoder's worker and wasm included.
-    globPatterns: ['**/*.{js,mjs,css,html,woff2,wasm,png,svg,webmanifest}'],
+    // The WOFF faces are the ones a guest card PDF embeds.
+    globPatterns: ['**/*.{js,mjs,css,html,woff,woff2,wasm,png,svg,webmanifest}'],
     // The QR decoder's wasm is about 1 MB; the default 2 MiB ceiling leaves little room.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Hashed file names already bust caches; no query-string revisioning needed.
@@ -164,6 +189,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     sourcemap: false,
+    rollupOptions: {
+      // jsPDF reaches for these only in its HTML and SVG drawing, which the cards never use;
+      // left out, they are neither built nor kept offline (some 400 KB).
+      external: ['html2canvas', 'dompurify', 'canvg'],
+    },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

@@ -160,7 +160,8 @@ export async function setUpDecoders({ workerUrl, maxEdge }) {
       worker.onmessage = (e) => {
         if (e.data.id !== mine) return;
         window.oursDecodeMs = 'decodeMs' in e.data ? e.data.decodeMs : NaN;
-        resolve(e.data.kind === 'found' ? e.data.text : null);
+        // Every code it found: a frame of the corpus holds one, so any second text counts as wrong.
+        resolve(e.data.kind === 'found' ? e.data.texts.join('\n') : null);
       };
       // The size the scan loop asks for: the video's own, scaled down above its longest edge.
       const scale = Math.min(1, maxEdge / Math.max(canvas.width, canvas.height));
@@ -179,7 +180,7 @@ export async function setUpDecoders({ workerUrl, maxEdge }) {
       const mine = ++id;
       /** @param {MessageEvent<DecodeAnswer>} e */
       worker.onmessage = (e) => {
-        if (e.data.id === mine) resolve(e.data.kind === 'found' ? e.data.text : null);
+        if (e.data.id === mine) resolve(e.data.kind === 'found' ? e.data.texts.join('\n') : null);
       };
       /** @type {DecodeRequest} */
       const request = {

@@ -80,7 +80,7 @@ describe('joining on the simulated device', () => {
     );
 
     await page.getByRole('button', { name: JOIN }).click();
-    await expect.poll(() => toasts.at(-1), { timeout: 5000 }).toBe(`Connected to ${ssid}`);
+    await expect.poll(() => toasts.at(-1), { timeout: 5000 }).toBe(`Connected to \u2068${ssid}\u2069`);
     const { joins, wifiCalls } = await record(page);
     expect(joins).toEqual([{ ssid, password, security: 'WPA3', hidden: true }]);
     expect(wifiCalls.some((call) => call.startsWith('join('))).toBe(false);

@@ -143,12 +143,22 @@ describe('installable app', () => {
   });
 });
 
-/** The list the built service worker keeps, as the build wrote it into sw.js. */
+/** The list the built service worker keeps, as the build wrote it into sw.js (a JSON array literal). */
 function precacheList(): Array<{ url: string; integrity?: string }> {
   const text = readFileSync(join(DIST, 'sw.js'), 'utf8');
-  const list = /\[\{[^\]]*"url"[^\]]*\}\]/.exec(text);
-  if (!list) throw new Error('no precache list in dist/sw.js');
-  return JSON.parse(list[0]) as Array<{ url: string; integrity?: string }>;
+  const start = text.search(/\[\{"(?:revision|url|integrity|size|inline)"/);
+  if (start < 0) throw new Error('no precache list in dist/sw.js');
+  // Its end: the bracket that closes it, brackets inside strings (the start page's text) aside.
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      for (i++; text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    } else if (c === '[' || c === '{') depth++;
+    else if ((c === ']' || c === '}') && --depth === 0)
+      return JSON.parse(text.slice(start, i + 1)) as Array<{ url: string; integrity?: string }>;
+  }
+  throw new Error('the precache list in dist/sw.js does not end');
 }
 
 describe('what the offline copy keeps', () => {
@@ -165,7 +175,12 @@ describe('what the offline copy keeps', () => {
     for (const name of ['index.html', 'manifest.webmanifest', 'favicon.svg', 'icon-192.png', 'icon-512.png'])
       expect(urls, name).toContain(name);
     const assets = readdirSync(join(DIST, 'assets'));
-    for (const pattern of [/^index-.*\.js$/, /^decoder\.worker-.*\.js$/, /\.wasm$/, /^web-files-.*\.js$/])
+    for (const pattern of [
+      /^index-.*\.js$/,
+      /^decoder\.worker-.*\.js$/,
+      /\.wasm$/,
+      /^scanner-session-.*\.js$/,
+    ])
       expect(
         assets.some((name) => pattern.test(name) && urls.includes(`assets/${name}`)),
         String(pattern),

@@ -14,11 +14,23 @@ const filePathsPath = join(dirname(manifestPath), 'res/xml/file_paths.xml');
 const settingsPath = join(dirname(manifestPath), '../../../capacitor.settings.gradle');
 const sourceRoot = process.argv[3] ?? root;
 
-/** Plugins whose Android side must be in the project: sharing files and choosing one to import. */
+/**
+ * Plugins whose Android side must be in the project: sharing files, choosing one to import or
+ * a picture to read, NFC tags, and receiving what other apps share.
+ */
 const FILE_PLUGINS = {
   ':capacitor-share': '@capacitor/share/android',
   ':capawesome-capacitor-file-picker': '@capawesome/capacitor-file-picker/android',
+  ':capgo-capacitor-nfc': '@capgo/capacitor-nfc/android',
+  ':capgo-capacitor-share-target': '@capgo/capacitor-share-target/android',
 };
+
+/** What the main activity takes from other apps' share sheets: each action with its media type. */
+const SHARE_FILTERS = [
+  ['android.intent.action.SEND', 'text/plain'],
+  ['android.intent.action.SEND', 'image/*'],
+  ['android.intent.action.SEND_MULTIPLE', 'image/*'],
+];
 
 /**
  * Each permission: the attributes it must carry (and no others besides android:name), the
@@ -95,7 +107,16 @@ const EXPECTED = {
     call: 'this.admob.initialize(',
     for: 'the advertising ID the ads SDK reads (the consent answer decides its use)',
   },
+  // The NFC plugin's own manifest merges this in too; declared here for the same reasons.
+  'android.permission.NFC': {
+    attributes: {},
+    file: 'src/platform/native/capacitor-nfc.ts',
+    call: 'this.plugin.startScanning(',
+    for: 'writing a network to an NFC tag, and reading one',
+  },
 };
+/** Hardware the app uses where it is there, without keeping phones that lack it from installing. */
+const OPTIONAL_FEATURES = ['android.hardware.nfc'];
 const ADMOB_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 const ADMOB_PLACEHOLDER = '${admobAppId}';
 const SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -162,6 +183,13 @@ for (const [name, { tag, attributes }] of declared) {
 for (const name of Object.keys(EXPECTED))
   if (!declared.has(name)) problems.push(`missing permission ${name}`);
 
+for (const feature of OPTIONAL_FEATURES) {
+  const found = elements('uses-feature').filter((attributes) => attributes['android:name'] === feature);
+  if (found.length !== 1) problems.push(`expected one <uses-feature> ${feature}, found ${found.length}`);
+  else if (found[0]?.['android:required'] !== 'false')
+    problems.push(`${feature} must be android:required="false", so that phones without it install the app`);
+}
+
 const admob = elements('meta-data').filter((attributes) => attributes['android:name'] === ADMOB_KEY);
 const [admobEntry] = admob;
 if (admob.length !== 1 || !admobEntry)
@@ -225,6 +253,23 @@ try {
 } catch {
   problems.push(`cannot read ${filePathsPath}`);
 }
+// The share target plugin reads the intent the main activity was started (or resumed) with,
+// so the filters belong on that activity, each with the DEFAULT category implicit intents need.
+const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(xml)?.[0] ?? '';
+if (!mainActivity) problems.push('no .MainActivity');
+const filters = [...mainActivity.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
+  ([filter]) => filter,
+);
+for (const [action, type] of SHARE_FILTERS) {
+  const found = filters.some(
+    (filter) =>
+      filter.includes(`<action android:name="${action}"`) &&
+      filter.includes('<category android:name="android.intent.category.DEFAULT"') &&
+      filter.includes(`<data android:mimeType="${type}"`),
+  );
+  if (!found) problems.push(`.MainActivity takes no ${action} of ${type} (with the DEFAULT category)`);
+}
+
 try {
   const settings = readFileSync(settingsPath, 'utf8');
   for (const [project, dir] of Object.entries(FILE_PLUGINS)) {
@@ -248,5 +293,5 @@ console.log(
     )
     .join(
       '\n',
-    )}\nAdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share and file picker plugins`,
+    )}\nAdMob application id from TARNWICK_ADMOB_APP_ID, a FileProvider for shared files, the share filters, the share, file picker, NFC and share target plugins, NFC hardware optional`,
 );

@@ -57,7 +57,7 @@ describe('check-android-manifest', () => {
     const { status, output } = check();
     expect(status).toBe(0);
     const listed = output.split('\n').filter((line) => /^ {2}\S/.test(line));
-    expect(listed).toHaveLength(11);
+    expect(listed).toHaveLength(12);
     expect(listed.find((line) => line.includes('com.google.android.gms.permission.AD_ID'))).toContain(
       'src/platform/native/capacitor-ads.ts, this.admob.initialize()',
     );
@@ -102,6 +102,18 @@ describe('check-android-manifest', () => {
     {
       name: 'storage beyond Android 9',
       manifest: (x: string) => x.replace('android:maxSdkVersion="29"', 'android:maxSdkVersion="32"'),
+    },
+    {
+      name: 'no NFC permission',
+      manifest: (x: string) => x.replace('<uses-permission android:name="android.permission.NFC" />', ''),
+    },
+    {
+      name: 'NFC required, which keeps phones without it from installing the app',
+      manifest: (x: string) => x.replace(/(android\.hardware\.nfc"\s*android:required=)"false"/, '$1"true"'),
+    },
+    {
+      name: 'NFC hardware not declared at all',
+      manifest: (x: string) => x.replace(/<uses-feature[^>]*android\.hardware\.nfc[^>]*\/>/, ''),
     },
     {
       name: 'nearby Wi-Fi devices used for location',
@@ -154,6 +166,30 @@ describe('check-android-manifest', () => {
     {
       name: 'the file picker plugin missing from the project',
       settings: (x: string) => x.replace("include ':capawesome-capacitor-file-picker'", ''),
+    },
+    {
+      name: 'the NFC plugin missing from the project',
+      settings: (x: string) => x.replace("include ':capgo-capacitor-nfc'", ''),
+    },
+    {
+      name: 'the share target plugin missing from the project',
+      settings: (x: string) => x.replace("include ':capgo-capacitor-share-target'", ''),
+    },
+    {
+      name: 'no filter for shared pictures',
+      manifest: (x: string) =>
+        x.replace(
+          /<intent-filter>\s*<action android:name="android.intent.action.SEND" \/>\s*<category android:name="android.intent.category.DEFAULT" \/>\s*<data android:mimeType="image\/\*" \/>\s*<\/intent-filter>/,
+          '',
+        ),
+    },
+    {
+      name: 'a share filter without the DEFAULT category',
+      manifest: (x: string) =>
+        x.replace(
+          /(<action android:name="android.intent.action.SEND_MULTIPLE" \/>)\s*<category android:name="android.intent.category.DEFAULT" \/>/,
+          '$1',
+        ),
     },
   ])('fails on $name', (change) => {
     expect(check(change).status).toBe(1);

@@ -44,6 +44,8 @@ const icons = {
   qr_code: ['filled', 'qr_code'],
   policy: ['filled', 'policy'],
   tune: ['filled', 'tune'],
+  print: ['filled', 'print'],
+  nfc: ['filled', 'nfc'],
 };
 
 /** @param {string} tag @returns {Record<string, string>} */

@@ -1,5 +1,6 @@
 import { render, type VNode } from 'preact';
 import type { Platform } from '../platform/ports';
+import { ArrivalRouter } from './arrival-router';
 import type { AppContext } from './context';
 import { Navigator } from './navigator';
 import { afterThisPaint, FrameScheduler, type Schedule } from './scheduler';
@@ -22,6 +23,8 @@ export class AppRuntime {
   readonly ctx: AppContext;
   private readonly scheduler: FrameScheduler;
   private current: Screen | undefined;
+  /** Where what reaches the app from outside goes: the visible screen, once it reads such items. */
+  private readonly arrivals: ArrivalRouter;
   private pendingTransition: Transition = 'none';
 
   constructor(
@@ -38,6 +41,8 @@ export class AppRuntime {
       this.pendingTransition = transition;
       this.requestFrame();
     });
+    this.arrivals = new ArrivalRouter(() => this.nav.visible().screen);
+    platform.arrivals.listen(this.arrivals);
   }
 
   /** Shows the first screen of the application frame. */
@@ -57,6 +62,8 @@ export class AppRuntime {
     const swapped = screen !== this.current;
     if (swapped) this.swap(screen);
     screen?.showAndDraw(drawInto, swapped);
+    // A share that started the app, or came while no screen could read it, goes in now.
+    this.arrivals.deliver();
     // Focusing lays the page out at once; after the paint, the new screen is drawn first.
     if (swapped && screen) this.afterPaint(() => this.moveFocus(screen));
     // A first-shown step may itself have changed the stack; the next frame shows that.

@@ -129,3 +129,28 @@ export function compactArrayElements(text: string): string[] {
 export function appendCompact(text: string, entry: string): string {
   return `[${[...compactArrayElements(text), entry].join(',')}]`;
 }
+
+/**
+ * The index of the first element of the array in `text` that nests deeper than `bound`
+ * levels (the element itself is the first), or -1. Reads only the brackets outside strings,
+ * so it needs neither valid JSON nor the stack that decoding a deep text takes.
+ */
+export function firstTooDeep(text: string, bound: number): number {
+  let depth = 0;
+  let element = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i).end - 1;
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      depth += 1;
+      if (depth - 1 > bound) return element;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      depth -= 1;
+      if (depth <= 0) return -1;
+    } else if (c === 0x2c /* , */ && depth === 1) {
+      element += 1;
+    }
+  }
+  return -1;
+}

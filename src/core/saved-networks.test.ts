@@ -182,10 +182,10 @@ describe('saveWifiData into the file', () => {
   });
 
   test.each([
-    ['the first save', undefined, ['file-missing']],
-    ['an append', '[{"ssid":"Old","password":"x","security":"WPA"}]', ['file-exists']],
+    ['the first save', undefined, ['file-missing', 'not-saved-full']],
+    ['an append', '[{"ssid":"Old","password":"x","security":"WPA"}]', ['file-exists', 'not-saved-full']],
   ] as const)(
-    'a write that fails in %s ends the save with the file unchanged and no path line',
+    'a write that fails in %s leaves the file unchanged and no path line, and says why the network was not saved',
     async (_label, file, notices) => {
       const s = await setUp(file === undefined ? {} : { file });
       const failing: ExternalStorage = {
@@ -203,6 +203,16 @@ describe('saveWifiData into the file', () => {
       else expect(await s.text()).toBe(file);
     },
   );
+
+  test('a file holding an entry too deep for the encoder (10,000 levels) still takes a save, the entry kept as it was', async () => {
+    const deep = `[{"ssid":"Old","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}]`;
+    const s = await setUp({ file: deep });
+    await s.save('HomeNet', 'secret');
+    expect(s.notices).toEqual(['file-exists', 'saved']);
+    expect(await s.text()).toBe(
+      `${deep.slice(0, -1)},{"ssid":"HomeNet","password":"secret","security":"WPA"}]`,
+    );
+  });
 
   test.each([
     ['same name and password', 'HomeNet', 'secret', 'already-saved'],

@@ -354,6 +354,47 @@ describe('the gate', () => {
     expect(service.loads).toHaveLength(2);
   });
 
+  test('an action the user cannot ask for again waits for the load under way, then shows the interstitial', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.loadInterstitialAd();
+    ads.gateWhenLoaded(() => runs++);
+    expect(runs).toBe(0);
+    expect(service.loads).toHaveLength(1);
+    const ad = service.fill(0);
+    expect(runs).toBe(1);
+    expect(service.calls.filter((c) => c.startsWith('show'))).toEqual([`show:${ad.id}`]);
+  });
+
+  test('one that waits goes on without an interstitial once every load has failed; a later one takes its place', () => {
+    const { service, ads } = setup();
+    const seen: string[] = [];
+    // None tried yet: it starts one itself.
+    ads.gateWhenLoaded(() => seen.push('first'));
+    expect(service.loads).toHaveLength(1);
+    ads.loadInterstitialAd();
+    ads.gateWhenLoaded(() => seen.push('second'));
+    service.fail(0);
+    expect(seen).toEqual([]);
+    service.fail(1);
+    expect(seen).toEqual(['second']);
+    expect(service.calls.some((c) => c.startsWith('show'))).toBe(false);
+    // Going through, it started a fresh load, which a third one waits for as the gate would.
+    ads.gateWhenLoaded(() => seen.push('third'));
+    expect(seen).toEqual(['second']);
+    service.fail(2);
+    expect(seen).toEqual(['second', 'third']);
+  });
+
+  test('a screen closed while an action waits runs none of it', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.gateWhenLoaded(() => runs++);
+    ads.close();
+    service.fill(0);
+    expect(runs).toBe(0);
+  });
+
   test.each(['ios', 'web'] as const)(
     'on %s there are no ads: nothing is asked of the service and the action runs',
     (platform) => {

@@ -43,6 +43,8 @@ export class ScreenAds {
   private pending = 0;
   /** Requests waiting for the consent's answer, cancelled at close. */
   private readonly waits = new Set<() => void>();
+  /** An action waiting for the loads under way to answer (see `gateWhenLoaded`). */
+  private waiting: (() => void) | undefined;
 
   constructor(
     private readonly service: AdService,
@@ -144,15 +146,18 @@ export class ScreenAds {
             onLoaded: (ad) => {
               this.pending -= 1;
               this.interstitialLoaded(ad);
+              this.runWaiting();
             },
             onFailedToLoad: (error) => {
               this.pending -= 1;
               this.interstitialFailed(error);
+              this.runWaiting();
             },
           },
         }),
       () => {
         this.pending -= 1;
+        this.runWaiting();
       },
     );
   }
@@ -219,6 +224,36 @@ export class ScreenAds {
     const failedBefore = this.pending === 0 && this.lastLoad === 'failed';
     this.loadInterstitialAd();
     if (failedBefore) run();
+  }
+
+  /**
+   * The gate for an action the user cannot simply ask for again (a code shared to the app,
+   * which may have started it): where the gate would only start a load, the action waits
+   * for the loads under way to answer and then goes through the gate, with the interstitial
+   * or, once the last load failed, without one. A later such action takes the place of one
+   * still waiting; a closed screen runs none.
+   */
+  gateWhenLoaded(action: () => void): void {
+    this.waiting = undefined;
+    if (this.opens()) return this.gate(action);
+    this.waiting = action;
+    if (this.pending === 0) this.loadInterstitialAd();
+  }
+
+  /** Whether the gate would run its action now (its conditions, in its order). */
+  private opens(): boolean {
+    if (!this.enabled || this.mode === 'none' || this.mode === 'hold') return true;
+    if (this.consent.settled && !this.consent.allowsAds) return true;
+    const ad = this._interstitial;
+    if (this._interstitialReady && ad && !this.released.has(ad)) return true;
+    return this.pending === 0 && this.lastLoad === 'failed';
+  }
+
+  private runWaiting(): void {
+    const action = this.waiting;
+    if (!action || this.closed || !this.opens()) return;
+    this.waiting = undefined;
+    this.gate(action);
   }
 
   /** Frees the stored interstitial, then the banner; nothing is released twice. */

@@ -273,6 +273,11 @@ function occurrences(text: string, pattern: string): number[] {
   return starts;
 }
 
+/** Whether the text is a Wi-Fi code: it starts with the prefix (blanks or a byte-order mark before it allowed). */
+export function isWifiQrText(text: string): boolean {
+  return PREFIX.test(text);
+}
+
 /** A value written so that it reads back unchanged inside any field of a Wi-Fi code. */
 export function escapeWifiQrValue(value: string): string {
   return value.replace(SPECIAL, (char) => BACKSLASH + char);

@@ -21,9 +21,26 @@ export interface ScanRequest {
   showFlash: boolean;
 }
 
+/**
+ * What one scan brought: the code's text unchanged, or, when the camera frame or the chosen
+ * picture held several codes, the text of each (two or more, in the reader's order).
+ */
+export type ScanResult = string | readonly string[];
+
+/** What a look at one picture found. */
+export type PictureReading =
+  /** One or more codes, each text unchanged, in the reader's order. */
+  | { kind: 'codes'; texts: readonly string[] }
+  | { kind: 'none' }
+  /** The file is not a picture this device can open. */
+  | { kind: 'unreadable' };
+
 export interface BarcodeScanner {
-  /** Resolves the code's text unchanged, or "-1" when the user cancels; rejects on a platform error. */
-  scan(request: ScanRequest): Promise<string>;
+  /**
+   * Resolves what the camera or a picture the user chose in the scanner read, or "-1" when
+   * the user cancels; rejects on a platform error.
+   */
+  scan(request: ScanRequest): Promise<ScanResult>;
   /**
    * Gets the scanner ready ahead of the first scan (loading its decoder, say) at a moment
    * when the page has nothing else to do; returns at once, and a scan may come first.
@@ -290,8 +307,28 @@ export interface ExternalStorage {
   exists(path: string): Promise<boolean>;
   /** Resolves the text; rejects with the file-system error when the file is missing or unreadable. */
   readText(path: string): Promise<string>;
-  /** Replaces the whole file atomically (the old content survives any failure); creates it when missing. */
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the whole file atomically (the old content survives any failure); creates it
+   * when missing. `expected` is the text the writer read before (null: there was no file);
+   * an adapter whose file other programs can change replaces it only while it still holds
+   * that, and otherwise rejects with FileChanged and leaves it as it is.
+   */
+  writeText(path: string, text: string, expected?: string | null): Promise<void>;
+  /**
+   * Runs `task` holding the file's lock, so that no other writer of this app (another tab
+   * or window, another process) reads and replaces the file while it runs; resolves or
+   * rejects as the task does. Adapters whose file only one process of the app ever writes
+   * (the phone's) have none: the app's own queue is enough there.
+   */
+  exclusive?<T>(path: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** A conditional write found the file changed since its writer read it; nothing was written. */
+export class FileChanged extends Error {
+  constructor(readonly path: string) {
+    super(`${path} changed since it was read`);
+    this.name = 'FileChanged';
+  }
 }
 
 /** A file-system error worded like the system's: its text names the path and the reason. */
@@ -396,8 +433,21 @@ export interface PickedFile {
   readonly name: string;
   /** Its size in bytes as the system reports it. */
   readonly size: number;
-  /** Resolves the whole file as UTF-8 text; rejects when it cannot be read. */
+  /**
+   * Resolves the whole file as text: UTF-8 (a byte-order mark dropped), or UTF-16 with its
+   * byte-order mark. Rejects with NotText when its bytes are neither (a Latin-1 file, say,
+   * which would otherwise be read with replacement characters), and with the platform's
+   * error when it cannot be read.
+   */
   readText(): Promise<string>;
+}
+
+/** A chosen file whose bytes are not UTF-8 text (nor UTF-16 with a byte-order mark). */
+export class NotText extends Error {
+  constructor(readonly file: string) {
+    super(`${file} is not UTF-8 text`);
+    this.name = 'NotText';
+  }
 }
 
 export interface FilePicker {
@@ -406,6 +456,101 @@ export interface FilePicker {
    * chooser). Resolves null when the user chose none; rejects on a platform error.
    */
   pick(accept: { types: readonly string[]; extensions: readonly string[] }): Promise<PickedFile | null>;
+}
+
+// ---------------------------------------------------------------- things handed to the app
+
+/** Something handed to the app from outside it: shared from another app, pasted or dropped. */
+export type Arrival =
+  | { kind: 'text'; text: string }
+  /** One or more pictures, read for codes only when asked (their codes together, in order). */
+  | { kind: 'picture'; read(): Promise<PictureReading> };
+
+/** Whoever takes what arrives: the app, or the scanner while it is open. */
+export interface ArrivalTaker {
+  /** Takes an item; it may keep it until a screen can show it (a share that starts the app). */
+  take(item: Arrival): void;
+  /**
+   * Whether an item arriving now would be read at once. A paste or a dropped file is taken
+   * only then; otherwise it is left to the page (and a dragged file is refused).
+   */
+  readsNow(): boolean;
+}
+
+export interface Arrivals {
+  /**
+   * Hands every item that arrives to `taker` until the returned stop is called; items that
+   * came while nobody listened (the share that started the app) go to it at once, in order.
+   * Of several listeners, the latest takes the items.
+   */
+  listen(taker: ArrivalTaker): () => void;
+}
+
+// ---------------------------------------------------------------- printing
+
+/** The system's print of the page as its print styles lay it out. */
+export interface Printer {
+  /** false where the platform has no print of its own (a phone's web view): no print button then. */
+  readonly canPrint: boolean;
+  /** Opens the system's print dialog for the page; returns once it has been asked for. */
+  print(): void;
+}
+
+// ---------------------------------------------------------------- NFC tags
+
+/** One record of an NFC tag's NDEF message. */
+export interface NdefRecord {
+  /** Type name format, 0 to 7: 1 well-known ("T" text, "U" address), 2 a media type, … */
+  readonly tnf: number;
+  /** The record's type in US-ASCII: a media type, "T", "U", … */
+  readonly type: string;
+  readonly id?: Uint8Array;
+  readonly payload: Uint8Array;
+}
+
+/** How writing a tag ended. Every failure is an answer, told to the user in words. */
+export type NfcWriteAnswer =
+  | { kind: 'written' }
+  /** No tag came near the phone before the platform gave up waiting. */
+  | { kind: 'no-tag' }
+  | { kind: 'read-only' }
+  /** The tag has less room than the message needs. */
+  | { kind: 'too-small' }
+  /** The user (or the app, through the signal) stopped waiting. */
+  | { kind: 'cancelled' }
+  /** NFC is switched off in the system settings. */
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string };
+
+/** How reading a tag ended; `records` is the tag's NDEF message, possibly empty. */
+export type NfcReadAnswer =
+  | { kind: 'read'; records: NdefRecord[] }
+  | { kind: 'no-tag' }
+  | { kind: 'cancelled' }
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string };
+
+/** Ends a wait early: an AbortSignal, as far as the ports use one. */
+export interface StopSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
+/** NFC tags held to the phone. */
+export interface NfcTags {
+  /**
+   * Whether this platform reads and writes tags at all (the hardware or the browser's API is
+   * there, though NFC may be switched off). false: the tag buttons are absent.
+   */
+  readonly canUseTags: boolean;
+  /**
+   * Waits for a tag and writes a message of these records to it, in place of what it held.
+   * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'.
+   */
+  write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer>;
+  /** Waits for a tag and reads its message. Never rejects; aborting `signal` answers 'cancelled'. */
+  read(signal: StopSignal): Promise<NfcReadAnswer>;
 }
 
 // ---------------------------------------------------------------- time
@@ -435,4 +580,7 @@ export interface Platform {
   readonly back: SystemBack;
   readonly sharing: FileSharer;
   readonly picker: FilePicker;
+  readonly arrivals: Arrivals;
+  readonly printer: Printer;
+  readonly nfc: NfcTags;
 }

@@ -53,6 +53,8 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     browserClipboard: null,
     back,
     fallbackPicker: null,
+    browserArrivals: null,
+    browserPrinter: null,
     echoLog: null,
   });
   return { platform, control, clock, frames, back, seeded };

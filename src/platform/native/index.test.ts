@@ -4,11 +4,12 @@ import { pluginError, settle } from '../../testing/fake-plugins';
 import { createNativePlatform, handOverSplash, platformName } from './index';
 
 describe('createNativePlatform', () => {
-  test('builds every port from the registered plugins without touching one of them', async () => {
+  test('builds every port from the registered plugins, asking only the NFC one whether there is NFC', async () => {
     const platform = await createNativePlatform(window);
     expect(Object.keys(platform).sort()).toEqual(
       [
         'ads',
+        'arrivals',
         'back',
         'clipboard',
         'clock',
@@ -16,8 +17,10 @@ describe('createNativePlatform', () => {
         'joiner',
         'links',
         'log',
+        'nfc',
         'permissions',
         'picker',
+        'printer',
         'scanner',
         'sharing',
         'storage',
@@ -27,6 +30,9 @@ describe('createNativePlatform', () => {
       ].sort(),
     );
     expect(platform.ads.bannerView({ kind: 'banner', id: 1 })).toEqual({ text: '' });
+    // The plugin's web side has no NFC; a phone's web view has no print of its own.
+    expect(platform.nfc.canUseTags).toBe(false);
+    expect(platform.printer.canPrint).toBe(false);
   });
 
   test.each([

@@ -11,6 +11,8 @@ import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
+import { CapacitorNfc as NfcPlugin } from '@capgo/capacitor-nfc';
+import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import { testDeviceIds } from '../../core/ad-helper';
@@ -19,10 +21,12 @@ import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
+import { CapacitorArrivals } from './capacitor-arrivals';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
 import { CapacitorEasyConnect, EasyConnectNative } from './capacitor-easy-connect';
 import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
+import { CapacitorNfc, NO_PRINT } from './capacitor-nfc';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
@@ -41,11 +45,13 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const back = new CapacitorBack(App, log);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);
+  const nfc = new CapacitorNfc(NfcPlugin, await CapacitorNfc.supported(NfcPlugin));
   const platform: Platform = {
     system: { platform: name },
     clock,
     scanner: new CapacitorScanner(
       BarcodeScanner,
+      FilePicker,
       Haptics,
       win.document,
       {
@@ -69,6 +75,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     back,
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
+    arrivals: new CapacitorArrivals(CapacitorShareTarget, BarcodeScanner),
+    printer: NO_PRINT,
+    nfc,
   };
   handOverSplash(win, SplashScreen, log);
   return platform;

@@ -1,10 +1,12 @@
 import type {
+  Arrivals,
   BarcodeScanner,
   Clipboard,
   Clock,
   ExternalStorage,
   FilePicker,
   Platform,
+  Printer,
   SystemBack,
   Toaster,
 } from '../ports';
@@ -12,11 +14,13 @@ import { SimulatedAds } from './ads';
 import { InterstitialOverlay } from './interstitial-overlay';
 import { SimulatedFilePicker, SimulatedSharer } from './files';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedArrivals } from './pictures';
 import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
 import { SimulatedScanner } from './scanner';
 import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
 import { SimulatedStorage } from './storage';
 import { SimulatedJoiner } from './joiner';
+import { SimulatedNfc, SimulatedPrinter } from './nfc';
 import { SimulatedEasyConnect } from './easy-connect';
 import { SimulatedWifi } from './wifi';
 
@@ -41,6 +45,10 @@ export interface DeviceParts {
   back: SystemBack;
   /** The browser's own file chooser, used while the world scripts no import file. */
   fallbackPicker: FilePicker | null;
+  /** What the browser itself hands the app (pastes, drops), beside the scripted shares. */
+  browserArrivals: Arrivals | null;
+  /** The browser's print dialog, opened as well when the app prints; null in unit tests. */
+  browserPrinter: Printer | null;
   echoLog: ((line: string) => void) | null;
 }
 
@@ -48,6 +56,7 @@ export interface DeviceParts {
 export function composeDevice(world: World, parts: DeviceParts): { platform: Platform; control: Control } {
   const record = emptyRecord();
   const overlay = new InterstitialOverlay(parts.document);
+  const arrivals = new SimulatedArrivals(world, parts.browserArrivals);
   const platform: Platform = {
     system: {
       get platform() {
@@ -69,10 +78,17 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     back: parts.back,
     sharing: new SimulatedSharer(world, record),
     picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
+    arrivals,
+    printer: new SimulatedPrinter(world, record, parts.browserPrinter),
+    nfc: new SimulatedNfc(world, record, parts.clock),
   };
   const control: Control = {
     record,
-    set: (patch) => mergeInto(world, patch),
+    set: (patch) => {
+      mergeInto(world, patch);
+      // Items shared mid-run arrive now; the world keeps them as the latest list.
+      if (patch.shared) arrivals.share(patch.shared);
+    },
     dismissInterstitial: () => overlay.dismissTop(),
   };
   return { platform, control };

@@ -1,7 +1,7 @@
 import type { JoinRequest, PermissionAnswer, PlatformName, TrackingStatus } from '../ports';
 
-/** One answer of the scripted scanner. */
-export type ScanAnswer = string | { cancel: true } | { error: string };
+/** One answer of the scripted scanner; a list: a frame that held several codes. */
+export type ScanAnswer = string | string[] | { cancel: true } | { error: string };
 
 export interface NearbyEntry {
   ssid?: string | null;
@@ -12,8 +12,19 @@ export interface NearbyEntry {
   timestamp?: number | null;
 }
 
+/**
+ * What the phone's picture picker hands the scanner, in order: the text of the code in the
+ * picture, the texts of several codes, a picture with no code, the picker closed, or a file
+ * that cannot be opened.
+ */
+export type PictureAnswer = string | string[] | 'none' | 'cancelled' | 'unreadable';
+
+/** An item another app shares: a text, or a picture holding the code (or codes) given. */
+export type SharedItem = { text: string } | { picture: string | string[] };
+
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
+export type WriteFailure = 'full' | 'read-only' | 'denied';
 
 /** What the user does in a consent or privacy options form. */
 export type ConsentAnswer = 'consent' | 'refuse' | 'close';
@@ -73,9 +84,18 @@ export interface Scenario {
     savedwifi?: string;
     /** The text of the file the user chooses to import; null: the chooser is closed without one. */
     importFile?: string | null;
+    /** The bytes of that file in base64, for a file that is not UTF-8 text; wins over importFile. */
+    importBase64?: string;
+    /** Every write of the saved networks file fails so: a full disk, a read-only file system, no permission. */
+    writeFails?: WriteFailure | null;
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
+  /** The picture picker's answers to successive presses of " Choose image "; once used up, the browser's chooser opens. */
+  pictures?: PictureAnswer[];
+  /** Items arriving from another app, in order: those given at start once the app listens, those given with set() then. */
+  shared?: SharedItem[];
+  nfc?: NfcScenario;
   /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
   easyConnect?: EasyConnectScript;
   linksFail?: boolean;
@@ -83,6 +103,22 @@ export interface Scenario {
 
 /** One scripted answer of the system's Easy Connect screen. */
 export type EasyConnectScript = 'done' | 'cancelled' | 'unsupported' | number;
+
+/** The tag a write or read meets: none comes, one that can be written, a locked one, one with too little room. */
+export type NfcTagKind = 'writable' | 'none' | 'read-only' | 'too-small';
+
+export interface NfcScenario {
+  /** Whether the phone has NFC at all; default false (the tag buttons are absent). */
+  available?: boolean;
+  /** false: NFC is switched off in the settings. Default true. */
+  enabled?: boolean;
+  /** The tag held to the phone at the next write or read; default 'writable'. */
+  tag?: NfcTagKind;
+  /** Hex of the NDEF message the tag holds; absent: an empty tag. A write replaces it. */
+  read?: string;
+  /** How long after the app starts waiting the tag comes near (or, for 'none', the wait ends); default 300. */
+  tapDelayMs?: number;
+}
 
 /** A file handed to the share sheet, its bytes in base64. */
 interface SharedRecord {
@@ -117,6 +153,10 @@ export interface DeviceRecord {
   downloads: DownloadRecord[];
   /** The name of every file the user chose to import. */
   imports: string[];
+  /** Hex of each NDEF message written to a tag. */
+  nfcWrites: string[];
+  /** How many times the page was handed to the print dialog. */
+  prints: number;
   /** Every Easy Connect code handed to the system. */
   easyConnect: string[];
 }
@@ -148,8 +188,17 @@ export interface World {
     consent: ConsentWorld;
     tracking: TrackingStatus;
   };
-  storage: { available: boolean; savedwifi?: string; importFile?: string | null };
+  storage: {
+    available: boolean;
+    savedwifi?: string;
+    importFile?: string | null;
+    importBase64?: string;
+    writeFails: WriteFailure | null;
+  };
   share: { files: boolean; dismiss: boolean };
+  pictures: PictureAnswer[];
+  shared: SharedItem[];
+  nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
   easyConnect: EasyConnectScript;
   linksFail: boolean;
 }
@@ -207,8 +256,11 @@ function defaultWorld(): World {
       consent: { required: false, answer: 'consent', fails: false, privacyOptions: false },
       tracking: 'notDetermined',
     },
-    storage: { available: true },
+    storage: { available: true, writeFails: null },
     share: { files: true, dismiss: false },
+    pictures: [],
+    shared: [],
+    nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
     easyConnect: 'done',
     linksFail: false,
   };
@@ -229,6 +281,8 @@ export function emptyRecord(): DeviceRecord {
     shares: [],
     downloads: [],
     imports: [],
+    nfcWrites: [],
+    prints: 0,
     easyConnect: [],
   };
 }

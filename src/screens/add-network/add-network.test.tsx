@@ -4,6 +4,7 @@ import type { AppContext } from '../../app/context';
 import type { WifiCode } from '../../core/wifi-network';
 import { parseWifiQr } from '../../core/wifi-qr';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
+import { GuestCard } from '../guest-card/guest-card';
 import { AddNetwork } from './add-network';
 
 class DataStandIn extends StandIn {
@@ -195,5 +196,32 @@ describe('the Add WiFi form', () => {
       ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     await settle(10);
     expect((visible() as DataStandIn).code.text).toBe('WIFI:T:nopass;S:Lobby;P:;H:false;;');
+  });
+});
+
+describe('the Add WiFi form’s guest card', () => {
+  test('" Print card " opens the card view for what is typed, its code as " Make QR " writes it', async () => {
+    const { type, choose, press, settle, visible, screen } = formOn();
+    type('ssid', 'Caf;é "Guest"');
+    type('password', 'p@ss;w0rd');
+    choose('WPA/WPA2');
+    await settle(20);
+    press('Print card');
+    await settle(400);
+    const card = visible() as GuestCard;
+    expect(card).toBeInstanceOf(GuestCard);
+    expect(card.content.code).toBe(screen.code().text);
+    expect(parseWifiQr(card.content.code, () => {})).toMatchObject({
+      ssid: 'Caf;é "Guest"',
+      password: 'p@ss;w0rd',
+    });
+  });
+
+  test('without a name it says so, as " Make QR " does, and opens nothing', async () => {
+    const { press, settle, visible, control } = formOn();
+    press('Print card');
+    await settle(100);
+    expect(visible()).toBeInstanceOf(AddNetwork);
+    expect(control.record.toasts).toEqual(['Enter the WiFi name']);
   });
 });

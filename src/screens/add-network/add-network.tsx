@@ -10,6 +10,7 @@ import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
+import { GuestCard } from '../guest-card/guest-card';
 import './add-network.css';
 
 const NEEDS_NAME = 'Enter the WiFi name';
@@ -77,19 +78,27 @@ export class AddNetwork extends Screen {
     return found;
   }
 
-  /** Opens the data screen for the code, or says beside each field what is wrong and goes to the first. */
-  makeQr(): void {
+  /** Whether what is typed makes a network; if not, says beside each field what is wrong and goes to the first. */
+  private complete(): boolean {
     const problems = this.problems();
     const first = (['ssid', 'password'] as const).find((field) => problems[field] !== undefined);
-    if (first === undefined) {
-      this.nav.open(this.dataScreen(this.ctx, this.code()));
-      return;
-    }
+    if (first === undefined) return true;
     this.checked.add('ssid');
     this.checked.add('password');
     this.platform.toaster.show(problems[first] ?? '');
     this.input(first)?.focus();
     this.requestRedraw();
+    return false;
+  }
+
+  /** Opens the data screen for the code, once what is typed makes a network. */
+  makeQr(): void {
+    if (this.complete()) this.nav.open(this.dataScreen(this.ctx, this.code()));
+  }
+
+  /** " Print card ": the guest card view for what is typed, without saving it first. */
+  printCard(): void {
+    if (this.complete()) this.nav.open(new GuestCard(this.ctx, this.code()));
   }
 
   /** The first field, where typing starts when the form comes into view. */
@@ -230,6 +239,7 @@ export class AddNetwork extends Screen {
                 Hidden network
               </label>
               <Button label=" Make QR " icon="qr_code" onPress={() => this.makeQr()} />
+              <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
             </form>
           </div>
         </div>

@@ -4,6 +4,7 @@ import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
 import { textForm } from '../nearby/text-form';
@@ -137,7 +138,7 @@ export class ConnectedWifi extends Screen {
           return (
             <div key={row.kind} class="cw-row" data-row={row.kind}>
               <span class="cw-label">{row.label}</span>
-              <span class="cw-value">{this.values[row.kind]}</span>
+              <ShownText class="cw-value" text={this.values[row.kind]} />
             </div>
           );
         })}

@@ -49,7 +49,7 @@ describe('the app with the ads consent refused', () => {
       expect(control.record.joins).toEqual([
         { ssid: 'Harbour', password: 'tide-pool', security: 'WPA2', hidden: false },
       ]);
-      expect(control.record.toasts).toContain('Connected to Harbour');
+      expect(control.record.toasts).toContain('Connected to \u2068Harbour\u2069');
       expect(adCalls(control.record.ads)).toEqual([]);
       expect(root.querySelector('[data-banner]')).toBeNull();
     },

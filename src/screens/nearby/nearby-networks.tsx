@@ -4,8 +4,10 @@ import { ScreenAds } from '../../core/screen-ads';
 import type { NearbyNetwork } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
+import { NearbyJoin } from './nearby-join';
 import { readLastResults, startScan } from './scan-requests';
 import { textForm } from './text-form';
 import './nearby-networks.css';
@@ -40,6 +42,22 @@ export class NearbyNetworks extends Screen {
 
   /** The entries of the latest scan reply; replaced whole, never edited. */
   litems: readonly NearbyNetwork[] = [];
+  /** Whether the next drawing reads the last results: every drawing does, but those the join's dialog and offer ask for. */
+  private resultsDue = true;
+  private readonly joining = new NearbyJoin(this.scope, () => this.redrawJoin());
+
+  override requestRedraw(): void {
+    this.resultsDue = true;
+    super.requestRedraw();
+  }
+
+  /**
+   * The password dialog and the save offer change only themselves: a keystroke in the dialog
+   * reads no results (which could also change the cards under it).
+   */
+  private redrawJoin(): void {
+    super.requestRedraw();
+  }
 
   protected override firstShown(): void {
     if (this.platform.wifi.canRead) {
@@ -58,11 +76,13 @@ export class NearbyNetworks extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.joining.close();
   }
 
   build(): VNode {
     const canRead = this.platform.wifi.canRead;
-    if (canRead) this.refreshResults();
+    if (canRead && this.resultsDue) this.refreshResults();
+    this.resultsDue = false;
     const items = this.litems;
     return (
       <div class="page nearby">
@@ -71,6 +91,7 @@ export class NearbyNetworks extends Screen {
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           {canRead ? this.column(items) : <WifiNotice />}
         </div>
+        {this.joining.view()}
       </div>
     );
   }
@@ -114,9 +135,12 @@ export class NearbyNetworks extends Screen {
         {rows.map(([label, value, cls]) => (
           <div key={label} class="nearby-row">
             <span class={cls ? `nearby-label ${cls}` : 'nearby-label'}>{label}</span>
-            <span class="nearby-value">{textForm(value)}</span>
+            <ShownText class="nearby-value" text={textForm(value)} />
           </div>
         ))}
+        {this.joining.available ? (
+          <Button label=" Join " icon="wifi" class="nearby-join" onPress={() => this.joining.press(entry)} />
+        ) : null}
         <Button label="copy this Wifi data" class="nearby-copy" onPress={() => this.copy(entry)} />
       </li>
     );

@@ -1,8 +1,11 @@
 import type { SavedRecord } from '../../core/wifi-network';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 
 export const NAME_COPIED = 'WiFi name copied saccussfully';
 export const PASSWORD_COPIED = 'WiFi password copied saccussfully';
+/** Said by " Copy Password " of an open network, which would otherwise do nothing and say nothing. */
+export const NO_PASSWORD = 'This network has no password';
 
 /** A value as the card shows and copies it. */
 export function shown(value: string | null): string {
@@ -15,7 +18,8 @@ export function shown(value: string | null): string {
  */
 export function savedCard(
   record: SavedRecord,
-  copy: (value: string | null, message: string) => void,
+  /** Copies the value and says `message`; an empty value says `whenEmpty`, if given, instead. */
+  copy: (value: string | null, message: string, whenEmpty?: string) => void,
   join: (record: SavedRecord) => void,
   open?: () => void,
 ) {
@@ -36,19 +40,23 @@ export function savedCard(
                 open();
               }}
             >
-              {name}
+              <ShownText text={name} />
             </button>
           ) : (
-            <span class="saved-value">{name}</span>
+            <ShownText class="saved-value" text={name} />
           )}
         </div>
         <div class="saved-row">
           <b class="saved-label"> WiFi password: </b>
-          <b class="saved-value password-text">{shown(record.password)}</b>
+          <b class="saved-value password-text">
+            <ShownText text={shown(record.password)} />
+          </b>
         </div>
         <div class="saved-row">
           <b class="saved-label"> WiFi Security: </b>
-          <b class="saved-value">{shown(record.security)}</b>
+          <b class="saved-value">
+            <ShownText text={shown(record.security)} />
+          </b>
         </div>
       </div>
       <div class="saved-buttons">
@@ -62,7 +70,7 @@ export function savedCard(
           label="Copy Password"
           icon="content_copy"
           class="saved-copy-password"
-          onPress={() => copy(record.password, PASSWORD_COPIED)}
+          onPress={() => copy(record.password, PASSWORD_COPIED, NO_PASSWORD)}
         />
       </div>
       <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => join(record)} />

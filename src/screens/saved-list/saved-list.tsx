@@ -8,13 +8,23 @@ import { Unavailable } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
+import { NoticeDialog } from '../../ui/notice-dialog';
 import { TitleBar } from '../../ui/title-bar';
 import { ListWindow, WindowedList } from '../../ui/windowed-list';
 import { AddNetwork } from '../add-network/add-network';
 import type { DataScreenFactory } from '../data-screen';
 import { SavedNetwork } from '../saved-network/saved-network';
-import { exportFile, importFile } from './import-export';
+import {
+  EXPORT_NOTICE,
+  handOverExport,
+  holdsNothing,
+  importFile,
+  readForExport,
+  type ReadForExport,
+} from './import-export';
 import { listMessage, NOT_CHANGED, UNREADABLE } from './list-message';
+import { isolated, ShownText } from '../../ui/shown-text';
+import { writeFailureText } from '../../ui/write-failure';
 import { ReadList } from './read-list';
 import { savedCard, shown } from './saved-card';
 import './saved-list.css';
@@ -23,7 +33,13 @@ const NO_STORAGE = 'This device has no storage for saved networks';
 /** How long "Deleted <name>" offers to undo the deletion. */
 const UNDO_MS = 6000;
 
-const deleted = (name: string) => `Deleted ${name}`;
+const deleted = (name: string) => (
+  <>
+    Deleted <ShownText text={name} />
+  </>
+);
+/** "Could not put CafeNet back: the phone's storage is full" */
+const notRestored = (name: string, why: string) => `Could not put ${isolated(name)} back: ${why}`;
 
 /** Height of a card with one-line values, until cards on screen have been measured. */
 const CARD_HEIGHT = 180;
@@ -64,6 +80,8 @@ export class SavedList extends Screen {
   /** The places of the cards shown: all of them, or the search's finds. */
   private shownPlaces: readonly number[] = [];
   private undoOffer: UndoOffer | undefined;
+  /** The file read for an export, while the notice before it is open. */
+  private exportAsked: ReadForExport | undefined;
   /** Number of the latest read; only that read's answer may change what is shown. */
   private latestRead = 0;
   /** Whether the next drawing reads the file: every drawing does, but those the list's scrolling asks for. */
@@ -180,14 +198,18 @@ export class SavedList extends Screen {
     offer.cancel();
     this.undoOffer = undefined;
     this.redrawList();
-    const { storage, log, toaster } = this.platform;
-    let restored = false;
+    const { storage, log, toaster, system } = this.platform;
+    let outcome;
     try {
-      restored = (await undoDelete({ storage, log }, offer.deletion)).kind === 'restored';
+      outcome = await undoDelete({ storage, log }, offer.deletion);
     } catch {
-      // no storage any more: told below
+      outcome = undefined; // no storage any more: told below
     }
-    if (!restored) toaster.show(NOT_CHANGED);
+    if (outcome?.kind === 'not-written') {
+      toaster.show(notRestored(offer.name, writeFailureText(outcome.failure, system.platform)));
+    } else if (outcome?.kind !== 'restored') {
+      toaster.show(NOT_CHANGED);
+    }
     this.requestRedraw();
   }
 
@@ -195,9 +217,33 @@ export class SavedList extends Screen {
     this.nav.open(new AddNetwork(this.ctx, this.dataScreen));
   }
 
-  /** The whole file, byte for byte, as savedwifi.json. */
-  exportFile(): Promise<void> {
-    return exportFile(this.scope);
+  /**
+   * The whole file, byte for byte, as savedwifi.json; a file with networks in it is handed over
+   * only once the user has read that it holds their passwords in plain text.
+   */
+  async exportFile(): Promise<void> {
+    const file = await readForExport(this.scope);
+    if (!file) return;
+    if (holdsNothing(file)) {
+      await handOverExport(this.scope, file);
+      return;
+    }
+    this.exportAsked = file;
+    this.redrawList();
+  }
+
+  private confirmExport(): void {
+    const file = this.exportAsked;
+    if (!file) return;
+    this.exportAsked = undefined;
+    this.redrawList();
+    handOverExport(this.scope, file).catch(this.logFault('an export'));
+  }
+
+  /** Nothing is handed over: the text read for it is let go. */
+  private cancelExport(): void {
+    this.exportAsked = undefined;
+    this.redrawList();
   }
 
   /** Adds the networks of a chosen file that are not saved yet, then shows the file as it is. */
@@ -210,10 +256,14 @@ export class SavedList extends Screen {
     return record ? savedCard(record, this.copy, this.join, () => this.open(place)) : null;
   };
 
-  private readonly copy = (value: string | null, message: string): void => {
+  private readonly copy = (value: string | null, message: string, whenEmpty?: string): void => {
     const text = shown(value);
-    if (text === '') this.platform.log.print('enter text');
-    else this.copyText(text, message);
+    if (text === '') {
+      this.platform.log.print('enter text');
+      if (whenEmpty !== undefined) this.platform.toaster.show(whenEmpty);
+    } else {
+      this.copyText(text, message);
+    }
     this.platform.log.print('Container clicked');
   };
 
@@ -252,6 +302,7 @@ export class SavedList extends Screen {
             {this.undoBar()}
           </div>
         </div>
+        {this.exportNotice()}
       </div>
     );
   }
@@ -289,6 +340,21 @@ export class SavedList extends Screen {
         class="scroll saved-list"
       />,
     ];
+  }
+
+  private exportNotice() {
+    const file = this.exportAsked;
+    if (!file) return null;
+    return (
+      <NoticeDialog
+        title={EXPORT_NOTICE.title}
+        paragraphs={EXPORT_NOTICE.paragraphs(file.count)}
+        confirm={EXPORT_NOTICE.confirm}
+        cancel={EXPORT_NOTICE.cancel}
+        onConfirm={() => this.confirmExport()}
+        onCancel={() => this.cancelExport()}
+      />
+    );
   }
 
   private undoBar() {

@@ -2,14 +2,19 @@ import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/saved-network-edits';
 import { ScreenAds } from '../../core/screen-ads';
-import type { SavedRecord, WifiCode } from '../../core/wifi-network';
+import { savedCredentials, type SavedRecord, type WifiCode } from '../../core/wifi-network';
 import { savedNetworkCode } from '../../core/wifi-qr-text';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
+import { TagAction, TagPanel } from '../../ui/tag-action';
 import { qrPicturePng } from '../../ui/qr-matrix';
+import { isolated, ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
+import { GuestCard } from '../guest-card/guest-card';
+import { writeFailureText } from '../../ui/write-failure';
 import './saved-network.css';
 
 const NAME_COPIED = 'WiFi name copied saccussfully';
@@ -17,6 +22,9 @@ const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const CHANGED = 'The saved networks changed; the list is shown again';
 const UNREADABLE = 'Could not change the saved networks: the file could not be read';
 const NOT_SHARED = 'Could not share this WiFi';
+const NO_PASSWORD = 'This network has no password';
+/** "Could not delete CafeNet: the file is read-only" */
+const notDeleted = (name: string, why: string) => `Could not delete ${isolated(name)}: ${why}`;
 
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
@@ -49,6 +57,7 @@ export class SavedNetwork extends Screen {
   readonly code: WifiCode;
   private deleting = false;
   private readonly joins = new JoinAction(this.scope);
+  readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   constructor(
     ctx: AppContext,
@@ -68,6 +77,7 @@ export class SavedNetwork extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.tags.cancel();
   }
 
   private copy(value: string | null, message: string): void {
@@ -79,9 +89,24 @@ export class SavedNetwork extends Screen {
     this.copyText(text, message);
   }
 
+  /** An open network has no password to copy: said so, where a silent press would look broken. */
+  private copyPassword(): void {
+    if (this.record.password === '') {
+      this.platform.log.print('enter text');
+      this.platform.toaster.show(NO_PASSWORD);
+      return;
+    }
+    this.copy(this.record.password, PASSWORD_COPIED);
+  }
+
   /** Joins the network as its code here describes it (a hidden one as hidden). */
   join(): void {
     this.joins.join(this.code);
+  }
+
+  /** " Print card ": the guest card view for this network. */
+  printCard(): void {
+    this.nav.open(new GuestCard(this.ctx, savedCredentials(this.record)));
   }
 
   /** The code as a picture for the share sheet (or a download where files cannot be shared). */
@@ -132,6 +157,14 @@ export class SavedNetwork extends Screen {
       case 'unreadable':
         toaster.show(UNREADABLE);
         return;
+      case 'not-written':
+        toaster.show(
+          notDeleted(
+            shown(this.record.ssid),
+            writeFailureText(outcome.failure, this.platform.system.platform),
+          ),
+        );
+        return;
     }
   }
 
@@ -143,7 +176,7 @@ export class SavedNetwork extends Screen {
     const { record } = this;
     return (
       <div class="page saved-network">
-        <TitleBar title={shown(record.ssid)} onBack={() => this.nav.back()} />
+        <TitleBar title={<ShownText text={shown(record.ssid)} />} onBack={() => this.nav.back()} />
         <div class="body network-body">
           <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
           <div class="scroll network-scroll">
@@ -157,19 +190,14 @@ export class SavedNetwork extends Screen {
                 <QrCode class="network-qr" data={this.code.text} label="WiFi QR code" />
               </div>
               <div class="network-actions">
-                <Button
-                  label=" Join this WiFi "
-                  icon="wifi"
-                  class="network-join"
-                  onPress={() => this.join()}
-                />
-                <Button
-                  label=" Share "
-                  icon="share"
-                  onPress={() => {
-                    this.share().catch(this.logFault('share'));
-                  }}
-                />
+                <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
+                {this.tags.canUseTags ? (
+                  <Button
+                    label=" Write to NFC tag "
+                    icon="nfc"
+                    onPress={() => this.tags.write(savedCredentials(record))}
+                  />
+                ) : null}
                 <Button
                   label=" Copy Name "
                   icon="content_copy"
@@ -180,7 +208,7 @@ export class SavedNetwork extends Screen {
                   label=" Copy Password "
                   icon="content_copy"
                   class="saved-copy-password"
-                  onPress={() => this.copy(record.password, PASSWORD_COPIED)}
+                  onPress={() => this.copyPassword()}
                 />
                 <Button
                   label=" Delete "
@@ -193,6 +221,17 @@ export class SavedNetwork extends Screen {
               </div>
             </div>
           </div>
+          <TagPanel action={this.tags} />
+          <ActionBar>
+            <Button label=" Join this WiFi " icon="wifi" class="network-join" onPress={() => this.join()} />
+            <Button
+              label=" Share "
+              icon="share"
+              onPress={() => {
+                this.share().catch(this.logFault('share'));
+              }}
+            />
+          </ActionBar>
         </div>
       </div>
     );
@@ -204,7 +243,13 @@ function row(label: string, value: string, bold: boolean, extra = '') {
   return (
     <div class="saved-row">
       <b class="saved-label">{label}</b>
-      {bold ? <b class={cls}>{value}</b> : <span class={cls}>{value}</span>}
+      {bold ? (
+        <b class={cls}>
+          <ShownText text={value} />
+        </b>
+      ) : (
+        <ShownText class={cls} text={value} />
+      )}
     </div>
   );
 }

@@ -1,26 +1,33 @@
 import type { ComponentChildren, VNode } from 'preact';
 import type { AppContext } from '../../app/context';
+import type { ArrivalReader } from '../../app/arrival-router';
 import { Screen } from '../../app/screen';
 import { readEasyConnectCode } from '../../core/easy-connect-code';
 import { askStorageAgain, saveWifiData } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
+import type { Arrival } from '../../platform/ports';
+import { isWifiQrText } from '../../core/wifi-qr';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
 import { EasyConnectScreen } from '../easy-connect/easy-connect';
 import { SavedList } from '../saved-list/saved-list';
-import { SAVE_MESSAGES } from './save-messages';
+import { saveMessage } from './save-messages';
 import './wifi-data.css';
 
 const NOT_SCANNED = '-1';
 const NAME_COPIED = 'WiFi name copied saccussfully';
 const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 const NO_PASSWORD = 'No password (open network)';
+/** Stands for the network in a message when its code had no name. */
+const NO_NAME = 'this WiFi';
 
 /**
  * The one way a WiFi data screen is made: for a code, with the way to make the home screen
@@ -40,7 +47,7 @@ export function wifiDataScreens(newHome: (ctx: AppContext) => Screen): DataScree
  * One scanned network: its values with copy buttons, a QR code redrawn from the scanned
  * text, saving, and the way on to the saved list or a new scan. Its code never changes.
  */
-export class WifiDataScreen extends Screen {
+export class WifiDataScreen extends Screen implements ArrivalReader {
   protected override readonly logName = 'data screen';
   readonly ads: ScreenAds;
   private readonly joins = new JoinAction(this.scope);
@@ -69,6 +76,17 @@ export class WifiDataScreen extends Screen {
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {
     this.nav.open(this.newHome(this.ctx));
+  }
+
+  /**
+   * A picture or a Wi-Fi code's text shared, pasted or dropped here is read by a new home
+   * screen, as after a re-scan. Any other text is passed over: this screen's own copy
+   * buttons put texts on the clipboard, and a stray paste of one must not leave it.
+   */
+  readArrival(item: Arrival): boolean {
+    if (item.kind === 'text' && !isWifiQrText(item.text)) return true;
+    this.rescan();
+    return false;
   }
 
   private openSavedList(): void {
@@ -100,13 +118,13 @@ export class WifiDataScreen extends Screen {
 
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
   saveWifiData(): Promise<void> {
-    const { permissions, storage, log, toaster } = this.platform;
+    const { permissions, storage, log, toaster, system } = this.platform;
     return saveWifiData(
       {
         permissions,
         storage,
         log,
-        notify: (notice) => toaster.show(SAVE_MESSAGES[notice]),
+        notify: (notice) => toaster.show(saveMessage(notice, this.code.ssid || NO_NAME, system.platform)),
         askStorageAgain: () => {
           this.askStorageAgain().catch(this.logFault('the storage permission'));
         },
@@ -177,7 +195,13 @@ export function dataScreenSample(): VNode {
 function dataScreen(v: WifiCode, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
   return (
     <div class="page wifi-data">
-      <TitleBar title={`WiFi Name is: ${v.ssid}`} />
+      <TitleBar
+        title={
+          <>
+            WiFi Name is: <ShownText text={v.ssid} />
+          </>
+        }
+      />
       <div class="body wifi-data-body">{failed ? failureView(act) : dataView(v, act, banner)}</div>
     </div>
   );
@@ -241,9 +265,11 @@ function dataView(v: WifiCode, act: DataActions, banner: ComponentChildren) {
           <Button label="save QR data" icon="save" onPress={act.save} />
         </div>
         <Button label="list save Wifi QR data" icon="list" onPress={act.openSavedList} />
-        <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
       </div>
     </div>,
+    <ActionBar key="actions">
+      <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
+    </ActionBar>,
   ];
 }
 
@@ -252,7 +278,7 @@ function value(text: string, fallback: string, valueClass = 'wifi-data-value') {
   return text === '' ? (
     <span class="wifi-data-fallback">{fallback}</span>
   ) : (
-    <span class={valueClass}>{text}</span>
+    <ShownText class={valueClass} text={text} />
   );
 }
 

@@ -15,12 +15,18 @@ export const TEXTS = {
   reading: 'Reading the picture…',
   noCode: 'No QR code found in this picture',
   unreadable: 'This picture cannot be opened. Try a PNG or JPEG.',
+  notACode: 'This text is not a WiFi code',
 } as const;
 
 export interface ViewEvents {
   cancel(): void;
   toggleFlash(): void;
   imageChosen(file: File): void;
+  /**
+   * " Choose image " pressed: true when the device hands the picture over itself (a device
+   * that scripts its pictures), false to open the browser's file chooser.
+   */
+  pictureFromDevice(): boolean;
 }
 
 interface ViewParts {
@@ -61,7 +67,9 @@ function buildParts(doc: Document, request: ScanRequest, events: ViewEvents): Vi
     fileInput.value = '';
     if (file) events.imageChosen(file);
   });
-  const choose = frame.button('choose', TEXTS.chooseImage, 'photo_library', () => fileInput.click());
+  const choose = frame.button('choose', TEXTS.chooseImage, 'photo_library', () => {
+    if (!events.pictureFromDevice()) fileInput.click();
+  });
 
   frame.flash.before(choose);
   frame.root.prepend(video);
@@ -87,6 +95,7 @@ export function layOutViewOnce(doc: Document): void {
     cancel: NOTHING,
     toggleFlash: NOTHING,
     imageChosen: NOTHING,
+    pictureFromDevice: () => false,
   });
   const box = doc.createElement('div');
   box.inert = true;
@@ -115,6 +124,7 @@ export class ScannerView {
   private readonly madeInert: HTMLElement[] = [];
   private readonly doc: Document;
   private showing = 0;
+  private toldAboutPicture = false;
   private removed = false;
 
   constructor(
@@ -169,13 +179,15 @@ export class ScannerView {
     this.video.requestVideoFrameCallback(step);
   }
 
+  // The camera's state is said unless a picture's answer is on the line already: a picture
+  // chosen, pasted or dropped while the camera starts is answered first, and stays read out.
   showHint(): void {
-    this.say(TEXTS.hint);
+    if (!this.toldAboutPicture) this.frame.message.textContent = TEXTS.hint;
   }
 
   showNoCamera(): void {
     this.frame.root.classList.add('scanner-no-camera');
-    this.say(TEXTS.noCamera);
+    if (!this.toldAboutPicture) this.frame.message.textContent = TEXTS.noCamera;
   }
 
   /** The centre of the finder in a frame of the given size grabbed from the video, if it is on screen. */
@@ -187,7 +199,9 @@ export class ScannerView {
     return finderFocus(finder.getBoundingClientRect(), box, video, frame) ?? undefined;
   }
 
+  /** What became of a picture (or a pasted text): reading it, or why it gave no code. */
   say(text: string): void {
+    this.toldAboutPicture = true;
     this.frame.message.textContent = text;
   }
 
