@@ -13,6 +13,12 @@ declare global {
     __startup: StartupMarks;
     /** When home was painted and " Scan WiFi QR " pressed (bench/startup.bench.mjs). */
     __visit: { home?: number };
+    /** The main thread's long tasks and frames (bench/saved-list.bench.mjs). */
+    __main: {
+      longestSince(since: number): number;
+      longestFrameSince(since: number): number;
+      paintedWhen(test: () => boolean, since: number): Promise<number>;
+    };
     /** The qr-scanner page's first read (bench/slow-link.bench.mjs). */
     __peer?: { found: number; text: string };
     savedListPage: SavedListPage;

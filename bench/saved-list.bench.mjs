@@ -1,273 +1,298 @@
-// The saved networks list with 10,000 entries, scrolled from the first card to the last in
-// Chromium: the windowed list the screen uses, beside the list it replaced (all drawn cards
-// drawn again each time 200 more are added near the end), both drawing the screen's own card
-// in the same page, and static cards that draw nothing while scrolling (the machine's floor).
-// Prints the first drawing, the main thread's work per screenful over the first and the last
-// cards, the longest list drawing, the longest step and the long tasks. Targets: no drawing
-// over 50 ms, the same cost per screenful at the end as at the start, first drawing under 100 ms.
-//
-// The app opens this list from home, whose page has by then loaded the app's faces, drawn its
-// buttons and icons, and laid out the WiFi data screen once: the lists are drawn in a page that
-// has done the same first (`warm` in the page). The windowed list's first drawing is also
-// taken in a bare fresh page, where it pays the page's first text layout and font lookups, and
-// both are split by a trace into the list's own work, the page's style, layout and paint, and
-// the wait for the frames.
+// The saved networks list as the app runs it: the built app on the simulated device in
+// Chromium, its saved networks file of 10,000 entries in the browser's own storage (OPFS),
+// beside the same list of 10 entries. Each step is taken the way a user takes it, through the
+// screens' own buttons: opening the list from home, deleting a network from its screen,
+// undoing it, importing a file of 1,000 networks (10 for the short list; half of them saved already), exporting the
+// file, and saving a network typed in by hand; then the list scrolled from the first card to
+// the last. For each: the time from the press to the result on screen, and the longest
+// main-thread task meanwhile (long tasks and long animation frames). Scrolling: the main
+// thread's work per screenful over the first and the last 400 cards.
+// Targets: no task over 50 ms in delete, import, export and save at 10,000 networks; the list
+// opens in at most 60 ms with 10 networks; the same cost per screenful at its end as at its start.
+// Nothing here asserts a time: the closing lines say which targets this run met.
 // Run after `npx vite build`: node bench/saved-list.bench.mjs
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveBuiltApp } from './serve.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
-import { bundlePage, pageHtml } from '../scripts/page-bundle.js';
 import { median } from './stats.mjs';
 
-const N = 10_000;
+const BIG = 10_000;
+const SMALL = 10;
+const RUNS = 3;
+/** The imported file: this many networks (or as many as the list holds), half of them saved already. */
+const IMPORTED = 1_000;
+const importedOf = (/** @type {number} */ n) => Math.min(IMPORTED, n);
+const EDGE = 400;
 const ms = (/** @type {number} */ x) => `${x.toFixed(1)} ms`;
 
-/** @param {number} n */
-function networks(n) {
-  return Array.from({ length: n }, (_, i) => ({
-    ssid: `Network ${i} caf\u00e9`,
-    password: `pass-${i}-"q"\\;:`,
-    security: 'WPA',
-  }));
-}
-
-/** @typedef {import('../e2e/pages/saved-list-page').SavedListPage} SavedListPage */
-/** @typedef {import('../e2e/pages/saved-list-page').Kind} Kind */
-
 /**
- * One call of the page's API, in the page.
- * @template {keyof SavedListPage} K
- * @param {import('playwright-core').Page} page @param {K} name @param {Parameters<SavedListPage[K]>} args
- * @returns {Promise<Awaited<ReturnType<SavedListPage[K]>>>}
+ * The file as the app writes it (compact): one password in ten needs escapes, as a real list's
+ * few do (the file's scanning must not depend on them being everywhere).
+ * @param {number} n @param {number} [from]
  */
-const call = (page, name, ...args) =>
-  /** @type {Promise<Awaited<ReturnType<SavedListPage[K]>>>} */ (
-    page.evaluate(
-      ([n, a]) => /** @type {(...args: unknown[]) => unknown} */ (window.savedListPage[n])(...a),
-      /** @type {[K, unknown[]]} */ ([name, args]),
-    )
+const fileOf = (n, from = 0) =>
+  JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      ssid: `Network ${from + i} caf\u00e9`,
+      password: (from + i) % 10 === 0 ? `pass-${from + i}-"q"\\;:` : `pass-${from + i}`,
+      security: 'WPA',
+    })),
   );
 
-/** Cards at each end of the list over which the cost per screenful is averaged (two growths of the old list). */
-const EDGE = 400;
-/** Fresh pages the windowed list's first drawing is taken in, bare and warm each. */
-const FRESH_PAGES = 5;
-
 /**
- * The windowed list's first drawing in a fresh page, bare or warmed as home leaves it: mount
- * (records decoded) to the second frame after it.
- * @param {import('playwright-core').Page} page @param {boolean} warm @param {number} n
+ * In the page, before the app: notes every long task and long animation frame, and marks the
+ * moment the page next paints after a change the bench waits for.
  */
-const firstDrawing = async (page, warm, n) => {
-  // Warmed in a task of its own: a mount from inside a frame's callbacks would start its clock
-  // a frame early.
-  if (warm) await call(page, 'warm');
-  return page.evaluate(async (/** @type {ReturnType<typeof networks>} */ d) => {
-    const p = window.savedListPage;
-    p.mount('windowed', d, 0, 760);
-    await p.frames(2);
-    return p.sinceDrawStart();
-  }, networks(n));
-};
-
-/** Trace events of the main thread that split a first drawing. */
-const PARTS = /** @type {const} */ ({
-  style: ['UpdateLayoutTree'],
-  layout: ['Layout'],
-  paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'],
-  'resize observers': ['LocalFrameView::NotifyResizeObservers'],
-});
-
-/**
- * The first drawing in a fresh page under a trace: how long from the mount to its second frame,
- * the list's own drawing (render and commit of the tree), the page's style, layout and paint,
- * the resize observers (the list's measuring), the records' decoding (before the clock), and
- * the rest: mostly the main thread waiting for the frames.
- * @param {import('playwright-core').BrowserContext} context @param {string} url @param {boolean} warm @param {number} n
- */
-async function splitFirstDrawing(context, url, warm, n) {
-  const page = await context.newPage();
-  await page.goto(url);
-  if (warm) await call(page, 'warm');
-  const cdp = await context.newCDPSession(page);
-  /** @type {Array<{ name: string, ph: string, ts: number, dur?: number, tid: number, cat: string }>} */
-  const events = [];
-  cdp.on('Tracing.dataCollected', (e) =>
-    events.push(.../** @type {typeof events} */ (/** @type {unknown} */ (e.value))),
-  );
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'blink'] },
-    transferMode: 'ReportEvents',
-  });
-  const took = await firstDrawing(page, false, n);
-  const drawings = await call(page, 'takeDrawings');
-  await cdp.send('Tracing.end');
-  await complete;
-  await page.close();
-  const mark = (/** @type {string} */ name) =>
-    events.find((e) => e.cat.includes('blink.user_timing') && e.name === name);
-  const [decoding, drawing, drawn] = ['list decoding', 'list drawing', 'list drawn'].map(mark);
-  if (!decoding || !drawing || !drawn) throw new Error('the page did not mark its first drawing');
-  const within = (/** @type {string[]} */ names) =>
-    events
-      .filter(
-        (e) =>
-          e.ph === 'X' &&
-          e.tid === drawing.tid &&
-          names.includes(e.name) &&
-          e.ts >= drawing.ts &&
-          e.ts < drawn.ts,
-      )
-      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
-  const parts = Object.fromEntries(Object.entries(PARTS).map(([part, names]) => [part, within([...names])]));
-  const list = drawings.reduce((a, b) => a + b, 0);
-  const busy = list + Object.values(parts).reduce((a, b) => a + b, 0);
-  return {
-    took,
-    decoding: (drawing.ts - decoding.ts) / 1000,
-    list,
-    drawings: drawings.length,
-    parts,
-    waiting: took - busy,
+function watchMainThread() {
+  /** @type {Array<[number, number]>} */
+  const tasks = [];
+  /** @type {Array<[number, number]>} */
+  const frames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) frames.push([e.startTime, e.duration]);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  /** @param {Array<[number, number]>} list @param {number} since */
+  const longest = (list, since) => Math.max(0, ...list.filter(([t]) => t >= since).map(([, d]) => d));
+  window.__main = {
+    /** The longest task (over 50 ms) that began at or after `since`; 0 when none. */
+    longestSince: (since) => longest(tasks, since),
+    /** The longest animation frame (over 50 ms, its tasks and its rendering together) since then. */
+    longestFrameSince: (since) => longest(frames, since),
+    /**
+     * Resolves with the first painted frame after `test()` holds, measured from `since`.
+     * @param {() => boolean} test @param {number} since
+     */
+    paintedWhen: (test, since) =>
+      new Promise((resolve, reject) => {
+        let settled = false;
+        const painted = () => {
+          if (settled) return;
+          settled = true;
+          observer.disconnect();
+          resolve(performance.now() - since);
+        };
+        // The app draws its screens inside animation-frame callbacks, and the frame is painted
+        // at the end of that task: a change seen there is on screen once the task is over. A
+        // result that is no change of the page (a shared file) is looked for at every frame.
+        const observer = new MutationObserver(() => {
+          if (!settled && test()) setTimeout(painted, 0);
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+        const poll = () => {
+          if (settled) return;
+          if (performance.now() - since > 20_000) {
+            observer.disconnect();
+            return reject(new Error(`not done: ${String(test)}`));
+          }
+          if (test()) return requestAnimationFrame(() => setTimeout(painted, 0));
+          requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
   };
 }
 
 /**
- * @param {import('playwright-core').BrowserContext} context @param {string} url @param {Kind} kind @param {number} n
+ * Presses the button named `name` from inside the page (no driver's round trip in the clock)
+ * and resolves once `done` holds and the next frame is painted: the time, and the longest
+ * task or frame from the press until 300 ms after.
+ * @param {import('playwright-core').Page} page @param {string} name @param {string} done a function body
  */
-async function traverse(context, url, kind, n) {
-  const page = await context.newPage();
-  await page.goto(url);
-  await call(page, 'warm');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const metrics = async () => {
-    const all = Object.fromEntries(
-      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value * 1000]),
-    );
-    const of = (/** @type {string} */ name) => all[name] ?? NaN;
-    return {
-      all: of('TaskDuration'),
-      drawing: of('ScriptDuration') + of('RecalcStyleDuration') + of('LayoutDuration'),
-    };
-  };
-  const first = await page.evaluate(
-    async (/** @type {[Kind, ReturnType<typeof networks>]} */ [k, d]) => {
-      const id = window.savedListPage.mount(k, d, 0, 760);
-      await window.savedListPage.frames(2);
-      return { id, took: window.savedListPage.sinceDrawStart() };
+async function press(page, name, done) {
+  const taken = await page.evaluate(async (/** @type {[string, string]} */ [label, test]) => {
+    // The last such button: a dialog's comes after the screen's own.
+    const button = [...document.querySelectorAll('button')]
+      .reverse()
+      .find((b) => b.textContent?.trim() === label.trim() || b.getAttribute('aria-label') === label);
+    if (!button) throw new Error(`no button ${label}`);
+    const holds = /** @type {() => boolean} */ (new Function(test));
+    const t0 = performance.now();
+    button.click();
+    const took = await window.__main.paintedWhen(holds, t0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { took, longest: window.__main.longestSince(t0), frame: window.__main.longestFrameSince(t0) };
+  }, /** @type {[string, string]} */ ([name, done]));
+  return taken;
+}
+
+/** @typedef {{ took: number, longest: number, frame: number }} Step `longest`: the longest task, `frame`: the longest frame (0: none over 50 ms) */
+
+const countIs = (/** @type {number} */ n) =>
+  `return document.querySelector('.saved-count')?.textContent === "Wifi's saved # : ${n}"`;
+
+/**
+ * One fresh app with a file of `n` entries: each step once, in the order a user might.
+ * @param {import('playwright-core').Browser} browser @param {string} base @param {number} n
+ */
+async function session(browser, base, n) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(watchMainThread);
+  await context.addInitScript(
+    ([saved, imported]) => {
+      window.tarnwickDevice = { ads: { fill: false }, storage: { savedwifi: saved, importFile: imported } };
     },
-    /** @type {[Kind, ReturnType<typeof networks>]} */ ([kind, networks(n)]),
+    [fileOf(n), fileOf(importedOf(n), n - importedOf(n) / 2)],
   );
-  const { id } = first;
-  await call(page, 'frames', 5);
-  await call(page, 'takeLongTasks');
-  await call(page, 'takeDrawings');
+  const page = await context.newPage();
+  await page.goto(`${base}?device=simulated`);
+  await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor();
+  // Someone reading home first: its idle time passes.
+  await page.waitForTimeout(1500);
+  /** @type {Record<string, Step>} */
+  const steps = {};
+  steps.open = await press(
+    page,
+    ' Saved WiFi ',
+    `${countIs(n)} && document.querySelector('.saved-card') !== null`,
+  );
+  await page.waitForTimeout(500);
+  // A network's screen, then Delete: back on the list with one entry fewer.
+  await page.getByRole('button', { name: `Network 1 café`, exact: true }).click();
+  await page.getByRole('heading', { name: 'Network 1 café' }).waitFor();
+  steps.delete = await press(
+    page,
+    ' Delete ',
+    `${countIs(n - 1)} && document.querySelector('.saved-undo') !== null`,
+  );
+  steps.undo = await press(page, ' Undo ', countIs(n));
+  await page.waitForTimeout(300);
+  steps.import = await press(page, ' Import ', countIs(n + importedOf(n) / 2));
+  await page.waitForTimeout(300);
+  // Export reads the file and counts its networks for the notice, whose own " Export " hands it over.
+  steps.export = await press(page, ' Export ', `return document.querySelector('[role="dialog"]') !== null`);
+  steps['hand over'] = await press(
+    page,
+    ' Export ',
+    'return (window.tarnwickDevice.record?.shares.length ?? 0) + (window.tarnwickDevice.record?.downloads.length ?? 0) > 0',
+  );
+  // Add WiFi → a name and password → Make QR → the WiFi data screen, whose save is timed.
+  await page.getByRole('button', { name: 'Add WiFi' }).click();
+  await page.getByLabel('WiFi Name').fill('Typed in');
+  await page.getByLabel('WiFi Password', { exact: true }).fill('by hand 123');
+  await page.getByRole('button', { name: 'Make QR' }).click();
+  await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
+  await page.waitForTimeout(300);
+  steps.save = await press(
+    page,
+    'save QR data',
+    "return window.tarnwickDevice.record?.toasts.includes('WiFi Name & password saved successfully') ?? false",
+  );
+  await context.close();
+  return steps;
+}
+
+/**
+ * The list of `n` scrolled from the first card to the last: main-thread work per screenful over
+ * the first and the last EDGE cards, and the longest task or frame.
+ * @param {import('playwright-core').Browser} browser @param {string} base @param {number} n
+ */
+async function scroll(browser, base, n) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(watchMainThread);
+  await context.addInitScript((saved) => {
+    window.tarnwickDevice = { ads: { fill: false }, storage: { savedwifi: saved } };
+  }, fileOf(n));
+  const page = await context.newPage();
+  await page.goto(`${base}?device=simulated`);
+  await page.getByRole('button', { name: 'Saved WiFi' }).click();
+  await page.locator('.saved-card').first().waitFor();
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const all = Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+    );
+    return 1000 * (all['TaskDuration'] ?? NaN);
+  };
+  /** Scrolls a screenful at a time while the card shown first is before `until`. */
   const phase = async (/** @type {number} */ until, /** @type {number} */ stride) => {
-    const before = await metrics();
-    const r = await call(page, 'scrollDown', id, until, stride);
-    const after = await metrics();
+    const before = await busy();
+    const t0 = await page.evaluate(() => performance.now());
+    const steps = await page.evaluate(
+      async (/** @type {number[]} */ [last = 0, by = 1]) => {
+        const list = /** @type {HTMLElement} */ (document.querySelector('.saved-list'));
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        let count = 0;
+        const firstShown = () => {
+          const top = list.getBoundingClientRect().top;
+          const cards = [...list.querySelectorAll('.saved-card')];
+          const card = cards.find((c) => c.getBoundingClientRect().bottom > top);
+          return Number(card?.textContent?.match(/Network (\d+)/)?.[1] ?? -1);
+        };
+        while (firstShown() < last && list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+          list.scrollTop += list.clientHeight * by;
+          count++;
+          await frame();
+          await frame();
+        }
+        return count;
+      },
+      [until, stride],
+    );
+    const after = await busy();
     return {
-      ...r,
-      all: (after.all - before.all) / r.steps,
-      drawing: (after.drawing - before.drawing) / r.steps,
+      perScreenful: (after - before) / Math.max(1, steps),
+      steps,
+      longest: await page.evaluate((t) => window.__main.longestSince(t), t0),
+      frame: await page.evaluate((t) => window.__main.longestFrameSince(t), t0),
     };
   };
   const start = await phase(EDGE, 1);
-  // The middle ten screenfuls at a time: each step draws a fresh window, the hardest case.
-  const middle = await phase(n - EDGE, 10);
-  const end = await phase(n + 1, 1);
-  const longTasks = await call(page, 'takeLongTasks');
-  const drawings = await call(page, 'takeDrawings');
-  const last = (await call(page, 'visible', id)).at(-1);
-  const drawn = await call(page, 'drawn', id);
-  await page.close();
-  return {
-    first: first.took,
-    start,
-    end,
-    steps: start.steps + middle.steps + end.steps,
-    longest: Math.max(start.longest, middle.longest, end.longest),
-    longestDrawing: drawings.length ? Math.max(...drawings) : 0,
-    longTasks,
-    last,
-    drawn,
-  };
+  await phase(n - EDGE, 10);
+  const end = await phase(n, 1);
+  await context.close();
+  return { start, end };
 }
 
-const html = pageHtml(
-  await bundlePage(
-    fileURLToPath(new URL('../e2e/pages/saved-list-page.tsx', import.meta.url)),
-    'savedListPage',
-  ),
-);
 const { base, close } = await serveBuiltApp();
-const url = `${base}saved-list-bench.html`;
-// Frames as fast as the work allows, so a step's time is its work and not the display's rate.
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [...FLAGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-  /** @type {Array<{ kind: Kind, label: string, n: number }>} */
-  const lists = [
-    { kind: 'windowed', label: 'windowed list', n: N },
-    { kind: 'grow', label: 'old growing list', n: N },
-    // No drawing while scrolling at all: what scrolling and painting cost this machine.
-    { kind: 'full', label: 'static cards', n: 2 * EDGE },
-  ];
-  // The windowed list's first drawing, each in a fresh page: bare, and as the app meets it.
-  /** @type {{ cold: number[], warm: number[] }} */
-  const firsts = { cold: [], warm: [] };
-  for (let i = 0; i < FRESH_PAGES; i++) {
-    for (const warm of [false, true]) {
-      const page = await context.newPage();
-      await page.goto(url);
-      firsts[warm ? 'warm' : 'cold'].push(await firstDrawing(page, warm, N));
-      await page.close();
+  /** @type {Record<number, Array<Record<string, Step>>>} */
+  const runs = { [SMALL]: [], [BIG]: [] };
+  for (let run = 0; run < RUNS; run++)
+    for (const n of [SMALL, BIG]) {
+      (runs[n] ?? []).push(await session(browser, base, n));
+      if (process.env.BENCH_VERBOSE) console.log(n, JSON.stringify(runs[n]?.at(-1)));
     }
-  }
-  const splits = [
-    await splitFirstDrawing(context, url, false, N),
-    await splitFirstDrawing(context, url, true, N),
-  ];
-  const rows = [];
-  for (const list of lists) rows.push({ ...list, ...(await traverse(context, url, list.kind, list.n)) });
+  const scrolled = await scroll(browser, base, BIG);
+  const names = ['open', 'delete', 'undo', 'import', 'export', 'hand over', 'save'];
   console.log(
-    `saved networks list scrolled first → last card, one screenful a step over the first and last ${EDGE} cards (Chromium, 412×760 scroller; main-thread ms per screenful: style+layout+script / all tasks)`,
+    `saved networks list in the app (simulated device, its file in OPFS): press → result painted (median of ${RUNS} fresh apps), the longest main-thread task and the longest frame meanwhile (worst of the ${RUNS}; 0: none over 50 ms)`,
   );
-  for (const r of rows) {
-    const max = r.longTasks.length ? ms(Math.max(...r.longTasks)) : '-';
-    console.log(
-      `  ${r.label.padEnd(17)} ${String(r.n).padStart(6)} cards: first drawing ${ms(r.first)}; per screenful at the start ${ms(r.start.drawing)} / ${ms(r.start.all)}, ` +
-        `at the end ${ms(r.end.drawing)} / ${ms(r.end.all)} (end/start ×${(r.end.drawing / r.start.drawing).toFixed(2)}); ` +
-        `longest list drawing ${ms(r.longestDrawing)}, longest step ${ms(r.longest)}; long tasks over 50 ms ${r.longTasks.length} (longest ${max}); ` +
-        `${r.steps} steps, last card #${r.last}, ${r.drawn} cards in the page at the end`,
-    );
-  }
   console.log(
-    `  windowed list's first drawing, ${N} cards, median of ${FRESH_PAGES} fresh pages: ${ms(median(firsts.warm))} in a page as home leaves it (${firsts.warm.map((x) => x.toFixed(1)).join(', ')}), ` +
-      `${ms(median(firsts.cold))} in a bare page (${firsts.cold.map((x) => x.toFixed(1)).join(', ')})`,
+    `  ${'step'.padEnd(8)} ${`${BIG} networks: took, task, frame`.padStart(38)}   ${`${SMALL} networks: took, task, frame`.padStart(36)}`,
   );
-  for (const [i, s] of splits.entries()) {
-    const parts = Object.entries(s.parts)
-      .map(([part, t]) => `${part} ${ms(t)}`)
-      .join(', ');
+  /** @param {number} n @param {string} name */
+  const figure = (n, name) => {
+    const steps = (runs[n] ?? []).map((r) => r[name]).filter((step) => step !== undefined);
+    return {
+      took: median(steps.map((step) => step.took)),
+      task: Math.max(...steps.map((step) => step.longest)),
+      frame: Math.max(...steps.map((step) => step.frame)),
+    };
+  };
+  /** @param {{ took: number, task: number, frame: number }} f */
+  const cells = (f) => `${ms(f.took).padStart(9)} ${ms(f.task).padStart(9)} ${ms(f.frame).padStart(9)}`;
+  for (const name of names)
     console.log(
-      `  first drawing traced, ${i ? 'page as home leaves it' : 'bare page'}: ${ms(s.took)} = list drawing ${ms(s.list)} (${s.drawings} drawing${s.drawings === 1 ? '' : 's'}), ${parts}, the rest (waiting for the frames, GC) ${ms(s.waiting)}; records decoded before the clock in ${ms(s.decoding)}`,
+      `  ${name.padEnd(8)} ${cells(figure(BIG, name)).padStart(38)}   ${cells(figure(SMALL, name)).padStart(36)}`,
     );
-  }
-  const [w, g] = rows;
-  if (!w || !g) throw new Error('both lists must have been scrolled');
+  const { start, end } = scrolled;
   console.log(
-    `  old/windowed: first drawing ×${(g.first / w.first).toFixed(1)}, per screenful at the end ×${(g.end.drawing / w.end.drawing).toFixed(1)}, ` +
-      `longest list drawing ×${(g.longestDrawing / w.longestDrawing).toFixed(1)}. Targets: longest drawing under 50 ms, end/start about ×1, first drawing under 100 ms. ` +
-      'Long tasks of the static cards are the machine painting, not a list drawing.',
+    `  scrolled first → last of ${BIG}: main thread per screenful ${ms(start.perScreenful)} over the first ${EDGE} cards, ${ms(end.perScreenful)} over the last (×${(end.perScreenful / start.perScreenful).toFixed(2)}); longest task ${ms(Math.max(start.longest, end.longest))}, longest frame ${ms(Math.max(start.frame, end.frame))}`,
+  );
+  console.log('\ntargets (this run):');
+  const heavy = ['delete', 'import', 'export', 'hand over', 'save'];
+  const worst = Math.max(...heavy.map((name) => figure(BIG, name).task));
+  const open = figure(SMALL, 'open').took;
+  console.log(
+    `  at ${BIG} networks the longest task in ${heavy.join(', ')}: ${ms(worst)} (≤ 50 ms: ${worst <= 50 ? 'met' : 'NOT met'}); ` +
+      `the list opens in ${ms(open)} with ${SMALL} networks (≤ 60 ms: ${open <= 60 ? 'met' : 'NOT met'}), ${ms(figure(BIG, 'open').took)} with ${BIG}; ` +
+      `per screenful at the end ×${(end.perScreenful / start.perScreenful).toFixed(2)} the start`,
   );
 } finally {
   await browser.close();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { arrayElements, compactArrayElements } from './compact-json';
+import { appendCompact, arrayElements, compactArrayElements } from './compact-json';
 
 // The tokenizer the elements were first read with: one regular-expression match per token.
 // Kept as the reference the one-pass scanner must agree with, byte for byte.
@@ -90,6 +90,10 @@ describe('the elements of a JSON array', () => {
           reference.map(({ start, end }) => ({ start, end })),
         );
         expect(compactArrayElements(text)).toEqual(reference.map((e) => e.compact));
+        // An already compact text is extended as it stands: the same as writing it anew.
+        expect(appendCompact(text, '{"n":1}')).toBe(
+          `[${[...reference.map((e) => e.compact), '{"n":1}'].join(',')}]`,
+        );
       }),
       { numRuns: 2000 },
     );

@@ -20,36 +20,33 @@ export interface ArrayElement {
 }
 
 /**
- * Index just past the string whose opening quote is at `at`, and whether the string escapes
- * anything other than the quote and the backslash (which the standard form writes the same).
+ * Index just past the string whose opening quote is at `at` (the text's end when it has no
+ * closing quote), negated when the string escapes anything other than the quote and the
+ * backslash (which the standard form writes the same). Character by character: a search
+ * ahead for the next backslash would cross the rest of the file for every string of a file
+ * that has none.
  */
-function stringEnd(text: string, at: number): { end: number; standard: boolean } {
+function stringEnd(text: string, at: number): number {
   let standard = true;
-  let from = at + 1;
-  for (;;) {
-    const quote = text.indexOf('"', from);
-    if (quote < 0) return { end: text.length, standard };
-    // The escapes before this quote, each a backslash and the character after it.
-    for (
-      let slash = text.indexOf('\\', from);
-      slash >= 0 && slash < quote;
-      slash = text.indexOf('\\', slash + 2)
-    ) {
-      const escaped = text.charCodeAt(slash + 1);
+  for (let i = at + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) return standard ? i + 1 : -(i + 1);
+    if (c === BACKSLASH) {
+      const escaped = text.charCodeAt(i + 1);
       if (escaped !== QUOTE && escaped !== BACKSLASH) standard = false;
+      i++;
     }
-    let slashes = 0;
-    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
-    if (slashes % 2 === 0) return { end: quote + 1, standard };
-    from = quote + 1;
   }
+  return standard ? text.length : -text.length;
 }
+
+const isBlank = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 
 /**
  * The elements of the JSON array in `text`, blanks around each left out. The caller has
  * already checked that `text` is valid JSON holding an array (JSON.parse did not throw). One
- * pass over the characters, strings skipped by search: a file of 10,000 networks takes a few
- * milliseconds, where matching it token by token took tens.
+ * pass over the characters: a file of 10,000 networks takes a few milliseconds, where
+ * matching it token by token took tens.
  */
 export function arrayElements(text: string): ArrayElement[] {
   const elements: ArrayElement[] = [];
@@ -60,14 +57,14 @@ export function arrayElements(text: string): ArrayElement[] {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      const string = stringEnd(text, i);
-      if (!string.standard) compact = false;
+      const crossed = stringEnd(text, i);
+      if (crossed < 0) compact = false;
       if (start === -1) start = i;
-      end = string.end;
-      i = string.end - 1;
+      end = Math.abs(crossed);
+      i = end - 1;
       continue;
     }
-    if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) {
+    if (isBlank(c)) {
       // Between an element's own tokens, not between the array's.
       if (depth > 1) compact = false;
       continue;
@@ -89,6 +86,23 @@ export function arrayElements(text: string): ArrayElement[] {
   }
   if (start !== -1) elements.push({ start, end, compact });
   return elements;
+}
+
+/**
+ * Whether `text` (valid JSON holding an array) is already in the compact form the app writes:
+ * no blank outside its strings, and strings escaped as the standard form escapes them.
+ */
+function isCompactArray(text: string): boolean {
+  if (text.charCodeAt(0) !== 0x5b || text.charCodeAt(text.length - 1) !== 0x5d) return false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const crossed = stringEnd(text, i);
+      if (crossed < 0) return false;
+      i = crossed - 1;
+    } else if (isBlank(c)) return false;
+  }
+  return true;
 }
 
 /** One element's compact text, token by token. */
@@ -127,6 +141,7 @@ export function compactArrayElements(text: string): string[] {
  * other is written compact first.
  */
 export function appendCompact(text: string, entry: string): string {
+  if (isCompactArray(text)) return text === '[]' ? `[${entry}]` : `${text.slice(0, -1)},${entry}]`;
   return `[${[...compactArrayElements(text), entry].join(',')}]`;
 }
 
@@ -141,7 +156,7 @@ export function firstTooDeep(text: string, bound: number): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      i = stringEnd(text, i).end - 1;
+      i = Math.abs(stringEnd(text, i)) - 1;
     } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
       depth += 1;
       if (depth - 1 > bound) return element;

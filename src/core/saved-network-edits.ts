@@ -4,18 +4,21 @@
 // each writes only by cutting or inserting text: every entry it does not touch keeps its
 // bytes, its unknown members and its "ishiden" exactly as they were written.
 
-import type { DebugLog, ExternalStorage } from '../platform/ports';
+import type { Clock, DebugLog, ExternalStorage } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
 import { appendCompact, arrayElements, compactArrayElements, firstTooDeep } from './compact-json';
 import { changeFile, readSavedRecord, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
 import type { SavedRecord } from './wifi-network';
 import { utf8Length } from './utf8';
+import { pauseFor } from './pause';
 import { isStorageRefusal, writeFailureOf, type WriteFailure } from './write-failure';
 
 export interface EditDeps {
   readonly storage: ExternalStorage;
   readonly log: DebugLog;
   readonly queue?: SaveQueue;
+  /** Where given, a large file's steps run in tasks of their own (see pauseFor). */
+  readonly clock?: Clock;
 }
 
 /** An entry as the list read it: its place in the file and its text there. */
@@ -76,7 +79,8 @@ export function elementSpans(text: string): Span[] {
 interface ReadFile {
   readonly path: string;
   readonly text: string;
-  readonly spans: Span[];
+  /** Where each entry is; found when first asked for (an import needs none). */
+  spans(): Span[];
   readonly records: SavedRecord[];
 }
 
@@ -87,8 +91,10 @@ async function readFile(deps: EditDeps, path: string): Promise<ReadFile | undefi
     const text = await deps.storage.readText(path);
     const value = JSON.parse(text) as unknown;
     if (!Array.isArray(value)) return 'unreadable';
+    await pauseFor(text, deps.clock);
     const records = value.map((element) => readSavedRecord(element as never));
-    return { path, text, spans: elementSpans(text), records };
+    let spans: Span[] | undefined;
+    return { path, text, spans: () => (spans ??= elementSpans(text)), records };
   } catch {
     return 'unreadable';
   }
@@ -154,9 +160,9 @@ export async function deleteSavedNetwork(deps: EditDeps, entry: EntryRef): Promi
     const file = await readFile(deps, path);
     if (file === undefined) return { kind: 'missing' };
     if (file === 'unreadable') return { kind: 'unreadable' };
-    const span = file.spans[entry.index];
+    const span = file.spans()[entry.index];
     if (!span || file.text.slice(span.start, span.end) !== entry.source) return { kind: 'changed' };
-    const after = cut(file.text, file.spans, entry.index);
+    const after = cut(file.text, file.spans(), entry.index);
     await deps.storage.writeText(path, after, file.text);
     deps.log.print(`${path} deleted ${entry.index}`);
     return { kind: 'deleted', deletion: { entry, before: file.text, after } };
@@ -175,7 +181,7 @@ export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<Un
     let restored: string;
     if (file === undefined) restored = `[${deletion.entry.source}]`;
     else if (file.text === deletion.after) restored = deletion.before;
-    else restored = insert(file.text, file.spans, deletion.entry.index, deletion.entry.source);
+    else restored = insert(file.text, file.spans(), deletion.entry.index, deletion.entry.source);
     await deps.storage.writeText(path, restored, file?.text ?? null);
     deps.log.print(`${path} restored ${deletion.entry.index}`);
     return { kind: 'restored' };
@@ -184,14 +190,14 @@ export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<Un
 
 /** Name and password pairs, null apart from any text. */
 class Pairs {
-  private readonly byName = new Map<string | null, Set<string | null>>();
+  private readonly keys = new Set<string>();
 
   /** False when the pair was there already. */
   add(name: string | null, password: string | null): boolean {
-    let passwords = this.byName.get(name);
-    if (!passwords) this.byName.set(name, (passwords = new Set()));
-    if (passwords.has(password)) return false;
-    passwords.add(password);
+    // The name's length first, so that no name and password run into another pair's.
+    const key = `${name === null ? 'n' : `s${name.length}:${name}`}${password === null ? 'n' : `s${password}`}`;
+    if (this.keys.has(key)) return false;
+    this.keys.add(key);
     return true;
   }
 }
@@ -204,7 +210,7 @@ type ImportEntry = Pick<SavedRecord, 'ssid' | 'password'> & { readonly source: s
  * is refused whole for one entry the app could not keep (too deep for a later save to
  * write, or with no network name to list, join or find it by).
  */
-function readImport(text: string): ImportEntry[] | ImportRefusal {
+async function readImport(text: string, clock: Clock | undefined): Promise<ImportEntry[] | ImportRefusal> {
   if (utf8Length(text) > IMPORT_MAX_BYTES) return { reason: 'too-large' };
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
   if (!/^[ \t\n\r]*\[/.test(body)) return { reason: 'not-a-list' };
@@ -218,6 +224,7 @@ function readImport(text: string): ImportEntry[] | ImportRefusal {
   }
   if (!Array.isArray(value)) return { reason: 'not-a-list' };
   if (value.length > IMPORT_MAX_ENTRIES) return { reason: 'too-large' };
+  await pauseFor(text, clock);
   let records: SavedRecord[];
   try {
     records = value.map((element) => readSavedRecord(element as never));
@@ -226,6 +233,7 @@ function readImport(text: string): ImportEntry[] | ImportRefusal {
   }
   const nameless = records.findIndex((record) => record.ssid === null || record.ssid === '');
   if (nameless >= 0) return { reason: 'no-name', entry: nameless + 1 };
+  await pauseFor(text, clock);
   const sources = compactArrayElements(body);
   return records.map((record, i) => ({
     source: sources[i] as string,
@@ -239,7 +247,7 @@ function readImport(text: string): ImportEntry[] | ImportRefusal {
  * imported file's order after the existing ones, each in compact form.
  */
 export async function importSavedNetworks(deps: EditDeps, text: string): Promise<ImportOutcome> {
-  const entries = readImport(text);
+  const entries = await readImport(text, deps.clock);
   if (!Array.isArray(entries)) return { kind: 'refused', ...entries };
   const path = await filePath(deps);
   return changed(deps, path, async () => {
@@ -253,6 +261,7 @@ export async function importSavedNetworks(deps: EditDeps, text: string): Promise
       added.push(entry.source);
     }
     if (added.length > 0) {
+      if (file) await pauseFor(file.text, deps.clock);
       const next = file ? appendCompact(file.text, added.join(',')) : `[${added.join(',')}]`;
       await deps.storage.writeText(path, next, file?.text ?? null);
     }

@@ -2,9 +2,10 @@
 // entry first. The records, the save operation and the reader live here; the screens only
 // turn the save's notices into their own short messages.
 
-import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
+import type { Clock, DebugLog, ExternalStorage, Permissions } from '../platform/ports';
 import { FileChanged, Unavailable } from '../platform/ports';
 import { appendCompact } from './compact-json';
+import { pauseFor } from './pause';
 import { climbPermissionLadder } from './permission-ladder';
 import { SAVED_FIELD_MEMBERS, type SavedRecord, type WifiCredentials } from './wifi-network';
 import { isStorageRefusal, writeFailureOf, type WriteFailure } from './write-failure';
@@ -164,6 +165,8 @@ export interface SaveDeps {
   /** The screen's own follow-up (asking again), started without waiting when the permission is refused. */
   readonly askStorageAgain: () => void;
   readonly queue?: SaveQueue;
+  /** Where given, a large file's steps run in tasks of their own (see pauseFor). */
+  readonly clock?: Clock;
 }
 
 /** Asks for the storage permission the way a save does: true, false, or undefined to stop quietly. */
@@ -228,6 +231,7 @@ async function saveIntoFile(deps: SaveDeps, network: WifiCredentials, path: stri
     try {
       text = await storage.readText(filePath);
       decoded = decodeArray(text);
+      await pauseFor(text, deps.clock);
       records = decoded.map(readEntryValues);
     } catch {
       notify('unreadable');
@@ -236,6 +240,7 @@ async function saveIntoFile(deps: SaveDeps, network: WifiCredentials, path: stri
     if (records.some((r) => r.ssid === network.ssid && r.password === network.password)) {
       notify('already-saved');
     } else {
+      await pauseFor(text, deps.clock);
       await storage.writeText(filePath, appendCompact(text, entry), text);
       notify('saved');
     }
@@ -259,6 +264,8 @@ export async function askStorageAgain(permissions: Permissions, redraw: () => vo
 export interface ReadDeps {
   readonly storage: ExternalStorage;
   readonly log: DebugLog;
+  /** Where given, a large file is decoded in more than one task (see pauseFor). */
+  readonly clock?: Clock;
 }
 
 export interface SavedNetworks {
@@ -267,12 +274,18 @@ export interface SavedNetworks {
   readonly records: SavedRecord[];
 }
 
-/** Reads and decodes the whole file anew; rejects with the failing step's error. */
-export async function readSavedNetworks(deps: ReadDeps): Promise<SavedNetworks> {
+/**
+ * Reads the whole file anew and decodes it, unless it is still the text of `known` (a reader
+ * that has the file as it was keeps its records: decoding 10,000 entries again would only
+ * give the same); rejects with the failing step's error.
+ */
+export async function readSavedNetworks(deps: ReadDeps, known?: SavedNetworks): Promise<SavedNetworks> {
   const directory = await deps.storage.directory();
   if (directory === null) throw new Unavailable('storage');
   deps.log.print(directory);
   const text = await deps.storage.readText(savedFilePath(directory));
-  const records = decodeArray(text).map(readSavedRecord);
-  return { text, records };
+  if (known?.text === text) return known;
+  const decoded = decodeArray(text);
+  await pauseFor(text, deps.clock);
+  return { text, records: decoded.map(readSavedRecord) };
 }

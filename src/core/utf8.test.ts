@@ -14,6 +14,20 @@ describe('utf8Length', () => {
     expect(utf8Length(text)).toBe(bytes);
     if (!/[\uD800-\uDFFF]/.test(text)) expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
+
+  test('any text, lone and paired surrogates in any order, counts the bytes TextEncoder writes', () => {
+    const unit = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 3 }),
+      fc.constantFrom('\uD800', '\uDBFF', '\uDC00', '\uDFFF', '\uD83D\uDCF6'),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 12 }), (parts) => {
+        const text = parts.join('');
+        expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe('UTF-8 bytes and back', () => {

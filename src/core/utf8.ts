@@ -2,13 +2,20 @@
 
 /** Bytes of the text in UTF-8 (a lone surrogate counts as its replacement character, 3 bytes). */
 export function utf8Length(text: string): number {
+  // By code unit, not by character: an import's 5 MB are counted in milliseconds. A pair of
+  // surrogates is one four-byte character (3 + 1), a lone one the replacement character's 3.
   let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xdc00 && code <= 0xdfff && isHigh(text.charCodeAt(i - 1))) bytes += 1;
+    else bytes += 3;
   }
   return bytes;
 }
+
+const isHigh = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 
 /** The text's UTF-8 bytes; a lone surrogate becomes the replacement character, as TextEncoder does. */
 export function utf8Bytes(text: string): Uint8Array {

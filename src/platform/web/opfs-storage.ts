@@ -42,6 +42,8 @@ export class OpfsStorage implements ExternalStorage {
    * through six of them, two of these every time.
    */
   private kept: Promise<FileSystemDirectoryHandle> | null = null;
+  /** Handles of the files read, by path (see readableFile). */
+  private readonly readHandles = new Map<string, Promise<FileSystemFileHandle>>();
 
   constructor(
     private readonly nav: Navigator,
@@ -133,12 +135,36 @@ export class OpfsStorage implements ExternalStorage {
     if (!parts) throw new FileSystemError('Cannot open file', path, NOT_FOUND.reason, NOT_FOUND.errno);
     let bytes: ArrayBuffer;
     try {
-      bytes = await (await (await this.fileHandle(parts, false)).getFile()).arrayBuffer();
+      bytes = await (await this.readableFile(path, parts)).arrayBuffer();
     } catch (error) {
       const { reason, errno } = reasonOf(error);
       throw new FileSystemError('Cannot open file', path, reason, errno);
     }
     return decodeFileText(bytes, path);
+  }
+
+  /**
+   * The file's content as it is now, through the handle kept from the last read of it (a
+   * handle stays its file's across writes, and a list opened again reads the same file):
+   * one round trip fewer. A kept handle whose file has gone is looked up again.
+   */
+  private async readableFile(path: string, parts: string[]): Promise<File> {
+    const kept = this.readHandles.get(path);
+    if (kept) {
+      try {
+        return await (await kept).getFile();
+      } catch {
+        this.readHandles.delete(path);
+      }
+    }
+    const handle = this.fileHandle(parts, false);
+    this.readHandles.set(path, handle);
+    try {
+      return await (await handle).getFile();
+    } catch (error) {
+      this.readHandles.delete(path);
+      throw error;
+    }
   }
 
   async writeText(path: string, text: string): Promise<void> {

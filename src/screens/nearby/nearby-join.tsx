@@ -114,6 +114,7 @@ export class NearbyJoin {
         permissions,
         storage,
         log,
+        clock: this.screen.platform.clock,
         notify: (notice) =>
           toaster.show(saveMessage(notice, network.ssid, this.screen.platform.system.platform)),
         askStorageAgain: () => {

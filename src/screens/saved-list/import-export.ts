@@ -130,7 +130,7 @@ export async function importFile(screen: ScreenScope): Promise<boolean> {
   }
   let outcome;
   try {
-    outcome = await importSavedNetworks({ storage, log }, text);
+    outcome = await importSavedNetworks({ storage, log, clock: screen.platform.clock }, text);
   } catch {
     outcome = { kind: 'unreadable' } as const;
   }

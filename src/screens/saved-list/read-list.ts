@@ -1,12 +1,12 @@
 import { NameSearch } from '../../core/name-search';
-import { entryRefs, type EntryRef } from '../../core/saved-network-edits';
+import { elementSpans, type EntryRef } from '../../core/saved-network-edits';
 import type { SavedRecord } from '../../core/wifi-network';
 import { shown } from './saved-card';
 
 /** One read of the file, with what searching and opening its entries need, made when first asked for. */
 export class ReadList {
   private search: NameSearch | undefined;
-  private refs: EntryRef[] | undefined;
+  private spans: ReturnType<typeof elementSpans> | undefined;
   /** Every entry's place, for the list without a search. */
   readonly all: readonly number[];
 
@@ -29,8 +29,10 @@ export class ReadList {
     return this.prepareSearch().find(query);
   }
 
+  /** The entry's place and text, for its screen's delete: only the one asked for is cut out of the file's text. */
   ref(index: number): EntryRef | undefined {
-    this.refs ??= entryRefs(this.text);
-    return this.refs[index];
+    this.spans ??= elementSpans(this.text);
+    const span = this.spans[index];
+    return span && { index, source: this.text.slice(span.start, span.end) };
   }
 }

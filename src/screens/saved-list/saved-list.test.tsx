@@ -121,17 +121,30 @@ describe('saved networks screen', () => {
     expect(control.record.clipboard).toEqual(['Home\u202Egnp.exe']);
   });
 
-  test('every drawing reads the file; an unchanged answer does not draw again', async () => {
+  test('every drawing reads the file but the one that shows a read; an unchanged answer does not draw again', async () => {
     const { storage, settle, screen, texts } = listOn(THREE);
     await settle(10);
     const afterFirst = storage.reads;
-    expect(afterFirst).toBe(2); // the first drawing's read, and the read of the drawing it caused
+    expect(afterFirst).toBe(1); // the first drawing's read: the drawing of its answer reads nothing more
     await settle(100);
     expect(storage.reads).toBe(afterFirst);
     storage.files.set(PATH, '[]');
     screen.requestRedraw();
     await settle(10);
     expect(texts('.saved-count')).toEqual(["Wifi's saved # : 0"]);
+  });
+
+  test('the read starts as the list is opened, so an answer that comes before its first drawing is in it', async () => {
+    const storage = new CountingStorage('/sim');
+    storage.files.set(PATH, THREE);
+    const { runtime, root, tick, screen } = mountScreen((ctx) => new StandIn(ctx), { storage });
+    runtime.nav.open(screen, new SavedList(runtime.ctx, (c) => new StandIn(c)));
+    // A quick file system answers within the press's own task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    tick();
+    expect(root.querySelector('[role="progressbar"]')).toBeNull();
+    expect(root.querySelector('.saved-count')?.textContent).toBe("Wifi's saved # : 3");
+    expect(storage.reads).toBe(1);
   });
 
   test('the banner loads, the file is read again, and the list stays until the new read answers', async () => {

@@ -97,6 +97,10 @@ export class SavedList extends Screen {
   ) {
     super(ctx);
     this.ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'none');
+    // The first drawing's read starts with the press that opens the list, not a frame later:
+    // read by then, the list is in that first drawing.
+    this.readFile();
+    this.readDue = false;
   }
 
   override requestRedraw(): void {
@@ -126,14 +130,15 @@ export class SavedList extends Screen {
   }
 
   /**
-   * Every drawing reads the file anew, so a drawing after a change shows the new content.
-   * An answer asks for a redraw only when it changes what is shown (same file text, or the
-   * same message, gives none): otherwise each answer's redraw would start another read, whose
-   * answer would redraw again, for ever.
+   * Every drawing reads the file anew, so a drawing after a change shows the new content; the
+   * drawing that shows a read's answer reads nothing more, like scrolling. An answer asks for
+   * that drawing only when it changes what is shown (same file text, or the same message,
+   * gives none), and a text the list shows already is not decoded again.
    */
   private readFile(): void {
     const read = ++this.latestRead;
-    this.alive(readSavedNetworks(this.platform)).then(
+    const shown = this.outcome?.kind === 'list' ? this.outcome : undefined;
+    this.alive(readSavedNetworks(this.platform, shown)).then(
       ({ text, records }) => this.settle(read, { kind: 'list', text, records }),
       (error: unknown) => this.settle(read, { kind: 'error', message: errorMessage(error) }),
     );
@@ -151,7 +156,7 @@ export class SavedList extends Screen {
     this.outcome = outcome;
     this.read = outcome.kind === 'list' ? new ReadList(outcome.text, outcome.records) : undefined;
     this.applySearch();
-    this.requestRedraw();
+    this.redrawList();
   }
 
   /** The cards the search lets through, in file order. */
@@ -201,7 +206,7 @@ export class SavedList extends Screen {
     const { storage, log, toaster, system } = this.platform;
     let outcome;
     try {
-      outcome = await undoDelete({ storage, log }, offer.deletion);
+      outcome = await undoDelete({ storage, log, clock: this.platform.clock }, offer.deletion);
     } catch {
       outcome = undefined; // no storage any more: told below
     }

@@ -139,7 +139,7 @@ export class SavedNetwork extends Screen {
     const { storage, log, toaster } = this.platform;
     let outcome;
     try {
-      outcome = await deleteSavedNetwork({ storage, log }, this.entry);
+      outcome = await deleteSavedNetwork({ storage, log, clock: this.platform.clock }, this.entry);
     } catch {
       outcome = { kind: 'unreadable' } as const;
     }

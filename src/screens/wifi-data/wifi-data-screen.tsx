@@ -124,6 +124,7 @@ export class WifiDataScreen extends Screen implements ArrivalReader {
         permissions,
         storage,
         log,
+        clock: this.platform.clock,
         notify: (notice) => toaster.show(saveMessage(notice, this.code.ssid || NO_NAME, system.platform)),
         askStorageAgain: () => {
           this.askStorageAgain().catch(this.logFault('the storage permission'));
