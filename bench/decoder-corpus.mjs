@@ -30,15 +30,17 @@ export const FRAMES = [
 
 /**
  * Module size as a share of the frame's height, so every frame size sees the same scene.
- * `tilt`: the code's plane turned away from the camera (degrees about the vertical axis),
- * `glare`: a bright reflection over part of the code, `jpeg`: the frame goes through the
- * browser's JPEG encoder at that quality, `none`: a scene without a code.
+ * `tilt`: the code's plane turned away from the camera (degrees about the vertical axis, or
+ * about the horizontal one with `tiltAxis: 'horizontal'`), `at`: where the code's centre lies
+ * as shares of the frame's width and height (the middle when not given), `glare`: a bright
+ * reflection over part of the code, `jpeg`: the frame goes through the browser's JPEG encoder
+ * at that quality, `none`: a scene without a code.
  */
 /**
  * @typedef {{
- *   name: string, module?: number, rotation?: number, tilt?: number, blur?: number,
- *   noise?: number, contrast?: [number, number], glare?: number, inverted?: boolean,
- *   background?: number, jpeg?: number, none?: 'desk' | 'noise' | 'grid'
+ *   name: string, module?: number, rotation?: number, tilt?: number, tiltAxis?: 'vertical' | 'horizontal',
+ *   at?: [number, number], blur?: number, noise?: number, contrast?: [number, number], glare?: number,
+ *   inverted?: boolean, background?: number, jpeg?: number, none?: 'desk' | 'noise' | 'grid'
  * }} Case
  */
 /** @type {Case[]} */
@@ -69,6 +71,12 @@ const CASES = [
   { name: 'grey surroundings', module: 1 / 80, background: 150 },
   { name: 'JPEG quality 70', module: 1 / 80, jpeg: 0.7 },
   { name: 'JPEG quality 40 + noise ±20', module: 1 / 100, noise: 20, jpeg: 0.4 },
+  // Held away from the finder: outside the square the decoder reads first at 16:9.
+  { name: 'off-centre, right', module: 1 / 120, at: [0.82, 0.5] },
+  { name: 'off-centre, top left corner', module: 1 / 120, at: [0.17, 0.23] },
+  { name: 'off-centre, bottom right, rotated 20°', module: 1 / 120, rotation: 20, at: [0.8, 0.72] },
+  { name: 'tilted 40°, top away', module: 1 / 80, tilt: 40, tiltAxis: 'horizontal' },
+  { name: 'tilted 30°, off-centre left', module: 1 / 120, tilt: 30, at: [0.22, 0.5] },
   { name: 'no code: desk', none: 'desk' },
   { name: 'no code: noise', none: 'noise' },
   { name: 'no code: grid', none: 'grid' },
@@ -103,14 +111,16 @@ export function decoderCorpus(frames = FRAMES) {
       const text = `WIFI:S:Bench ${i};T:WPA;P:${PASSWORDS[i % PASSWORDS.length]};;`;
       if (c.module === undefined) throw new Error(`${c.name}: a code needs a module size`);
       const moduleSize = frame.height * c.module;
+      const center = c.at && { x: frame.width * c.at[0], y: frame.height * c.at[1] };
       let picture = c.tilt
-        ? tilted(text, frame, moduleSize, c.tilt, c.rotation ?? 0)
+        ? tilted(text, frame, moduleSize, c.tilt, c.rotation ?? 0, c.tiltAxis ?? 'vertical', center)
         : drawQr(text, {
             ...frame,
             moduleSize,
             rotation: c.rotation ?? 0,
             inverted: c.inverted ?? false,
             background: c.background,
+            center,
           });
       if (c.blur) picture = blur(picture, Math.max(1, Math.round(frame.height * c.blur)));
       if (c.contrast) picture = contrast(picture, c.contrast[0], c.contrast[1]);
@@ -123,16 +133,18 @@ export function decoderCorpus(frames = FRAMES) {
 }
 
 /**
- * The code on a card turned `tilt` degrees away about its vertical axis and seen through a
- * pinhole camera: the near edge grows, the far edge shrinks.
+ * The code on a card turned `tilt` degrees away about its vertical (or horizontal) axis and
+ * seen through a pinhole camera: the near edge grows, the far edge shrinks.
  * @param {string} text
  * @param {Frame} frame
  * @param {number} moduleSize
  * @param {number} tilt
  * @param {number} rotation
+ * @param {'vertical' | 'horizontal'} axis
+ * @param {{ x: number, y: number }} [center] where the card's centre lies (the frame's middle)
  * @returns {GreyPicture}
  */
-function tilted(text, frame, moduleSize, tilt, rotation) {
+function tilted(text, frame, moduleSize, tilt, rotation, axis, center) {
   const side = 1024;
   const flat = drawQr(text, { width: side, height: side, moduleSize: side / 45, rotation });
   const { width, height } = frame;
@@ -142,17 +154,19 @@ function tilted(text, frame, moduleSize, tilt, rotation) {
   const a = (tilt * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
-  const cx = width / 2;
-  const cy = height / 2;
+  const cx = center?.x ?? width / 2;
+  const cy = center?.y ?? height / 2;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      // the ray through this pixel meets the turned card (at distance f) at (cardX, cardY)
-      const px = x + 0.5 - cx;
-      const py = y + 0.5 - cy;
-      const depth = f * cos - px * sin;
+      // the ray through this pixel meets the turned card (at distance f) at (cardX, cardY);
+      // about the horizontal axis the same with the picture's axes swapped
+      const along = axis === 'vertical' ? x + 0.5 - cx : y + 0.5 - cy;
+      const across = axis === 'vertical' ? y + 0.5 - cy : x + 0.5 - cx;
+      const depth = f * cos - along * sin;
       if (depth <= 0) continue;
-      const cardX = (px * f) / depth;
-      const cardY = (py * (f + cardX * sin)) / f;
+      const cardAlong = (along * f) / depth;
+      const cardAcross = (across * (f + cardAlong * sin)) / f;
+      const [cardX, cardY] = axis === 'vertical' ? [cardAlong, cardAcross] : [cardAcross, cardAlong];
       const fx = (cardX / half) * (side / 2) + side / 2;
       const fy = (cardY / half) * (side / 2) + side / 2;
       if (fx < 0 || fy < 0 || fx >= side || fy >= side) continue;
