@@ -2,6 +2,8 @@ import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
 import { AdHelper, testDeviceIds } from './core/ad-helper';
+import { loadLanguage, systemLanguage } from './i18n/languages';
+import { LanguageSetting } from './i18n/setting';
 import type { Platform } from './platform/ports';
 import { watchForUpdates } from './platform/web/pwa-update';
 import { SplashScreen } from './screens/splash/splash-screen';
@@ -33,12 +35,21 @@ function startAds(platform: Platform): void {
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
+  // The texts of the system's language are fetched while the platform starts: most starts
+  // speak it. The setting below takes them from the module cache (or fetches what it picks).
+  loadLanguage(systemLanguage(navigator.languages)).catch(() => {
+    // Tried again below, where a failure is handled.
+  });
   const platform = await choosePlatform();
   startAds(platform);
-  startApp(platform, root, (ctx) => new SplashScreen(ctx));
+  // Loaded before the first screen, so that a German phone never sees English first.
+  const language = await LanguageSetting.start(platform.system.languages, platform.preferences, (what) =>
+    platform.log.print(`Language: ${what}`),
+  );
+  startApp(platform, language, root, (ctx) => new SplashScreen(ctx));
   // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
   window.dispatchEvent(new Event('tarnwick:started'));
-  watchForUpdates();
+  watchForUpdates(() => language.current.texts.update);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { JOIN_RULES, joinPlan, joinPlanFromText, type JoinPlan } from './join-request';
+import { joinPlan, joinPlanFromText, type JoinPlan, type JoinRule } from './join-request';
 import type { JoinRequest } from './wifi-network';
 import { parseWifiQr } from './wifi-qr';
 
@@ -9,7 +9,7 @@ function join(ssid: string, password: string, security: JoinRequest['security'],
   return { kind: 'join', request: { ssid, password, security, hidden } };
 }
 
-function broken(ssid: string, rule: string): JoinPlan {
+function broken(ssid: string, rule: JoinRule): JoinPlan {
   return { kind: 'invalid', ssid, rule };
 }
 
@@ -60,7 +60,7 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'WEP with 10 characters that are not hex',
       text: 'WIFI:T:WEP;S:Old;P:ten-chars!;;',
-      plan: broken('Old', JOIN_RULES.wep),
+      plan: broken('Old', 'wep'),
     },
     { name: 'nopass', text: 'WIFI:S:Lobby;T:nopass;P:;;', plan: join('Lobby', '', 'OPEN') },
     {
@@ -98,17 +98,17 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'a 7-character WPA password',
       text: 'WIFI:T:WPA;S:CafeNet;P:1234567;;',
-      plan: broken('CafeNet', JOIN_RULES.wpa),
+      plan: broken('CafeNet', 'wpa'),
     },
     {
       name: 'a 64-character WPA password that is not hex',
       text: `WIFI:T:WPA;S:CafeNet;P:${'x'.repeat(64)};;`,
-      plan: broken('CafeNet', JOIN_RULES.wpa),
+      plan: broken('CafeNet', 'wpa'),
     },
     {
       name: 'a 7-character WPA3 password',
       text: 'WIFI:T:SAE;S:CafeNet;P:1234567;;',
-      plan: broken('CafeNet', JOIN_RULES.wpa3),
+      plan: broken('CafeNet', 'wpa3'),
     },
     {
       name: 'a WPA password counted in characters, not bytes',
@@ -123,13 +123,13 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'a 33-byte name',
       text: `WIFI:T:WPA;S:${'é'.repeat(16)}x;P:brew-4-all;;`,
-      plan: broken(`${'é'.repeat(16)}x`, JOIN_RULES.name),
+      plan: broken(`${'é'.repeat(16)}x`, 'name'),
     },
-    { name: 'an empty name', text: 'WIFI:T:WPA;P:brew-4-all;;', plan: broken('', JOIN_RULES.name) },
+    { name: 'an empty name', text: 'WIFI:T:WPA;P:brew-4-all;;', plan: broken('', 'name') },
     {
       name: 'an unknown security type',
       text: 'WIFI:T:WAPI;S:CafeNet;P:brew-4-all;;',
-      plan: broken('CafeNet', JOIN_RULES.security),
+      plan: broken('CafeNet', 'security'),
     },
     {
       name: 'enterprise by T',
@@ -177,7 +177,7 @@ describe('a saved network becomes a join request', () => {
       name: 'a WEP network with a bad key',
       security: 'WEP',
       password: 'abc',
-      plan: broken('CafeNet', JOIN_RULES.wep),
+      plan: broken('CafeNet', 'wep'),
     },
   ])('$name', ({ security, password, plan }) => {
     expect(joinPlan({ ssid: 'CafeNet', password, security, hidden: false })).toEqual(plan);

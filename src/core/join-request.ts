@@ -11,16 +11,15 @@ export type JoinPlan =
   | { readonly kind: 'join'; readonly request: JoinRequest }
   /** An enterprise network needs an account, which no Wi-Fi code can hand to the phone. */
   | { readonly kind: 'enterprise'; readonly ssid: string; readonly password: string }
-  /** The request breaks a rule of Wi-Fi; `rule` says which, in the words shown to the user. */
-  | { readonly kind: 'invalid'; readonly ssid: string; readonly rule: string };
+  /** The request breaks a rule of Wi-Fi; `rule` says which (the screens put it in words). */
+  | { readonly kind: 'invalid'; readonly ssid: string; readonly rule: JoinRule };
 
-export const JOIN_RULES = {
-  name: 'The name of a network has 1 to 32 bytes',
-  wpa: 'The password of a WPA network has 8 to 63 characters',
-  wpa3: 'The password of a WPA3 network has 8 to 63 characters',
-  wep: 'The key of a WEP network has 5 or 13 characters, or 10 or 26 hexadecimal digits',
-  security: 'The security type of a network is WPA, WPA2, WPA3, SAE, WEP or nopass',
-} as const;
+/**
+ * The rules of Wi-Fi a join is checked against: a name of 1 to 32 bytes, a WPA or WPA3
+ * password of 8 to 63 characters (or 64 hexadecimal digits), a WEP key of 5 or 13 characters
+ * (or 10 or 26 hexadecimal digits), a security type of WPA, WPA2, WPA3, SAE, WEP or nopass.
+ */
+export type JoinRule = 'name' | 'wpa' | 'wpa3' | 'wep' | 'security';
 
 const HEX = /^[0-9a-fA-F]+$/;
 const MAX_NAME_BYTES = 32;
@@ -42,8 +41,8 @@ export function joinPlan(network: WifiCredentials): JoinPlan {
     return { kind: 'enterprise', ssid, password };
 
   const security = securityOf(type, password);
-  if (security === null) return { kind: 'invalid', ssid, rule: JOIN_RULES.security };
-  if (!nameFits(ssid)) return { kind: 'invalid', ssid, rule: JOIN_RULES.name };
+  if (security === null) return { kind: 'invalid', ssid, rule: 'security' };
+  if (!nameFits(ssid)) return { kind: 'invalid', ssid, rule: 'name' };
   const broken = passwordRule(security, password);
   if (broken !== null) return { kind: 'invalid', ssid, rule: broken };
   return {
@@ -77,21 +76,19 @@ function nameFits(ssid: string): boolean {
   return bytes >= 1 && bytes <= MAX_NAME_BYTES;
 }
 
-function passwordRule(security: JoinSecurity, password: string): string | null {
+function passwordRule(security: JoinSecurity, password: string): JoinRule | null {
   const length = Array.from(password).length;
   const hex = HEX.test(password);
   switch (security) {
     case 'OPEN':
       return null;
     case 'WEP':
-      return length === 5 || length === 13 || (hex && (length === 10 || length === 26))
-        ? null
-        : JOIN_RULES.wep;
+      return length === 5 || length === 13 || (hex && (length === 10 || length === 26)) ? null : 'wep';
     case 'WPA2':
     case 'WPA3': {
       const fits = (length >= 8 && length <= 63) || (hex && length === 64);
       if (fits) return null;
-      return security === 'WPA2' ? JOIN_RULES.wpa : JOIN_RULES.wpa3;
+      return security === 'WPA2' ? 'wpa' : 'wpa3';
     }
   }
 }

@@ -19,6 +19,25 @@ export interface ScanRequest {
   lineColor: string; // '#ff6666'
   cancelText: string; // 'Cancel'
   showFlash: boolean;
+  /** What the scanner's overlay says, in the app's language. */
+  texts: ScannerTexts;
+}
+
+/** The words of a scanner's overlay; a scanner that draws no overlay of its own ignores them. */
+export interface ScannerTexts {
+  /** The dialog's accessible name. */
+  dialog: string;
+  /** The line under the finder while the camera looks. */
+  hint: string;
+  starting: string;
+  noCamera: string;
+  chooseImage: string;
+  /** The flash toggle's accessible name. */
+  flash: string;
+  noFlash: string;
+  reading: string;
+  noCode: string;
+  unreadable: string;
 }
 
 export interface BarcodeScanner {
@@ -102,14 +121,40 @@ export interface JoinRequest {
   hidden: boolean;
 }
 
-/** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
+/**
+ * Why a join did not happen, where the adapter knows it: the app says it in the user's
+ * language. A cause the adapter cannot name (the system's own words) has none.
+ */
+export type JoinCause =
+  | 'wep' // the phone lets no app add a WEP network
+  | 'old-android' // this Android version has no way for an app to add a network
+  | 'browser' // a browser cannot join networks
+  | 'no-apps' // this phone lets no app join networks
+  | 'not-saved' // the phone could not save the network, and said nothing more
+  | 'refused-name'
+  | 'refused-password'
+  | 'internal'
+  | 'busy' // another join is still waiting
+  | 'refused'
+  | 'background' // the app was not in the foreground
+  | 'not-allowed' // the user has not allowed the app to join networks
+  | 'forbidden' // the phone does not allow joining this network
+  | 'too-many' // too many tries in a short time
+  | 'no-answer' // the bridge answered, but not with an answer
+  | 'no-reason' // the bridge gave no reason
+  | 'no-server'; // the local server does not answer
+
+/**
+ * How a join ended; `reason` is in plain (English) words, shown after "Could not join <name>: "
+ * when there is no `cause` to say it in the user's language.
+ */
 export type JoinAnswer =
   | { kind: 'joined' } // connected to that network (checked, not assumed)
   | { kind: 'saved' } // saved, but not connected yet (for instance not within 20 s)
   | { kind: 'exists' } // already saved on this device
   | { kind: 'dismissed' } // the user dismissed the system sheet or prompt
-  | { kind: 'unsupported'; reason: string }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'unsupported'; reason: string; cause?: JoinCause }
+  | { kind: 'failed'; reason: string; cause?: JoinCause };
 
 /** Puts the device on a network the user scanned, saved or typed. */
 export interface WifiJoiner {
@@ -269,6 +314,16 @@ export interface DebugLog {
 
 export interface SystemInfo {
   readonly platform: PlatformName;
+  /** The languages the user set for the system (browser or phone), most preferred first, as BCP 47 tags. */
+  readonly languages: readonly string[];
+}
+
+/** Small choices the user made (the app's language), kept on the device across starts. */
+export interface Preferences {
+  /** Resolves the kept value, or null when none is kept; rejects when the store cannot be read. */
+  read(key: string): Promise<string | null>;
+  /** Keeps `value` (null: forgets the key); rejects when it could not be kept. */
+  write(key: string, value: string | null): Promise<void>;
 }
 
 /** The system's back action: browser history on the web, the back button on Android. */
@@ -356,4 +411,5 @@ export interface Platform {
   readonly back: SystemBack;
   readonly sharing: FileSharer;
   readonly picker: FilePicker;
+  readonly preferences: Preferences;
 }

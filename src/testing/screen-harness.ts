@@ -7,6 +7,8 @@ import type { AppContext } from '../app/context';
 import { AppRuntime } from '../app/runtime';
 import { Screen } from '../app/screen';
 import type { ExternalStorage, ToastStyle } from '../platform/ports';
+import type { LanguageSetting } from '../i18n/setting';
+import { englishSetting } from './english';
 import { createTestDevice, type Scenario, type TestDevice } from './test-device';
 
 /** A display frame of a 60 Hz screen, in the milliseconds the manual clock counts. */
@@ -29,6 +31,8 @@ export interface MountOptions {
    * app's first screen.
    */
   from?: (ctx: AppContext) => Screen;
+  /** The language the app speaks; default English. */
+  language?: LanguageSetting;
 }
 
 export interface Mounted<S extends Screen> extends TestDevice {
@@ -70,6 +74,7 @@ export function mountScreen<S extends Screen>(
   document.body.replaceChildren(root);
   const runtime = new AppRuntime(
     device.platform,
+    options.language ?? englishSetting(),
     root,
     device.frames.schedule,
     document,

@@ -58,6 +58,7 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     back,
     fallbackPicker: null,
     echoLog: null,
+    systemLanguages: ['en-US'],
   });
   return { platform, control, clock, frames, back, seeded };
 }

@@ -1,23 +1,11 @@
+// The operation of " Join this WiFi ", the same on the WiFi data screen and on every saved network.
 import type { ScreenScope } from '../app/screen';
 import { joinPlan, type JoinPlan } from '../core/join-request';
 import type { WifiCredentials } from '../core/wifi-network';
-import type { JoinAnswer } from '../platform/ports';
+import type { Catalogue } from '../i18n/catalogue';
+import type { JoinAnswer, JoinCause } from '../platform/ports';
 
-// The messages of " Join this WiFi ", the same on the WiFi data screen and on every saved card.
-const joining = (name: string) => `Joining ${name}…`;
-const couldNotJoin = (name: string, reason: string) => `Could not join ${name}: ${reason}`;
-const ANSWER_MESSAGES: Record<
-  Exclude<JoinAnswer['kind'], 'failed' | 'unsupported'>,
-  (name: string) => string
-> = {
-  joined: (name) => `Connected to ${name}`,
-  saved: (name) => `Saved ${name}; the phone will join it when it is in range`,
-  exists: (name) => `${name} is already saved on this phone`,
-  dismissed: () => 'Not joined',
-};
-const ENTERPRISE = 'This network needs an account; join it from your Wi-Fi settings';
-const BROWSER_FALLBACK =
-  'A browser cannot join Wi-Fi networks. The password is copied: paste it in your Wi-Fi settings.';
+type JoinTexts = Catalogue['join'];
 
 /**
  * The join button's operation for one screen: one join at a time (a press while one is
@@ -39,26 +27,32 @@ export class JoinAction {
     this.press(joinPlan(network)).catch(this.screen.logFault('a join'));
   }
 
+  /** A join text of the language the app speaks now, with `{name}` and `{reason}` filled in. */
+  private say(text: (t: JoinTexts) => string, values: { name?: string; reason?: string } = {}): string {
+    const language = this.screen.language;
+    return language.fill(text(language.texts.join), values);
+  }
+
   private async press(plan: JoinPlan): Promise<void> {
     const { toaster } = this.screen.platform;
     if (this.outstanding !== null) {
-      toaster.show(joining(this.outstanding));
+      toaster.show(this.say((t) => t.joining, { name: this.outstanding }));
       return;
     }
     switch (plan.kind) {
       case 'invalid':
-        toaster.show(plan.rule);
+        toaster.show(this.say((t) => t.rules[plan.rule]));
         return;
       case 'enterprise':
         await this.copyPassword(plan.password);
-        toaster.show(ENTERPRISE);
+        toaster.show(this.say((t) => t.enterprise));
         return;
       case 'join':
         break;
     }
     const { request } = plan;
     this.outstanding = request.ssid;
-    toaster.show(joining(request.ssid));
+    toaster.show(this.say((t) => t.joining, { name: request.ssid }));
     let answer: JoinAnswer;
     try {
       answer = await this.screen.alive(this.screen.platform.joiner.join(request));
@@ -75,19 +69,28 @@ export class JoinAction {
     const { toaster, joiner } = this.screen.platform;
     switch (answer.kind) {
       case 'failed':
-        toaster.show(couldNotJoin(name, answer.reason));
+        toaster.show(this.couldNotJoin(name, answer));
         return;
       case 'unsupported':
         // Where the platform cannot join (asked now: a bridge's answer may have just said so), the user joins by hand.
         if (!joiner.canJoin && (await this.copyPassword(password))) {
-          toaster.show(BROWSER_FALLBACK);
+          toaster.show(this.say((t) => t.browserFallback));
         } else {
-          toaster.show(couldNotJoin(name, answer.reason));
+          toaster.show(this.couldNotJoin(name, answer));
         }
         return;
-      default:
-        toaster.show(ANSWER_MESSAGES[answer.kind](name));
+      default: {
+        const kind = answer.kind;
+        toaster.show(this.say((t) => t[kind], { name }));
+      }
     }
+  }
+
+  /** The reason in the user's language where the adapter named its cause, else in the system's words. */
+  private couldNotJoin(name: string, answer: { reason: string; cause?: JoinCause }): string {
+    const { cause } = answer;
+    const reason = cause ? this.say((t) => t.causes[cause]) : answer.reason;
+    return this.say((t) => t.couldNotJoin, { name, reason });
   }
 
   /** Whether the password is on the clipboard now (an open network has none to copy). */

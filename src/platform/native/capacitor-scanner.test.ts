@@ -11,11 +11,13 @@ import { Unavailable, type ScanRequest } from '../ports';
 import { CapacitorScanner, type ScannerPlugin } from './capacitor-scanner';
 import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 import { CAMERA_CLASS } from './scanner-overlay';
+import { SCANNER_TEXTS } from '../../testing/english';
 
 const REQUEST: ScanRequest = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
+  texts: SCANNER_TEXTS,
 };
 
 function qr(rawValue: string): Barcode {

@@ -17,6 +17,7 @@ describe('createNativePlatform', () => {
         'log',
         'permissions',
         'picker',
+        'preferences',
         'scanner',
         'sharing',
         'storage',
@@ -26,6 +27,7 @@ describe('createNativePlatform', () => {
       ].sort(),
     );
     expect(platform.ads.bannerView({ kind: 'banner', id: 1 })).toEqual({ text: '' });
+    expect(platform.system.languages).toEqual(window.navigator.languages);
   });
 
   test.each([

@@ -15,6 +15,7 @@ import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
+import { LocalPreferences } from '../local-preferences';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorBack } from './capacitor-back';
@@ -39,7 +40,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);
   const platform: Platform = {
-    system: { platform: name },
+    // The web view reports the phone's languages, most preferred first.
+    system: { platform: name, languages: win.navigator.languages },
     clock,
     scanner: new CapacitorScanner(
       BarcodeScanner,
@@ -65,6 +67,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     back,
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
+    // The web view's local storage lives in the app's own data, which stays until the app is removed.
+    preferences: new LocalPreferences(() => win.localStorage),
   };
   handOverSplash(win, SplashScreen, log);
   return platform;

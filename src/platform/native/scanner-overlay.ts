@@ -2,12 +2,6 @@ import { ScannerFrame } from '../dom/scanner-frame';
 import type { ScanRequest } from '../ports';
 import './native-scanner.css';
 
-export const OVERLAY_TEXTS = {
-  dialog: 'Scan a WiFi QR code',
-  hint: 'Point the camera at a WiFi QR code',
-  flash: 'Flash',
-} as const;
-
 /** On <html> while the camera runs behind the (then transparent) web view. */
 export const CAMERA_CLASS = 'native-scanner-active';
 
@@ -31,11 +25,11 @@ export class ScannerOverlay {
   ) {
     this.frame = new ScannerFrame(doc, {
       prefix: 'native-scanner',
-      label: OVERLAY_TEXTS.dialog,
+      label: request.texts.dialog,
       lineColor: request.lineColor,
       cancelText: request.cancelText,
-      flashLabel: OVERLAY_TEXTS.flash,
-      message: { part: 'hint', text: OVERLAY_TEXTS.hint, live: false },
+      flashLabel: request.texts.flash,
+      message: { part: 'hint', text: request.texts.hint, live: false },
       cancel: events.cancel,
       toggleFlash: events.toggleFlash,
     });

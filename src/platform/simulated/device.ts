@@ -14,7 +14,13 @@ import { SimulatedFilePicker, SimulatedSharer } from './files';
 import { SimulatedPermissions } from './permissions';
 import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
 import { SimulatedScanner } from './scanner';
-import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
+import {
+  SimulatedClipboard,
+  SimulatedLinks,
+  SimulatedLog,
+  SimulatedPreferences,
+  SimulatedToaster,
+} from './small-services';
 import { SimulatedStorage } from './storage';
 import { SimulatedJoiner } from './joiner';
 import { SimulatedWifi } from './wifi';
@@ -41,6 +47,8 @@ export interface DeviceParts {
   /** The browser's own file chooser, used while the world scripts no import file. */
   fallbackPicker: FilePicker | null;
   echoLog: ((line: string) => void) | null;
+  /** The languages of the system the device runs in, where its world names none. */
+  systemLanguages: readonly string[];
 }
 
 /** Builds the scripted device over a world; everything it answers comes from that world. */
@@ -51,6 +59,9 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     system: {
       get platform() {
         return world.platform;
+      },
+      get languages() {
+        return world.languages ?? parts.systemLanguages;
       },
     },
     clock: parts.clock,
@@ -67,6 +78,7 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     back: parts.back,
     sharing: new SimulatedSharer(world, record),
     picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
+    preferences: new SimulatedPreferences(world),
   };
   const control: Control = {
     record,

@@ -38,6 +38,7 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
     back: new HistoryBack(win),
     fallbackPicker: new WebFilePicker(win),
     echoLog: (line) => console.debug(line),
+    systemLanguages: win.navigator.languages,
   });
   host.tarnwickDevice = exposeControl(scenario, world, control);
   try {

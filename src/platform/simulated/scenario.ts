@@ -50,6 +50,10 @@ export interface Scenario {
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
   linksFail?: boolean;
+  /** The system's languages, most preferred first; absent: the browser's own (or en-US in a unit test). */
+  languages?: string[];
+  /** What the device keeps of the user's choices before the app starts (the app's language). */
+  preferences?: Record<string, string>;
 }
 
 /** A file handed to the share sheet, its bytes in base64. */
@@ -111,6 +115,8 @@ export interface World {
   storage: { available: boolean; savedwifi?: string; importFile?: string | null };
   share: { files: boolean; dismiss: boolean };
   linksFail: boolean;
+  languages: string[] | undefined;
+  preferences: Record<string, string>;
 }
 
 /** A connected Android phone, every permission granted, ads that fill after 300 ms. */
@@ -163,6 +169,8 @@ export function defaultWorld(): World {
     storage: { available: true },
     share: { files: true, dismiss: false },
     linksFail: false,
+    languages: undefined,
+    preferences: {},
   };
 }
 

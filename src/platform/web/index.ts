@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { LocalPreferences } from '../local-preferences';
 import { realClock } from '../real-clock';
 import { BridgeJoiner } from './bridge-joiner';
 import { BridgeWifi, detectBridge } from './bridge-wifi';
@@ -26,7 +27,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const bridge = await detectBridge(fetchFn);
   const log = new ConsoleLog();
   return {
-    system: { platform: 'web' },
+    system: { platform: 'web', languages: win.navigator.languages },
     clock,
     scanner: new WebBarcodeScanner(win, toaster, log),
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
@@ -41,5 +42,6 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     back: new HistoryBack(win),
     sharing: new WebFileSharer(win, clock),
     picker: new WebFilePicker(win),
+    preferences: new LocalPreferences(() => win.localStorage),
   };
 }

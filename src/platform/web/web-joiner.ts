@@ -5,6 +5,6 @@ export class WebJoiner implements WifiJoiner {
   readonly canJoin = false;
 
   async join(): Promise<JoinAnswer> {
-    return { kind: 'unsupported', reason: 'a browser cannot join Wi-Fi networks' };
+    return { kind: 'unsupported', reason: 'a browser cannot join Wi-Fi networks', cause: 'browser' };
   }
 }

@@ -10,9 +10,6 @@ import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
 import './add-network.css';
 
-const NEEDS_NAME = 'Enter the WiFi name';
-const NEEDS_PASSWORD = 'Enter the WiFi password';
-
 /**
  * A network typed in by hand. " Make QR " turns it into the code a scan of it would give and
  * opens the WiFi data screen for it, where it is saved and joined like any scanned code.
@@ -54,11 +51,11 @@ export class AddNetwork extends Screen {
 
   makeQr(): void {
     if (this.name === '') {
-      this.platform.toaster.show(NEEDS_NAME);
+      this.platform.toaster.show(this.texts.addNetwork.needsName);
       return;
     }
     if (this.security !== 'none' && this.password === '') {
-      this.platform.toaster.show(NEEDS_PASSWORD);
+      this.platform.toaster.show(this.texts.addNetwork.needsPassword);
       return;
     }
     this.nav.open(this.dataScreen(this.ctx, this.code()));
@@ -74,11 +71,17 @@ export class AddNetwork extends Screen {
 
   build() {
     const open = this.security === 'none';
+    const { addNetwork: t, shared } = this.texts;
     return (
       <div class="page add-network">
-        <TitleBar title="Add WiFi" onBack={() => this.nav.back()} />
+        <TitleBar title={t.title} back={{ label: shared.back, onPress: () => this.nav.back() }} />
         <div class="body add-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={shared.advertisement}
+          />
           <div class="scroll add-scroll">
             <form
               class="add-form"
@@ -88,11 +91,12 @@ export class AddNetwork extends Screen {
               }}
             >
               <label class="add-field">
-                <span class="add-label">WiFi Name</span>
+                <span class="add-label">{t.name}</span>
                 <input
                   class="add-input"
                   name="ssid"
                   type="text"
+                  dir="auto"
                   autocomplete="off"
                   autocapitalize="off"
                   spellcheck={false}
@@ -101,11 +105,12 @@ export class AddNetwork extends Screen {
                 />
               </label>
               <label class="add-field">
-                <span class="add-label">WiFi Password</span>
+                <span class="add-label">{t.password}</span>
                 <span class="add-password">
                   <input
                     class="add-input password-text"
                     name="password"
+                    dir="ltr"
                     // The typings split text and password inputs apart; one element keeps focus and caret.
                     type={(this.showPassword ? 'text' : 'password') as 'text'}
                     autocomplete="off"
@@ -118,7 +123,7 @@ export class AddNetwork extends Screen {
                   <button
                     type="button"
                     class="add-eye"
-                    aria-label={this.showPassword ? 'Hide password' : 'Show password'}
+                    aria-label={this.showPassword ? t.hidePassword : t.showPassword}
                     aria-pressed={this.showPassword}
                     onClick={() => this.set('showPassword', !this.showPassword)}
                   >
@@ -131,7 +136,7 @@ export class AddNetwork extends Screen {
                 </span>
               </label>
               <fieldset class="add-field add-security">
-                <legend class="add-label">WiFi Security</legend>
+                <legend class="add-label">{t.security}</legend>
                 {HAND_SECURITIES.map((choice) => (
                   <label key={choice} class="add-choice">
                     <input
@@ -141,7 +146,7 @@ export class AddNetwork extends Screen {
                       checked={this.security === choice}
                       onChange={() => this.set('security', choice)}
                     />
-                    {choice}
+                    {choice === 'none' ? t.securityNone : choice}
                   </label>
                 ))}
               </fieldset>
@@ -152,9 +157,9 @@ export class AddNetwork extends Screen {
                   checked={this.hidden}
                   onChange={(e) => this.set('hidden', e.currentTarget.checked)}
                 />
-                Hidden network
+                {t.hidden}
               </label>
-              <Button label=" Make QR " icon="qr_code" onPress={() => this.makeQr()} />
+              <Button label={t.make} icon="qr_code" onPress={() => this.makeQr()} />
             </form>
           </div>
         </div>

@@ -3,19 +3,15 @@
 import type { ScreenScope } from '../../app/screen';
 import { exportSavedNetworks, IMPORT_MAX_BYTES, importSavedNetworks } from '../../core/saved-network-edits';
 import { SAVED_FILE_NAME } from '../../core/saved-networks';
-import { NOT_CHANGED, UNREADABLE } from './list-message';
+import type { Language } from '../../i18n/language';
 
-const NOT_A_LIST = 'This file is not a list of saved networks';
-const TOO_LARGE = 'This file is too large: at most 10,000 networks and 5 MB can be imported';
-const IMPORT_UNREADABLE = 'This file could not be read';
-const NOTHING_TO_EXPORT = 'There are no saved networks to export';
-const NOT_EXPORTED = 'Could not export the saved networks';
-
-const networks = (n: number) => (n === 1 ? '1 network' : `${n} networks`);
-const were = (n: number) => (n === 1 ? '1 was' : `${n} were`);
-/** "Added 3 networks; 2 were already saved", in the singular where the number is one. */
-export function importedMessage(added: number, duplicates: number): string {
-  return `Added ${networks(added)}; ${were(duplicates)} already saved`;
+/** "Added 3 networks; 2 were already saved", each count in the form its number takes. */
+export function importedMessage(language: Language, added: number, duplicates: number): string {
+  const t = language.texts.savedList;
+  return language.fill(t.imported, {
+    added: language.count(t.importAdded, added),
+    duplicates: language.count(t.importDuplicates, duplicates),
+  });
 }
 
 /** What the chooser offers for an import. */
@@ -24,15 +20,17 @@ const IMPORT_ACCEPT = { types: ['application/json'], extensions: ['.json'] } as 
 /** The whole file, byte for byte, as savedwifi.json. */
 export async function exportFile(screen: ScreenScope): Promise<void> {
   const { storage, log, toaster, sharing } = screen.platform;
+  // Each read when said: the language may have changed while the export ran.
+  const texts = () => screen.language.texts.savedList;
   let outcome;
   try {
     outcome = await screen.alive(exportSavedNetworks({ storage, log }));
   } catch {
-    toaster.show(NOT_EXPORTED);
+    toaster.show(texts().notExported);
     return;
   }
   if (outcome.kind !== 'exported') {
-    toaster.show(outcome.kind === 'missing' ? NOTHING_TO_EXPORT : UNREADABLE);
+    toaster.show(outcome.kind === 'missing' ? texts().nothingToExport : texts().unreadable);
     return;
   }
   try {
@@ -44,7 +42,7 @@ export async function exportFile(screen: ScreenScope): Promise<void> {
       }),
     );
   } catch {
-    toaster.show(NOT_EXPORTED);
+    toaster.show(texts().notExported);
   }
 }
 
@@ -54,18 +52,19 @@ export async function exportFile(screen: ScreenScope): Promise<void> {
  */
 export async function importFile(screen: ScreenScope): Promise<boolean> {
   const { storage, log, toaster, picker } = screen.platform;
+  const texts = () => screen.language.texts;
   let text: string;
   try {
     const file = await screen.alive(picker.pick(IMPORT_ACCEPT));
     if (!file) return false;
     // Refused before reading, so that a huge file never has to fit in memory.
     if (file.size > IMPORT_MAX_BYTES) {
-      toaster.show(TOO_LARGE);
+      toaster.show(texts().savedList.tooLarge);
       return false;
     }
     text = await screen.alive(file.readText());
   } catch {
-    toaster.show(IMPORT_UNREADABLE);
+    toaster.show(texts().savedList.importUnreadable);
     return false;
   }
   let outcome;
@@ -74,8 +73,9 @@ export async function importFile(screen: ScreenScope): Promise<boolean> {
   } catch {
     outcome = { kind: 'unreadable' } as const;
   }
-  if (outcome.kind === 'refused') toaster.show(outcome.reason === 'too-large' ? TOO_LARGE : NOT_A_LIST);
-  else if (outcome.kind === 'unreadable') toaster.show(NOT_CHANGED);
-  else toaster.show(importedMessage(outcome.added, outcome.duplicates));
+  const t = texts().savedList;
+  if (outcome.kind === 'refused') toaster.show(outcome.reason === 'too-large' ? t.tooLarge : t.notAList);
+  else if (outcome.kind === 'unreadable') toaster.show(texts().shared.notChanged);
+  else toaster.show(importedMessage(screen.language, outcome.added, outcome.duplicates));
   return true;
 }

@@ -1,8 +1,6 @@
 import type { SavedRecord } from '../../core/wifi-network';
+import type { Catalogue } from '../../i18n/catalogue';
 import { Button } from '../../ui/button';
-
-export const NAME_COPIED = 'WiFi name copied saccussfully';
-export const PASSWORD_COPIED = 'WiFi password copied saccussfully';
 
 /** A value as the card shows and copies it. */
 export function shown(value: string | null): string {
@@ -14,23 +12,26 @@ export function shown(value: string | null): string {
  * given) and the buttons that copy its name and password.
  */
 export function savedCard(
+  texts: Catalogue,
   record: SavedRecord,
   copy: (value: string | null, message: string) => void,
   join: (record: SavedRecord) => void,
   open?: () => void,
 ) {
   const name = shown(record.ssid);
+  const { savedCard: t, shared } = texts;
   return (
     <div class="saved-card">
       {/* A tap anywhere on the values opens the network; the keyboard reaches it through the name. */}
       <div class="saved-values" onClick={open ? () => open() : undefined}>
         <div class="saved-row">
-          <b class="saved-label"> WiFi Name: </b>
+          <b class="saved-label">{shared.savedName}</b>
           {open ? (
             <button
               type="button"
               class="saved-value saved-open"
-              aria-label={name === '' ? 'Open this network' : undefined}
+              dir="auto"
+              aria-label={name === '' ? t.open : undefined}
               onClick={(event) => {
                 event.stopPropagation();
                 open();
@@ -39,33 +40,39 @@ export function savedCard(
               {name}
             </button>
           ) : (
-            <span class="saved-value">{name}</span>
+            <span class="saved-value" dir="auto">
+              {name}
+            </span>
           )}
         </div>
         <div class="saved-row">
-          <b class="saved-label"> WiFi password: </b>
-          <b class="saved-value password-text">{shown(record.password)}</b>
+          <b class="saved-label">{shared.savedPassword}</b>
+          <b class="saved-value password-text" dir="ltr">
+            {shown(record.password)}
+          </b>
         </div>
         <div class="saved-row">
-          <b class="saved-label"> WiFi Security: </b>
-          <b class="saved-value">{shown(record.security)}</b>
+          <b class="saved-label">{shared.savedSecurity}</b>
+          <b class="saved-value" dir="auto">
+            {shown(record.security)}
+          </b>
         </div>
       </div>
       <div class="saved-buttons">
         <Button
-          label="Copy Name"
+          label={t.copyName}
           icon="content_copy"
           class="saved-copy-name"
-          onPress={() => copy(record.ssid, NAME_COPIED)}
+          onPress={() => copy(record.ssid, shared.nameCopied)}
         />
         <Button
-          label="Copy Password"
+          label={t.copyPassword}
           icon="content_copy"
           class="saved-copy-password"
-          onPress={() => copy(record.password, PASSWORD_COPIED)}
+          onPress={() => copy(record.password, shared.passwordCopied)}
         />
       </div>
-      <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => join(record)} />
+      <Button label={shared.join} icon="wifi" class="saved-join" onPress={() => join(record)} />
     </div>
   );
 }

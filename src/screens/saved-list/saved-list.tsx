@@ -4,6 +4,7 @@ import { undoDelete, type Deletion } from '../../core/saved-network-edits';
 import { readSavedNetworks } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { savedCredentials, type SavedRecord } from '../../core/wifi-network';
+import type { Catalogue } from '../../i18n/catalogue';
 import { Unavailable } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
@@ -14,21 +15,19 @@ import { AddNetwork } from '../add-network/add-network';
 import type { DataScreenFactory } from '../data-screen';
 import { SavedNetwork } from '../saved-network/saved-network';
 import { exportFile, importFile } from './import-export';
-import { listMessage, NOT_CHANGED, UNREADABLE } from './list-message';
+import { listMessage } from './list-message';
 import { ReadList } from './read-list';
 import { savedCard, shown } from './saved-card';
 import './saved-list.css';
 
-const NO_STORAGE = 'This device has no storage for saved networks';
 /** How long "Deleted <name>" offers to undo the deletion. */
 const UNDO_MS = 6000;
-
-const deleted = (name: string) => `Deleted ${name}`;
 
 /** Height of a card with one-line values, until cards on screen have been measured. */
 const CARD_HEIGHT = 180;
 
-type Outcome = { kind: 'list'; text: string; records: SavedRecord[] } | { kind: 'error'; message: string };
+/** A failed read keeps its error, so that its message is said in the language of each drawing. */
+type Outcome = { kind: 'list'; text: string; records: SavedRecord[] } | { kind: 'error'; error: unknown };
 
 /** The offer to undo a deletion, while it lasts. */
 interface UndoOffer {
@@ -41,11 +40,11 @@ interface UndoOffer {
 const byPlace = (place: number) => place;
 
 /** What the list says when a read fails. */
-function errorMessage(error: unknown): string {
-  if (error instanceof Unavailable) return NO_STORAGE;
+function errorMessage(error: unknown, t: Catalogue['savedList']): string {
+  if (error instanceof Unavailable) return t.noStorage;
   // The decoder's own words quote the file, passwords included: they are not shown.
-  if (error instanceof SyntaxError || error instanceof TypeError) return UNREADABLE;
-  return listMessage(error instanceof Error ? error.message : String(error), UNREADABLE);
+  if (error instanceof SyntaxError || error instanceof TypeError) return t.unreadable;
+  return listMessage(error instanceof Error ? error.message : String(error), t.unreadable, t.noWifis);
 }
 
 /**
@@ -117,7 +116,7 @@ export class SavedList extends Screen {
     const read = ++this.latestRead;
     this.alive(readSavedNetworks(this.platform)).then(
       ({ text, records }) => this.settle(read, { kind: 'list', text, records }),
-      (error: unknown) => this.settle(read, { kind: 'error', message: errorMessage(error) }),
+      (error: unknown) => this.settle(read, { kind: 'error', error }),
     );
   }
 
@@ -128,7 +127,8 @@ export class SavedList extends Screen {
       now?.kind === outcome.kind &&
       (now.kind === 'list'
         ? now.text === (outcome as { text: string }).text
-        : now.message === (outcome as { message: string }).message);
+        : errorMessage(now.error, this.texts.savedList) ===
+          errorMessage((outcome as { error: unknown }).error, this.texts.savedList));
     if (same) return;
     this.outcome = outcome;
     this.read = outcome.kind === 'list' ? new ReadList(outcome.text, outcome.records) : undefined;
@@ -187,7 +187,7 @@ export class SavedList extends Screen {
     } catch {
       // no storage any more: told below
     }
-    if (!restored) toaster.show(NOT_CHANGED);
+    if (!restored) toaster.show(this.texts.shared.notChanged);
     this.requestRedraw();
   }
 
@@ -207,7 +207,7 @@ export class SavedList extends Screen {
 
   private readonly card = (place: number) => {
     const record = this.read?.records[place];
-    return record ? savedCard(record, this.copy, this.join, () => this.open(place)) : null;
+    return record ? savedCard(this.texts, record, this.copy, this.join, () => this.open(place)) : null;
   };
 
   private readonly copy = (value: string | null, message: string): void => {
@@ -225,23 +225,29 @@ export class SavedList extends Screen {
   build() {
     if (this.readDue) this.readFile();
     this.readDue = false;
+    const { savedList: t, shared } = this.texts;
     return (
       <div class="page saved-networks">
-        <TitleBar title="saved Wifi's list" onBack={() => this.nav.back()} />
+        <TitleBar title={t.title} back={{ label: shared.back, onPress: () => this.nav.back() }} />
         <div class="body saved-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={shared.advertisement}
+          />
           <div class="saved-view">
             <div class="saved-tools">
-              <Button label=" Add WiFi " icon="add" onPress={() => this.addWifi()} />
+              <Button label={t.add} icon="add" onPress={() => this.addWifi()} />
               <Button
-                label=" Export "
+                label={t.export}
                 icon="file_upload"
                 onPress={() => {
                   this.exportFile().catch(this.logFault('exportFile'));
                 }}
               />
               <Button
-                label=" Import "
+                label={t.import}
                 icon="file_download"
                 onPress={() => {
                   this.importFile().catch(this.logFault('importFile'));
@@ -257,20 +263,23 @@ export class SavedList extends Screen {
   }
 
   private view() {
+    const t = this.texts.savedList;
     const outcome = this.outcome;
-    if (!outcome)
-      return <div class="saved-progress" role="progressbar" aria-label="Loading saved networks" />;
-    if (outcome.kind === 'error') return <p class="saved-message">{outcome.message}</p>;
+    if (!outcome) return <div class="saved-progress" role="progressbar" aria-label={t.loading} />;
+    if (outcome.kind === 'error') return <p class="saved-message">{errorMessage(outcome.error, t)}</p>;
     const { records } = outcome;
     const filtering = this.shownPlaces !== this.read?.all;
-    const count = `Wifi's saved # : ${records.length}${filtering ? ` (${this.shownPlaces.length} shown)` : ''}`;
+    const language = this.language;
+    const count =
+      language.count(t.count, records.length) +
+      (filtering ? language.count(t.shownCount, this.shownPlaces.length) : '');
     return [
       <input
         key="search"
         class="saved-search"
         type="search"
-        aria-label="Search saved WiFi by name"
-        placeholder="Search by name"
+        aria-label={t.searchLabel}
+        placeholder={t.searchPlaceholder}
         autocomplete="off"
         spellcheck={false}
         value={this.query}
@@ -296,9 +305,11 @@ export class SavedList extends Screen {
     if (!offer) return null;
     return (
       <div class="saved-undo" role="status">
-        <span class="saved-undo-text">{deleted(offer.name)}</span>
+        <span class="saved-undo-text">
+          {this.language.fill(this.texts.savedList.deleted, { name: offer.name })}
+        </span>
         <Button
-          label=" Undo "
+          label={this.texts.savedList.undo}
           class="saved-undo-button"
           onPress={() => {
             this.undo().catch(this.logFault('undo'));

@@ -12,12 +12,6 @@ import { qrPicturePng } from '../../ui/qr-matrix';
 import { TitleBar } from '../../ui/title-bar';
 import './saved-network.css';
 
-const NAME_COPIED = 'WiFi name copied saccussfully';
-const PASSWORD_COPIED = 'WiFi password copied saccussfully';
-const CHANGED = 'The saved networks changed; the list is shown again';
-const UNREADABLE = 'Could not change the saved networks: the file could not be read';
-const NOT_SHARED = 'Could not share this WiFi';
-
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
   /** The entry was deleted: the list says so and offers to undo it. */
@@ -88,7 +82,7 @@ export class SavedNetwork extends Screen {
   async share(): Promise<void> {
     const png = qrPicturePng(this.code.text);
     if (!png) {
-      this.platform.toaster.show(NOT_SHARED);
+      this.platform.toaster.show(this.texts.savedNetwork.notShared);
       return;
     }
     try {
@@ -99,7 +93,7 @@ export class SavedNetwork extends Screen {
         ),
       );
     } catch {
-      this.platform.toaster.show(NOT_SHARED);
+      this.platform.toaster.show(this.texts.savedNetwork.notShared);
     }
   }
 
@@ -126,11 +120,11 @@ export class SavedNetwork extends Screen {
         return;
       case 'changed':
       case 'missing':
-        toaster.show(CHANGED);
+        toaster.show(this.texts.savedNetwork.changed);
         this.leave();
         return;
       case 'unreadable':
-        toaster.show(UNREADABLE);
+        toaster.show(this.texts.shared.notChanged);
         return;
     }
   }
@@ -141,49 +135,50 @@ export class SavedNetwork extends Screen {
 
   build() {
     const { record } = this;
+    const { savedNetwork: t, shared } = this.texts;
     return (
       <div class="page saved-network">
-        <TitleBar title={shown(record.ssid)} onBack={() => this.nav.back()} />
+        <TitleBar title={shown(record.ssid)} back={{ label: shared.back, onPress: () => this.nav.back() }} />
         <div class="body network-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={shared.advertisement}
+          />
           <div class="scroll network-scroll">
             <div class="network-column">
               <div class="network-values">
-                {row(' WiFi Name: ', shown(record.ssid), false)}
-                {row(' WiFi password: ', shown(record.password), true, 'password-text')}
-                {row(' WiFi Security: ', shown(record.security), true)}
+                {row(shared.savedName, shown(record.ssid), false)}
+                {row(shared.savedPassword, shown(record.password), true, 'password-text')}
+                {row(shared.savedSecurity, shown(record.security), true)}
               </div>
               <div class="network-qr-box">
-                <QrCode class="network-qr" data={this.code.text} label="WiFi QR code" />
+                <QrCode class="network-qr" data={this.code.text} label={shared.qrLabel} />
               </div>
               <div class="network-actions">
+                <Button label={shared.join} icon="wifi" class="network-join" onPress={() => this.join()} />
                 <Button
-                  label=" Join this WiFi "
-                  icon="wifi"
-                  class="network-join"
-                  onPress={() => this.join()}
-                />
-                <Button
-                  label=" Share "
+                  label={t.share}
                   icon="share"
                   onPress={() => {
                     this.share().catch(this.logFault('share'));
                   }}
                 />
                 <Button
-                  label=" Copy Name "
+                  label={t.copyName}
                   icon="content_copy"
                   class="saved-copy-name"
-                  onPress={() => this.copy(record.ssid, NAME_COPIED)}
+                  onPress={() => this.copy(record.ssid, shared.nameCopied)}
                 />
                 <Button
-                  label=" Copy Password "
+                  label={t.copyPassword}
                   icon="content_copy"
                   class="saved-copy-password"
-                  onPress={() => this.copy(record.password, PASSWORD_COPIED)}
+                  onPress={() => this.copy(record.password, shared.passwordCopied)}
                 />
                 <Button
-                  label=" Delete "
+                  label={t.delete}
                   icon="delete"
                   class="network-delete"
                   onPress={() => {
@@ -199,12 +194,22 @@ export class SavedNetwork extends Screen {
   }
 }
 
+/** A label and the network's own value, which keeps its own direction (a password: left to right). */
 function row(label: string, value: string, bold: boolean, extra = '') {
   const cls = extra ? `saved-value ${extra}` : 'saved-value';
+  const dir = extra === 'password-text' ? 'ltr' : 'auto';
   return (
     <div class="saved-row">
       <b class="saved-label">{label}</b>
-      {bold ? <b class={cls}>{value}</b> : <span class={cls}>{value}</span>}
+      {bold ? (
+        <b class={cls} dir={dir}>
+          {value}
+        </b>
+      ) : (
+        <span class={cls} dir={dir}>
+          {value}
+        </span>
+      )}
     </div>
   );
 }

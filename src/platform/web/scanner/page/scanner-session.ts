@@ -4,7 +4,7 @@ import type { DecoderClient, PictureResult } from './decoder-client';
 import { FrameChange } from '../shared/frame-change';
 import { FrameGrabber, frameSize } from './frame-grabber';
 import type { ScannerBack } from './scanner-back';
-import { afterPaint, ScannerView, TEXTS } from './scanner-view';
+import { afterPaint, ScannerView } from './scanner-view';
 
 export { layOutViewOnce } from './scanner-view';
 
@@ -65,25 +65,25 @@ export function runScan(
       cancel: () => finish(CANCELLED),
       toggleFlash: () => {
         if (!stream || !hasTorch(stream)) {
-          toaster.show(TEXTS.noFlash);
+          toaster.show(request.texts.noFlash);
           return;
         }
         const want = !torchOn;
         setTorch(stream, want)
           .then((ok) => {
             if (closed) return;
-            if (!ok) return toaster.show(TEXTS.noFlash);
+            if (!ok) return toaster.show(request.texts.noFlash);
             torchOn = want;
             view.flashShown(want);
           })
           .catch(fail);
       },
       imageChosen: (file) => {
-        view.say(TEXTS.reading);
+        view.say(request.texts.reading);
         decoder.decodeFile(file).then((result) => {
           if (closed) return;
           if (result.kind === 'found') finish(result.text);
-          else view.say(result.kind === 'none' ? TEXTS.noCode : TEXTS.unreadable);
+          else view.say(result.kind === 'none' ? request.texts.noCode : request.texts.unreadable);
         }, fail);
       },
     });

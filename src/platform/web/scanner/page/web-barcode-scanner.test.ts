@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
+import { SCANNER_TEXTS } from '../../../../testing/english';
 
 /** Stands in for the decoder worker: it says it is ready and answers every request with "no code". */
 class QuietWorker {
@@ -148,6 +149,7 @@ describe('warming up the camera scanner', () => {
       lineColor: '#f00',
       cancelText: 'Cancel',
       showFlash: false,
+      texts: SCANNER_TEXTS,
     });
     await settle();
     expect(QuietWorker.made).toHaveLength(1); // the press started the worker at once
@@ -160,7 +162,7 @@ describe('warming up the camera scanner', () => {
   });
 });
 
-const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false };
+const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false, texts: SCANNER_TEXTS };
 
 /** A camera whose answer the test gives: it notes whether the scanner's view was drawn when it was asked. */
 function testCamera() {

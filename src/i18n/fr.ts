@@ -1,0 +1,5 @@
+import type { Catalogue } from './catalogue';
+import { en } from './en';
+
+const texts: Catalogue = en;
+export default texts;
