@@ -1,6 +1,6 @@
-// The app's English texts, keyed by the screen that shows them. English is built into the
-// start-up bundle; every other language is a catalogue of the same shape, loaded when chosen.
-// The texts are as the app has always shown them, blanks and spellings included.
+// The app's English texts, keyed by the screen that shows them. Every other language is a
+// catalogue of the same shape; each, English too, is loaded when the app speaks it. The English
+// texts are as the app has always shown them, blanks and spellings included.
 //
 // `{name}` marks a value put in when the text is shown. An object of plural categories
 // (`one`, `other`; Arabic also `zero`, `two`, `few`, `many`) is a count: its `{count}` is the
