@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { releaseProblems } from './scripts/release-settings.ts';
+import { languageManifests, manifestOf } from './scripts/manifests.ts';
 
 /** Under `npm run build:release`: no build while a setting holds a test unit or a placeholder. */
 function releaseGate(): Plugin {
@@ -72,6 +73,7 @@ export default defineConfig({
   plugins: [
     releaseGate(),
     startWatchdog(),
+    languageManifests(),
     VitePWA({
       // The app asks before switching to a new version (src/platform/web/pwa-update.ts);
       // registration happens there, so no inline script lands in the page.
@@ -83,24 +85,9 @@ export default defineConfig({
       filename: 'sw.ts',
       manifestFilename: 'manifest.webmanifest',
       includeAssets: ['favicon.svg'],
-      manifest: {
-        id: './',
-        name: 'Tarnwick',
-        short_name: 'Tarnwick',
-        lang: 'en-US',
-        description: 'Read, keep and share Wi-Fi credentials from QR codes',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#000000',
-        theme_color: '#000000',
-        icons: [
-          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      // English here; each other language's manifest (its name, description, lang and dir)
+      // lies beside it, and the page links the one of the language it speaks.
+      manifest: manifestOf('en-US'),
       injectManifest: {
         // Everything the app can load, so that a code scanned before the phone has a network
         // still reads, saves and lists: the decoder's worker and wasm included.
