@@ -24,6 +24,7 @@ export class LanguageSetting {
     private chosen: ChoiceTag | null,
     private readonly systemTags: readonly string[],
     private readonly keeper: ChoiceKeeper | null,
+    private readonly load: (tag: ChoiceTag) => Promise<Language> = loadLanguage,
   ) {}
 
   /** One language for good, with no choice kept and no system behind it (tests, page samples). */
@@ -40,6 +41,7 @@ export class LanguageSetting {
     systemTags: readonly string[],
     keeper: ChoiceKeeper,
     onFailure: (what: string) => void = () => {},
+    load: (tag: ChoiceTag) => Promise<Language> = loadLanguage,
   ): Promise<LanguageSetting> {
     let kept: string | null = null;
     try {
@@ -51,13 +53,13 @@ export class LanguageSetting {
     const tag = chosen ?? systemLanguage(systemTags);
     let language: Language;
     try {
-      language = await loadLanguage(tag);
+      language = await load(tag);
     } catch (error) {
       if (tag === ENGLISH) throw error;
       onFailure(`the texts of ${tag} could not be loaded`);
-      language = await loadLanguage(ENGLISH);
+      language = await load(ENGLISH);
     }
-    return new LanguageSetting(language, chosen, systemTags, keeper);
+    return new LanguageSetting(language, chosen, systemTags, keeper, load);
   }
 
   get current(): Language {
@@ -80,7 +82,7 @@ export class LanguageSetting {
    * kept still applies to this run.
    */
   async choose(choice: ChoiceTag | null): Promise<{ kept: boolean }> {
-    const language = await loadLanguage(choice ?? this.system);
+    const language = await this.load(choice ?? this.system);
     this.chosen = choice;
     let kept = true;
     try {

@@ -278,6 +278,7 @@ export class SavedList extends Screen {
         key="search"
         class="saved-search"
         type="search"
+        dir="auto"
         aria-label={t.searchLabel}
         placeholder={t.searchPlaceholder}
         autocomplete="off"
