@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/local-preferences';
+import { MemoryPreferences } from '../testing/memory-preferences';
 import { loadLanguage, systemLanguage, type ChoiceTag } from './languages';
 import { CHOICE_KEY, LanguageSetting } from './setting';
 

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { settings } from '../../core/settings';
 import { loadLanguage, type ChoiceTag } from '../../i18n/languages';
 import { CHOICE_KEY, LanguageSetting } from '../../i18n/setting';
-import { MemoryPreferences } from '../../platform/local-preferences';
+import { MemoryPreferences } from '../../testing/memory-preferences';
 import { en } from '../../testing/english';
 import { mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
