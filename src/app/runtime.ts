@@ -65,12 +65,11 @@ export class AppRuntime {
     html.lang = language.tag;
     html.dir = language.dir;
     const manifest = this.doc.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (!manifest) return;
     // Each language's manifest lies beside the English one, which keeps its name.
-    if (manifest)
-      manifest.href = new URL(
-        language.tag === 'en-US' ? 'manifest.webmanifest' : `manifest-${language.tag}.webmanifest`,
-        manifest.href,
-      ).href;
+    const name = language.tag === 'en-US' ? 'manifest.webmanifest' : `manifest-${language.tag}.webmanifest`;
+    const next = new URL(name, manifest.href);
+    if (next.href !== manifest.href) manifest.setAttribute('href', next.pathname);
   }
 
   /** Shows the first screen of the application frame. */

@@ -22,6 +22,9 @@ export type LanguageTag = (typeof LANGUAGES)[number]['tag'];
  */
 export const PSEUDO = 'en-XA';
 
+/** How the language choice names the pseudo-language while it is the kept choice. */
+export const PSEUDO_NAME = 'Ƥšéûðö-Éñĝļîšĥ [en-XA]';
+
 /** Every tag a kept choice may hold. */
 export type ChoiceTag = LanguageTag | typeof PSEUDO;
 

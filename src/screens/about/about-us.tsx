@@ -4,7 +4,7 @@ import whatsappUrl from '../../../images/whatsapp.png';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
-import { isChoiceTag, LANGUAGES, type ChoiceTag } from '../../i18n/languages';
+import { isChoiceTag, LANGUAGES, PSEUDO, PSEUDO_NAME, type ChoiceTag } from '../../i18n/languages';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icons';
@@ -104,6 +104,7 @@ export class AboutUs extends Screen {
                   {language.name}
                 </option>
               ))}
+              {selected === PSEUDO ? <option value={PSEUDO}>{PSEUDO_NAME}</option> : null}
             </select>
           </label>
         </div>
