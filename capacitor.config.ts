@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
     // The page is edge-to-edge (viewport-fit=cover); its own CSS keeps clear of the system bars
     // through env(safe-area-inset-*), which the shell fills in on every Android WebView.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    // iOS: the share extension (ios/App/ShareExtension) leaves what was shared in this app
+    // group, where the share target plugin picks it up.
+    CapacitorShareTarget: { appGroupId: 'group.app.tarnwick' },
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: '#000000',

@@ -102,12 +102,13 @@ export const layers = [
   { name: 'i18n', holds: under('src/i18n/'), may: ['i18n'] },
   // The screen framework: it imports no screen and no adapter.
   { name: 'app', holds: under('src/app/'), may: ['app', 'i18n', 'ports', 'core'], packages: ['preact'] },
-  // Shared view pieces.
+  // Shared view pieces; the guest card PDF (jsPDF, loaded only when a card is made) with the
+  // app's font files it embeds.
   {
     name: 'ui',
     holds: under('src/ui/'),
     may: ['ui', 'app', 'i18n', 'ports', 'core'],
-    packages: ['preact', 'qrcode'],
+    packages: ['preact', 'qrcode', 'jspdf', '@fontsource/*'],
   },
   // Screens; one screen opens another it imports only where that does not lead back to it.
   {

@@ -47,14 +47,23 @@ function startWatchdog(): Plugin {
   };
 }
 
-/** Each kept file's SHA-256, so that the service worker can tell a damaged copy. */
+/**
+ * The files a start cannot do without: the page that loads everything else, and the watchdog
+ * that says so when the rest is broken. The service worker carries their text itself (under
+ * 10 KB) and mends a damaged copy of them without the network.
+ */
+const START_FILES = new Set(['index.html', 'start-watchdog.js']);
+
+/** Each kept file's SHA-256, so that the service worker can tell a damaged copy; the start files' text too. */
 function withIntegrity(entries: Array<{ url: string; revision: string | null; size: number }>) {
-  const manifest = entries.map((entry) => ({
-    ...entry,
-    integrity: `sha256-${createHash('sha256')
-      .update(readFileSync(join(outDir, entry.url)))
-      .digest('base64')}`,
-  }));
+  const manifest = entries.map((entry) => {
+    const bytes = readFileSync(join(outDir, entry.url));
+    return {
+      ...entry,
+      integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}`,
+      ...(START_FILES.has(entry.url) ? { inline: bytes.toString('utf8') } : {}),
+    };
+  });
   return { manifest, warnings: [] };
 }
 
@@ -66,6 +75,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     sourcemap: false,
+    rollupOptions: {
+      // jsPDF reaches for these only in its HTML and SVG drawing, which the cards never use;
+      // left out, they are neither built nor kept offline (some 400 KB).
+      external: ['html2canvas', 'dompurify', 'canvg'],
+    },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
@@ -91,7 +105,8 @@ export default defineConfig({
       injectManifest: {
         // Everything the app can load, so that a code scanned before the phone has a network
         // still reads, saves and lists: the decoder's worker and wasm included.
-        globPatterns: ['**/*.{js,mjs,css,html,woff2,wasm,png,gif,svg,webmanifest}'],
+        // The WOFF faces are the ones a guest card PDF embeds.
+        globPatterns: ['**/*.{js,mjs,css,html,woff,woff2,wasm,png,gif,svg,webmanifest}'],
         // The QR decoder's wasm is about 1 MB; the default 2 MiB ceiling leaves little room.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Hashed file names already bust caches; no query-string revisioning needed.

@@ -58,8 +58,7 @@ export const verdict = (ok) => (ok ? 'met' : 'NOT met');
  * @param {string} name a package under node_modules
  * @returns {string}
  */
-export const version = (name) =>
-  JSON.parse(readFileSync(join(MODULES, name, 'package.json'), 'utf8')).version;
+const version = (name) => JSON.parse(readFileSync(join(MODULES, name, 'package.json'), 'utf8')).version;
 
 /**
  * A headless Chromium whose fake camera plays `frames` (a Y4M video, looping).
@@ -155,7 +154,8 @@ export async function setUpDecoders(workerUrl) {
       worker.onmessage = (e) => {
         if (e.data.id !== mine) return;
         window.oursDecodeMs = 'decodeMs' in e.data ? e.data.decodeMs : NaN;
-        resolve(e.data.kind === 'found' ? e.data.text : null);
+        // Every code it found: a frame of the corpus holds one, so any second text counts as wrong.
+        resolve(e.data.kind === 'found' ? e.data.texts.join('\n') : null);
       };
       /** @type {DecodeRequest} */
       const request = { id: mine, kind: 'image', image, width: canvas.width, height: canvas.height };
@@ -170,7 +170,7 @@ export async function setUpDecoders(workerUrl) {
       const mine = ++id;
       /** @param {MessageEvent<DecodeAnswer>} e */
       worker.onmessage = (e) => {
-        if (e.data.id === mine) resolve(e.data.kind === 'found' ? e.data.text : null);
+        if (e.data.id === mine) resolve(e.data.kind === 'found' ? e.data.texts.join('\n') : null);
       };
       /** @type {DecodeRequest} */
       const request = {

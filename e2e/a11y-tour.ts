@@ -122,7 +122,53 @@ export const TOUR: Stop[] = [
       await page.getByRole('button', { name: 'copy this Wifi data' }).first().waitFor();
     },
   },
+  {
+    name: 'networks around, the password dialog',
+    scenario: { ...NO_ADS, wifi: { nearby: [{ ssid: 'Harbour', capabilities: '[WPA2-PSK-CCMP][ESS]' }] } },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan around WiFi');
+      await press(page, 'Join');
+      await page.getByRole('dialog', { name: 'Harbour' }).waitFor();
+      await page.getByLabel('WiFi Password').fill('short');
+      await page.keyboard.press('Enter');
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'networks around, a joined network offered to save',
+    scenario: { ...NO_ADS, wifi: { nearby: [{ ssid: 'Dock 5G', capabilities: '[ESS]' }] } },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan around WiFi');
+      await press(page, 'Join');
+      await page.getByRole('button', { name: 'Save' }).waitFor();
+    },
+  },
   { name: 'WiFi data from a scan', scenario: { ...NO_ADS, scans: [CODE] }, reach: dataScreen },
+  {
+    name: 'several networks in one picture, to choose from',
+    scenario: { ...NO_ADS, scans: [[CODE, 'WIFI:T:WPA;S:Keeper cottage;P:low-tide;;']] },
+    reach: async (page) => {
+      await home(page);
+      await press(page, 'Scan WiFi QR');
+      await heading(page, 'Choose a network');
+    },
+  },
+  {
+    name: 'a picture dragged over home',
+    scenario: NO_ADS,
+    reach: async (page) => {
+      await home(page);
+      const transfer = await page.evaluateHandle(() => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(8)], 'screenshot.png', { type: 'image/png' }));
+        return data;
+      });
+      await page.dispatchEvent('body', 'dragenter', { dataTransfer: transfer });
+      await page.getByText('Drop the picture to read its WiFi code').waitFor();
+    },
+  },
   {
     name: 'WiFi data, an open network',
     scenario: { ...NO_ADS, scans: ['WIFI:T:nopass;S:Open Door;;'] },
@@ -176,6 +222,16 @@ export const TOUR: Stop[] = [
     },
   },
   {
+    name: 'saved networks, the export notice',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await page.getByRole('button', { name: 'Copy Name' }).first().waitFor();
+      await press(page, 'Export');
+      await page.getByRole('dialog', { name: 'Export saved WiFi' }).waitFor();
+    },
+  },
+  {
     name: 'a saved network',
     scenario: { ...NO_ADS, storage: { savedwifi: SAVED } },
     reach: async (page) => {
@@ -193,6 +249,28 @@ export const TOUR: Stop[] = [
       await press(page, 'Harbour');
       await press(page, 'Delete');
       await page.getByRole('button', { name: 'Undo' }).waitFor();
+    },
+  },
+  {
+    name: 'guest card view, a sheet of 8',
+    scenario: { ...NO_ADS, platform: 'web', storage: { savedwifi: SAVED } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await press(page, 'Print card');
+      await heading(page, 'Guest card');
+      await page.getByLabel('A sheet of 8').check();
+      await page.locator('.guest-card').nth(7).waitFor();
+    },
+  },
+  {
+    name: 'a saved network waiting for an NFC tag',
+    scenario: { ...NO_ADS, storage: { savedwifi: SAVED }, nfc: { available: true, tapDelayMs: 60_000 } },
+    reach: async (page) => {
+      await savedFromHome(page);
+      await press(page, 'Harbour');
+      await press(page, 'Write to NFC tag');
+      await page.getByRole('dialog', { name: 'NFC tag' }).waitFor();
     },
   },
   {

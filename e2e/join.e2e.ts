@@ -63,7 +63,7 @@ describe('joining on the simulated device', () => {
 
   test('a WPA3 hidden network with escapes is joined with exactly its name, password, security and hidden flag', async () => {
     const ssid = 'Attic;5G:"north"\\';
-    const password = 'se;cr:et"\\\u00e9';
+    const password = 'se;cr:et"\\x';
     const code = `WIFI:T:SAE;S:${escape(ssid)};P:${escape(password)};H:true;;`;
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -80,7 +80,7 @@ describe('joining on the simulated device', () => {
     );
 
     await page.getByRole('button', { name: JOIN }).click();
-    await expect.poll(() => toasts.at(-1), { timeout: 5000 }).toBe(`Connected to ${ssid}`);
+    await expect.poll(() => toasts.at(-1), { timeout: 5000 }).toBe(`Connected to \u2068${ssid}\u2069`);
     const { joins, wifiCalls } = await record(page);
     expect(joins).toEqual([{ ssid, password, security: 'WPA3', hidden: true }]);
     expect(wifiCalls.some((call) => call.startsWith('join('))).toBe(false);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +23,8 @@ afterAll(async () => {
 interface Site {
   dir: string;
   base: string;
+  /** Runs `listener` with the target of every request, before the server answers it. */
+  onRequest(listener: (target: string) => void): void;
   close(): Promise<void>;
 }
 const open: Array<{ site: Site; context: BrowserContext }> = [];
@@ -42,6 +44,7 @@ async function setUp(): Promise<{ site: Site; context: BrowserContext; page: Pag
   const site: Site = {
     dir,
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    onRequest: (listener) => server.prependListener('request', (req) => listener(req.url ?? '')),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -90,6 +93,11 @@ async function kept(page: Page, path: string): Promise<string[]> {
   }, path);
 }
 
+/** How many files the app's cache holds. */
+async function keptFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => (await (await caches.open('tarnwick-app')).keys()).length);
+}
+
 const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
 /** Replaces every kept copy of a path with other bytes (or removes it, for null). */
@@ -126,10 +134,10 @@ const GARBAGE = 'Mz\u0000\u00ff}{ not a script at all )(';
 describe('a damaged install repairs itself', () => {
   test.each([
     ['garbage', GARBAGE],
-    // Runs without an error and never starts the app: only the watchdog's clock notices.
+    // Runs without an error and never starts the app.
     ['an empty file', ''],
   ])(
-    'the kept main script replaced with %s: one reload, then it starts online and offline',
+    'the kept main script replaced with %s: the worker fetches it again, and it starts online and offline',
     async (_, body) => {
       const { site, context, page } = await setUp();
       await openInstalled(page, site);
@@ -140,14 +148,70 @@ describe('a damaged install repairs itself', () => {
       page.on('load', () => (loads += 1));
       await page.reload();
       await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor({ timeout: 30_000 });
-      // The damaged start and the repaired one.
-      expect(loads).toBe(2);
+      // Checked before it was served: no failed start, no reload.
+      expect(loads).toBe(1);
 
       await waitForOffline(page);
       expect(await kept(page, main.path)).toEqual([main.sha256]);
       await offlineStart(context, page);
     },
   );
+
+  const page = readFileSync(new URL('../dist/index.html', import.meta.url));
+  test.each([
+    ['garbage', GARBAGE, 'online'],
+    ['garbage', GARBAGE, 'offline'],
+    ['an empty file', '', 'online'],
+    ['an empty file', '', 'offline'],
+    ['its first line only', page.toString('utf8').split('\n')[0]!, 'online'],
+    ['its first line only', page.toString('utf8').split('\n')[0]!, 'offline'],
+  ])(
+    'the kept start page replaced with %s, next start %s: home at once, then offline too',
+    async (_, body, network) => {
+      const { site, context, page: tab } = await setUp();
+      await openInstalled(tab, site);
+      await damage(tab, '/index.html', body);
+
+      let loads = 0;
+      tab.on('load', () => (loads += 1));
+      await context.setOffline(network === 'offline');
+      await tab.reload();
+      await waitForHome(tab);
+      expect(loads).toBe(1);
+      await context.setOffline(false);
+      expect(await kept(tab, '/index.html')).toEqual([sha256(page)]);
+      await offlineStart(context, tab);
+    },
+  );
+
+  test('a repair with another tab of the app open leaves this one controlled and every file kept: it starts offline', async () => {
+    const { site, context, page } = await setUp();
+    await openInstalled(page, site);
+    const other = await context.newPage();
+    await openInstalled(other, site);
+    const main = builtFile(site, /^index-[\w-]+\.js$/);
+    await damage(page, main.path, GARBAGE);
+    // The server has lost the file too, so the worker cannot mend it: the watchdog drops the
+    // worker and the caches and reloads. It checks the network first, and by then the server
+    // has the file again.
+    renameSync(join(site.dir, main.path), join(site.dir, 'main.away'));
+    site.onRequest((target) => {
+      if (target.startsWith('/sw.js?start-check='))
+        renameSync(join(site.dir, 'main.away'), join(site.dir, main.path));
+    });
+
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.reload();
+    await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor({ timeout: 30_000 });
+    expect(loads).toBe(2);
+
+    await waitForOffline(page);
+    const files = new Set(readFileSync(join(site.dir, 'sw.js'), 'utf8').match(/"url":"[^"]+"/g)).size;
+    await expect.poll(() => keptFiles(page), { timeout: 15_000 }).toBe(files);
+    await offlineStart(context, page);
+    expect(await other.getByRole('button', { name: 'Scan WiFi QR' }).isVisible()).toBe(true);
+  });
 
   test('a file that does not change in the next version is mended when that version installs', async () => {
     const { site, context, page } = await setUp();

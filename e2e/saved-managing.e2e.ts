@@ -20,6 +20,7 @@ afterAll(async () => {
 const SIM_DIR = 'tarnwick-simulated';
 const WEB_DIR = 'tarnwick';
 const HOSTILE = '<img src=x onerror="window.pwned=1">';
+const SHORT_HOSTILE = '<img src=x onerror="pwned=1">';
 // Compact, as the app writes it, with one entry written by something else ("ishiden").
 const FILE =
   '[{"ssid":"Café Lumière","password":"one","security":"WPA"},{"ssid":"cafe-2g","password":"t;w:o","security":"WEP","ishiden":true},{"ssid":"Harbour","password":"three","security":"WPA"}]';
@@ -148,6 +149,10 @@ describe('saved networks on the scripted device', () => {
   test('export, then import on a fresh device, gives the same file', async () => {
     const page = await simulatedList({ storage: { savedwifi: FILE } });
     await page.getByRole('button', { name: 'Export' }).click();
+    await page
+      .getByRole('dialog', { name: 'Export saved WiFi' })
+      .getByRole('button', { name: 'Export' })
+      .click();
     await expect.poll(async () => (await record(page)).shares.length).toBe(1);
     const [shared] = (await record(page)).shares;
     expect(shared?.name).toBe('savedwifi.json');
@@ -188,11 +193,12 @@ describe('saved networks on the scripted device', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByText(`Deleted ${HOSTILE}`).waitFor();
     await page.getByRole('button', { name: 'Add WiFi' }).click();
-    await page.getByLabel('WiFi Name').fill(HOSTILE);
+    // The form takes names of a network's 32 bytes at most: a shorter hostile name there.
+    await page.getByLabel('WiFi Name').fill(SHORT_HOSTILE);
     await page.getByLabel('WiFi Password', { exact: true }).fill(HOSTILE);
     await page.getByRole('button', { name: 'Make QR' }).click();
     await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
-    expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${HOSTILE}`);
+    expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${SHORT_HOSTILE}`);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await page.context().close();
@@ -208,9 +214,10 @@ describe('saved networks on the web target', () => {
 
   test('export downloads savedwifi.json; importing it through the file chooser in a fresh browser restores the list', async () => {
     const page = await webList(FILE);
+    await page.getByRole('button', { name: 'Export' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Export' }).click(),
+      page.getByRole('dialog', { name: 'Export saved WiFi' }).getByRole('button', { name: 'Export' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('savedwifi.json');
     const exported = await readFile((await download.path()) as string);
@@ -227,6 +234,51 @@ describe('saved networks on the web target', () => {
     expect(await fileIn(fresh, WEB_DIR)).toBe(FILE);
     await expect.poll(() => names(fresh)).toEqual(['Café Lumière', 'cafe-2g', 'Harbour']);
     await fresh.context().close();
+  });
+
+  test('the hostile import table: each file refused with its message, the saved file byte for byte as it was', async () => {
+    const page = await webList(FILE);
+    const rows: Array<[string, Buffer, string]> = [
+      [
+        '10,000 levels deep',
+        Buffer.from(`[{"ssid":"A","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}]`),
+        'Entry 1 is nested more than 64 levels deep',
+      ],
+      [
+        'Latin-1',
+        Buffer.from('[{"ssid":"Caf\u00e9","password":"x"}]', 'latin1'),
+        'This file is not UTF-8 text',
+      ],
+      [
+        "another app's format",
+        Buffer.from('[{"name":"A","pass":"1"},{"name":"B","pass":"2"}]'),
+        'Entry 1 has no network name',
+      ],
+      ['[{}]', Buffer.from('[{}]'), 'Entry 1 has no network name'],
+      [
+        '10,001 entries',
+        Buffer.from(JSON.stringify(Array.from({ length: 10_001 }, (_, i) => ({ ssid: `N${i}` })))),
+        'This file is too large: at most 10,000 networks and 5 MB can be imported',
+      ],
+      [
+        // Playwright hands over at most 50 MiB from memory.
+        '50 MB',
+        Buffer.alloc(50_000_000, 0x20),
+        'This file is too large: at most 10,000 networks and 5 MB can be imported',
+      ],
+    ];
+    for (const [name, bytes, message] of rows) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Import' }).click(),
+      ]);
+      await chooser.setFiles({ name: 'savedwifi.json', mimeType: 'application/json', buffer: bytes });
+      await page.locator('.toast', { hasText: message }).waitFor();
+      expect([name, await fileIn(page, WEB_DIR)]).toEqual([name, FILE]);
+      // Gone before the next row, whose message may be the same.
+      await page.locator('.toast').waitFor({ state: 'hidden' });
+    }
+    await page.context().close();
   });
 
   test("share gives a PNG (downloaded where the browser cannot share files) whose code is the network's code", async () => {

@@ -81,7 +81,8 @@ describe('the main path on the web target', () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tarnwick');
       return (await (await dir.getFileHandle('savedwifi.json')).getFile()).text();
     });
-    expect(stored).toBe(JSON.stringify([{ ssid: SSID, password: PASSWORD, security: 'WPA' }]));
+    // The code says hidden, and the saved entry keeps it.
+    expect(stored).toBe(JSON.stringify([{ ssid: SSID, password: PASSWORD, security: 'WPA', ishiden: true }]));
 
     // No advertising on the web: the gate lets the list open at once.
     await page.getByRole('button', { name: 'list save Wifi QR data' }).click();

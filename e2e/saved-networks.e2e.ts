@@ -124,6 +124,17 @@ describe('saved networks on the simulated device', () => {
     await page.context().close();
   });
 
+  test('with storage.writeFails "full" the save says the network was not saved, never "saved successfully"', async () => {
+    const saved = '[{"ssid":"Old","password":"x","security":"WPA"}]';
+    const page = await toDataScreen(HOME_QR, { storage: { savedwifi: saved, writeFails: 'full' } });
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    const message = "Could not save \u2068HomeNet\u2069: the phone's storage is full";
+    await page.locator('.toast', { hasText: message }).waitFor();
+    expect((await record(page)).toasts).toEqual(['File  already exist', message]);
+    expect(await savedFile(page)).toBe(saved);
+    await page.context().close();
+  });
+
   test('with no storage directory the save stays quiet and the list says why', async () => {
     const page = await toDataScreen(HOME_QR, { storage: { available: false } });
     await page.getByRole('button', { name: 'save QR data' }).click();
@@ -176,6 +187,30 @@ describe('saved networks on the simulated device', () => {
     // The back arrow returns to the WiFi data screen.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'WiFi QR' }).waitFor();
+    await page.context().close();
+  });
+
+  test('a name holding U+202E turns nothing around: data screen, saved list and message', async () => {
+    const name = 'Home\u202Egnp.exe';
+    const shown = 'Home\\u202Egnp.exe';
+    const page = await toDataScreen(`WIFI:T:WPA;S:${name};P:pw-12345;;`, { wifi: { join: ['failed'] } });
+    const rendered = () => page.evaluate(() => document.body.innerText);
+    expect(await page.locator('.title-text').textContent()).toBe(`WiFi Name is: ${shown}`);
+    expect(await rendered()).not.toContain('\u202E');
+    await page.getByRole('button', { name: 'Join this WiFi' }).click();
+    await page.locator('.toast', { hasText: 'Could not join' }).waitFor();
+    // The app's words stay first, the name isolated after them.
+    expect(await page.locator('.toast').innerText()).toMatch(
+      /^Could not join \u2068Home\\u202Egnp\.exe\u2069: /,
+    );
+    await page.getByRole('button', { name: 'Copy WiFi name' }).click();
+    await page.getByRole('button', { name: 'save QR data' }).click();
+    await expect.poll(async () => (await record(page)).toasts.at(-1)).toBe('file created successfully');
+    await toList(page);
+    expect(await page.locator('.saved-card .saved-value').first().textContent()).toBe(shown);
+    expect(await rendered()).not.toContain('\u202E');
+    expect((await record(page)).clipboard).toEqual([name]);
+    expect(JSON.parse((await savedFile(page)) ?? '[]')[0].ssid).toBe(name);
     await page.context().close();
   });
 

@@ -155,6 +155,32 @@ describe('the desktop Wi-Fi bridge in the browser', () => {
     await page.close();
   });
 
+  test('five tabs on the connected screen, then a sixth: it shows the network, never "null", and no tab is told to wait', async () => {
+    const openConnected = async () => {
+      const page = await openApp();
+      await homeButton(page, 'Connected WiFi data').click();
+      await expect.poll(() => rowValue(page, 'ssid').textContent(), { timeout: 3000 }).toBe('Tarnwick Home');
+      return page;
+    };
+    const tabs: Page[] = [];
+    for (let i = 0; i < 5; i += 1) tabs.push(await openConnected());
+    const refusedBefore = statuses.filter((s) => s.status === 429).length;
+    const sixth = await openConnected();
+    // Every value on the new tab, sampled over three seconds of all six asking.
+    const seen = new Set<string>();
+    for (let i = 0; i < 15; i += 1) {
+      for (const text of await sixth.locator('.cw-value').allTextContents()) seen.add(text);
+      await sixth.waitForTimeout(200);
+    }
+    expect(seen.has('null')).toBe(false);
+    expect(seen.has('Tarnwick Home')).toBe(true);
+    expect(statuses.filter((s) => s.status === 429).length).toBe(refusedBefore);
+    for (const tab of [...tabs, sixth]) {
+      expect(await rowValue(tab, 'ip').textContent()).toBe('192.168.7.23');
+      await tab.close();
+    }
+  });
+
   test('Wi-Fi switched off shows " WiFi Disable " with "Enable", which switches it on again', async () => {
     const page = await openApp();
     await homeButton(page, 'Connected WiFi data').click();
@@ -336,6 +362,21 @@ describe('the desktop Wi-Fi bridge in the browser', () => {
     const refused = server.lines.filter((line) => line.includes('refused'));
     expect(refused.some((line) => line.includes('GET /api/wifi: 403'))).toBe(true);
     expect(refused.some((line) => line.includes('POST /api/wifi/join: 403'))).toBe(true);
+  });
+
+  test('a request path holding a forged log line stays on the refusal line, escaped', async () => {
+    const forged = 'Wi-Fi bridge: join "Home" (WPA2): joined';
+    for (const breaker of ['%0A', '%0D%0A', '%E2%80%A8', '%C2%85']) {
+      const response = await fetch(new URL(`/api/wifi/x${breaker}${encodeURIComponent(forged)}`, server.url));
+      expect(response.status).toBe(404);
+    }
+    await expect
+      .poll(
+        () => server.lines.filter((line) => line.startsWith('Wi-Fi bridge: refused GET /api/wifi/x')).length,
+      )
+      .toBe(4);
+    expect(server.lines.filter((line) => line.startsWith(forged))).toEqual([]);
+    expect(server.lines.filter((line) => /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(line))).toEqual([]);
   });
 
   // Runs last: it reads what every test above left in the logs.

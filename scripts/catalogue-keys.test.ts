@@ -93,7 +93,10 @@ function readKeys(
         const keyType = checker.getTypeAtLocation(node.argumentExpression);
         const objectType = checker.getTypeAtLocation(node.expression);
         const keys = keyType.isUnion() ? keyType.types : [keyType];
-        for (const key of keys) if (key.isStringLiteral()) mark(objectType.getProperty(key.value));
+        for (const key of keys) {
+          if (key.isStringLiteral()) mark(objectType.getProperty(key.value));
+          else if (key.isNumberLiteral()) mark(objectType.getProperty(String(key.value)));
+        }
       } else if (ts.isObjectBindingPattern(node)) {
         const source = checker.getTypeAtLocation(node);
         const named = new Set<string>();

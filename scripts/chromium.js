@@ -65,7 +65,7 @@ function playwrightChromium() {
  * installed, else chromium, chromium-browser or google-chrome on PATH.
  * @returns {string | undefined}
  */
-export function findChromium() {
+function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!executable(fromEnv))

@@ -15,7 +15,7 @@ import path from 'node:path';
 /** @typedef {{ layers: readonly Layer[], testLayer: Layer }} LayerMap */
 
 /** The layer of a repository-relative path, or undefined when no layer holds it. */
-export function layerOf(/** @type {LayerMap} */ map, /** @type {string} */ file) {
+function layerOf(/** @type {LayerMap} */ map, /** @type {string} */ file) {
   return map.layers.find((layer) => layer.holds(file));
 }
 

@@ -42,6 +42,10 @@ const icons = {
   visibility: ['filled', 'visibility'],
   visibility_off: ['filled', 'visibility_off'],
   qr_code: ['filled', 'qr_code'],
+  policy: ['filled', 'policy'],
+  tune: ['filled', 'tune'],
+  print: ['filled', 'print'],
+  nfc: ['filled', 'nfc'],
 };
 
 /** @param {string} tag @returns {Record<string, string>} */

@@ -13,6 +13,7 @@ import id, { system as idSystem } from '../src/i18n/id.ts';
 import type { LanguageTag } from '../src/i18n/languages.ts';
 import ptBr, { system as ptBrSystem } from '../src/i18n/pt-br.ts';
 import zhCn, { system as zhCnSystem } from '../src/i18n/zh-cn.ts';
+import { SHARE_ACTION, SHARE_FIELDS } from '../src/platform/share-inbox.ts';
 
 export const CATALOGUES: Record<LanguageTag, { texts: Catalogue; system: SystemTexts }> = {
   'en-US': { texts: en, system: enSystem },
@@ -42,6 +43,19 @@ export function manifestOf(tag: LanguageTag) {
     orientation: 'portrait' as const,
     background_color: '#000000',
     theme_color: '#000000',
+    // Installed, the app is offered in the system's share sheet for pictures and texts;
+    // the service worker receives the share (src/platform/web/sw.ts), offline too.
+    share_target: {
+      action: `./${SHARE_ACTION}`,
+      method: 'POST' as const,
+      enctype: 'multipart/form-data',
+      params: {
+        title: SHARE_FIELDS.title,
+        text: SHARE_FIELDS.text,
+        url: SHARE_FIELDS.url,
+        files: [{ name: SHARE_FIELDS.pictures, accept: ['image/*'] }],
+      },
+    },
     icons: [
       { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

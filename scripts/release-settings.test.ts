@@ -19,8 +19,13 @@ const real = {
   VITE_TARNWICK_WHATSAPP_URL: 'https://wa.me/4930901820?text=Hello%20Tarnwick',
   VITE_TARNWICK_FACEBOOK_URL: 'https://www.facebook.com/kestrel.wifi.tools',
   VITE_TARNWICK_WEBSITE_URL: 'https://kestrel-wifi.org/tarnwick',
+  VITE_TARNWICK_PRIVACY_URL: 'https://kestrel-wifi.org/tarnwick/privacy',
   VITE_TARNWICK_JOIN_PASSWORD: 'KESTRELWIFI_',
+  VITE_TARNWICK_CONSENT_DEBUG_GEOGRAPHY: 'off',
 };
+// The debug geography's default is a word the code names anyway (the ads plugin's own EEA), so
+// its absence from the bundle says nothing; the refusals below pin it instead.
+const NAMED_IN_CODE = new Set(['consentDebugGeography']);
 type Variable = keyof typeof real;
 
 let dir: string;
@@ -93,7 +98,8 @@ describe('build settings', () => {
     expect(result).toEqual({ ok: true, errors: [] });
     const bundle = scripts(join(dir, 'dist'));
     for (const [name, value] of Object.entries(real)) expect.soft(bundle, name).toContain(value);
-    for (const [name, value] of Object.entries(defaults)) expect.soft(bundle, name).not.toContain(value);
+    for (const [name, value] of Object.entries(defaults))
+      if (!NAMED_IN_CODE.has(name)) expect.soft(bundle, name).not.toContain(value);
     expect(bundle).not.toContain('3940256099942544');
   }, 120_000);
 
@@ -122,6 +128,19 @@ describe('build settings', () => {
     ['VITE_TARNWICK_WEBSITE_URL', 'http://kestrel-wifi.org/', 'is not an https address'],
     ['VITE_TARNWICK_WEBSITE_URL', 'kestrel-wifi.org', 'is not an address'],
     ['VITE_TARNWICK_JOIN_PASSWORD', undefined, 'is the placeholder password: not set'],
+    [
+      'VITE_TARNWICK_PRIVACY_URL',
+      undefined,
+      'is a placeholder link (https://tarnwick.example/privacy): not set',
+    ],
+    ['VITE_TARNWICK_PRIVACY_URL', 'http://kestrel-wifi.org/privacy', 'is not an https address'],
+    [
+      'VITE_TARNWICK_CONSENT_DEBUG_GEOGRAPHY',
+      undefined,
+      'is a consent debug geography (EEA), not off: not set',
+    ],
+    ['VITE_TARNWICK_CONSENT_DEBUG_GEOGRAPHY', 'US', 'is a consent debug geography (US), not off'],
+    ['VITE_TARNWICK_CONSENT_DEBUG_GEOGRAPHY', 'none', 'is not one of EEA, US, OTHER, off (none)'],
   ])('a release build with %s = %j is refused with one line naming it', async (name, value, says) => {
     const values: Partial<Record<Variable, string>> = { ...real };
     if (value === undefined) delete values[name];

@@ -1,4 +1,4 @@
-import { defaults } from '../src/core/settings.ts';
+import { CONSENT_DEBUG_GEOGRAPHIES, defaults } from '../src/core/settings.ts';
 
 type Setting = keyof typeof defaults;
 
@@ -10,7 +10,9 @@ export const variables: Record<Setting, string> = {
   whatsappUrl: 'VITE_TARNWICK_WHATSAPP_URL',
   facebookUrl: 'VITE_TARNWICK_FACEBOOK_URL',
   websiteUrl: 'VITE_TARNWICK_WEBSITE_URL',
+  privacyUrl: 'VITE_TARNWICK_PRIVACY_URL',
   joinPassword: 'VITE_TARNWICK_JOIN_PASSWORD',
+  consentDebugGeography: 'VITE_TARNWICK_CONSENT_DEBUG_GEOGRAPHY',
 };
 
 // Every test unit Google publishes (banner, interstitial, rewarded, Android and iOS) belongs
@@ -44,8 +46,16 @@ const checks: Record<Setting, (value: string) => string | undefined> = {
   whatsappUrl: (value) => linkProblem(value, defaults.whatsappUrl),
   facebookUrl: (value) => linkProblem(value, defaults.facebookUrl),
   websiteUrl: (value) => linkProblem(value, defaults.websiteUrl),
+  // The stores want a real policy behind the link in About.
+  privacyUrl: (value) => linkProblem(value, defaults.privacyUrl),
   // Never the value itself: it is a password.
   joinPassword: (value) => (value === defaults.joinPassword ? 'is the placeholder password' : undefined),
+  // A debug geography makes the consent platform treat test devices as if they were elsewhere.
+  consentDebugGeography: (value) => {
+    if (!(CONSENT_DEBUG_GEOGRAPHIES as readonly string[]).includes(value))
+      return `is not one of ${CONSENT_DEBUG_GEOGRAPHIES.join(', ')} (${value})`;
+    return value === 'off' ? undefined : `is a consent debug geography (${value}), not off`;
+  },
 };
 
 /**

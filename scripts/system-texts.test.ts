@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import type { LanguageTag } from '../src/i18n/languages';
 import { CATALOGUES, manifestName, manifestOf } from './manifests';
-import { androidFiles } from './native-texts';
+import { androidFiles, IOS_FOLDERS, iosFiles } from './native-texts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TAGS = Object.keys(CATALOGUES) as LanguageTag[];
@@ -56,5 +56,32 @@ describe('the Android app', () => {
   test('keeps English in its default resources', () => {
     const strings = readFileSync(join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain(`<string name="app_name">${CATALOGUES['en-US'].texts.app.name}</string>`);
+  });
+});
+
+describe('the iOS app', () => {
+  const project = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+  const infoPlist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
+
+  test("has each language's display name and permission dialogs as its catalogue has them (npm run native-texts writes them)", () => {
+    const files = iosFiles();
+    expect(files.size).toBe(TAGS.length - 1);
+    for (const [path, text] of files) expect(readFileSync(join(root, path), 'utf8'), path).toBe(text);
+  });
+
+  test('bundles every language: each file is in the project, its region known', () => {
+    for (const folder of Object.values(IOS_FOLDERS)) {
+      const region = folder.replace(/\.lproj$/, '');
+      expect(project, region).toMatch(new RegExp(`path = "?${folder}/InfoPlist\\.strings"?;`));
+      expect(project, region).toMatch(new RegExp(`knownRegions = \\([^)]*\\b"?${region}"?,`));
+    }
+    expect(project).toContain('InfoPlist.strings in Resources */,');
+  });
+
+  test("keeps English in Info.plist and the build setting, word for word the catalogue's", () => {
+    const { system } = CATALOGUES['en-US'];
+    for (const text of [system.permissions.camera, system.permissions.location, system.permissions.nfc])
+      expect(infoPlist).toContain(`<string>${text}</string>`);
+    expect(project).toContain(`TARNWICK_TRACKING_USAGE_DESCRIPTION = "${system.permissions.tracking}";`);
   });
 });

@@ -45,7 +45,7 @@ const MIN_COMPRESS_BYTES = 1024;
  * ('wasm-unsafe-eval'); the scanner shows the camera stream and picked pictures through
  * blob: and mediastream: URLs; nothing else is loaded from anywhere but the app itself.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "img-src 'self' data: blob:",
@@ -79,6 +79,13 @@ export const SECURITY_HEADERS = {
 const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 const CACHE_REVALIDATE = 'no-cache';
 
+/**
+ * Answers that close their connection (and say `Connection: close`): after a request the
+ * server could not make sense of, or a body it did not read whole, the next bytes cannot
+ * be trusted to start a request.
+ */
+export const CLOSING_STATUSES = new Set([400, 413]);
+
 /** Node's own limit would be 16 KiB; the app's requests carry a few hundred bytes. */
 export const MAX_HEADER_BYTES = 8 * 1024;
 
@@ -89,12 +96,18 @@ const brotliAsync = promisify(brotliCompress);
  * The local server for the built app in `root` (a path or file: URL). Only GET and HEAD;
  * nothing outside `root` is ever served, symbolic links leading out of it included.
  * With `tls` ({ key, cert }) it serves HTTPS. With `bridge` (see wifi-bridge.js) it also
- * answers /api/wifi, and hands the page the bridge's secret.
- * @param {{ root: string | URL, tls?: { key: string, cert: string }, bridge?: Bridge }} options
+ * answers /api/wifi, and hands the page the bridge's secret. `timeouts` changes Node's
+ * (`headersTimeout`, and how often it is checked, `connectionsCheckingInterval`).
+ * @param {{
+ *   root: string | URL,
+ *   tls?: { key: string, cert: string },
+ *   bridge?: Bridge,
+ *   timeouts?: { headersTimeout?: number, connectionsCheckingInterval?: number },
+ * }} options
  */
-export function createAppServer({ root, tls, bridge }) {
+export function createAppServer({ root, tls, bridge, timeouts = {} }) {
   // A missing Host is refused by requestTarget, with the headers every answer has.
-  const options = { maxHeaderSize: MAX_HEADER_BYTES, requireHostHeader: false };
+  const options = { maxHeaderSize: MAX_HEADER_BYTES, requireHostHeader: false, ...timeouts };
   /** @type {import('node:http').Server} */
   const server = tls ? createHttpsServer({ ...options, ...tls }) : createHttpServer(options);
   const handler = createAppHandler({
@@ -110,9 +123,12 @@ export function createAppServer({ root, tls, bridge }) {
       socket.destroy();
       return;
     }
-    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-    const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
-    const text = tooLarge ? 'Request Header Fields Too Large' : 'Bad Request';
+    const [status, text] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? ['431 Request Header Fields Too Large', 'Request Header Fields Too Large']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? ['408 Request Timeout', 'Request Timeout']
+          : ['400 Bad Request', 'Bad Request'];
     const headers = Object.entries({
       ...SECURITY_HEADERS,
       'Content-Type': 'text/plain; charset=utf-8',
@@ -141,17 +157,34 @@ export function createAppServer({ root, tls, bridge }) {
  *   listening?: () => import('node:net').AddressInfo | string | null,
  * }} options
  */
-export function createAppHandler({ root, bridge, scheme = 'http', listening = () => null }) {
+function createAppHandler({ root, bridge, scheme = 'http', listening = () => null }) {
   const rootPath = stripTrailingSep(typeof root === 'string' ? root : fileURLToPath(root));
   /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
+  /**
+   * Per connection, the end of its latest request: pipelined requests are answered one
+   * after another, and none runs once an answer has closed the connection.
+   * @type {WeakMap<object, Promise<void>>}
+   */
+  const previous = new WeakMap();
+  /** Connections whose latest answer closed them. */
+  const closing = new WeakSet();
 
   /** @type {(req: Request, res: Response) => void} */
   return (req, res) => {
-    answer(req, res).catch(() => {
-      if (!res.headersSent) plain(res, 500, 'Internal Server Error');
-      else res.destroy();
+    const socket = req.socket;
+    const turn = (previous.get(socket) ?? Promise.resolve()).then(async () => {
+      if (socket.destroyed || closing.has(socket)) {
+        socket.destroy();
+        return;
+      }
+      await answer(req, res).catch(() => {
+        if (!res.headersSent) plain(res, 500, 'Internal Server Error');
+        else res.destroy();
+      });
+      if (CLOSING_STATUSES.has(res.statusCode)) closing.add(socket);
     });
+    previous.set(socket, turn);
   };
 
   /** @param {Request} req @param {Response} res */
@@ -298,7 +331,7 @@ const AUTHORITY = /^(?:\[[0-9a-f:.]+\]|[a-z0-9._~-]+)(?::\d{0,5})?$/i;
  * @param {Request} req
  * @returns {{ path: string, authority: string } | undefined}
  */
-export function requestTarget(req) {
+function requestTarget(req) {
   const hosts = [];
   for (let i = 0; i < req.rawHeaders.length; i += 2) {
     if (req.rawHeaders[i]?.toLowerCase() === 'host') hosts.push(req.rawHeaders[i + 1] ?? '');
@@ -321,7 +354,7 @@ export function requestTarget(req) {
  * segment in either its raw or its decoded form.
  */
 /** @param {unknown} target */
-export function requestPath(target) {
+function requestPath(target) {
   if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return undefined;
   const raw = target.split(/[?#]/, 1)[0] ?? '';
   let decoded;
@@ -395,6 +428,7 @@ function plain(res, status, text, extra = {}) {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    ...(CLOSING_STATUSES.has(status) ? { Connection: 'close' } : {}),
     ...extra,
   });
   res.end(res.req?.method === 'HEAD' ? undefined : text);

@@ -179,6 +179,43 @@ describe('request framing, as raw requests', () => {
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
   });
 
+  test('a refused request closes its connection: a request pipelined behind it is not answered', async () => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(
+      'GET /%2e%2e/secret.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+    );
+    await closed;
+    const text = Buffer.concat(chunks).toString('latin1');
+    expect(text.match(/^HTTP\/1\.1 \d+/gm)).toEqual(['HTTP/1.1 400']);
+    expect(text).toMatch(/\r\nConnection: close\r\n/i);
+  });
+
+  test('headers that do not arrive in time are answered 408, with the security headers', async () => {
+    const slow = createAppServer({
+      root,
+      timeouts: { headersTimeout: 200, connectionsCheckingInterval: 50 },
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const to = (slow.address() as AddressInfo).port;
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(to, '127.0.0.1');
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk) => chunks.push(chunk));
+        socket.on('error', reject);
+        socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+        socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'); // and nothing more
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+      expect(answer).toContain("frame-ancestors 'none'");
+    } finally {
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+  });
+
   test('If-Modified-Since is honoured when no ETag is asked about', async () => {
     const first = await request('/sw.js');
     const modified = first.headers['last-modified']!;

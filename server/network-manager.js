@@ -48,7 +48,7 @@ const ACTION_TIMEOUT_MS = 60_000;
  */
 
 /** Thrown when there is no bus, no NetworkManager on it, or no Wi-Fi device. */
-export class WifiUnavailable extends Error {
+class WifiUnavailable extends Error {
   /** @param {string} message */
   constructor(message) {
     super(message);
@@ -405,7 +405,7 @@ export function createNetworkManagerService(options = {}) {
  * @param {JoinRequest} request
  * @returns {Record<string, Record<string, Variant>>}
  */
-export function joinSettings({ ssid, password, security, hidden }) {
+function joinSettings({ ssid, password, security, hidden }) {
   /** @type {Record<string, Record<string, Variant>>} */
   const settings = {
     connection: { id: new Variant('s', ssid), type: new Variant('s', '802-11-wireless') },
@@ -446,7 +446,7 @@ function isWepKey(key) {
  * @param {unknown} error
  * @returns {string}
  */
-export function reasonOf(error) {
+function reasonOf(error) {
   if (error instanceof WifiUnavailable) return error.message;
   if (!(error instanceof DBusError)) return 'the Wi-Fi service failed';
   const name = error.type;
@@ -474,7 +474,7 @@ export function reasonOf(error) {
  * NMDeviceStateReason of a failed activation.
  * @param {number} reason
  */
-export function deviceReason(reason) {
+function deviceReason(reason) {
   switch (reason) {
     case 7: // NO_SECRETS
     case 8: // SUPPLICANT_DISCONNECT

@@ -3,9 +3,19 @@
 // app's own page, on a loopback address, and only POSTs that carry this start's secret.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
+import { limitedLog, logText } from './log-text.js';
 
 export const SECRET_COOKIE = 'tarnwick_bridge';
 export const MAX_BODY_BYTES = 4 * 1024;
+/**
+ * Each load of the app's page sends a random name of its own in this header. Tabs of one
+ * browser share the cookie and, in Chromium, two or three pooled connections, so neither
+ * tells them apart; a client without the header is known by its connection.
+ */
+export const CLIENT_HEADER = 'x-tarnwick-client';
+const CLIENT_NAME = /^[A-Za-z0-9_-]{16,64}$/;
+/** Clients whose buckets are kept; the one heard from longest ago is forgotten first. */
+const MAX_CLIENTS = 256;
 
 /**
  * @typedef {import('./network-manager.js').WifiService} WifiService
@@ -13,14 +23,15 @@ export const MAX_BODY_BYTES = 4 * 1024;
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {{ rate: number, burst: number }} Limit
+ * @typedef {{ tokens: number, at: number, limit: Limit }} Bucket
  * @typedef {'status' | 'networks' | 'scan' | 'radio' | 'join'} Kind
  * @typedef {{ authority: string, scheme: 'http' | 'https', listening: import('node:net').AddressInfo | string | null }} Where
  *   authority: the request's host and port (the Host header, or that of an absolute-form target)
  */
 
 /**
- * Requests per second and burst per kind. The live screens ask about once a second; a page
- * opened twice, or a screen and its copy swapping in on Re-scan, stays well inside these.
+ * Requests per second and burst per kind, for each client. A live screen asks about twice a
+ * second; a screen and its copy swapping in on Re-scan stays well inside these.
  * @type {Record<Kind, Limit>}
  */
 export const RATE_LIMITS = {
@@ -30,6 +41,12 @@ export const RATE_LIMITS = {
   radio: { rate: 2, burst: 4 },
   join: { rate: 1, burst: 3 },
 };
+
+/** All clients together get this many times one client's limits, so NetworkManager is never flooded. */
+export const ALL_CLIENTS_FACTOR = 4;
+
+/** Refusals are logged at most this often (a page, or anything else, can send them in a loop). */
+export const REFUSAL_LOG = { rate: 1, burst: 20 };
 
 /** @type {Record<string, { kind: Kind, method: 'GET' | 'POST' }>} */
 const ROUTES = {
@@ -55,6 +72,7 @@ export function isBridgePath(pathname) {
  *   log?: (line: string) => void,
  *   now?: () => number,
  *   limits?: Record<Kind, Limit>,
+ *   refusalLog?: Limit,
  * }} options
  *   headers: the security headers every answer carries
  */
@@ -65,11 +83,31 @@ export function createWifiBridge({
   log = (line) => console.log(line),
   now = Date.now,
   limits = RATE_LIMITS,
+  refusalLog = REFUSAL_LOG,
 }) {
   const secretBytes = Buffer.from(secret);
-  const buckets = new Map(
-    Object.entries(limits).map(([kind, limit]) => [kind, { tokens: limit.burst, at: now(), limit }]),
+  /** @type {Record<Kind, Limit>} */
+  const overall = /** @type {Record<Kind, Limit>} */ (
+    Object.fromEntries(
+      Object.entries(limits).map(([kind, { rate, burst }]) => [
+        kind,
+        { rate: rate * ALL_CLIENTS_FACTOR, burst: burst * ALL_CLIENTS_FACTOR },
+      ]),
+    )
   );
+  const allClients = bucketsFor(overall);
+  /** @type {Map<string, Map<Kind, Bucket>>} */
+  const clients = new Map();
+  /** @type {WeakMap<object, string>} */
+  const connections = new WeakMap();
+  let connectionCount = 0;
+  const logRefusal = limitedLog({
+    write: log,
+    now,
+    ...refusalLog,
+    dropped: (count) =>
+      `Wi-Fi bridge: ${count} more refused ${count === 1 ? 'request' : 'requests'} not logged`,
+  });
   let joining = false;
 
   /** The Set-Cookie value that hands this start's secret to the page. */
@@ -100,8 +138,15 @@ export function createWifiBridge({
    */
   async function handle(req, res, pathname, where) {
     const refuse = (/** @type {number} */ status, /** @type {string} */ reason, extra = {}) => {
-      if (status !== 429) log(`Wi-Fi bridge: refused ${req.method} ${pathname}: ${status} ${reason}`);
-      send(res, status, { error: reason }, extra);
+      if (status !== 429) {
+        logRefusal(
+          `Wi-Fi bridge: refused ${logText(req.method ?? '')} ${logText(pathname)}: ${status} ${logText(reason)}`,
+        );
+      }
+      // The app server runs nothing pipelined behind these (CLOSING_STATUSES there).
+      /** @type {Record<string, string>} */
+      const close = status === 400 || status === 413 ? { Connection: 'close' } : {};
+      send(res, status, { error: reason }, { ...close, ...extra });
     };
 
     if (!where.listening || typeof where.listening === 'string' || !isLoopback(where.listening.address)) {
@@ -146,7 +191,7 @@ export function createWifiBridge({
       }
       const read = await readBody(req);
       if (read === 'too large') {
-        refuse(413, `Body over ${MAX_BODY_BYTES} bytes`, { Connection: 'close' });
+        refuse(413, `Body over ${MAX_BODY_BYTES} bytes`);
         return;
       }
       try {
@@ -162,7 +207,7 @@ export function createWifiBridge({
       }
     }
 
-    if (!take(route.kind)) {
+    if (!take(route.kind, clientOf(req))) {
       refuse(429, 'Too many requests', { 'Retry-After': '1' });
       return;
     }
@@ -181,20 +226,20 @@ export function createWifiBridge({
       }
       case 'scan': {
         const answer = await service.scan();
-        log(`Wi-Fi bridge: scan: ${answer.ok ? 'requested' : answer.reason}`);
+        log(`Wi-Fi bridge: scan: ${answer.ok ? 'requested' : logText(answer.reason)}`);
         send(res, 200, answer);
         return;
       }
       case 'radio': {
         const enabled = /** @type {{ enabled: boolean }} */ (body).enabled;
         const answer = await service.setRadio(enabled);
-        log(`Wi-Fi bridge: radio ${enabled ? 'on' : 'off'}: ${answer.ok ? 'done' : answer.reason}`);
+        log(`Wi-Fi bridge: radio ${enabled ? 'on' : 'off'}: ${answer.ok ? 'done' : logText(answer.reason)}`);
         send(res, 200, answer);
         return;
       }
       case 'join': {
         const request = /** @type {JoinRequest} */ (body);
-        const shown = `${JSON.stringify(request.ssid)} (${request.security}${request.hidden ? ', hidden' : ''})`;
+        const shown = `${logText(JSON.stringify(request.ssid))} (${request.security}${request.hidden ? ', hidden' : ''})`;
         if (joining) {
           send(res, 200, { kind: 'failed', reason: 'another join is still in progress' });
           return;
@@ -230,18 +275,56 @@ export function createWifiBridge({
     return false;
   }
 
-  /** @param {Kind} kind */
-  function take(kind) {
-    const bucket = buckets.get(kind);
-    if (!bucket) return true;
+  /**
+   * The name the client gave itself, else its connection's.
+   * @param {Request} req
+   */
+  function clientOf(req) {
+    const named = req.headers[CLIENT_HEADER];
+    if (typeof named === 'string' && CLIENT_NAME.test(named)) return `page ${named}`;
+    let connection = connections.get(req.socket);
+    if (connection === undefined) {
+      connectionCount += 1;
+      connection = `connection ${connectionCount}`;
+      connections.set(req.socket, connection);
+    }
+    return connection;
+  }
+
+  /** @param {Record<Kind, Limit>} table @returns {Map<Kind, Bucket>} */
+  function bucketsFor(table) {
     const at = now();
-    bucket.tokens = Math.min(
-      bucket.limit.burst,
-      bucket.tokens + ((at - bucket.at) / 1000) * bucket.limit.rate,
+    return new Map(
+      /** @type {Array<[Kind, Limit]>} */ (Object.entries(table)).map(([kind, limit]) => [
+        kind,
+        { tokens: limit.burst, at, limit },
+      ]),
     );
-    bucket.at = at;
-    if (bucket.tokens < 1) return false;
-    bucket.tokens -= 1;
+  }
+
+  /**
+   * One request of `kind` from `client`, if both the client's bucket and the one of all
+   * clients have room.
+   * @param {Kind} kind
+   * @param {string} client
+   */
+  function take(kind, client) {
+    let own = clients.get(client);
+    if (own) clients.delete(client);
+    else own = bucketsFor(limits);
+    clients.set(client, own);
+    if (clients.size > MAX_CLIENTS) clients.delete(/** @type {string} */ (clients.keys().next().value));
+    const at = now();
+    const pair = [own.get(kind), allClients.get(kind)].filter((b) => b !== undefined);
+    for (const bucket of pair) {
+      bucket.tokens = Math.min(
+        bucket.limit.burst,
+        bucket.tokens + ((at - bucket.at) / 1000) * bucket.limit.rate,
+      );
+      bucket.at = at;
+    }
+    if (pair.some((bucket) => bucket.tokens < 1)) return false;
+    for (const bucket of pair) bucket.tokens -= 1;
     return true;
   }
 
@@ -297,7 +380,7 @@ function readBody(req) {
  * @param {unknown} body
  * @returns {string | undefined}
  */
-export function invalid(kind, body) {
+function invalid(kind, body) {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'The body must be a JSON object';
   const value = /** @type {Record<string, unknown>} */ (body);
@@ -314,10 +397,8 @@ export function invalid(kind, body) {
         if (Buffer.from(v, 'utf8').toString('utf8') !== v) return 'ssid must be valid Unicode';
         return undefined;
       },
-      password: (v) => {
-        if (typeof v !== 'string') return 'password must be a string';
-        return [...v].length > 64 ? 'password must be at most 64 characters' : undefined;
-      },
+      // Its length is the join's rule (joinProblem), which a WPA3 password does not cap.
+      password: (v) => (typeof v === 'string' ? undefined : 'password must be a string'),
       security: (v) =>
         typeof v === 'string' && SECURITIES.has(v) ? undefined : 'security must be WPA2, WPA3, WEP or OPEN',
       hidden: (v) => (typeof v === 'boolean' ? undefined : 'hidden must be true or false'),
@@ -334,18 +415,51 @@ export function invalid(kind, body) {
 }
 
 /**
+ * Whether NetworkManager takes this password for the network: a WPA2 passphrase of 8 to 63
+ * UTF-8 bytes or a raw key of 64 hex digits, a WPA3 (SAE) password of at least one byte, a WEP
+ * key of 5 or 13 printable ASCII characters or 10 or 26 hex digits. The app checks the same
+ * rule before it sends (src/core/password-rule.ts, for a computer); the table of cases in
+ * src/core/password-rule-cases.json holds both to it.
+ * @param {JoinRequest['security']} security
+ * @param {string} password
+ * @returns {'ok' | 'length' | 'empty' | 'not-ascii'}
+ */
+export function passwordVerdict(security, password) {
+  switch (security) {
+    case 'WPA2': {
+      if (/^[0-9a-fA-F]{64}$/.test(password)) return 'ok';
+      const bytes = Buffer.byteLength(password, 'utf8');
+      return bytes >= 8 && bytes <= 63 ? 'ok' : 'length';
+    }
+    case 'WPA3':
+      return password === '' ? 'empty' : 'ok';
+    case 'WEP':
+      if (/^([0-9a-fA-F]{10}|[0-9a-fA-F]{26})$/.test(password)) return 'ok';
+      if (password.length !== 5 && password.length !== 13) return 'length';
+      return /^[\x20-\x7e]*$/.test(password) ? 'ok' : 'not-ascii';
+    default:
+      return 'ok';
+  }
+}
+
+/**
  * A join NetworkManager would refuse anyway, said in the words of the network's kind.
  * @param {JoinRequest} request
  * @returns {string | undefined}
  */
 export function joinProblem({ password, security }) {
-  if (security === 'WPA2') {
-    const bytes = Buffer.byteLength(password, 'utf8');
-    const ok = (bytes >= 8 && bytes <= 63) || /^[0-9a-fA-F]{64}$/.test(password);
-    return ok ? undefined : 'a WPA2 password has 8 to 63 characters';
+  switch (passwordVerdict(security, password)) {
+    case 'ok':
+      return undefined;
+    case 'length':
+      return security === 'WEP'
+        ? 'a WEP key has 5 or 13 characters, or 10 or 26 hexadecimal digits'
+        : `a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has ${Buffer.byteLength(password, 'utf8')} bytes`;
+    case 'empty':
+      return 'the network needs a password';
+    case 'not-ascii':
+      return 'a WEP key of 5 or 13 characters takes plain letters, digits and signs only';
   }
-  if ((security === 'WPA3' || security === 'WEP') && password === '') return 'the network needs a password';
-  return undefined;
 }
 
 /** @param {string} address */

@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import { Variant } from '@jellybrick/dbus-next';
 import { createAppServer, SECURITY_HEADERS } from './app-server.js';
 import { createNetworkManagerService } from './network-manager.js';
-import { createWifiBridge, MAX_BODY_BYTES, SECRET_COOKIE } from './wifi-bridge.js';
+import { CLIENT_HEADER, createWifiBridge, MAX_BODY_BYTES, SECRET_COOKIE } from './wifi-bridge.js';
 import {
   addAccessPoint,
   addWifiDevice,
@@ -87,6 +87,7 @@ beforeAll(async () => {
       radio: { rate: 1000, burst: 1000 },
       join: { rate: 1000, burst: 1000 },
     },
+    refusalLog: { rate: 1000, burst: 1000 },
   });
   secret = bridge.secret;
   server = createAppServer({ root, bridge });
@@ -131,6 +132,36 @@ function raw(bytes: string, to = port): Promise<Answer> {
         json = undefined;
       }
       resolve({ status: Number(head[0]?.split(' ')[1]), headers, text, json });
+    });
+    socket.write(bytes);
+  });
+}
+
+/** Every answer on one connection, in order, once the server has closed it. */
+function rawAll(bytes: string, to = port): Promise<Answer[]> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(to, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks).toString('utf8');
+      const answers: Answer[] = [];
+      let rest = all;
+      while (rest.startsWith('HTTP/1.1 ')) {
+        const split = rest.indexOf('\r\n\r\n');
+        const head = rest.slice(0, split).split('\r\n');
+        const headers: Record<string, string> = {};
+        for (const line of head.slice(1)) {
+          const colon = line.indexOf(':');
+          headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+        }
+        const length = Number(headers['content-length'] ?? 0);
+        const text = rest.slice(split + 4, split + 4 + length);
+        answers.push({ status: Number(head[0]?.split(' ')[1]), headers, text, json: undefined });
+        rest = rest.slice(split + 4 + length);
+      }
+      resolve(answers);
     });
     socket.write(bytes);
   });
@@ -296,7 +327,7 @@ describe('actions', () => {
 
   test.each([
     ['WEP key of 13 characters', 'WEP', 'abcdefghijklm', { 'wep-key-type': 1 }],
-    ['WEP passphrase', 'WEP', 'a longer phrase', { 'wep-key-type': 2 }],
+    ['WEP key of 10 hex digits', 'WEP', '0a1B2c3D4e', { 'wep-key-type': 1 }],
   ])('%s', async (_name, security, password, expected) => {
     const joins = (await nm.joins()).length;
     await join_({ ssid: 'Tarnwick Home', password, security, hidden: false });
@@ -344,12 +375,46 @@ describe('actions', () => {
     expect(answer.json).toEqual(expected);
   });
 
-  test('a password NetworkManager would refuse is answered before asking it', async () => {
-    const joins = (await nm.joins()).length;
-    const answer = await join_({ ssid: 'Tarnwick Home', password: 'short', security: 'WPA2', hidden: false });
-    expect(answer.json).toEqual({ kind: 'failed', reason: 'a WPA2 password has 8 to 63 characters' });
-    expect(await nm.joins()).toHaveLength(joins);
-  });
+  test.each([
+    [
+      'a short WPA2 password',
+      'WPA2',
+      'short',
+      'a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has 5 bytes',
+    ],
+    [
+      'a WPA2 password of 65 characters',
+      'WPA2',
+      'p'.repeat(65),
+      'a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has 65 bytes',
+    ],
+    [
+      '40 é, 80 bytes',
+      'WPA2',
+      'é'.repeat(40),
+      'a WPA2 password has 8 to 63 bytes of UTF-8, or 64 hexadecimal digits; this one has 80 bytes',
+    ],
+    [
+      'a WEP passphrase, which is no key',
+      'WEP',
+      'a longer phrase',
+      'a WEP key has 5 or 13 characters, or 10 or 26 hexadecimal digits',
+    ],
+    [
+      'a WEP key beyond ASCII',
+      'WEP',
+      'ééééé',
+      'a WEP key of 5 or 13 characters takes plain letters, digits and signs only',
+    ],
+  ])(
+    'a password NetworkManager would refuse is answered before asking it: %s',
+    async (_name, security, password, reason) => {
+      const joins = (await nm.joins()).length;
+      const answer = await join_({ ssid: 'Tarnwick Home', password, security, hidden: false });
+      expect(answer.json).toEqual({ kind: 'failed', reason });
+      expect(await nm.joins()).toHaveLength(joins);
+    },
+  );
 });
 
 describe('refused requests change nothing', () => {
@@ -453,15 +518,6 @@ describe('refused requests change nothing', () => {
       400,
       '/api/wifi/join',
       { method: 'POST', body: '{"ssid":"\\ud800","password":"","security":"OPEN","hidden":false}' },
-    ],
-    [
-      'password over 64 characters',
-      400,
-      '/api/wifi/join',
-      {
-        method: 'POST',
-        body: JSON.stringify({ ssid: 'A', password: 'p'.repeat(65), security: 'WPA2', hidden: false }),
-      },
     ],
     [
       'unknown security',
@@ -601,13 +657,14 @@ describe('without NetworkManager', () => {
   });
 });
 
-test('rate limits answer 429 once a kind is used up, per kind', async () => {
-  let clock = 0;
-  const limited = createWifiBridge({
+/** A bridge with its own clock and small limits, behind a server of its own. */
+async function limitedBridge(lines: string[]) {
+  const clock = { now: 0 };
+  const bridge = createWifiBridge({
     service: service.current!,
     headers: SECURITY_HEADERS,
-    log: (l) => logged.push(l),
-    now: () => clock,
+    log: (l) => lines.push(l),
+    now: () => clock.now,
     limits: {
       status: { rate: 2, burst: 2 },
       networks: { rate: 2, burst: 2 },
@@ -616,20 +673,162 @@ test('rate limits answer 429 once a kind is used up, per kind', async () => {
       join: { rate: 1, burst: 1 },
     },
   });
-  const limitedServer = createAppServer({ root, bridge: limited });
+  const limitedServer = createAppServer({ root, bridge });
   await new Promise<void>((resolve) => limitedServer.listen(0, '127.0.0.1', resolve));
-  try {
-    const to = (limitedServer.address() as AddressInfo).port;
-    const statuses = async (path: string) => (await api(path, { to })).status;
-    expect([await statuses('/api/wifi'), await statuses('/api/wifi'), await statuses('/api/wifi')]).toEqual([
-      200, 200, 429,
-    ]);
-    expect(await statuses('/api/wifi/networks')).toBe(200);
-    clock += 500;
-    expect(await statuses('/api/wifi')).toBe(200);
-  } finally {
-    await new Promise<void>((resolve) => limitedServer.close(() => resolve()));
-  }
+  const to = (limitedServer.address() as AddressInfo).port;
+  return {
+    clock,
+    to,
+    close: () => new Promise<void>((resolve) => limitedServer.close(() => resolve())),
+  };
+}
+
+const client = (name: string) => ({ [CLIENT_HEADER]: name.padEnd(22, '0') });
+
+describe('rate limits', () => {
+  test('429 once a kind is used up, per kind and per client', async () => {
+    const limited = await limitedBridge(logged);
+    try {
+      const status = async (path: string, name: string) =>
+        (await api(path, { to: limited.to, headers: client(name) })).status;
+      expect([
+        await status('/api/wifi', 'tabA'),
+        await status('/api/wifi', 'tabA'),
+        await status('/api/wifi', 'tabA'),
+      ]).toEqual([200, 200, 429]);
+      expect(await status('/api/wifi/networks', 'tabA')).toBe(200);
+      // Another page of the same browser (same cookie) has a bucket of its own.
+      expect(await status('/api/wifi', 'tabB')).toBe(200);
+      limited.clock.now += 500;
+      expect(await status('/api/wifi', 'tabA')).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('all clients together get four times one client’s share, and no more', async () => {
+    const limited = await limitedBridge(logged);
+    try {
+      const answers: number[] = [];
+      for (const name of ['c1', 'c2', 'c3', 'c4', 'c5']) {
+        for (let i = 0; i < 2; i += 1) {
+          answers.push((await api('/api/wifi', { to: limited.to, headers: client(name) })).status);
+        }
+      }
+      expect(answers).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a client that gives no name is known by its connection', async () => {
+    const limited = await limitedBridge(logged);
+    try {
+      const request = `GET /api/wifi HTTP/1.1\r\nHost: 127.0.0.1:${limited.to}\r\n\r\n`;
+      const three = await rawAll(
+        request + request + request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+        limited.to,
+      );
+      expect(three.map((a) => a.status)).toEqual([200, 200, 429]);
+      // A new connection is a new client.
+      expect((await api('/api/wifi', { to: limited.to })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  const FORGED = 'Wi-Fi bridge: join "Home" (WPA2): joined';
+  /** Line breaks, controls and characters that turn the text around or hide it. */
+  const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+  test.each([
+    ['a line feed before a forged line', `/api/wifi/x%0A${encodeURIComponent(FORGED)}`],
+    ['a carriage return', `/api/wifi/x%0D${encodeURIComponent(FORGED)}`],
+    ['a line separator', `/api/wifi/x%E2%80%A8${encodeURIComponent(FORGED)}`],
+    ['a next-line control', `/api/wifi/x%C2%85${encodeURIComponent(FORGED)}`],
+    ['a terminal escape', '/api/wifi/x%1B%5B2J%1B%5BH'],
+    ['a right-to-left override', '/api/wifi/gnp.exe%E2%80%AE'],
+    ['a zero-width space', '/api/wifi/a%E2%80%8Bb'],
+  ])('%s in a refused path stays on its line, escaped', async (_name, path) => {
+    const before = logged.length;
+    expect((await api(path)).status).toBe(404);
+    const lines = logged.slice(before);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Wi-Fi bridge: refused GET \/api\/wifi\/.*: 404 Not found$/);
+    expect(lines[0]).not.toMatch(HIDDEN);
+    expect(lines[0]).toMatch(/\\u00(0A|0D|85|1B)|\\u20(28|2E|0B)/);
+  });
+
+  test('a member name and a joined network name are escaped the same way', async () => {
+    const before = logged.length;
+    const member = await post('/api/wifi/radio', { enabled: false, [`x\u2028${FORGED}`]: 1 });
+    expect(member.status).toBe(400);
+    await join_({
+      ssid: `Home\u2028${FORGED.slice(0, 8)}`,
+      password: 'short',
+      security: 'WPA2',
+      hidden: false,
+    });
+    const lines = logged.slice(before);
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line).not.toMatch(HIDDEN);
+      expect(line).toContain('\\u2028');
+    }
+  });
+
+  test('refusals are logged at most twenty at once and one a second, with a count of the rest', async () => {
+    const lines: string[] = [];
+    const limited = await limitedBridge(lines);
+    try {
+      for (let i = 0; i < 50; i += 1) await api('/api/wifi/nothing', { to: limited.to });
+      expect(lines).toHaveLength(20);
+      limited.clock.now += 1000;
+      await api('/api/wifi/nothing', { to: limited.to });
+      expect(lines.slice(20)).toEqual([
+        'Wi-Fi bridge: 30 more refused requests not logged',
+        'Wi-Fi bridge: refused GET /api/wifi/nothing: 404 Not found',
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('a connection after a refusal', () => {
+  const join = JSON.stringify({
+    ssid: 'Tarnwick Home',
+    password: PASSWORDS[2],
+    security: 'WPA2',
+    hidden: false,
+  });
+  const postHead = (length: number) =>
+    [
+      'POST /api/wifi/join HTTP/1.1',
+      `Host: 127.0.0.1:${port}`,
+      `Cookie: ${SECRET_COOKIE}=${secret}`,
+      'Content-Type: application/json',
+      `Content-Length: ${length}`,
+      '',
+      '',
+    ].join('\r\n');
+
+  test.each([
+    ['413: a body over the limit', 'x'.repeat(MAX_BODY_BYTES + 1), 413],
+    ['400: malformed JSON', '{"ssid":', 400],
+    ['400: a member too many', '{"enabled":false,"force":true}', 400],
+  ])('%s is answered, closed, and the join pipelined behind it never runs', async (_name, body, status) => {
+    const joins = (await nm.joins()).length;
+    const answers = await rawAll(postHead(Buffer.byteLength(body)) + body + postHead(join.length) + join);
+    expect(answers.map((a) => a.status)).toEqual([status]);
+    expect(answers[0]!.headers.connection).toBe('close');
+    // A join after it is the only one: had the pipelined one run, this would be the second,
+    // or be answered that another join is still in progress.
+    expect((await api('/api/wifi/join', { method: 'POST', body: join })).json).toEqual({ kind: 'joined' });
+    expect(await nm.joins()).toHaveLength(joins + 1);
+  });
 });
 
 afterAll(() => {

@@ -1,7 +1,7 @@
 import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
-import { AdHelper, testDeviceIds } from './core/ad-helper';
+import { startAds } from './core/ad-consent';
 import { loadLanguage, systemLanguage } from './i18n/languages';
 import { LanguageSetting } from './i18n/setting';
 import type { Platform } from './platform/ports';
@@ -23,15 +23,6 @@ async function choosePlatform(): Promise<Platform> {
   return createWebPlatform();
 }
 
-/** The ads start-up: nothing waits for it, and a failure leaves the screens without ads. */
-function startAds(platform: Platform): void {
-  if (!new AdHelper(platform.system.platform).hasAds) return;
-  const failed = (step: string) => (error: unknown) =>
-    platform.log.print(`Mobile Ads ${step}: ${error instanceof Error ? error.message : String(error)}`);
-  platform.ads.initialize().catch(failed('did not start'));
-  platform.ads.setRequestConfiguration({ testDeviceIds }).catch(failed('kept no test devices'));
-}
-
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
@@ -41,7 +32,8 @@ async function main(): Promise<void> {
     // Tried again below, where a failure is handled.
   });
   const platform = await choosePlatform();
-  startAds(platform);
+  // Consent before any ad call; nothing waits for it, and a failure leaves the screens without ads.
+  startAds(platform).catch((error: unknown) => console.error('Tarnwick ads start-up failed:', error));
   // Loaded before the first screen, so that a German phone never sees English first.
   const language = await LanguageSetting.start(platform.system.languages, platform.preferences, (what) =>
     platform.log.print(`Language: ${what}`),

@@ -26,7 +26,7 @@ function hasPackages() {
 }
 
 /** Installs dbus-daemon and python3-dbusmock with apt-get, as root, when they are missing. */
-export function ensurePackages() {
+function ensurePackages() {
   if (hasPackages()) return;
   if (process.getuid?.() !== 0) {
     throw new Error(

@@ -2,6 +2,7 @@ import { render, type VNode } from 'preact';
 import type { Language } from '../i18n/language';
 import type { LanguageSetting } from '../i18n/setting';
 import type { Platform } from '../platform/ports';
+import { ArrivalRouter } from './arrival-router';
 import type { AppContext } from './context';
 import { Navigator } from './navigator';
 import { afterThisPaint, FrameScheduler, type Schedule } from './scheduler';
@@ -26,6 +27,8 @@ export class AppRuntime {
   readonly ctx: AppContext;
   private readonly scheduler: FrameScheduler;
   private current: Screen | undefined;
+  /** Where what reaches the app from outside goes: the visible screen, once it reads such items. */
+  private readonly arrivals: ArrivalRouter;
   private pendingTransition: Transition = 'none';
 
   constructor(
@@ -54,6 +57,11 @@ export class AppRuntime {
       this.pendingTransition = transition;
       this.requestFrame();
     });
+    this.arrivals = new ArrivalRouter(
+      () => this.nav.visible().screen,
+      () => language.current.texts.home.dropPicture,
+    );
+    platform.arrivals.listen(this.arrivals);
   }
 
   /**
@@ -89,6 +97,8 @@ export class AppRuntime {
     const swapped = screen !== this.current;
     if (swapped) this.swap(screen);
     screen?.showAndDraw(drawInto, swapped);
+    // A share that started the app, or came while no screen could read it, goes in now.
+    this.arrivals.deliver();
     // Focusing lays the page out at once; after the paint, the new screen is drawn first.
     if (swapped && screen) this.afterPaint(() => this.moveFocus(screen));
     // A first-shown step may itself have changed the stack; the next frame shows that.
@@ -119,6 +129,11 @@ export class AppRuntime {
     if (screen !== this.current) return; // gone again: the screen now shown moves it
     const active = this.doc.activeElement;
     if (active && active !== this.doc.body && active.isConnected) return;
+    const target = screen.focusTarget();
+    if (target?.isConnected) {
+      target.focus({ preventScroll: true });
+      return;
+    }
     screen.el.tabIndex = -1;
     screen.el.focus({ preventScroll: true });
   }

@@ -107,11 +107,19 @@ export abstract class Screen {
     return this._dirty;
   }
 
-  /** Builds the view from the current fields. Per-draw work the screen's rules ask for happens here. */
+  /** Builds the view from the current fields; a query the screen issues on every drawing is made here. */
   abstract build(): VNode;
 
   /** Runs once, when the screen is first shown, before its first drawing. */
   protected firstShown(): void {}
+
+  /**
+   * Where focus goes when the screen comes into view (and focus is not already elsewhere in
+   * it): null for the screen itself. A form gives its first field.
+   */
+  focusTarget(): HTMLElement | null {
+    return null;
+  }
 
   /** Runs when the screen is visible again after what was opened above it has closed. */
   protected shownAgain(): void {}

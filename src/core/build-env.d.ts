@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_TARNWICK_WHATSAPP_URL?: string;
   readonly VITE_TARNWICK_FACEBOOK_URL?: string;
   readonly VITE_TARNWICK_WEBSITE_URL?: string;
+  readonly VITE_TARNWICK_PRIVACY_URL?: string;
+  readonly VITE_TARNWICK_CONSENT_DEBUG_GEOGRAPHY?: string;
   readonly VITE_TARNWICK_JOIN_PASSWORD?: string;
 }
 

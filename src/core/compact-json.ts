@@ -51,7 +51,39 @@ export function compactArrayElements(text: string): string[] {
  * app wrote itself) is extended as it stands; any other goes through the tokenizer.
  */
 export function appendCompact(text: string, decoded: unknown[], entry: string): string {
-  if (JSON.stringify(decoded) === text)
-    return decoded.length === 0 ? `[${entry}]` : `${text.slice(0, -1)},${entry}]`;
+  if (encodesTo(decoded, text)) return decoded.length === 0 ? `[${entry}]` : `${text.slice(0, -1)},${entry}]`;
   return `[${[...compactArrayElements(text), entry].join(',')}]`;
+}
+
+/** Whether `value` re-encodes to exactly `text`; a value too deep for the encoder does not. */
+function encodesTo(value: unknown, text: string): boolean {
+  try {
+    return JSON.stringify(value) === text;
+  } catch {
+    return false; // RangeError: thousands of levels deep
+  }
+}
+
+/**
+ * The index of the first element of the array in `text` that nests deeper than `bound`
+ * levels (the element itself is the first), or -1. Reads only the brackets outside strings,
+ * so it needs neither valid JSON nor the stack that decoding a deep text takes.
+ */
+export function firstTooDeep(text: string, bound: number): number {
+  let depth = 0;
+  let element = 0;
+  TOKEN.lastIndex = 0;
+  for (let match = TOKEN.exec(text); match; match = TOKEN.exec(text)) {
+    const token = match[0];
+    if (token === '[' || token === '{') {
+      depth += 1;
+      if (depth - 1 > bound) return element;
+    } else if (token === ']' || token === '}') {
+      depth -= 1;
+      if (depth <= 0) return -1;
+    } else if (token === ',' && depth === 1) {
+      element += 1;
+    }
+  }
+  return -1;
 }

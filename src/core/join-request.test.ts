@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { joinPlan, joinPlanFromText, type JoinPlan, type JoinRule } from './join-request';
+import {
+  joinPlan,
+  joinPlanFromText,
+  NAME_RULE,
+  SECURITY_RULE,
+  type JoinPlan,
+  type JoinRule,
+} from './join-request';
+import type { PasswordProblem } from './password-rule';
 import type { JoinRequest } from './wifi-network';
 import { parseWifiQr } from './wifi-qr';
 
@@ -12,6 +20,13 @@ function join(ssid: string, password: string, security: JoinRequest['security'],
 function broken(ssid: string, rule: JoinRule): JoinPlan {
   return { kind: 'invalid', ssid, rule };
 }
+
+/** A password a phone could not send, for this reason. */
+const fromPhone = (problem: PasswordProblem): JoinRule => ({ kind: 'password', problem, sender: 'phone' });
+const WPA_RULE = fromPhone({ kind: 'length', security: 'WPA2' });
+const WPA3_RULE = fromPhone({ kind: 'empty' });
+const WEP_RULE = fromPhone({ kind: 'length', security: 'WEP' });
+const PHONE_ASCII = (char: string) => fromPhone({ kind: 'not-ascii', char });
 
 describe('a scanned text becomes a join request or the rule it breaks', () => {
   test.each<{ name: string; text: string; plan: JoinPlan }>([
@@ -60,7 +75,7 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'WEP with 10 characters that are not hex',
       text: 'WIFI:T:WEP;S:Old;P:ten-chars!;;',
-      plan: broken('Old', 'wep'),
+      plan: broken('Old', WEP_RULE),
     },
     { name: 'nopass', text: 'WIFI:S:Lobby;T:nopass;P:;;', plan: join('Lobby', '', 'OPEN') },
     {
@@ -98,22 +113,57 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'a 7-character WPA password',
       text: 'WIFI:T:WPA;S:CafeNet;P:1234567;;',
-      plan: broken('CafeNet', 'wpa'),
+      plan: broken('CafeNet', WPA_RULE),
     },
     {
       name: 'a 64-character WPA password that is not hex',
       text: `WIFI:T:WPA;S:CafeNet;P:${'x'.repeat(64)};;`,
-      plan: broken('CafeNet', 'wpa'),
+      plan: broken('CafeNet', WPA_RULE),
     },
     {
-      name: 'a 7-character WPA3 password',
-      text: 'WIFI:T:SAE;S:CafeNet;P:1234567;;',
-      plan: broken('CafeNet', 'wpa3'),
+      name: 'a WPA3 password of one character',
+      text: 'WIFI:T:SAE;S:CafeNet;P:x;;',
+      plan: join('CafeNet', 'x', 'WPA3'),
     },
     {
-      name: 'a WPA password counted in characters, not bytes',
+      name: 'an empty WPA3 password',
+      text: 'WIFI:T:SAE;S:CafeNet;P:;;',
+      plan: broken('CafeNet', WPA3_RULE),
+    },
+    {
+      name: 'a WPA password beyond ASCII, which no phone can send',
       text: 'WIFI:T:WPA;S:CafeNet;P:ééééééé€;;',
-      plan: join('CafeNet', 'ééééééé€', 'WPA2'),
+      plan: broken('CafeNet', PHONE_ASCII('é')),
+    },
+    {
+      name: 'T:WPA2-PSK',
+      text: 'WIFI:T:WPA2-PSK;S:CafeNet;P:brew-4-all;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA2'),
+    },
+    {
+      name: 'T:WPA/WPA2',
+      text: 'WIFI:T:WPA/WPA2;S:CafeNet;P:brew-4-all;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA2'),
+    },
+    {
+      name: 'T:WPA3-SAE',
+      text: 'WIFI:T:WPA3-SAE;S:CafeNet;P:brew-4-all;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA3'),
+    },
+    {
+      name: 'R:1 on a WPA code',
+      text: 'WIFI:T:WPA;S:CafeNet;P:brew-4-all;R:1;;',
+      plan: join('CafeNet', 'brew-4-all', 'WPA3'),
+    },
+    {
+      name: 'an all-digit password in quotes',
+      text: 'WIFI:T:WPA;S:WifiName;P:"123456789";;',
+      plan: join('WifiName', '123456789', 'WPA2'),
+    },
+    {
+      name: 'blanks before the keys',
+      text: 'WIFI:T:WPA; S:CafeNet; P:brew1234;;',
+      plan: join('CafeNet', 'brew1234', 'WPA2'),
     },
     {
       name: 'a 32-byte name',
@@ -123,13 +173,13 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'a 33-byte name',
       text: `WIFI:T:WPA;S:${'é'.repeat(16)}x;P:brew-4-all;;`,
-      plan: broken(`${'é'.repeat(16)}x`, 'name'),
+      plan: broken(`${'é'.repeat(16)}x`, NAME_RULE),
     },
-    { name: 'an empty name', text: 'WIFI:T:WPA;P:brew-4-all;;', plan: broken('', 'name') },
+    { name: 'an empty name', text: 'WIFI:T:WPA;P:brew-4-all;;', plan: broken('', NAME_RULE) },
     {
       name: 'an unknown security type',
       text: 'WIFI:T:WAPI;S:CafeNet;P:brew-4-all;;',
-      plan: broken('CafeNet', 'security'),
+      plan: broken('CafeNet', SECURITY_RULE),
     },
     {
       name: 'enterprise by T',
@@ -142,7 +192,30 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
       plan: { kind: 'enterprise', ssid: 'Campus', password: 'hunter22' },
     },
   ])('$name', ({ text, plan }) => {
-    expect(joinPlanFromText(text)).toEqual(plan);
+    expect(joinPlanFromText(text, 'phone')).toEqual(plan);
+  });
+
+  test.each<{ name: string; password: string; phone: JoinPlan; desktop: JoinPlan }>([
+    {
+      name: '40 é: no phone can send it, and a computer counts 80 bytes',
+      password: 'é'.repeat(40),
+      phone: broken('CafeNet', PHONE_ASCII('é')),
+      desktop: broken('CafeNet', {
+        kind: 'password',
+        problem: { kind: 'length', security: 'WPA2', bytes: 80 },
+        sender: 'desktop',
+      }),
+    },
+    {
+      name: '4 é: 8 bytes, which a computer takes',
+      password: 'éééé',
+      phone: broken('CafeNet', PHONE_ASCII('é')),
+      desktop: join('CafeNet', 'éééé', 'WPA2'),
+    },
+  ])('what each sender can send: $name', ({ password, phone, desktop }) => {
+    const network = { ssid: 'CafeNet', password, security: 'WPA', hidden: false };
+    expect(joinPlan(network, 'phone')).toEqual(phone);
+    expect(joinPlan(network, 'desktop')).toEqual(desktop);
   });
 
   test('the enterprise fields are read with escapes resolved, the other fields unchanged', () => {
@@ -177,9 +250,9 @@ describe('a saved network becomes a join request', () => {
       name: 'a WEP network with a bad key',
       security: 'WEP',
       password: 'abc',
-      plan: broken('CafeNet', 'wep'),
+      plan: broken('CafeNet', WEP_RULE),
     },
   ])('$name', ({ security, password, plan }) => {
-    expect(joinPlan({ ssid: 'CafeNet', password, security, hidden: false })).toEqual(plan);
+    expect(joinPlan({ ssid: 'CafeNet', password, security, hidden: false }, 'phone')).toEqual(plan);
   });
 });

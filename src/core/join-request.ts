@@ -2,9 +2,12 @@
 // against the rules of Wi-Fi itself before anything is handed to the platform: a request the
 // system would refuse (or, worse, save with a cut password) never leaves the app.
 
-import type { JoinRequest, JoinSecurity, WifiCredentials } from './wifi-network';
-import { parseWifiQr } from './wifi-qr';
+import type { PasswordSender } from '../platform/ports';
+import { passwordProblem, type PasswordProblem } from './password-rule';
 import { utf8Length } from './utf8';
+import type { JoinRequest, WifiCredentials } from './wifi-network';
+import { networkSecurity } from './wifi-network';
+import { parseWifiQr } from './wifi-qr';
 
 /** What to do with a press on the join button. */
 export type JoinPlan =
@@ -15,80 +18,49 @@ export type JoinPlan =
   | { readonly kind: 'invalid'; readonly ssid: string; readonly rule: JoinRule };
 
 /**
- * The rules of Wi-Fi a join is checked against: a name of 1 to 32 bytes, a WPA or WPA3
- * password of 8 to 63 characters (or 64 hexadecimal digits), a WEP key of 5 or 13 characters
- * (or 10 or 26 hexadecimal digits), a security type of WPA, WPA2, WPA3, SAE, WEP or nopass.
+ * A rule of Wi-Fi a network breaks: a name of 1 to 32 bytes, a security type of WPA, WPA2,
+ * WPA3, SAE, WEP or nopass, or a password the sender can hand to its system (the password rule).
  */
-export type JoinRule = 'name' | 'wpa' | 'wpa3' | 'wep' | 'security';
+export type JoinRule =
+  | { readonly kind: 'name' }
+  | { readonly kind: 'security' }
+  | { readonly kind: 'password'; readonly problem: PasswordProblem; readonly sender: PasswordSender };
 
-const HEX = /^[0-9a-fA-F]+$/;
+export const NAME_RULE: JoinRule = { kind: 'name' };
+export const SECURITY_RULE: JoinRule = { kind: 'security' };
+
 const MAX_NAME_BYTES = 32;
 
 /** The join plan of a scanned text, read by the parser's rules (escapes resolved). */
-export function joinPlanFromText(text: string): JoinPlan {
+export function joinPlanFromText(text: string, sender: PasswordSender): JoinPlan {
   // Nothing is logged: this reading only decides the join.
-  return joinPlan(parseWifiQr(text, () => {}));
+  return joinPlan(
+    parseWifiQr(text, () => {}),
+    sender,
+  );
 }
 
 /**
- * The join plan of a network's credentials; the security type is read in any letter case,
- * and a code with an EAP method (its E field) is an enterprise network whatever its T says.
+ * The join plan of a network's credentials, its security read by the phones' rules
+ * (`networkSecurity`), its password checked by the one password rule for what `sender` can
+ * hand to its system.
  */
-export function joinPlan(network: WifiCredentials): JoinPlan {
+export function joinPlan(network: WifiCredentials, sender: PasswordSender): JoinPlan {
   const { ssid, password } = network;
-  const type = network.security.toUpperCase();
-  if (type.includes('EAP') || network.enterprise?.E !== undefined)
-    return { kind: 'enterprise', ssid, password };
-
-  const security = securityOf(type, password);
-  if (security === null) return { kind: 'invalid', ssid, rule: 'security' };
-  if (!nameFits(ssid)) return { kind: 'invalid', ssid, rule: 'name' };
-  const broken = passwordRule(security, password);
-  if (broken !== null) return { kind: 'invalid', ssid, rule: broken };
+  const security = networkSecurity(network);
+  if (security === 'ENTERPRISE') return { kind: 'enterprise', ssid, password };
+  if (security === 'UNKNOWN') return { kind: 'invalid', ssid, rule: SECURITY_RULE };
+  if (!nameFits(ssid)) return { kind: 'invalid', ssid, rule: NAME_RULE };
+  const problem = passwordProblem(security, password, sender);
+  if (problem !== null) return { kind: 'invalid', ssid, rule: { kind: 'password', problem, sender } };
   return {
     kind: 'join',
     request: { ssid, password: security === 'OPEN' ? '' : password, security, hidden: network.hidden },
   };
 }
 
-function securityOf(type: string, password: string): JoinSecurity | null {
-  switch (type) {
-    case 'WPA':
-    case 'WPA2':
-      return 'WPA2';
-    case 'SAE':
-    case 'WPA3':
-      return 'WPA3';
-    case 'WEP':
-      return 'WEP';
-    case 'NOPASS':
-      return 'OPEN';
-    case '':
-      // Codes that leave out T but carry a password come from WPA networks in practice.
-      return password === '' ? 'OPEN' : 'WPA2';
-    default:
-      return null;
-  }
-}
-
-function nameFits(ssid: string): boolean {
+/** Whether the name fits a network's 1 to 32 bytes. */
+export function nameFits(ssid: string): boolean {
   const bytes = utf8Length(ssid);
   return bytes >= 1 && bytes <= MAX_NAME_BYTES;
-}
-
-function passwordRule(security: JoinSecurity, password: string): JoinRule | null {
-  const length = Array.from(password).length;
-  const hex = HEX.test(password);
-  switch (security) {
-    case 'OPEN':
-      return null;
-    case 'WEP':
-      return length === 5 || length === 13 || (hex && (length === 10 || length === 26)) ? null : 'wep';
-    case 'WPA2':
-    case 'WPA3': {
-      const fits = (length >= 8 && length <= 63) || (hex && length === 64);
-      if (fits) return null;
-      return security === 'WPA2' ? 'wpa' : 'wpa3';
-    }
-  }
 }

@@ -13,7 +13,11 @@ import {
   undoDelete,
   type Deletion,
 } from './saved-network-edits';
-import { SaveQueue, saveWifiData } from './saved-networks';
+import { joinPlan } from './join-request';
+import { readSavedNetworks, SaveQueue, saveWifiData } from './saved-networks';
+import { savedCredentials } from './wifi-network';
+import { parseWifiQr } from './wifi-qr';
+import { savedNetworkCode } from './wifi-qr-text';
 
 const made: string[] = [];
 afterEach(async () => {
@@ -229,6 +233,39 @@ describe('importing another file', () => {
     const fresh = await setUp();
     await importSavedNetworks(fresh.deps, (exported as { text: string }).text);
     expect(await fresh.text()).toBe(`[${A},${B},${C}]`);
+  });
+
+  test('a hidden network and its extra fields, saved here, go through export and import unchanged and join as saved', async () => {
+    const s = await setUp(`[${A}]`);
+    await saveWifiData(
+      {
+        ...s.deps,
+        permissions: {
+          request: async () => 'granted',
+          isLocationServiceOn: async () => true,
+          openAppSettings: async () => true,
+        },
+        notify: () => {},
+        askStorageAgain: () => {},
+      },
+      parseWifiQr('WIFI:T:WPA;S:Attic;P:brew1234;R:1;K:MDkw;I:alice;H:true;;', () => {}),
+    );
+    const saved =
+      '{"ssid":"Attic","password":"brew1234","security":"WPA","ishiden":true,"transitionDisable":"1","saePublicKey":"MDkw","passwordIdentifier":"alice"}';
+    expect(await s.text()).toBe(`[${A},${saved}]`);
+    const exported = await exportSavedNetworks(s.deps);
+    const fresh = await setUp(`[${C}]`);
+    await importSavedNetworks(fresh.deps, (exported as { text: string }).text);
+    expect(await fresh.text()).toBe(`[${C},${A},${saved}]`);
+    const [, , attic] = (await readSavedNetworks(fresh.deps)).records;
+    expect(attic).toBeDefined();
+    if (attic) {
+      expect(savedNetworkCode(attic).text).toBe('WIFI:T:SAE;S:Attic;P:brew1234;R:1;K:MDkw;I:alice;H:true;;');
+      expect(joinPlan(savedCredentials(attic), 'phone')).toEqual({
+        kind: 'join',
+        request: { ssid: 'Attic', password: 'brew1234', security: 'WPA3', hidden: true },
+      });
+    }
   });
 
   test('export of a missing file says so', async () => {

@@ -6,10 +6,11 @@
 
 import type { DebugLog, ExternalStorage } from '../platform/ports';
 import { Unavailable } from '../platform/ports';
-import { appendCompact, compactArrayElements } from './compact-json';
-import { readSavedRecord, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
+import { appendCompact, compactArrayElements, firstTooDeep } from './compact-json';
+import { changeFile, readSavedRecord, saveQueue, savedFilePath, type SaveQueue } from './saved-networks';
 import type { SavedRecord } from './wifi-network';
 import { utf8Length } from './utf8';
+import { isStorageRefusal, writeFailureOf, type WriteFailure } from './write-failure';
 
 export interface EditDeps {
   readonly storage: ExternalStorage;
@@ -31,21 +32,31 @@ export interface Deletion {
   readonly after: string;
 }
 
-export type EditFailure = 'unreadable' | 'changed' | 'missing';
+type EditFailure = 'unreadable' | 'changed' | 'missing';
+/** The storage refused the write (or its lock): nothing changed, for this reason. */
+type NotWritten = { kind: 'not-written'; failure: WriteFailure };
 
-export type DeleteOutcome = { kind: 'deleted'; deletion: Deletion } | { kind: EditFailure };
-export type UndoOutcome = { kind: 'restored' } | { kind: EditFailure };
+export type DeleteOutcome = { kind: 'deleted'; deletion: Deletion } | { kind: EditFailure } | NotWritten;
+export type UndoOutcome = { kind: 'restored' } | { kind: EditFailure } | NotWritten;
 export type ImportOutcome =
   | { kind: 'imported'; added: number; duplicates: number }
-  | { kind: 'refused'; reason: ImportRefusal }
-  | { kind: 'unreadable' };
+  | ({ kind: 'refused' } & ImportRefusal)
+  | { kind: 'unreadable' }
+  | NotWritten;
 export type ExportOutcome = { kind: 'exported'; text: string } | { kind: 'missing' | 'unreadable' };
 
-export type ImportRefusal = 'not-a-list' | 'too-large';
+/** Why an import is refused; `entry` counts from 1, as the message says it. */
+export type ImportRefusal =
+  { reason: 'not-a-list' | 'too-large' } | { reason: 'no-name' | 'too-deep'; entry: number };
 
 /** The most an imported file may hold; a larger one is refused whole. */
 export const IMPORT_MAX_ENTRIES = 10_000;
 export const IMPORT_MAX_BYTES = 5 * 1024 * 1024;
+/**
+ * The deepest an imported entry may nest (the entry itself is level 1). A saved network has
+ * two levels at most; thousands would make every later save fail (the encoder's stack).
+ */
+export const IMPORT_MAX_DEPTH = 64;
 
 // ---------------------------------------------------------------- where the entries are
 
@@ -121,6 +132,19 @@ function queued<T>(deps: EditDeps, path: string, task: () => Promise<T>): Promis
   return (deps.queue ?? saveQueue).run(path, task);
 }
 
+/**
+ * A change of the file: in the queue, under the storage's lock, tried again when another
+ * program changed it; a write (or lock) the storage refused is an answer, not a failure.
+ */
+async function changed<T>(deps: EditDeps, path: string, change: () => Promise<T>): Promise<T | NotWritten> {
+  try {
+    return await changeFile(deps.storage, deps.queue ?? saveQueue, path, change);
+  } catch (error) {
+    if (isStorageRefusal(error)) return { kind: 'not-written', failure: writeFailureOf(error) };
+    throw error;
+  }
+}
+
 /** The entries of a file as a list shows them, each with the reference a deletion needs. */
 export function entryRefs(text: string): EntryRef[] {
   return elementSpans(text).map((span, index) => ({ index, source: text.slice(span.start, span.end) }));
@@ -154,14 +178,14 @@ function insert(text: string, spans: Span[], index: number, source: string): str
  */
 export async function deleteSavedNetwork(deps: EditDeps, entry: EntryRef): Promise<DeleteOutcome> {
   const path = await filePath(deps);
-  return queued(deps, path, async () => {
+  return changed(deps, path, async () => {
     const file = await readFile(deps, path);
     if (file === undefined) return { kind: 'missing' };
     if (file === 'unreadable') return { kind: 'unreadable' };
     const span = file.spans[entry.index];
     if (!span || file.text.slice(span.start, span.end) !== entry.source) return { kind: 'changed' };
     const after = cut(file.text, file.spans, entry.index);
-    await deps.storage.writeText(path, after);
+    await deps.storage.writeText(path, after, file.text);
     deps.log.print(`${path} deleted ${entry.index}`);
     return { kind: 'deleted', deletion: { entry, before: file.text, after } };
   });
@@ -173,14 +197,14 @@ export async function deleteSavedNetwork(deps: EditDeps, entry: EntryRef): Promi
  */
 export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<UndoOutcome> {
   const path = await filePath(deps);
-  return queued(deps, path, async () => {
+  return changed(deps, path, async () => {
     const file = await readFile(deps, path);
     if (file === 'unreadable') return { kind: 'unreadable' };
     let restored: string;
     if (file === undefined) restored = `[${deletion.entry.source}]`;
     else if (file.text === deletion.after) restored = deletion.before;
     else restored = insert(file.text, file.spans, deletion.entry.index, deletion.entry.source);
-    await deps.storage.writeText(path, restored);
+    await deps.storage.writeText(path, restored, file?.text ?? null);
     deps.log.print(`${path} restored ${deletion.entry.index}`);
     return { kind: 'restored' };
   });
@@ -189,24 +213,33 @@ export async function undoDelete(deps: EditDeps, deletion: Deletion): Promise<Un
 /** An imported entry: its compact text, and the values the duplicate test compares. */
 type ImportEntry = Pick<SavedRecord, 'ssid' | 'password'> & { readonly source: string };
 
-/** The entries of an imported file, or why it is refused. Nothing is half-accepted. */
-export function readImport(text: string): ImportEntry[] | ImportRefusal {
-  if (utf8Length(text) > IMPORT_MAX_BYTES) return 'too-large';
+/**
+ * The entries of an imported file, or why it is refused. Nothing is half-accepted: a file
+ * is refused whole for one entry the app could not keep (too deep for a later save to
+ * write, or with no network name to list, join or find it by).
+ */
+function readImport(text: string): ImportEntry[] | ImportRefusal {
+  if (utf8Length(text) > IMPORT_MAX_BYTES) return { reason: 'too-large' };
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  if (!/^[ \t\n\r]*\[/.test(body)) return { reason: 'not-a-list' };
+  const deep = firstTooDeep(body, IMPORT_MAX_DEPTH);
+  if (deep >= 0) return { reason: 'too-deep', entry: deep + 1 };
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
-    return 'not-a-list';
+    return { reason: 'not-a-list' };
   }
-  if (!Array.isArray(value)) return 'not-a-list';
-  if (value.length > IMPORT_MAX_ENTRIES) return 'too-large';
+  if (!Array.isArray(value)) return { reason: 'not-a-list' };
+  if (value.length > IMPORT_MAX_ENTRIES) return { reason: 'too-large' };
   let records: SavedRecord[];
   try {
     records = value.map((element) => readSavedRecord(element as never));
   } catch {
-    return 'not-a-list';
+    return { reason: 'not-a-list' };
   }
+  const nameless = records.findIndex((record) => record.ssid === null || record.ssid === '');
+  if (nameless >= 0) return { reason: 'no-name', entry: nameless + 1 };
   const sources = compactArrayElements(body);
   return records.map((record, i) => ({
     source: sources[i] as string,
@@ -221,9 +254,9 @@ export function readImport(text: string): ImportEntry[] | ImportRefusal {
  */
 export async function importSavedNetworks(deps: EditDeps, text: string): Promise<ImportOutcome> {
   const entries = readImport(text);
-  if (typeof entries === 'string') return { kind: 'refused', reason: entries };
+  if (!Array.isArray(entries)) return { kind: 'refused', ...entries };
   const path = await filePath(deps);
-  return queued(deps, path, async () => {
+  return changed(deps, path, async () => {
     const file = await readFile(deps, path);
     if (file === 'unreadable') return { kind: 'unreadable' };
     const known = new Set((file?.records ?? []).map((r) => JSON.stringify([r.ssid, r.password])));
@@ -238,7 +271,7 @@ export async function importSavedNetworks(deps: EditDeps, text: string): Promise
       const next = file
         ? appendCompact(file.text, JSON.parse(file.text) as unknown[], added.join(','))
         : `[${added.join(',')}]`;
-      await deps.storage.writeText(path, next);
+      await deps.storage.writeText(path, next, file?.text ?? null);
     }
     deps.log.print(`${path} imported ${added.length}`);
     return { kind: 'imported', added: added.length, duplicates: entries.length - added.length };

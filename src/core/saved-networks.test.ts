@@ -135,7 +135,7 @@ describe('saveWifiData into the file', () => {
     expect(s.log).toEqual([`${s.path}false`, s.dir, `${s.path}true`]);
   });
 
-  test('a hidden enterprise code is written as its name, password and security alone, as every entry is', async () => {
+  test('a hidden enterprise code keeps its hidden flag and its enterprise fields, each in a member of its own', async () => {
     const s = await setUp();
     const code: WifiCode = {
       text: 'WIFI:T:WPA2-EAP;S:Campus;E:PEAP;I:me;P:hunter22;H:true;;',
@@ -146,7 +146,14 @@ describe('saveWifiData into the file', () => {
       enterprise: { E: 'PEAP', I: 'me' },
     };
     await saveWifiData(s.deps, code);
-    expect(await s.text()).toBe('[{"ssid":"Campus","password":"hunter22","security":"WPA2-EAP"}]');
+    expect(await s.text()).toBe(
+      '[{"ssid":"Campus","password":"hunter22","security":"WPA2-EAP","ishiden":true,"eapMethod":"PEAP","identity":"me"}]',
+    );
+    const [read] = await readRecords(s.deps);
+    expect(read).toEqual({
+      ...record('Campus', 'hunter22', 'WPA2-EAP', true),
+      enterprise: { E: 'PEAP', I: 'me' },
+    });
   });
 
   test('names and passwords with quotes, backslashes, separators and non-ASCII are stored and read back exactly', async () => {
@@ -175,10 +182,10 @@ describe('saveWifiData into the file', () => {
   });
 
   test.each([
-    ['the first save', undefined, ['file-missing']],
-    ['an append', '[{"ssid":"Old","password":"x","security":"WPA"}]', ['file-exists']],
+    ['the first save', undefined, ['file-missing', 'not-saved-full']],
+    ['an append', '[{"ssid":"Old","password":"x","security":"WPA"}]', ['file-exists', 'not-saved-full']],
   ] as const)(
-    'a write that fails in %s ends the save with the file unchanged and no path line',
+    'a write that fails in %s leaves the file unchanged and no path line, and says why the network was not saved',
     async (_label, file, notices) => {
       const s = await setUp(file === undefined ? {} : { file });
       const failing: ExternalStorage = {
@@ -196,6 +203,16 @@ describe('saveWifiData into the file', () => {
       else expect(await s.text()).toBe(file);
     },
   );
+
+  test('a file holding an entry too deep for the encoder (10,000 levels) still takes a save, the entry kept as it was', async () => {
+    const deep = `[{"ssid":"Old","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}]`;
+    const s = await setUp({ file: deep });
+    await s.save('HomeNet', 'secret');
+    expect(s.notices).toEqual(['file-exists', 'saved']);
+    expect(await s.text()).toBe(
+      `${deep.slice(0, -1)},{"ssid":"HomeNet","password":"secret","security":"WPA"}]`,
+    );
+  });
 
   test.each([
     ['same name and password', 'HomeNet', 'secret', 'already-saved'],

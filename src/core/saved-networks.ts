@@ -3,10 +3,11 @@
 // turn the save's notices into their own short messages.
 
 import type { DebugLog, ExternalStorage, Permissions } from '../platform/ports';
-import { Unavailable } from '../platform/ports';
+import { FileChanged, Unavailable } from '../platform/ports';
 import { appendCompact } from './compact-json';
 import { climbPermissionLadder } from './permission-ladder';
-import type { SavedRecord, WifiCredentials } from './wifi-network';
+import { SAVED_FIELD_MEMBERS, type SavedRecord, type WifiCredentials } from './wifi-network';
+import { isStorageRefusal, writeFailureOf, type WriteFailure } from './write-failure';
 
 export const SAVED_FILE_NAME = 'savedwifi.json';
 
@@ -45,20 +46,41 @@ function readEntryValues(element: Json): Omit<SavedRecord, 'ishiden'> {
   };
 }
 
-/** One element of the file as the list reads it; throws a TypeError for a member of the wrong kind. */
+/**
+ * One element of the file as the list reads it; throws a TypeError for a member of the wrong
+ * kind. The fields beyond the four are read from their own members when those hold a text
+ * (another tool's member of the same name holding something else is left as it is).
+ */
 export function readSavedRecord(element: Json): SavedRecord {
   const values = readEntryValues(element);
-  const hidden = asObject(element)['ishiden'];
+  const entry = asObject(element);
+  const hidden = entry['ishiden'];
   if (hidden !== undefined && hidden !== null && typeof hidden !== 'boolean') {
     throw new TypeError('saved network member "ishiden" is not true or false');
   }
-  return { ...values, ishiden: hidden ?? null };
+  const groups: { enterprise?: Record<string, string>; wpa3?: Record<string, string> } = {};
+  for (const [group, key, member] of SAVED_FIELD_MEMBERS) {
+    const value = entry[member];
+    if (typeof value === 'string') (groups[group] ??= {})[key] = value;
+  }
+  return { ...values, ishiden: hidden ?? null, ...groups };
 }
 
-/** The entry the app writes for a network it saves: name, password and security, in that order. */
+/**
+ * The entry the app writes for a network it saves: name, password and security, in that
+ * order; then "ishiden": true only for a hidden network, and a member for each field beyond
+ * these that the network has. A visible network with no such field is written exactly as the
+ * app always wrote it.
+ */
 function entryText(network: WifiCredentials): string {
-  const { ssid, password, security } = network;
-  return JSON.stringify({ ssid, password, security });
+  const { ssid, password, security, hidden } = network;
+  const entry: Record<string, string | boolean> = { ssid, password, security };
+  if (hidden) entry['ishiden'] = true;
+  for (const [group, key, member] of SAVED_FIELD_MEMBERS) {
+    const value = (network[group] as Partial<Record<string, string>> | undefined)?.[key];
+    if (value !== undefined) entry[member] = value;
+  }
+  return JSON.stringify(entry);
 }
 
 /** The decoded array; throws the decoder's error or a TypeError when it is not an array. */
@@ -93,6 +115,34 @@ export class SaveQueue {
 /** The queue every save of this app goes through. */
 export const saveQueue = new SaveQueue();
 
+/** Tries of one change while other programs keep changing the file under it. */
+const CHANGE_TRIES = 5;
+
+/**
+ * Runs one read-modify-write of the file at `path`: after this app's earlier changes to it
+ * (`queue`), holding the storage's lock for it (other tabs, windows and processes of the
+ * app), and from a fresh read again when a program that takes no lock changed the file
+ * between the read and the write (the write passed what it read, and the storage found it
+ * changed). `change` reads the file itself and hands its write the text it read.
+ */
+export function changeFile<T>(
+  storage: ExternalStorage,
+  queue: SaveQueue,
+  path: string,
+  change: () => Promise<T>,
+): Promise<T> {
+  const attempt = async (): Promise<T> => {
+    for (let tries = 1; ; tries += 1) {
+      try {
+        return await change();
+      } catch (error) {
+        if (!(error instanceof FileChanged) || tries >= CHANGE_TRIES) throw error;
+      }
+    }
+  };
+  return queue.run(path, () => (storage.exclusive ? storage.exclusive(path, attempt) : attempt()));
+}
+
 // ---------------------------------------------------------------- saving
 
 /** What a save tells the user, in the order it happens; the screen words each one. */
@@ -103,7 +153,8 @@ export type SaveNotice =
   | 'file-exists'
   | 'already-saved'
   | 'saved'
-  | 'unreadable';
+  | 'unreadable'
+  | `not-saved-${WriteFailure}`;
 
 export interface SaveDeps {
   readonly permissions: Permissions;
@@ -135,8 +186,9 @@ async function storagePermission(deps: SaveDeps): Promise<boolean | undefined> {
 
 /**
  * Saves the network into the saved networks file, creating it on the first save. Failures
- * end the save quietly except an existing file that cannot be read or decoded: that file is
- * left as it is and the user is told the network was not saved.
+ * end the save quietly except where the network is not saved although the user asked: an
+ * existing file that cannot be read or decoded (left as it is), and a write the storage
+ * refused (full, read-only, no permission, its lock not to be had). The user is told which.
  */
 export async function saveWifiData(deps: SaveDeps, network: WifiCredentials): Promise<void> {
   try {
@@ -149,9 +201,10 @@ export async function saveWifiData(deps: SaveDeps, network: WifiCredentials): Pr
     const directory = await deps.storage.directory();
     if (directory === null) return;
     const path = savedFilePath(directory);
-    await (deps.queue ?? saveQueue).run(path, () => saveIntoFile(deps, network, path));
-  } catch {
-    // A failing platform step ends the save; nothing more to tell.
+    await changeFile(deps.storage, deps.queue ?? saveQueue, path, () => saveIntoFile(deps, network, path));
+  } catch (error) {
+    // "saved" was not said: the write did not complete. Any other failing step ends the save quietly.
+    if (isStorageRefusal(error)) deps.notify(`not-saved-${writeFailureOf(error)}`);
   }
 }
 
@@ -161,7 +214,7 @@ async function saveIntoFile(deps: SaveDeps, network: WifiCredentials, path: stri
   const entry = entryText(network);
   if (!exists) {
     notify('file-missing');
-    await storage.writeText(path, `[${entry}]`);
+    await storage.writeText(path, `[${entry}]`, null);
     notify('file-created');
   } else {
     notify('file-exists');
@@ -183,7 +236,7 @@ async function saveIntoFile(deps: SaveDeps, network: WifiCredentials, path: stri
     if (records.some((r) => r.ssid === network.ssid && r.password === network.password)) {
       notify('already-saved');
     } else {
-      await storage.writeText(filePath, appendCompact(text, decoded, entry));
+      await storage.writeText(filePath, appendCompact(text, decoded, entry), text);
       notify('saved');
     }
   }

@@ -1,16 +1,19 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type {
   AdHandle,
   AdLoadError,
   AdService,
   BannerHandle,
   BannerListener,
+  ConsentInfo,
   FullScreenHandlers,
   InterstitialHandle,
   InterstitialLoadListener,
   PlatformName,
+  TrackingStatus,
 } from '../platform/ports';
 import { settle } from '../testing/fake-plugins';
+import { AdConsent } from './ad-consent';
 import { AdHelper } from './ad-helper';
 import { ScreenAds, type InterstitialMode } from './screen-ads';
 
@@ -21,6 +24,23 @@ class ScriptedAds implements AdService {
   loads: InterstitialLoadListener[] = [];
   handlers = new Map<number, FullScreenHandlers>();
   private next = 1;
+
+  // The consent platform's side is driven through AdConsent in these tests.
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    throw new Error('not asked here');
+  }
+  async showConsentForm(): Promise<ConsentInfo> {
+    throw new Error('not asked here');
+  }
+  async showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    throw new Error('not asked here');
+  }
+  async trackingStatus(): Promise<TrackingStatus> {
+    return 'authorized';
+  }
+  async requestTracking(): Promise<TrackingStatus> {
+    return 'authorized';
+  }
 
   async initialize() {
     this.calls.push('initialize');
@@ -64,8 +84,24 @@ class ScriptedAds implements AdService {
   }
 }
 
-function setup(mode: InterstitialMode = 'gate', platform: PlatformName = 'android') {
+function answer(canRequestAds: boolean): ConsentInfo {
+  return {
+    status: 'obtained',
+    canRequestAds,
+    privacyOptionsRequired: false,
+    formAvailable: true,
+    fresh: true,
+  };
+}
+
+/** A screen's ads; the consent allows ads unless `consent` says it is still asked ('pending') or refused. */
+function setup(
+  mode: InterstitialMode = 'gate',
+  platform: PlatformName = 'android',
+  consent: 'allowed' | 'refused' | 'pending' = 'allowed',
+) {
   const service = new ScriptedAds();
+  if (consent !== 'pending') AdConsent.for(service).settle(answer(consent === 'allowed'));
   const log: string[] = [];
   let redraws = 0;
   const ads = new ScreenAds(
@@ -318,6 +354,47 @@ describe('the gate', () => {
     expect(service.loads).toHaveLength(2);
   });
 
+  test('an action the user cannot ask for again waits for the load under way, then shows the interstitial', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.loadInterstitialAd();
+    ads.gateWhenLoaded(() => runs++);
+    expect(runs).toBe(0);
+    expect(service.loads).toHaveLength(1);
+    const ad = service.fill(0);
+    expect(runs).toBe(1);
+    expect(service.calls.filter((c) => c.startsWith('show'))).toEqual([`show:${ad.id}`]);
+  });
+
+  test('one that waits goes on without an interstitial once every load has failed; a later one takes its place', () => {
+    const { service, ads } = setup();
+    const seen: string[] = [];
+    // None tried yet: it starts one itself.
+    ads.gateWhenLoaded(() => seen.push('first'));
+    expect(service.loads).toHaveLength(1);
+    ads.loadInterstitialAd();
+    ads.gateWhenLoaded(() => seen.push('second'));
+    service.fail(0);
+    expect(seen).toEqual([]);
+    service.fail(1);
+    expect(seen).toEqual(['second']);
+    expect(service.calls.some((c) => c.startsWith('show'))).toBe(false);
+    // Going through, it started a fresh load, which a third one waits for as the gate would.
+    ads.gateWhenLoaded(() => seen.push('third'));
+    expect(seen).toEqual(['second']);
+    service.fail(2);
+    expect(seen).toEqual(['second', 'third']);
+  });
+
+  test('a screen closed while an action waits runs none of it', () => {
+    const { service, ads } = setup();
+    let runs = 0;
+    ads.gateWhenLoaded(() => runs++);
+    ads.close();
+    service.fill(0);
+    expect(runs).toBe(0);
+  });
+
   test.each(['ios', 'web'] as const)(
     'on %s there are no ads: nothing is asked of the service and the action runs',
     (platform) => {
@@ -333,4 +410,69 @@ describe('the gate', () => {
       expect(ads._ad).toBeUndefined();
     },
   );
+});
+
+describe('the consent', () => {
+  test('nothing is asked of the service before the answer; then every waiting request goes, in the order asked', () => {
+    const { service, ads } = setup('gate', 'android', 'pending');
+    ads.loadInterstitialAd();
+    ads.setUpBanner();
+    ads.initialiseService();
+    expect(service.calls).toEqual([]);
+    expect(ads._ad).toBeUndefined();
+    AdConsent.for(service).settle(answer(true));
+    expect(service.calls).toEqual(['interstitial:load', `banner:load:${ads._ad?.id}`, 'initialize']);
+  });
+
+  test('an answer that allows no ads: nothing is ever requested and every guarded action runs at once', () => {
+    const { service, ads } = setup('gate', 'android', 'refused');
+    const action = vi.fn();
+    ads.loadInterstitialAd();
+    ads.setUpBanner();
+    ads.initialiseService();
+    ads.gate(action);
+    ads.gate(action);
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(service.calls).toEqual([]);
+    ads.close();
+    expect(releases(service)).toEqual([]);
+  });
+
+  test('a trigger while the consent is asked holds like a load under way; once refused, the next one runs', () => {
+    const { service, ads } = setup('gate', 'android', 'pending');
+    const action = vi.fn();
+    ads.loadInterstitialAd();
+    ads.gate(action);
+    expect(action).not.toHaveBeenCalled();
+    AdConsent.for(service).settle(answer(false));
+    ads.gate(action);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(service.calls).toEqual([]);
+  });
+
+  test('a screen closed before the answer requests nothing when it comes', () => {
+    const { service, ads } = setup('gate', 'android', 'pending');
+    ads.loadInterstitialAd();
+    ads.setUpBanner();
+    ads.close();
+    AdConsent.for(service).settle(answer(true));
+    expect(service.calls).toEqual([]);
+  });
+
+  test('a new answer counts from the next request: what loaded stays until close, what comes after follows it', () => {
+    const { service, ads } = setup('gate');
+    const consent = AdConsent.for(service);
+    ads.setUpBanner();
+    const banner = ads._ad as BannerHandle;
+    service.banners[0]?.onLoaded(banner);
+    consent.settle(answer(false));
+    ads.loadInterstitialAd();
+    expect(ads._bannerLoaded).toBe(true);
+    expect(service.calls).toEqual([`banner:load:${banner.id}`]);
+    consent.settle(answer(true));
+    ads.loadInterstitialAd();
+    expect(service.calls).toEqual([`banner:load:${banner.id}`, 'interstitial:load']);
+    ads.close();
+    expect(releases(service)).toEqual([`release:banner:${banner.id}`]);
+  });
 });

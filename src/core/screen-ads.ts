@@ -7,6 +7,7 @@ import type {
   InterstitialHandle,
   Platform,
 } from '../platform/ports';
+import { AdConsent } from './ad-consent';
 import { AdHelper } from './ad-helper';
 
 /**
@@ -24,7 +25,8 @@ const DISMISSED_LINE = 'Adddddddddddd Dismissed';
 /**
  * One screen's advertising state: its banner, its interstitial, the interstitial gate and
  * the release at close. On a platform without ad units everything here is a no-op and the
- * gate runs its action at once.
+ * gate runs its action at once. Every request waits for the ads' consent and is made only
+ * where its answer allows ads; an answer that allows none lets the gate through at once.
  */
 export class ScreenAds {
   _ad: BannerHandle | undefined;
@@ -39,6 +41,10 @@ export class ScreenAds {
   private lastLoad: 'none' | 'loaded' | 'failed' = 'none';
   /** Interstitial loads asked for and not yet answered. */
   private pending = 0;
+  /** Requests waiting for the consent's answer, cancelled at close. */
+  private readonly waits = new Set<() => void>();
+  /** An action waiting for the loads under way to answer (see `gateWhenLoaded`). */
+  private waiting: (() => void) | undefined;
 
   constructor(
     private readonly service: AdService,
@@ -46,6 +52,7 @@ export class ScreenAds {
     private readonly log: DebugLog,
     private readonly redraw: () => void,
     private readonly mode: InterstitialMode,
+    private readonly consent: AdConsent = AdConsent.for(service),
   ) {}
 
   /** A screen's ads on the given platform; `redraw` is the screen's redraw request. */
@@ -65,9 +72,25 @@ export class ScreenAds {
   initialiseService(): void {
     if (!this.enabled) return;
     // A service that cannot start fails each ad load too, and the gate then lets actions through.
-    this.service
-      .initialize()
-      .catch((error: unknown) => this.log.print(`Mobile Ads did not start: ${messageOf(error)}`));
+    this.afterConsent(() => {
+      this.service
+        .initialize()
+        .catch((error: unknown) => this.log.print(`Mobile Ads did not start: ${messageOf(error)}`));
+    });
+  }
+
+  /** Runs `request` once the consent allows ads and the screen is still open; `dropped` otherwise. */
+  private afterConsent(request: () => void, dropped?: () => void): void {
+    const go = () => {
+      if (this.closed || !this.consent.allowsAds) dropped?.();
+      else request();
+    };
+    if (this.consent.settled) return go();
+    const cancel = this.consent.whenSettled(() => {
+      this.waits.delete(cancel);
+      go();
+    });
+    this.waits.add(cancel);
   }
 
   /** Creates the screen's banner and starts loading it. It is never requested again. */
@@ -78,6 +101,10 @@ export class ScreenAds {
     } catch {
       return; // no ad units on this platform: the screen carries no banner
     }
+    this.afterConsent(() => this.requestBanner(adUnitId));
+  }
+
+  private requestBanner(adUnitId: string): void {
     const banner = this.service.createBanner({
       adUnitId,
       size: { width: 320, height: 50 },
@@ -108,21 +135,31 @@ export class ScreenAds {
     } catch {
       return;
     }
+    // A load waiting for the consent counts as under way, so the gate treats it as one.
     this.pending += 1;
-    this.service.loadInterstitial({
-      adUnitId,
-      request: {},
-      listener: {
-        onLoaded: (ad) => {
-          this.pending -= 1;
-          this.interstitialLoaded(ad);
-        },
-        onFailedToLoad: (error) => {
-          this.pending -= 1;
-          this.interstitialFailed(error);
-        },
+    this.afterConsent(
+      () =>
+        this.service.loadInterstitial({
+          adUnitId,
+          request: {},
+          listener: {
+            onLoaded: (ad) => {
+              this.pending -= 1;
+              this.interstitialLoaded(ad);
+              this.runWaiting();
+            },
+            onFailedToLoad: (error) => {
+              this.pending -= 1;
+              this.interstitialFailed(error);
+              this.runWaiting();
+            },
+          },
+        }),
+      () => {
+        this.pending -= 1;
+        this.runWaiting();
       },
-    });
+    );
   }
 
   private interstitialLoaded(ad: InterstitialHandle): void {
@@ -175,6 +212,8 @@ export class ScreenAds {
       action();
     };
     if (!this.enabled || this.mode === 'none' || this.mode === 'hold') return run();
+    // The user's answer allows no ads: there is nothing to wait for.
+    if (this.consent.settled && !this.consent.allowsAds) return run();
     const ad = this._interstitial;
     if (this._interstitialReady && ad && !this.released.has(ad)) {
       this.shownOnce.add(ad);
@@ -187,10 +226,42 @@ export class ScreenAds {
     if (failedBefore) run();
   }
 
+  /**
+   * The gate for an action the user cannot simply ask for again (a code shared to the app,
+   * which may have started it): where the gate would only start a load, the action waits
+   * for the loads under way to answer and then goes through the gate, with the interstitial
+   * or, once the last load failed, without one. A later such action takes the place of one
+   * still waiting; a closed screen runs none.
+   */
+  gateWhenLoaded(action: () => void): void {
+    this.waiting = undefined;
+    if (this.opens()) return this.gate(action);
+    this.waiting = action;
+    if (this.pending === 0) this.loadInterstitialAd();
+  }
+
+  /** Whether the gate would run its action now (its conditions, in its order). */
+  private opens(): boolean {
+    if (!this.enabled || this.mode === 'none' || this.mode === 'hold') return true;
+    if (this.consent.settled && !this.consent.allowsAds) return true;
+    const ad = this._interstitial;
+    if (this._interstitialReady && ad && !this.released.has(ad)) return true;
+    return this.pending === 0 && this.lastLoad === 'failed';
+  }
+
+  private runWaiting(): void {
+    const action = this.waiting;
+    if (!action || this.closed || !this.opens()) return;
+    this.waiting = undefined;
+    this.gate(action);
+  }
+
   /** Frees the stored interstitial, then the banner; nothing is released twice. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const cancel of this.waits) cancel();
+    this.waits.clear();
     // This screen's dismissal does nothing, so its interstitial stays with it to the end.
     if (this._interstitial && this.mode !== 'on-demand') this.release(this._interstitial);
     if (this._ad) this.release(this._ad);

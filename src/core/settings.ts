@@ -16,8 +16,14 @@ export const defaults = {
   whatsappUrl: 'https://wa.me/15550100000?text=I%27m%20interested%20in%20your%20services',
   facebookUrl: 'https://www.facebook.com/tarnwick.app',
   websiteUrl: 'https://tarnwick.example',
+  privacyUrl: 'https://tarnwick.example/privacy',
   joinPassword: 'PLACEHOLDER_',
+  /** Test builds: the consent platform treats the test device as if it were in the EEA, so the form shows. */
+  consentDebugGeography: 'EEA',
 } as const;
+
+/** What the consent platform's debug geography may be set to; 'off' is the only value for a release. */
+export const CONSENT_DEBUG_GEOGRAPHIES = ['EEA', 'US', 'OTHER', 'off'] as const;
 
 export const settings: { readonly [K in keyof typeof defaults]: string } = {
   /** AdMob banner unit. */
@@ -30,8 +36,13 @@ export const settings: { readonly [K in keyof typeof defaults]: string } = {
   whatsappUrl: import.meta.env?.VITE_TARNWICK_WHATSAPP_URL || defaults.whatsappUrl,
   facebookUrl: import.meta.env?.VITE_TARNWICK_FACEBOOK_URL || defaults.facebookUrl,
   websiteUrl: import.meta.env?.VITE_TARNWICK_WEBSITE_URL || defaults.websiteUrl,
+  /** The privacy policy, opened from About. */
+  privacyUrl: import.meta.env?.VITE_TARNWICK_PRIVACY_URL || defaults.privacyUrl,
   /** Password of the iOS join button's network: 12 capital letters and one underscore. */
   joinPassword: import.meta.env?.VITE_TARNWICK_JOIN_PASSWORD || defaults.joinPassword,
+  /** Where the consent platform pretends the test device is: one of CONSENT_DEBUG_GEOGRAPHIES. */
+  consentDebugGeography:
+    import.meta.env?.VITE_TARNWICK_CONSENT_DEBUG_GEOGRAPHY || defaults.consentDebugGeography,
 };
 
 export type Settings = typeof settings;

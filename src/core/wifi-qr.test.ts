@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import type { WifiCredentials } from './wifi-network';
+import { networkSecurity, type WifiCredentials } from './wifi-network';
 import { escapeWifiQrValue, formatWifiQr, parseWifiQr } from './wifi-qr';
 import { HAND_SECURITIES, handNetworkCode, savedNetworkCode, scannedCode } from './wifi-qr-text';
 
@@ -137,9 +137,24 @@ describe('parseWifiQr fields', () => {
     },
     { name: 'lower-case keys are not keys', text: 'WIFI:s:CafeNet;t:WPA;p:brew;h:true;;', expected: EMPTY },
     {
-      name: 'keys with blanks are not keys, and values are not trimmed',
-      text: 'WIFI: S:Wrong;T :WEP;S:  Cafe Net ;P: brew ;;',
+      name: 'a blank after a key makes it no key, and values are not trimmed',
+      text: 'WIFI:S:  Cafe Net ;T :WEP;P: brew ;;',
       expected: creds('  Cafe Net ', '', ' brew '),
+    },
+    {
+      name: 'blanks and line breaks before a key are skipped',
+      text: 'WIFI: S:Right;\r\n\tT:WEP;\n P:brew;S:Wrong;;',
+      expected: creds('Right', 'WEP', 'brew'),
+    },
+    {
+      name: 'the last value of an unterminated code loses the line break after it',
+      text: 'WIFI:S:CafeNet;T:WPA;P:brew 1 \r\n',
+      expected: creds('CafeNet', 'WPA', 'brew 1'),
+    },
+    {
+      name: 'an escaped blank at the end of an unterminated code stays',
+      text: 'WIFI:S:CafeNet;P:brew\\ ',
+      expected: creds('CafeNet', '', 'brew '),
     },
     {
       name: 'fields without a colon are passed over',
@@ -148,9 +163,22 @@ describe('parseWifiQr fields', () => {
     },
     {
       name: 'unknown keys are passed over',
-      text: 'WIFI:R:1;PH2:x;SSID:Wrong;S:CafeNet;;',
-      // PH2 is an enterprise field: kept apart, never read as a name or password.
-      expected: { ...creds('CafeNet', '', ''), enterprise: { PH2: 'x' } },
+      text: 'WIFI:X:1;SSID:Wrong;s:Wrong;S:CafeNet;;',
+      expected: creds('CafeNet', '', ''),
+    },
+    {
+      name: 'R, K, PH2 and AI are kept apart, never read as a name or password',
+      text: 'WIFI:R:1;K:ab\\;c;PH2:x;AI:anon;S:CafeNet;;',
+      expected: {
+        ...creds('CafeNet', '', ''),
+        enterprise: { PH2: 'x', A: 'anon' },
+        wpa3: { R: '1', K: 'ab;c' },
+      },
+    },
+    {
+      name: 'I is the identity with an E field, the password identifier without one',
+      text: 'WIFI:S:Office;I:alice;T:SAE;P:team;;',
+      expected: { ...creds('Office', 'SAE', 'team'), wpa3: { I: 'alice' } },
     },
     {
       name: 'non-ASCII names and passwords',
@@ -163,9 +191,19 @@ describe('parseWifiQr fields', () => {
       expected: creds('☕ Café 👩‍💻🇫🇷', '', '🔑;🔑'),
     },
     {
-      name: 'double quotes are kept as written',
+      name: 'one pair of surrounding double quotes is not part of the name or password',
       text: 'WIFI:S:"CafeNet";P:"brew";;',
-      expected: creds('"CafeNet"', '', '"brew"'),
+      expected: creds('CafeNet', '', 'brew'),
+    },
+    {
+      name: 'escaped quotes, and quotes around other fields, are kept',
+      text: 'WIFI:S:\\"CafeNet\\";T:"WPA";P:"brew\\";H:"true";;',
+      expected: creds('"CafeNet"', '"WPA"', '"brew"'),
+    },
+    {
+      name: 'a quote escaped by an odd run of backslashes does not close',
+      text: 'WIFI:S:"a\\\\";P:"b\\\\\\";;',
+      expected: creds('a\\', '', '"b\\"'),
     },
     {
       name: 'hex-looking passwords are not decoded',
@@ -185,9 +223,9 @@ describe('parseWifiQr fields', () => {
     { name: 'a lower-case prefix', text: 'wifi:S:CafeNet;T:WPA;;', expected: creds('CafeNet', 'WPA', '') },
     { name: 'a mixed-case prefix', text: 'WiFi:S:CafeNet;;', expected: creds('CafeNet', '', '') },
     {
-      name: 'blanks without the prefix belong to the key',
+      name: 'blanks before the first key without the prefix are skipped too',
       text: ' S:CafeNet;T:WPA',
-      expected: creds('', 'WPA', ''),
+      expected: creds('CafeNet', 'WPA', ''),
     },
     { name: 'the prefix is dropped only once', text: 'WIFI:WIFI:S:CafeNet;;', expected: EMPTY },
   ])('$name', ({ text, expected }) => {
@@ -344,15 +382,17 @@ describe('parseWifiQr properties', () => {
     );
   });
 
-  test('credentials written in the common form read back identical', () => {
+  test('credentials of any type read back from the code written for them as the same network', () => {
     const value = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }), anyCodeUnits);
+    const security = fc.oneof(value, fc.constantFrom('WPA', 'wpa2-psk', 'SAE', 'WPA3', 'WEP', 'nopass', ''));
     fc.assert(
-      fc.property(
-        fc.record({ ssid: value, password: value, security: value, hidden: fc.boolean() }),
-        (written) => {
-          expect(parse(formatWifiQr(written)).fields).toEqual(written);
-        },
-      ),
+      fc.property(fc.record({ ssid: value, password: value, security, hidden: fc.boolean() }), (written) => {
+        const read = parse(formatWifiQr(written)).fields;
+        const kind = networkSecurity(written);
+        expect(networkSecurity(read)).toBe(kind);
+        expect(read).toMatchObject({ ssid: written.ssid, hidden: written.hidden });
+        expect(read.password).toBe(kind === 'OPEN' ? '' : written.password);
+      }),
     );
   });
 
@@ -427,6 +467,8 @@ describe('parseWifiQr properties', () => {
         fc.array(field, { maxLength: 4 }),
         fc.constantFrom('', ';;'),
         (prefix, before, secret, after, end) => {
+          // Blanks after the last value of an unterminated code are a printer's, not the password's.
+          fc.pre(!(end === '' && after.length === 0 && /[ \t\r\n]$/.test(secret)));
           const fieldsText = [...before.map((f) => f(secret)), `P:${escapeWifiQrValue(secret)}`];
           const text = prefix + [...fieldsText, ...after.map((f) => f(secret))].join(';') + end;
           const { fields, lines } = parse(text);
@@ -453,7 +495,8 @@ describe('parseWifiQr on long texts', () => {
       password: ';'.repeat(size / 2),
     },
     { name: 'only backslashes', text: '\\'.repeat(size), ssid: '', password: '' },
-    { name: 'blanks not followed by the prefix', text: `${' '.repeat(size)}S:N`, ssid: '', password: '' },
+    { name: 'blanks not followed by the prefix', text: `${' '.repeat(size)}S:N`, ssid: 'N', password: '' },
+    { name: 'blanks at the end', text: `S:N;P:p${' '.repeat(size)}`, ssid: 'N', password: 'p' },
     { name: 'colons in one field', text: `P:${':'.repeat(size)}`, ssid: '', password: ':'.repeat(size) },
   ])('$name', ({ text, ssid, password }) => {
     const { fields } = parse(text);
@@ -506,7 +549,7 @@ describe('a network typed in by hand', () => {
   test('a saved network with absent values gives a code with empty ones', () => {
     expect(savedNetworkCode({ ssid: 'A;B', password: null, security: null, ishiden: true })).toEqual({
       ...creds('A;B', '', '', true),
-      text: 'WIFI:T:;S:A\\;B;P:;H:true;;',
+      text: 'WIFI:T:nopass;S:A\\;B;P:;H:true;;',
     });
   });
 });

@@ -1,14 +1,15 @@
 // Reads the text of a Wi-Fi QR code in the common form `WIFI:T:WPA;S:name;P:secret;H:true;;`
-// the way well-known decoders read it: ";" separates fields unless escaped, a field's key is
-// the text before its first unescaped ":", and a backslash makes the next character literal.
+// the way Android and the common decoders read it: ";" separates fields unless escaped, a
+// field's key is the text before its first unescaped ":" (blanks and line breaks before it
+// skipped), a backslash makes the next character literal, one pair of unescaped surrounding
+// double quotes is not part of a name or password, and blanks and line breaks after the last
+// value of a code that lacks its final ";" are dropped.
 // Anything else (a URL, "-1" from a cancelled scan, an empty text) gives empty credentials.
 
-import type { WifiCredentials, WifiEnterprise } from './wifi-network';
+import type { WifiCredentials, WifiEnterprise, WifiWpa3 } from './wifi-network';
+import { networkSecurity } from './wifi-network';
 
-type EnterpriseKey = keyof WifiEnterprise;
-type Key = 'S' | 'T' | 'P' | 'H' | EnterpriseKey;
-
-const ENTERPRISE_KEYS: readonly EnterpriseKey[] = ['E', 'A', 'I', 'PH2'];
+type Key = 'S' | 'T' | 'P' | 'H' | 'E' | 'A' | 'AI' | 'I' | 'PH2' | 'R' | 'K';
 
 /** Where a field sits in the text; `colon` is its first unescaped ":", or -1. */
 interface FieldSpan {
@@ -17,11 +18,13 @@ interface FieldSpan {
   readonly colon: number;
 }
 
+// What newer Android skips before a key, and what printers leave after an unterminated code.
+const BLANKS: ReadonlySet<string> = new Set([' ', '\t', '\r', '\n']);
+
 const BACKSLASH = '\\';
 
-// Blank or a byte-order mark, then the optional prefix in any letter case. The blanks are
-// dropped only together with the prefix: without it they belong to the first key, which
-// then is not a key (nothing else is trimmed either).
+// Blanks or a byte-order mark, then the optional prefix in any letter case. Without the
+// prefix, blanks before the first key are skipped as before any key (a byte-order mark is not).
 const PREFIX = /^\s*wifi:/i;
 
 // The characters the common form escapes. The reader resolves an escape of any character,
@@ -30,7 +33,7 @@ const SPECIAL = /[\\;:,"]/g;
 
 const SSID_LINE_TEXT = 'Wifi Ddddddddddddddddddddddddddddddddddddddata : ';
 
-const KEYS: ReadonlySet<string> = new Set<Key>(['S', 'T', 'P', 'H', 'E', 'A', 'I', 'PH2']);
+const KEYS: ReadonlySet<string> = new Set<Key>(['S', 'T', 'P', 'H', 'E', 'A', 'AI', 'I', 'PH2', 'R', 'K']);
 
 function isKey(text: string): text is Key {
   return KEYS.has(text);
@@ -49,7 +52,24 @@ function resolveEscapes(text: string, start: number, end: number): string {
   return result + text.slice(from, end);
 }
 
-/** Where each key's first field sits, and how many fields the text has (after the prefix). */
+/**
+ * The name or password of a field: without one pair of surrounding double quotes that no
+ * backslash escapes (generators quote values that look like hex or digits), escapes resolved.
+ */
+function unquotedValue(text: string, start: number, end: number): string {
+  if (end - start >= 2 && text[start] === '"' && text[end - 1] === '"') {
+    // The closing quote is escaped when an odd run of backslashes stands before it.
+    let run = 0;
+    for (let at = end - 2; at > start && text[at] === BACKSLASH; at -= 1) run += 1;
+    if (run % 2 === 0) return resolveEscapes(text, start + 1, end - 1);
+  }
+  return resolveEscapes(text, start, end);
+}
+
+/**
+ * Where each key's first field sits, and how many fields the text has (after the prefix). A
+ * field's span starts at its key, after the blanks and line breaks before it.
+ */
 function findFields(text: string): { found: Partial<Record<Key, FieldSpan>>; fieldCount: number } {
   const prefix = PREFIX.exec(text);
   const bodyStart = prefix === null ? 0 : prefix[0].length;
@@ -58,16 +78,21 @@ function findFields(text: string): { found: Partial<Record<Key, FieldSpan>>; fie
   let fieldCount = 0;
   let start = bodyStart;
   let colon = -1;
+  // The last character a backslash made literal: an unterminated end keeps it even if blank.
+  let lastEscaped = -1;
   const close = (end: number): void => {
     fieldCount += 1;
     if (colon === -1) return;
-    const key = text.slice(start, colon);
-    if (isKey(key) && found[key] === undefined) found[key] = { start, end, colon };
+    let keyStart = start;
+    while (keyStart < colon && BLANKS.has(text.charAt(keyStart))) keyStart += 1;
+    const key = text.slice(keyStart, colon);
+    if (isKey(key) && found[key] === undefined) found[key] = { start: keyStart, end, colon };
   };
   for (let i = bodyStart; i < text.length; i += 1) {
     const char = text[i];
     if (char === BACKSLASH) {
       i += 1;
+      lastEscaped = i;
     } else if (char === ':') {
       if (colon === -1) colon = i;
     } else if (char === ';') {
@@ -76,7 +101,10 @@ function findFields(text: string): { found: Partial<Record<Key, FieldSpan>>; fie
       colon = -1;
     }
   }
-  close(text.length);
+  // A code that stops without its final ";": the line break a printer added is no part of it.
+  let end = text.length;
+  while (end > colon + 1 && end - 1 > lastEscaped && BLANKS.has(text.charAt(end - 1))) end -= 1;
+  close(end);
   return { found, fieldCount };
 }
 
@@ -96,18 +124,21 @@ export function parseWifiQr(text: string, log: (line: string) => void): WifiCred
 
   const value = (span: FieldSpan | undefined): string | undefined =>
     span === undefined ? undefined : resolveEscapes(text, span.colon + 1, span.end);
+  const unquoted = (span: FieldSpan | undefined): string =>
+    span === undefined ? '' : unquotedValue(text, span.colon + 1, span.end);
   const { S: ssidField, H: hiddenField } = found;
-  const ssid = value(ssidField) ?? '';
+  const ssid = unquoted(ssidField);
   const security = value(found.T) ?? '';
-  const password = value(found.P) ?? '';
+  const password = unquoted(found.P);
   const hidden = value(hiddenField)?.toLowerCase() === 'true';
-  const enterprise = enterpriseFields(text, found);
+  const { enterprise, wpa3 } = extraFields(found, value);
   const credentials: WifiCredentials = {
     ssid,
     password,
     security,
     hidden,
     ...(enterprise === undefined ? {} : { enterprise }),
+    ...(wpa3 === undefined ? {} : { wpa3 }),
   };
 
   const secret = secretMask(credentials);
@@ -125,16 +156,36 @@ export function parseWifiQr(text: string, log: (line: string) => void): WifiCred
   return credentials;
 }
 
-/** The enterprise fields of a code (E, A, I, PH2), read by the same rules as its other fields; none: undefined. */
-function enterpriseFields(text: string, found: Partial<Record<Key, FieldSpan>>): WifiEnterprise | undefined {
-  let fields: WifiEnterprise | undefined;
-  for (const key of ENTERPRISE_KEYS) {
-    const span = found[key];
-    if (span === undefined) continue;
-    fields ??= {};
-    fields[key] = resolveEscapes(text, span.colon + 1, span.end);
-  }
-  return fields;
+/**
+ * The fields beyond name, password, type and hidden. I is the enterprise identity in a code
+ * with an E field and the WPA3 password identifier in any other; A may be written AI.
+ */
+function extraFields(
+  found: Partial<Record<Key, FieldSpan>>,
+  value: (span: FieldSpan | undefined) => string | undefined,
+): { enterprise?: WifiEnterprise; wpa3?: WifiWpa3 } {
+  const method = value(found.E);
+  const identity = value(found.I);
+  const enterprise = present<WifiEnterprise>({
+    E: method,
+    A: value(found.A) ?? value(found.AI),
+    I: method === undefined ? undefined : identity,
+    PH2: value(found.PH2),
+  });
+  const wpa3 = present<WifiWpa3>({
+    R: value(found.R),
+    K: value(found.K),
+    I: method === undefined ? identity : undefined,
+  });
+  return { ...(enterprise === undefined ? {} : { enterprise }), ...(wpa3 === undefined ? {} : { wpa3 }) };
+}
+
+/** The members that have a value, or undefined when none has. */
+function present<T extends Record<string, string>>(
+  fields: Partial<Record<keyof T, string | undefined>>,
+): T | undefined {
+  const kept = Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  return kept.length === 0 ? undefined : (Object.fromEntries(kept) as T);
 }
 
 interface SecretMask {
@@ -222,16 +273,50 @@ function occurrences(text: string, pattern: string): number[] {
   return starts;
 }
 
+/** Whether the text is a Wi-Fi code: it starts with the prefix (blanks or a byte-order mark before it allowed). */
+export function isWifiQrText(text: string): boolean {
+  return PREFIX.test(text);
+}
+
 /** A value written so that it reads back unchanged inside any field of a Wi-Fi code. */
 export function escapeWifiQrValue(value: string): string {
   return value.replace(SPECIAL, (char) => BACKSLASH + char);
 }
 
-/** The credentials as a Wi-Fi code in the common form (enterprise fields are not written). */
+/** The T each security is written with, as Android's own share writes it. */
+const WRITTEN_TYPE = { WPA2: 'WPA', WPA3: 'SAE', WEP: 'WEP', OPEN: 'nopass' } as const;
+
+/**
+ * The credentials as a Wi-Fi code that Android and iPhone read back as the same network,
+ * written as Android's share writes one: T in upper case from the security a join uses (WPA
+ * for any WPA or WPA2 passphrase network and for a password with no type, SAE for WPA3 only,
+ * WEP, nopass with no password), the values escaped, H:true for a hidden network, and the
+ * WPA3 and enterprise fields the network has. An enterprise network or an unknown type keeps
+ * its own T, upper-cased.
+ */
 export function formatWifiQr(credentials: WifiCredentials): string {
-  const { ssid, password, security, hidden } = credentials;
+  const { ssid, password, security, hidden, enterprise, wpa3 } = credentials;
+  const kind = networkSecurity(credentials);
+  const type =
+    kind === 'ENTERPRISE'
+      ? security === ''
+        ? 'WPA2-EAP'
+        : security.toUpperCase()
+      : kind === 'UNKNOWN'
+        ? security.toUpperCase()
+        : WRITTEN_TYPE[kind];
+  const field = (key: string, value: string | undefined): string =>
+    value === undefined ? '' : `${key}:${escapeWifiQrValue(value)};`;
   return (
-    `WIFI:T:${escapeWifiQrValue(security)};S:${escapeWifiQrValue(ssid)};` +
-    `P:${escapeWifiQrValue(password)};H:${hidden};;`
+    `WIFI:T:${escapeWifiQrValue(type)};S:${escapeWifiQrValue(ssid)};` +
+    `P:${kind === 'OPEN' ? '' : escapeWifiQrValue(password)};` +
+    field('R', wpa3?.R) +
+    field('K', wpa3?.K) +
+    field('I', enterprise?.E === undefined ? wpa3?.I : undefined) +
+    field('E', enterprise?.E) +
+    field('A', enterprise?.A) +
+    field('I', enterprise?.E === undefined ? undefined : enterprise.I) +
+    field('PH2', enterprise?.PH2) +
+    `H:${hidden};;`
   );
 }

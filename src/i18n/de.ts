@@ -21,6 +21,7 @@ const texts: Catalogue = {
     savedName: 'WLAN-Name:',
     savedPassword: 'Passwort:',
     savedSecurity: 'Sicherheit:',
+    noPasswordToCopy: 'Dieses WLAN hat kein Passwort',
   },
   home: {
     titleIos: 'WLAN-QR-Scanner iOS',
@@ -35,6 +36,9 @@ const texts: Catalogue = {
     notConnected: 'Nicht mit einem WLAN verbunden',
     nearbyNeeds: 'Für diese Funktion mit einem WLAN verbinden und den Standort einschalten',
     soon: 'Bald verfügbar :)',
+    readTag: 'NFC-Tag lesen',
+    notACode: 'Dieser Text ist kein WLAN-Code',
+    dropPicture: 'Bild hier ablegen, um seinen WLAN-Code zu lesen',
   },
   scanner: {
     cancel: 'Abbrechen',
@@ -48,6 +52,8 @@ const texts: Catalogue = {
     reading: 'Bild wird gelesen …',
     noCode: 'Kein QR-Code in diesem Bild gefunden',
     unreadable: 'Dieses Bild lässt sich nicht öffnen. Versuche es mit PNG oder JPEG.',
+    notACode: 'Dieser Text ist kein WLAN-Code',
+    dropPicture: 'Bild hier ablegen, um seinen WLAN-Code zu lesen',
   },
   wifiData: {
     title: 'WLAN: {name}',
@@ -78,6 +84,8 @@ const texts: Catalogue = {
     alreadySaved: 'Dieses WLAN ist bereits gespeichert',
     saved: 'WLAN-Name und Passwort gespeichert',
     unreadable: 'Speichern nicht möglich: Die Datei der gespeicherten WLANs ist nicht lesbar',
+    notSaved: '{name} konnte nicht gespeichert werden: {reason}',
+    noName: 'dieses WLAN',
   },
   join: {
     joining: 'Verbinde mit {name} …',
@@ -91,10 +99,16 @@ const texts: Catalogue = {
       'Ein Browser kann sich nicht mit WLANs verbinden. Das Passwort ist kopiert: Füge es in den WLAN-Einstellungen ein.',
     rules: {
       name: 'Der Name eines WLANs hat 1 bis 32 Byte',
-      wpa: 'Das Passwort eines WPA-WLANs hat 8 bis 63 Zeichen',
-      wpa3: 'Das Passwort eines WPA3-WLANs hat 8 bis 63 Zeichen',
-      wep: 'Der Schlüssel eines WEP-WLANs hat 5 oder 13 Zeichen oder 10 oder 26 Hexadezimalziffern',
       security: 'Die Sicherheit eines WLANs ist WPA, WPA2, WPA3, SAE, WEP oder nopass',
+      phoneAscii:
+        'Ein Handy kann nur Passwörter aus einfachen Buchstaben, Ziffern und Zeichen senden; dieses enthält {char}',
+      desktopAscii:
+        'Dieser Computer kann nur WEP-Schlüssel aus einfachen Buchstaben, Ziffern und Zeichen senden; dieser enthält {char}',
+      wpa: 'Das Passwort eines WPA-WLANs hat 8 bis 63 Zeichen',
+      wpaBytes:
+        'Das Passwort eines WPA-WLANs hat 8 bis 63 Byte; dieses hat {bytes}, denn Buchstaben jenseits von einfachem ASCII brauchen je 2 bis 4 Byte',
+      wpa3: 'Das Passwort eines WPA3-WLANs hat mindestens 1 Zeichen',
+      wep: 'Der Schlüssel eines WEP-WLANs hat 5 oder 13 Zeichen oder 10 oder 26 Hexadezimalziffern',
     },
     causes: {
       wep: 'das Handy lässt Apps keine WEP-WLANs hinzufügen',
@@ -115,6 +129,8 @@ const texts: Catalogue = {
       'no-reason': 'kein Grund angegeben',
       'no-server': 'der lokale Server antwortet nicht',
     },
+    browserOpen:
+      'Ein Browser kann sich nicht mit WLANs verbinden. Dieses WLAN hat kein Passwort: Wähle es in den WLAN-Einstellungen aus.',
   },
   savedList: {
     title: 'Gespeicherte WLANs',
@@ -139,6 +155,22 @@ const texts: Catalogue = {
     imported: '{added}; {duplicates}',
     importAdded: { one: '{count} WLAN hinzugefügt', other: '{count} WLANs hinzugefügt' },
     importDuplicates: { one: '{count} war bereits gespeichert', other: '{count} waren bereits gespeichert' },
+    notText: 'Diese Datei ist kein UTF-8-Text',
+    noName: 'Eintrag {entry} hat keinen WLAN-Namen',
+    tooDeep: 'Eintrag {entry} ist tiefer als {depth} Ebenen verschachtelt',
+    notImported: 'Die WLANs konnten nicht importiert werden: {reason}',
+    notRestored: '{name} konnte nicht wiederhergestellt werden: {reason}',
+  },
+  exportNotice: {
+    title: 'Gespeicherte WLANs exportieren',
+    unknownCount: 'Die Datei enthält die gespeicherten Passwörter im Klartext.',
+    count: {
+      one: 'Die Datei enthält das Passwort von {count} WLAN im Klartext.',
+      other: 'Die Datei enthält die Passwörter aller {count} WLANs im Klartext.',
+    },
+    keepSafe: 'Bewahre sie so sicher auf wie die Passwörter selbst.',
+    confirm: 'Exportieren',
+    cancel: 'Abbrechen',
   },
   savedCard: {
     copyName: 'Name kopieren',
@@ -152,6 +184,9 @@ const texts: Catalogue = {
     delete: 'Löschen',
     changed: 'Die gespeicherten WLANs haben sich geändert; die Liste wird neu angezeigt',
     notShared: 'Dieses WLAN konnte nicht geteilt werden',
+    printCard: 'Karte drucken',
+    writeTag: 'Auf NFC-Tag schreiben',
+    notDeleted: '{name} konnte nicht gelöscht werden: {reason}',
   },
   addNetwork: {
     title: 'WLAN hinzufügen',
@@ -165,6 +200,7 @@ const texts: Catalogue = {
     make: 'QR-Code erstellen',
     needsName: 'Gib den WLAN-Namen ein',
     needsPassword: 'Gib das WLAN-Passwort ein',
+    printCard: 'Karte drucken',
   },
   connected: {
     title: 'Daten des verbundenen WLANs',
@@ -199,6 +235,11 @@ const texts: Catalogue = {
     copied: 'WLAN-Daten kopiert',
     copyLine:
       'WLAN-Name: {ssid} - MAC: {bssid} - Sicherheit: {capabilities} - Frequenz: {frequency} - Signal: {level} - Zeitstempel: {timestamp}',
+    join: 'Verbinden',
+    save: 'Speichern',
+    noName: 'Dieses WLAN verbirgt seinen Namen; verbinde dich in den WLAN-Einstellungen',
+    cannotJoin:
+      'Mit dieser Art WLAN kann sich Tarnwick nicht verbinden; verbinde dich in den WLAN-Einstellungen',
   },
   about: {
     title: 'Über uns',
@@ -209,6 +250,131 @@ const texts: Catalogue = {
     language: 'Sprache',
     systemLanguage: 'Systemsprache ({language})',
     notLoaded: 'Diese Sprache konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.',
+    privacyPolicy: 'Datenschutzerklärung',
+    privacyChoices: 'Datenschutzoptionen',
+    privacyChoicesFailed: 'Die Datenschutzoptionen konnten nicht geöffnet werden',
+  },
+  passwordDialog: {
+    password: 'Passwort',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
+    cancel: 'Abbrechen',
+    join: 'Verbinden',
+  },
+  writeFailure: {
+    browserFull: 'der Speicher des Browsers für diese App ist voll',
+    phoneFull: 'der Speicher des Handys ist voll',
+    readOnly: 'die Datei ist schreibgeschützt',
+    denied: 'keine Berechtigung zum Schreiben',
+    unknown: 'die Datei konnte nicht geschrieben werden',
+  },
+  tags: {
+    panel: 'NFC-Tag',
+    holdToWrite: 'Halte einen NFC-Tag an die Rückseite des Handys',
+    holdToRead: 'Halte den NFC-Tag an die Rückseite des Handys',
+    cancel: 'Abbrechen',
+    systemPrompt: 'Halte den NFC-Tag an den oberen Rand des iPhones',
+    written: {
+      written: 'Auf den NFC-Tag geschrieben: Ein Handy verbindet sich mit diesem WLAN, wenn es ihn berührt',
+      'no-tag': 'Kein NFC-Tag kam in die Nähe des Handys; nichts wurde geschrieben',
+      'read-only': 'Dieser NFC-Tag ist gesperrt (schreibgeschützt); nichts wurde geschrieben',
+      'too-small': 'Dieser NFC-Tag ist zu klein für dieses WLAN; nimm einen mit mehr Platz',
+      cancelled: 'Das Schreiben auf den NFC-Tag wurde abgebrochen',
+      off: 'NFC ist aus: Schalte es in den Einstellungen ein und versuche es dann erneut',
+    },
+    read: {
+      'no-tag': 'Kein NFC-Tag kam in die Nähe des Handys',
+      cancelled: 'Das Lesen des NFC-Tags wurde abgebrochen',
+      off: 'NFC ist aus: Schalte es in den Einstellungen ein und versuche es dann erneut',
+    },
+    noWifi: 'Auf diesem NFC-Tag ist kein WLAN',
+    couldNotWrite: 'Der NFC-Tag konnte nicht beschrieben werden: {reason}',
+    couldNotRead: 'Der NFC-Tag konnte nicht gelesen werden: {reason}',
+    causes: {
+      moved: 'der Tag wurde entfernt, bevor er beschrieben war',
+      'not-allowed': 'der Browser darf NFC nicht verwenden',
+      'phone-without-nfc': 'dieses Handy hat kein NFC',
+      'browser-without-nfc': 'dieser Browser hat kein NFC',
+      unreadable: 'der Tag ließ sich nicht lesen; halte ihn einen Moment länger still',
+      unreachable: 'der Browser konnte den Tag nicht erreichen',
+      unwritable: 'der Tag ließ sich nicht beschreiben',
+    },
+    refusals: {
+      wep: 'Ein WEP-WLAN lässt sich nicht auf einen NFC-Tag schreiben: Handys nehmen von einem Tag keinen WEP-Schlüssel an',
+      wpa3: 'Ein WPA3-WLAN lässt sich nicht auf einen NFC-Tag schreiben: Ein Tag kann WPA3 nicht angeben',
+      enterprise: 'Ein WLAN, das ein Konto braucht, lässt sich nicht auf einen NFC-Tag schreiben',
+      rule: 'Dieses WLAN lässt sich nicht auf einen NFC-Tag schreiben: {rule}',
+    },
+  },
+  codeChoice: {
+    title: 'WLAN auswählen',
+    intro: 'Es wurde mehr als ein WLAN-Code gefunden. Welches WLAN möchtest du?',
+    noName: 'WLAN ohne Namen',
+  },
+  easyConnect: {
+    title: 'Wi-Fi Easy Connect',
+    whatItIs:
+      'Dies ist ein Wi-Fi-Easy-Connect-Code für ein Gerät. Er enthält kein Passwort: Ein Android-Handy kann diesem Gerät ein WLAN senden, das es kennt.',
+    send: 'Diesem Gerät ein WLAN senden',
+    needsAndroid: 'Um diesem Gerät ein WLAN zu senden, braucht es ein Android-Handy (Android 10 oder neuer).',
+    waiting: 'Warte auf den Wi-Fi-Easy-Connect-Bildschirm des Handys …',
+    done: 'Das WLAN wurde an dieses Gerät gesendet.',
+    cancelled: 'An dieses Gerät wurde nichts gesendet.',
+    unsupported: 'Dieses Handy kann Geräten keine WLANs senden: Es hat kein Wi-Fi Easy Connect.',
+    failed: 'Nichts wurde gesendet: {reason}.',
+    failures: {
+      invalidUri: 'der Code dieses Geräts ist ungültig',
+      authentication:
+        'das Gerät hat auf seinen Code nicht geantwortet; prüfe, ob es auf die Einrichtung wartet',
+      notCompatible: 'das Gerät und dieses Handy passen nicht zusammen',
+      configuration: 'das Gerät konnte das WLAN nicht übernehmen',
+      busy: 'das Gerät ist beschäftigt; versuche es gleich noch einmal',
+      timeout:
+        'das Gerät hat nicht rechtzeitig geantwortet; geh mit dem Handy näher heran und versuche es erneut',
+      generic: 'unterwegs ist etwas schiefgegangen',
+      notSupported: 'dieses Handy kann diese Art WLAN nicht senden',
+      invalidNetwork: 'dieses WLAN lässt sich keinem Gerät senden',
+      cannotFindNetwork: 'das Gerät konnte das WLAN nicht finden',
+      enrolleeAuthentication: 'das WLAN hat das Gerät nicht hereingelassen',
+      enrolleeRejected: 'das Gerät hat das WLAN abgelehnt',
+      uriGeneration: 'dieses Handy konnte keinen eigenen Code erzeugen',
+      enrolleeFindNetwork: 'das Gerät konnte das WLAN auf seinem Kanal nicht finden',
+      unknown: 'das Handy antwortete mit Fehler {code}',
+    },
+  },
+  guestCard: {
+    title: 'Gästekarte',
+    cards: 'Karten',
+    counts: {
+      '1': 'Eine Karte',
+      '4': 'Ein Bogen mit 4',
+      '8': 'Ein Bogen mit 8',
+    },
+    paper: 'Papier',
+    papers: {
+      a4: 'A4',
+      letter: 'US Letter',
+    },
+    withPassword: 'Passwort mitdrucken',
+    titleLine: 'Titelzeile',
+    print: 'Drucken',
+    savePdf: 'Als PDF speichern',
+    sharePdf: 'PDF teilen',
+    asPrinted: {
+      one: 'Eine Karte, wie gedruckt',
+      other: '{count} Karten, wie gedruckt',
+    },
+    noPdf: 'Das PDF konnte nicht erstellt werden',
+    notShared: 'Die Karte konnte nicht geteilt werden',
+    notSaved: 'Das PDF konnte nicht gespeichert werden',
+    defaultTitle: 'WLAN',
+    pdfTitle: 'WLAN-Gästekarte',
+    words: {
+      scan: 'Richte die Kamera deines Handys auf den Code, um dich zu verbinden',
+      ask: 'Frag nach dem Passwort',
+      network: 'WLAN',
+      password: 'Passwort',
+    },
   },
   update: {
     ready: 'Eine neue Version von Tarnwick ist bereit.',
@@ -226,6 +392,9 @@ export const system: SystemTexts = {
   permissions: {
     camera: 'Die Kamera liest den WLAN-QR-Code, auf den du sie richtest.',
     location: 'iOS gibt den Namen des verbundenen WLANs nur an Apps weiter, die den Standort nutzen dürfen.',
+    nfc: 'NFC schreibt ein WLAN auf einen Tag und liest eines von einem Tag.',
+    tracking:
+      'Wenn du es erlaubst, können die Anzeigen in Tarnwick nach dem ausgewählt werden, was andere Apps und Websites über dich wissen. Die App funktioniert so oder so gleich.',
   },
 };
 

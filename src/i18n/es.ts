@@ -20,6 +20,7 @@ const texts: Catalogue = {
     savedName: 'Nombre de la red:',
     savedPassword: 'Contraseña:',
     savedSecurity: 'Seguridad:',
+    noPasswordToCopy: 'Esta red no tiene contraseña',
   },
   home: {
     titleIos: 'Escáner QR de Wi-Fi iOS',
@@ -35,6 +36,9 @@ const texts: Catalogue = {
     notConnected: 'No estás conectado a ninguna red Wi-Fi',
     nearbyNeeds: 'Para usar esta función, conéctate a una red Wi-Fi y activa la ubicación',
     soon: 'Muy pronto :)',
+    readTag: 'Leer etiqueta NFC',
+    notACode: 'Este texto no es un código de Wi-Fi',
+    dropPicture: 'Suelta la imagen para leer su código de Wi-Fi',
   },
   scanner: {
     cancel: 'Cancelar',
@@ -48,6 +52,8 @@ const texts: Catalogue = {
     reading: 'Leyendo la imagen…',
     noCode: 'No se encontró ningún código QR en esta imagen',
     unreadable: 'No se puede abrir esta imagen. Prueba con un PNG o un JPEG.',
+    notACode: 'Este texto no es un código de Wi-Fi',
+    dropPicture: 'Suelta la imagen para leer su código de Wi-Fi',
   },
   wifiData: {
     title: 'Red Wi-Fi: {name}',
@@ -78,6 +84,8 @@ const texts: Catalogue = {
     alreadySaved: 'Esta red Wi-Fi ya está guardada',
     saved: 'Nombre y contraseña de la red Wi-Fi guardados',
     unreadable: 'No se pudo guardar: no se pudo leer el archivo de redes guardadas',
+    notSaved: 'No se pudo guardar {name}: {reason}',
+    noName: 'esta red Wi-Fi',
   },
   join: {
     joining: 'Conectándose a {name}…',
@@ -91,10 +99,16 @@ const texts: Catalogue = {
       'Un navegador no puede conectarse a redes Wi-Fi. La contraseña está copiada: pégala en los ajustes de Wi-Fi.',
     rules: {
       name: 'El nombre de una red tiene entre 1 y 32 bytes',
-      wpa: 'La contraseña de una red WPA tiene entre 8 y 63 caracteres',
-      wpa3: 'La contraseña de una red WPA3 tiene entre 8 y 63 caracteres',
-      wep: 'La clave de una red WEP tiene 5 o 13 caracteres, o 10 o 26 dígitos hexadecimales',
       security: 'El tipo de seguridad de una red es WPA, WPA2, WPA3, SAE, WEP o nopass',
+      phoneAscii:
+        'Un teléfono solo puede enviar contraseñas de letras, cifras y signos simples; esta tiene {char}',
+      desktopAscii:
+        'Este ordenador solo puede enviar claves WEP de letras, cifras y signos simples; esta tiene {char}',
+      wpa: 'La contraseña de una red WPA tiene entre 8 y 63 caracteres',
+      wpaBytes:
+        'La contraseña de una red WPA tiene entre 8 y 63 bytes; esta tiene {bytes}, porque las letras fuera del ASCII simple ocupan de 2 a 4 bytes cada una',
+      wpa3: 'La contraseña de una red WPA3 tiene al menos 1 carácter',
+      wep: 'La clave de una red WEP tiene 5 o 13 caracteres, o 10 o 26 dígitos hexadecimales',
     },
     causes: {
       wep: 'el teléfono no permite que las apps añadan redes WEP',
@@ -115,6 +129,8 @@ const texts: Catalogue = {
       'no-reason': 'no se indicó ningún motivo',
       'no-server': 'el servidor local no responde',
     },
+    browserOpen:
+      'Un navegador no puede conectarse a redes Wi-Fi. Esta red no tiene contraseña: elígela en los ajustes de Wi-Fi.',
   },
   savedList: {
     title: 'Redes Wi-Fi guardadas',
@@ -151,6 +167,23 @@ const texts: Catalogue = {
       many: '{count} ya estaban guardadas',
       other: '{count} ya estaban guardadas',
     },
+    notText: 'Este archivo no es texto UTF-8',
+    noName: 'La entrada {entry} no tiene nombre de red',
+    tooDeep: 'La entrada {entry} está anidada en más de {depth} niveles',
+    notImported: 'No se pudieron importar las redes: {reason}',
+    notRestored: 'No se pudo restaurar {name}: {reason}',
+  },
+  exportNotice: {
+    title: 'Exportar las redes guardadas',
+    unknownCount: 'El archivo contiene las contraseñas guardadas en texto sin cifrar.',
+    count: {
+      one: 'El archivo contiene la contraseña de {count} red en texto sin cifrar.',
+      many: 'El archivo contiene las contraseñas de las {count} de redes en texto sin cifrar.',
+      other: 'El archivo contiene las contraseñas de las {count} redes en texto sin cifrar.',
+    },
+    keepSafe: 'Guárdalo con tanto cuidado como las propias contraseñas.',
+    confirm: 'Exportar',
+    cancel: 'Cancelar',
   },
   savedCard: {
     copyName: 'Copiar nombre',
@@ -164,6 +197,9 @@ const texts: Catalogue = {
     delete: 'Eliminar',
     changed: 'Las redes guardadas han cambiado; se muestra de nuevo la lista',
     notShared: 'No se pudo compartir esta red Wi-Fi',
+    printCard: 'Imprimir tarjeta',
+    writeTag: 'Escribir en etiqueta NFC',
+    notDeleted: 'No se pudo eliminar {name}: {reason}',
   },
   addNetwork: {
     title: 'Añadir red Wi-Fi',
@@ -177,6 +213,7 @@ const texts: Catalogue = {
     make: 'Crear QR',
     needsName: 'Escribe el nombre de la red Wi-Fi',
     needsPassword: 'Escribe la contraseña de la red Wi-Fi',
+    printCard: 'Imprimir tarjeta',
   },
   connected: {
     title: 'Datos de la red Wi-Fi conectada',
@@ -215,6 +252,10 @@ const texts: Catalogue = {
     copied: 'Datos de la red Wi-Fi copiados',
     copyLine:
       'Nombre de la red: {ssid} - MAC: {bssid} - Seguridad: {capabilities} - Frecuencia: {frequency} - Señal: {level} - Marca de tiempo: {timestamp}',
+    join: 'Conectarse',
+    save: 'Guardar',
+    noName: 'Esta red oculta su nombre; conéctate desde los ajustes de Wi-Fi',
+    cannotJoin: 'Tarnwick no puede conectarse a este tipo de red; conéctate desde los ajustes de Wi-Fi',
   },
   about: {
     title: 'Acerca de',
@@ -225,6 +266,132 @@ const texts: Catalogue = {
     language: 'Idioma',
     systemLanguage: 'Idioma del sistema ({language})',
     notLoaded: 'No se pudo cargar este idioma. Comprueba la conexión e inténtalo de nuevo.',
+    privacyPolicy: 'Política de privacidad',
+    privacyChoices: 'Opciones de privacidad',
+    privacyChoicesFailed: 'No se pudieron abrir las opciones de privacidad',
+  },
+  passwordDialog: {
+    password: 'Contraseña',
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
+    cancel: 'Cancelar',
+    join: 'Conectarse',
+  },
+  writeFailure: {
+    browserFull: 'el almacenamiento del navegador para esta app está lleno',
+    phoneFull: 'el almacenamiento del teléfono está lleno',
+    readOnly: 'el archivo es de solo lectura',
+    denied: 'no hay permiso de escritura',
+    unknown: 'no se pudo escribir el archivo',
+  },
+  tags: {
+    panel: 'Etiqueta NFC',
+    holdToWrite: 'Acerca una etiqueta NFC a la parte trasera del teléfono',
+    holdToRead: 'Acerca la etiqueta NFC a la parte trasera del teléfono',
+    cancel: 'Cancelar',
+    systemPrompt: 'Acerca la etiqueta NFC a la parte superior del iPhone',
+    written: {
+      written: 'Escrito en la etiqueta NFC: un teléfono se conecta a esta red Wi-Fi al tocarla',
+      'no-tag': 'Ninguna etiqueta NFC se acercó al teléfono; no se escribió nada',
+      'read-only': 'Esta etiqueta NFC está bloqueada (solo lectura); no se escribió nada',
+      'too-small': 'Esta etiqueta NFC es demasiado pequeña para esta red; usa una con más espacio',
+      cancelled: 'Se canceló la escritura en la etiqueta NFC',
+      off: 'La NFC está desactivada: actívala en los ajustes e inténtalo de nuevo',
+    },
+    read: {
+      'no-tag': 'Ninguna etiqueta NFC se acercó al teléfono',
+      cancelled: 'Se canceló la lectura de la etiqueta NFC',
+      off: 'La NFC está desactivada: actívala en los ajustes e inténtalo de nuevo',
+    },
+    noWifi: 'Esta etiqueta NFC no contiene ninguna red Wi-Fi',
+    couldNotWrite: 'No se pudo escribir en la etiqueta NFC: {reason}',
+    couldNotRead: 'No se pudo leer la etiqueta NFC: {reason}',
+    causes: {
+      moved: 'la etiqueta se alejó antes de terminar de escribirla',
+      'not-allowed': 'el navegador no tiene permiso para usar la NFC',
+      'phone-without-nfc': 'este teléfono no tiene NFC',
+      'browser-without-nfc': 'este navegador no tiene NFC',
+      unreadable: 'no se pudo leer la etiqueta; mantenla quieta un momento más',
+      unreachable: 'el navegador no pudo llegar a la etiqueta',
+      unwritable: 'no se pudo escribir en la etiqueta',
+    },
+    refusals: {
+      wep: 'Una red WEP no se puede escribir en una etiqueta NFC: los teléfonos no aceptan una clave WEP desde una etiqueta',
+      wpa3: 'Una red WPA3 no se puede escribir en una etiqueta NFC: una etiqueta no tiene forma de indicar WPA3',
+      enterprise: 'Una red que necesita una cuenta no se puede escribir en una etiqueta NFC',
+      rule: 'Esta red Wi-Fi no se puede escribir en una etiqueta NFC: {rule}',
+    },
+  },
+  codeChoice: {
+    title: 'Elige una red',
+    intro: 'Se encontró más de un código de Wi-Fi. ¿Qué red quieres?',
+    noName: 'Red sin nombre',
+  },
+  easyConnect: {
+    title: 'Wi-Fi Easy Connect',
+    whatItIs:
+      'Este es un código Wi-Fi Easy Connect de un dispositivo. No contiene contraseña: un teléfono Android puede enviar a este dispositivo una red que conozca.',
+    send: 'Enviar una red a este dispositivo',
+    needsAndroid:
+      'Para enviar una red a este dispositivo se necesita un teléfono Android (Android 10 o posterior).',
+    waiting: 'Esperando la pantalla Wi-Fi Easy Connect del teléfono…',
+    done: 'La red se envió a este dispositivo.',
+    cancelled: 'No se envió nada a este dispositivo.',
+    unsupported: 'Este teléfono no puede enviar redes a dispositivos: no tiene Wi-Fi Easy Connect.',
+    failed: 'No se envió nada: {reason}.',
+    failures: {
+      invalidUri: 'el código de este dispositivo no es válido',
+      authentication:
+        'el dispositivo no respondió a su código; comprueba que esté esperando la configuración',
+      notCompatible: 'el dispositivo y este teléfono no son compatibles',
+      configuration: 'el dispositivo no pudo aceptar la red',
+      busy: 'el dispositivo está ocupado; inténtalo de nuevo en un momento',
+      timeout: 'el dispositivo no respondió a tiempo; acerca el teléfono e inténtalo de nuevo',
+      generic: 'algo falló por el camino',
+      notSupported: 'este teléfono no puede enviar ese tipo de red',
+      invalidNetwork: 'esa red no se puede enviar a un dispositivo',
+      cannotFindNetwork: 'el dispositivo no encontró la red',
+      enrolleeAuthentication: 'la red no dejó entrar al dispositivo',
+      enrolleeRejected: 'el dispositivo rechazó la red',
+      uriGeneration: 'este teléfono no pudo crear su propio código',
+      enrolleeFindNetwork: 'el dispositivo no encontró la red en su canal',
+      unknown: 'el teléfono respondió con el error {code}',
+    },
+  },
+  guestCard: {
+    title: 'Tarjeta para invitados',
+    cards: 'Tarjetas',
+    counts: {
+      '1': 'Una tarjeta',
+      '4': 'Una hoja de 4',
+      '8': 'Una hoja de 8',
+    },
+    paper: 'Papel',
+    papers: {
+      a4: 'A4',
+      letter: 'Carta (EE. UU.)',
+    },
+    withPassword: 'Imprimir la contraseña',
+    titleLine: 'Línea de título',
+    print: 'Imprimir',
+    savePdf: 'Guardar como PDF',
+    sharePdf: 'Compartir PDF',
+    asPrinted: {
+      one: 'Una tarjeta tal como se imprime',
+      many: '{count} de tarjetas tal como se imprimen',
+      other: '{count} tarjetas tal como se imprimen',
+    },
+    noPdf: 'No se pudo crear el PDF',
+    notShared: 'No se pudo compartir la tarjeta',
+    notSaved: 'No se pudo guardar el PDF',
+    defaultTitle: 'Wi-Fi',
+    pdfTitle: 'Tarjeta de Wi-Fi para invitados',
+    words: {
+      scan: 'Apunta la cámara del teléfono al código para conectarte',
+      ask: 'Pide la contraseña',
+      network: 'Red',
+      password: 'Contraseña',
+    },
   },
   update: {
     ready: 'Hay una nueva versión de Tarnwick.',
@@ -243,6 +410,9 @@ export const system: SystemTexts = {
     camera: 'La cámara lee el código QR de Wi-Fi al que la apuntas.',
     location:
       'iOS solo comparte el nombre de la red Wi-Fi conectada con las apps que pueden usar la ubicación.',
+    nfc: 'La NFC escribe una red Wi-Fi en una etiqueta y la lee de una etiqueta.',
+    tracking:
+      'Si lo permites, los anuncios de Tarnwick pueden elegirse según lo que otras apps y sitios web saben de ti. La app funciona igual en ambos casos.',
   },
 };
 

@@ -20,6 +20,7 @@ const texts: Catalogue = {
     savedName: 'Nom du réseau :',
     savedPassword: 'Mot de passe :',
     savedSecurity: 'Sécurité :',
+    noPasswordToCopy: 'Ce réseau n’a pas de mot de passe',
   },
   home: {
     titleIos: 'Scanner QR Wi-Fi iOS',
@@ -35,6 +36,9 @@ const texts: Catalogue = {
     notConnected: 'Vous n’êtes connecté à aucun réseau Wi-Fi',
     nearbyNeeds: 'Pour utiliser cette fonction, connectez-vous à un réseau Wi-Fi et activez la localisation',
     soon: 'Bientôt :)',
+    readTag: 'Lire une puce NFC',
+    notACode: 'Ce texte n’est pas un code Wi-Fi',
+    dropPicture: 'Déposez l’image pour lire son code Wi-Fi',
   },
   scanner: {
     cancel: 'Annuler',
@@ -48,6 +52,8 @@ const texts: Catalogue = {
     reading: 'Lecture de l’image…',
     noCode: 'Aucun code QR trouvé dans cette image',
     unreadable: 'Impossible d’ouvrir cette image. Essayez un PNG ou un JPEG.',
+    notACode: 'Ce texte n’est pas un code Wi-Fi',
+    dropPicture: 'Déposez l’image pour lire son code Wi-Fi',
   },
   wifiData: {
     title: 'Réseau Wi-Fi : {name}',
@@ -78,6 +84,8 @@ const texts: Catalogue = {
     alreadySaved: 'Ce réseau Wi-Fi est déjà enregistré',
     saved: 'Nom et mot de passe du réseau Wi-Fi enregistrés',
     unreadable: 'Enregistrement impossible : le fichier des réseaux enregistrés est illisible',
+    notSaved: 'Impossible d’enregistrer {name} : {reason}',
+    noName: 'ce réseau Wi-Fi',
   },
   join: {
     joining: 'Connexion à {name}…',
@@ -91,10 +99,16 @@ const texts: Catalogue = {
       'Un navigateur ne peut pas se connecter à un réseau Wi-Fi. Le mot de passe est copié : collez-le dans les réglages Wi-Fi.',
     rules: {
       name: 'Le nom d’un réseau compte de 1 à 32 octets',
-      wpa: 'Le mot de passe d’un réseau WPA compte de 8 à 63 caractères',
-      wpa3: 'Le mot de passe d’un réseau WPA3 compte de 8 à 63 caractères',
-      wep: 'La clé d’un réseau WEP compte 5 ou 13 caractères, ou 10 ou 26 chiffres hexadécimaux',
       security: 'Le type de sécurité d’un réseau est WPA, WPA2, WPA3, SAE, WEP ou nopass',
+      phoneAscii:
+        'Un téléphone ne peut envoyer qu’un mot de passe de lettres, chiffres et signes simples ; celui-ci contient {char}',
+      desktopAscii:
+        'Cet ordinateur ne peut envoyer qu’une clé WEP de lettres, chiffres et signes simples ; celle-ci contient {char}',
+      wpa: 'Le mot de passe d’un réseau WPA compte de 8 à 63 caractères',
+      wpaBytes:
+        'Le mot de passe d’un réseau WPA compte de 8 à 63 octets ; celui-ci en compte {bytes}, car chaque lettre hors de l’ASCII simple prend de 2 à 4 octets',
+      wpa3: 'Le mot de passe d’un réseau WPA3 compte au moins 1 caractère',
+      wep: 'La clé d’un réseau WEP compte 5 ou 13 caractères, ou 10 ou 26 chiffres hexadécimaux',
     },
     causes: {
       wep: 'le téléphone ne laisse pas les applications ajouter de réseau WEP',
@@ -115,6 +129,8 @@ const texts: Catalogue = {
       'no-reason': 'aucune raison indiquée',
       'no-server': 'le serveur local ne répond pas',
     },
+    browserOpen:
+      'Un navigateur ne peut pas se connecter à un réseau Wi-Fi. Ce réseau n’a pas de mot de passe : choisissez-le dans les réglages Wi-Fi.',
   },
   savedList: {
     title: 'Réseaux Wi-Fi enregistrés',
@@ -151,6 +167,23 @@ const texts: Catalogue = {
       many: '{count} étaient déjà enregistrés',
       other: '{count} étaient déjà enregistrés',
     },
+    notText: 'Ce fichier n’est pas du texte UTF-8',
+    noName: 'L’entrée {entry} n’a pas de nom de réseau',
+    tooDeep: 'L’entrée {entry} est imbriquée sur plus de {depth} niveaux',
+    notImported: 'Impossible d’importer les réseaux : {reason}',
+    notRestored: 'Impossible de rétablir {name} : {reason}',
+  },
+  exportNotice: {
+    title: 'Exporter les réseaux enregistrés',
+    unknownCount: 'Le fichier contient les mots de passe enregistrés en clair.',
+    count: {
+      one: 'Le fichier contient le mot de passe de {count} réseau en clair.',
+      many: 'Le fichier contient les mots de passe des {count} de réseaux en clair.',
+      other: 'Le fichier contient les mots de passe des {count} réseaux en clair.',
+    },
+    keepSafe: 'Gardez-le aussi précieusement que les mots de passe eux-mêmes.',
+    confirm: 'Exporter',
+    cancel: 'Annuler',
   },
   savedCard: {
     copyName: 'Copier le nom',
@@ -164,6 +197,9 @@ const texts: Catalogue = {
     delete: 'Supprimer',
     changed: 'Les réseaux enregistrés ont changé ; la liste est affichée à nouveau',
     notShared: 'Impossible de partager ce réseau Wi-Fi',
+    printCard: 'Imprimer une carte',
+    writeTag: 'Écrire sur une puce NFC',
+    notDeleted: 'Impossible de supprimer {name} : {reason}',
   },
   addNetwork: {
     title: 'Ajouter un réseau Wi-Fi',
@@ -177,6 +213,7 @@ const texts: Catalogue = {
     make: 'Créer le QR',
     needsName: 'Saisissez le nom du réseau Wi-Fi',
     needsPassword: 'Saisissez le mot de passe du réseau Wi-Fi',
+    printCard: 'Imprimer une carte',
   },
   connected: {
     title: 'Données du Wi-Fi connecté',
@@ -215,6 +252,11 @@ const texts: Catalogue = {
     copied: 'Données du réseau Wi-Fi copiées',
     copyLine:
       'Nom du réseau : {ssid} - MAC : {bssid} - Sécurité : {capabilities} - Fréquence : {frequency} - Signal : {level} - Horodatage : {timestamp}',
+    join: 'Se connecter',
+    save: 'Enregistrer',
+    noName: 'Ce réseau masque son nom ; connectez-vous depuis les réglages Wi-Fi',
+    cannotJoin:
+      'Tarnwick ne peut pas se connecter à ce type de réseau ; connectez-vous depuis les réglages Wi-Fi',
   },
   about: {
     title: 'À propos',
@@ -225,6 +267,131 @@ const texts: Catalogue = {
     language: 'Langue',
     systemLanguage: 'Langue du système ({language})',
     notLoaded: 'Impossible de charger cette langue. Vérifiez la connexion, puis réessayez.',
+    privacyPolicy: 'Politique de confidentialité',
+    privacyChoices: 'Choix de confidentialité',
+    privacyChoicesFailed: 'Impossible d’ouvrir les choix de confidentialité',
+  },
+  passwordDialog: {
+    password: 'Mot de passe',
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
+    cancel: 'Annuler',
+    join: 'Se connecter',
+  },
+  writeFailure: {
+    browserFull: 'l’espace du navigateur pour cette application est plein',
+    phoneFull: 'l’espace de stockage du téléphone est plein',
+    readOnly: 'le fichier est en lecture seule',
+    denied: 'pas d’autorisation d’écriture',
+    unknown: 'le fichier n’a pas pu être écrit',
+  },
+  tags: {
+    panel: 'Puce NFC',
+    holdToWrite: 'Approchez une puce NFC du dos du téléphone',
+    holdToRead: 'Approchez la puce NFC du dos du téléphone',
+    cancel: 'Annuler',
+    systemPrompt: 'Approchez la puce NFC du haut de l’iPhone',
+    written: {
+      written: 'Écrit sur la puce NFC : un téléphone rejoint ce réseau Wi-Fi en la touchant',
+      'no-tag': 'Aucune puce NFC ne s’est approchée du téléphone ; rien n’a été écrit',
+      'read-only': 'Cette puce NFC est verrouillée (lecture seule) ; rien n’a été écrit',
+      'too-small': 'Cette puce NFC est trop petite pour ce réseau ; utilisez-en une plus grande',
+      cancelled: 'L’écriture sur la puce NFC a été annulée',
+      off: 'Le NFC est désactivé : activez-le dans les réglages, puis réessayez',
+    },
+    read: {
+      'no-tag': 'Aucune puce NFC ne s’est approchée du téléphone',
+      cancelled: 'La lecture de la puce NFC a été annulée',
+      off: 'Le NFC est désactivé : activez-le dans les réglages, puis réessayez',
+    },
+    noWifi: 'Cette puce NFC ne contient aucun réseau Wi-Fi',
+    couldNotWrite: 'Impossible d’écrire sur la puce NFC : {reason}',
+    couldNotRead: 'Impossible de lire la puce NFC : {reason}',
+    causes: {
+      moved: 'la puce s’est éloignée avant la fin de l’écriture',
+      'not-allowed': 'le navigateur n’a pas le droit d’utiliser le NFC',
+      'phone-without-nfc': 'ce téléphone n’a pas de NFC',
+      'browser-without-nfc': 'ce navigateur n’a pas de NFC',
+      unreadable: 'la puce n’a pas pu être lue ; gardez-la immobile un instant de plus',
+      unreachable: 'le navigateur n’a pas pu atteindre la puce',
+      unwritable: 'la puce n’a pas pu être écrite',
+    },
+    refusals: {
+      wep: 'Un réseau WEP ne peut pas être écrit sur une puce NFC : les téléphones n’acceptent pas de clé WEP depuis une puce',
+      wpa3: 'Un réseau WPA3 ne peut pas être écrit sur une puce NFC : une puce ne sait pas indiquer WPA3',
+      enterprise: 'Un réseau qui demande un compte ne peut pas être écrit sur une puce NFC',
+      rule: 'Ce réseau Wi-Fi ne peut pas être écrit sur une puce NFC : {rule}',
+    },
+  },
+  codeChoice: {
+    title: 'Choisir un réseau',
+    intro: 'Plusieurs codes Wi-Fi ont été trouvés. Quel réseau voulez-vous ?',
+    noName: 'Réseau sans nom',
+  },
+  easyConnect: {
+    title: 'Wi-Fi Easy Connect',
+    whatItIs:
+      'Ceci est le code Wi-Fi Easy Connect d’un appareil. Il ne contient pas de mot de passe : un téléphone Android peut envoyer à cet appareil un réseau qu’il connaît.',
+    send: 'Envoyer un réseau à cet appareil',
+    needsAndroid:
+      'Pour envoyer un réseau à cet appareil, il faut un téléphone Android (Android 10 ou plus récent).',
+    waiting: 'En attente de l’écran Wi-Fi Easy Connect du téléphone…',
+    done: 'Le réseau a été envoyé à cet appareil.',
+    cancelled: 'Rien n’a été envoyé à cet appareil.',
+    unsupported: 'Ce téléphone ne peut pas envoyer de réseau à un appareil : il n’a pas Wi-Fi Easy Connect.',
+    failed: 'Rien n’a été envoyé : {reason}.',
+    failures: {
+      invalidUri: 'le code de cet appareil n’est pas valide',
+      authentication: 'l’appareil n’a pas répondu à son code ; vérifiez qu’il attend d’être configuré',
+      notCompatible: 'l’appareil et ce téléphone ne sont pas compatibles',
+      configuration: 'l’appareil n’a pas pu prendre le réseau',
+      busy: 'l’appareil est occupé ; réessayez dans un instant',
+      timeout: 'l’appareil n’a pas répondu à temps ; rapprochez le téléphone et réessayez',
+      generic: 'un problème est survenu en chemin',
+      notSupported: 'ce téléphone ne peut pas envoyer ce type de réseau',
+      invalidNetwork: 'ce réseau ne peut pas être envoyé à un appareil',
+      cannotFindNetwork: 'l’appareil n’a pas trouvé le réseau',
+      enrolleeAuthentication: 'le réseau n’a pas laissé entrer l’appareil',
+      enrolleeRejected: 'l’appareil a refusé le réseau',
+      uriGeneration: 'ce téléphone n’a pas pu créer son propre code',
+      enrolleeFindNetwork: 'l’appareil n’a pas trouvé le réseau sur son canal',
+      unknown: 'le téléphone a répondu par l’erreur {code}',
+    },
+  },
+  guestCard: {
+    title: 'Carte pour les invités',
+    cards: 'Cartes',
+    counts: {
+      '1': 'Une carte',
+      '4': 'Une feuille de 4',
+      '8': 'Une feuille de 8',
+    },
+    paper: 'Papier',
+    papers: {
+      a4: 'A4',
+      letter: 'Lettre US',
+    },
+    withPassword: 'Imprimer le mot de passe',
+    titleLine: 'Ligne de titre',
+    print: 'Imprimer',
+    savePdf: 'Enregistrer en PDF',
+    sharePdf: 'Partager le PDF',
+    asPrinted: {
+      one: '{count} carte telle qu’imprimée',
+      many: '{count} de cartes telles qu’imprimées',
+      other: '{count} cartes telles qu’imprimées',
+    },
+    noPdf: 'Impossible de créer le PDF',
+    notShared: 'Impossible de partager la carte',
+    notSaved: 'Impossible d’enregistrer le PDF',
+    defaultTitle: 'Wi-Fi',
+    pdfTitle: 'Carte Wi-Fi pour les invités',
+    words: {
+      scan: 'Pointez l’appareil photo de votre téléphone vers le code pour vous connecter',
+      ask: 'Demandez le mot de passe',
+      network: 'Réseau',
+      password: 'Mot de passe',
+    },
   },
   update: {
     ready: 'Une nouvelle version de Tarnwick est prête.',
@@ -243,6 +410,9 @@ export const system: SystemTexts = {
     camera: 'L’appareil photo lit le QR Wi-Fi vers lequel vous le pointez.',
     location:
       'iOS ne communique le nom du réseau Wi-Fi connecté qu’aux applications autorisées à utiliser la localisation.',
+    nfc: 'Le NFC écrit un réseau Wi-Fi sur une puce et en lit un sur une puce.',
+    tracking:
+      'Si vous l’autorisez, les publicités de Tarnwick peuvent être choisies d’après ce que d’autres applications et sites savent de vous. L’application fonctionne de la même façon dans les deux cas.',
   },
 };
 

@@ -21,6 +21,7 @@ const texts: Catalogue = {
     savedName: 'Nama Wi-Fi:',
     savedPassword: 'Kata sandi:',
     savedSecurity: 'Keamanan:',
+    noPasswordToCopy: 'Jaringan ini tidak punya kata sandi',
   },
   home: {
     titleIos: 'Pemindai QR Wi-Fi iOS',
@@ -35,6 +36,9 @@ const texts: Catalogue = {
     notConnected: 'Tidak tersambung ke Wi-Fi',
     nearbyNeeds: 'Untuk memakai fitur ini, sambungkan ke Wi-Fi dan aktifkan lokasi',
     soon: 'Segera hadir :)',
+    readTag: 'Baca tag NFC',
+    notACode: 'Teks ini bukan kode Wi-Fi',
+    dropPicture: 'Lepaskan gambar untuk membaca kode Wi-Fi-nya',
   },
   scanner: {
     cancel: 'Batal',
@@ -48,6 +52,8 @@ const texts: Catalogue = {
     reading: 'Membaca gambar…',
     noCode: 'Tidak ada kode QR di gambar ini',
     unreadable: 'Gambar ini tidak dapat dibuka. Coba PNG atau JPEG.',
+    notACode: 'Teks ini bukan kode Wi-Fi',
+    dropPicture: 'Lepaskan gambar untuk membaca kode Wi-Fi-nya',
   },
   wifiData: {
     title: 'Nama Wi-Fi: {name}',
@@ -78,6 +84,8 @@ const texts: Catalogue = {
     alreadySaved: 'Data Wi-Fi ini sudah tersimpan',
     saved: 'Nama dan kata sandi Wi-Fi berhasil disimpan',
     unreadable: 'Tidak dapat menyimpan: file jaringan tersimpan tidak dapat dibaca',
+    notSaved: '{name} tidak dapat disimpan: {reason}',
+    noName: 'Wi-Fi ini',
   },
   join: {
     joining: 'Menyambungkan ke {name}…',
@@ -91,10 +99,16 @@ const texts: Catalogue = {
       'Browser tidak dapat menyambung ke jaringan Wi-Fi. Kata sandi sudah disalin: tempelkan di pengaturan Wi-Fi.',
     rules: {
       name: 'Nama jaringan terdiri dari 1 sampai 32 byte',
-      wpa: 'Kata sandi jaringan WPA terdiri dari 8 sampai 63 karakter',
-      wpa3: 'Kata sandi jaringan WPA3 terdiri dari 8 sampai 63 karakter',
-      wep: 'Kunci jaringan WEP terdiri dari 5 atau 13 karakter, atau 10 atau 26 digit heksadesimal',
       security: 'Jenis keamanan jaringan adalah WPA, WPA2, WPA3, SAE, WEP, atau nopass',
+      phoneAscii:
+        'Ponsel hanya dapat mengirim kata sandi berisi huruf, angka, dan tanda biasa; kata sandi ini berisi {char}',
+      desktopAscii:
+        'Komputer ini hanya dapat mengirim kunci WEP berisi huruf, angka, dan tanda biasa; kunci ini berisi {char}',
+      wpa: 'Kata sandi jaringan WPA terdiri dari 8 sampai 63 karakter',
+      wpaBytes:
+        'Kata sandi jaringan WPA terdiri dari 8 sampai 63 byte; kata sandi ini {bytes} byte, karena huruf di luar ASCII biasa masing-masing memakai 2 sampai 4 byte',
+      wpa3: 'Kata sandi jaringan WPA3 paling sedikit 1 karakter',
+      wep: 'Kunci jaringan WEP terdiri dari 5 atau 13 karakter, atau 10 atau 26 digit heksadesimal',
     },
     causes: {
       wep: 'ponsel tidak mengizinkan aplikasi menambahkan jaringan WEP',
@@ -115,6 +129,8 @@ const texts: Catalogue = {
       'no-reason': 'tidak ada alasan yang diberikan',
       'no-server': 'server lokal tidak menjawab',
     },
+    browserOpen:
+      'Browser tidak dapat menyambung ke jaringan Wi-Fi. Jaringan ini tidak punya kata sandi: pilih di pengaturan Wi-Fi.',
   },
   savedList: {
     title: 'Daftar Wi-Fi tersimpan',
@@ -139,6 +155,21 @@ const texts: Catalogue = {
     imported: '{added}; {duplicates}',
     importAdded: { other: '{count} jaringan ditambahkan' },
     importDuplicates: { other: '{count} sudah tersimpan' },
+    notText: 'File ini bukan teks UTF-8',
+    noName: 'Entri {entry} tidak punya nama jaringan',
+    tooDeep: 'Entri {entry} bertingkat lebih dari {depth} lapis',
+    notImported: 'Jaringan tidak dapat diimpor: {reason}',
+    notRestored: '{name} tidak dapat dikembalikan: {reason}',
+  },
+  exportNotice: {
+    title: 'Ekspor Wi-Fi tersimpan',
+    unknownCount: 'File ini berisi kata sandi tersimpan dalam teks biasa.',
+    count: {
+      other: 'File ini berisi kata sandi dari {count} jaringan dalam teks biasa.',
+    },
+    keepSafe: 'Simpan file ini seaman kata sandinya sendiri.',
+    confirm: 'Ekspor',
+    cancel: 'Batal',
   },
   savedCard: {
     copyName: 'Salin nama',
@@ -152,6 +183,9 @@ const texts: Catalogue = {
     delete: 'Hapus',
     changed: 'Jaringan tersimpan telah berubah; daftar ditampilkan lagi',
     notShared: 'Wi-Fi ini tidak dapat dibagikan',
+    printCard: 'Cetak kartu',
+    writeTag: 'Tulis ke tag NFC',
+    notDeleted: '{name} tidak dapat dihapus: {reason}',
   },
   addNetwork: {
     title: 'Tambah Wi-Fi',
@@ -165,6 +199,7 @@ const texts: Catalogue = {
     make: 'Buat QR',
     needsName: 'Masukkan nama Wi-Fi',
     needsPassword: 'Masukkan kata sandi Wi-Fi',
+    printCard: 'Cetak kartu',
   },
   connected: {
     title: 'Data Wi-Fi tersambung',
@@ -199,6 +234,10 @@ const texts: Catalogue = {
     copied: 'Data Wi-Fi disalin',
     copyLine:
       'Nama Wi-Fi: {ssid} - MAC: {bssid} - Keamanan: {capabilities} - Frekuensi: {frequency} - Sinyal: {level} - Stempel waktu: {timestamp}',
+    join: 'Sambungkan',
+    save: 'Simpan',
+    noName: 'Jaringan ini menyembunyikan namanya; sambungkan dari pengaturan Wi-Fi',
+    cannotJoin: 'Tarnwick tidak dapat menyambung ke jenis jaringan ini; sambungkan dari pengaturan Wi-Fi',
   },
   about: {
     title: 'Tentang kami',
@@ -209,6 +248,129 @@ const texts: Catalogue = {
     language: 'Bahasa',
     systemLanguage: 'Bahasa sistem ({language})',
     notLoaded: 'Bahasa ini tidak dapat dimuat. Periksa sambungan, lalu coba lagi.',
+    privacyPolicy: 'Kebijakan privasi',
+    privacyChoices: 'Pilihan privasi',
+    privacyChoicesFailed: 'Pilihan privasi tidak dapat dibuka',
+  },
+  passwordDialog: {
+    password: 'Kata sandi Wi-Fi',
+    showPassword: 'Tampilkan kata sandi',
+    hidePassword: 'Sembunyikan kata sandi',
+    cancel: 'Batal',
+    join: 'Sambungkan',
+  },
+  writeFailure: {
+    browserFull: 'penyimpanan browser untuk aplikasi ini penuh',
+    phoneFull: 'penyimpanan ponsel penuh',
+    readOnly: 'file hanya dapat dibaca',
+    denied: 'tidak ada izin untuk menulis',
+    unknown: 'file tidak dapat ditulis',
+  },
+  tags: {
+    panel: 'Tag NFC',
+    holdToWrite: 'Dekatkan tag NFC ke bagian belakang ponsel',
+    holdToRead: 'Dekatkan tag NFC ke bagian belakang ponsel',
+    cancel: 'Batal',
+    systemPrompt: 'Dekatkan tag NFC ke bagian atas iPhone',
+    written: {
+      written: 'Ditulis ke tag NFC: ponsel tersambung ke Wi-Fi ini dengan menyentuhnya',
+      'no-tag': 'Tidak ada tag NFC yang mendekat ke ponsel; tidak ada yang ditulis',
+      'read-only': 'Tag NFC ini terkunci (hanya baca); tidak ada yang ditulis',
+      'too-small': 'Tag NFC ini terlalu kecil untuk Wi-Fi ini; gunakan yang ruangnya lebih besar',
+      cancelled: 'Penulisan ke tag NFC dibatalkan',
+      off: 'NFC nonaktif: aktifkan di pengaturan, lalu coba lagi',
+    },
+    read: {
+      'no-tag': 'Tidak ada tag NFC yang mendekat ke ponsel',
+      cancelled: 'Pembacaan tag NFC dibatalkan',
+      off: 'NFC nonaktif: aktifkan di pengaturan, lalu coba lagi',
+    },
+    noWifi: 'Tag NFC ini tidak berisi Wi-Fi',
+    couldNotWrite: 'Tidak dapat menulis ke tag NFC: {reason}',
+    couldNotRead: 'Tidak dapat membaca tag NFC: {reason}',
+    causes: {
+      moved: 'tag menjauh sebelum selesai ditulis',
+      'not-allowed': 'browser tidak diizinkan memakai NFC',
+      'phone-without-nfc': 'ponsel ini tidak punya NFC',
+      'browser-without-nfc': 'browser ini tidak punya NFC',
+      unreadable: 'tag tidak dapat dibaca; tahan diam sebentar lagi',
+      unreachable: 'browser tidak dapat menjangkau tag',
+      unwritable: 'tag tidak dapat ditulis',
+    },
+    refusals: {
+      wep: 'Jaringan WEP tidak dapat ditulis ke tag NFC: ponsel tidak menerima kunci WEP dari tag',
+      wpa3: 'Jaringan WPA3 tidak dapat ditulis ke tag NFC: tag tidak dapat menyatakan WPA3',
+      enterprise: 'Jaringan yang memerlukan akun tidak dapat ditulis ke tag NFC',
+      rule: 'Wi-Fi ini tidak dapat ditulis ke tag NFC: {rule}',
+    },
+  },
+  codeChoice: {
+    title: 'Pilih jaringan',
+    intro: 'Ditemukan lebih dari satu kode Wi-Fi. Jaringan mana yang Anda inginkan?',
+    noName: 'Jaringan tanpa nama',
+  },
+  easyConnect: {
+    title: 'Wi-Fi Easy Connect',
+    whatItIs:
+      'Ini adalah kode Wi-Fi Easy Connect untuk sebuah perangkat. Kode ini tidak berisi kata sandi: ponsel Android dapat mengirim ke perangkat ini jaringan yang dikenalnya.',
+    send: 'Kirim jaringan ke perangkat ini',
+    needsAndroid:
+      'Untuk mengirim jaringan ke perangkat ini diperlukan ponsel Android (Android 10 atau yang lebih baru).',
+    waiting: 'Menunggu layar Wi-Fi Easy Connect di ponsel…',
+    done: 'Jaringan sudah dikirim ke perangkat ini.',
+    cancelled: 'Tidak ada yang dikirim ke perangkat ini.',
+    unsupported: 'Ponsel ini tidak dapat mengirim jaringan ke perangkat: tidak ada Wi-Fi Easy Connect.',
+    failed: 'Tidak ada yang dikirim: {reason}.',
+    failures: {
+      invalidUri: 'kode perangkat ini tidak valid',
+      authentication: 'perangkat tidak menjawab kodenya; pastikan perangkat sedang menunggu penyiapan',
+      notCompatible: 'perangkat dan ponsel ini tidak cocok',
+      configuration: 'perangkat tidak dapat menerima jaringan',
+      busy: 'perangkat sedang sibuk; coba lagi sebentar lagi',
+      timeout: 'perangkat tidak menjawab tepat waktu; dekatkan ponsel dan coba lagi',
+      generic: 'terjadi kesalahan di tengah jalan',
+      notSupported: 'ponsel ini tidak dapat mengirim jenis jaringan itu',
+      invalidNetwork: 'jaringan itu tidak dapat dikirim ke perangkat',
+      cannotFindNetwork: 'perangkat tidak menemukan jaringan',
+      enrolleeAuthentication: 'jaringan tidak mengizinkan perangkat masuk',
+      enrolleeRejected: 'perangkat menolak jaringan',
+      uriGeneration: 'ponsel ini tidak dapat membuat kodenya sendiri',
+      enrolleeFindNetwork: 'perangkat tidak menemukan jaringan di salurannya',
+      unknown: 'ponsel menjawab dengan kesalahan {code}',
+    },
+  },
+  guestCard: {
+    title: 'Kartu tamu',
+    cards: 'Kartu',
+    counts: {
+      '1': 'Satu kartu',
+      '4': 'Satu lembar berisi 4',
+      '8': 'Satu lembar berisi 8',
+    },
+    paper: 'Kertas',
+    papers: {
+      a4: 'A4',
+      letter: 'Letter AS',
+    },
+    withPassword: 'Cetak kata sandi',
+    titleLine: 'Baris judul',
+    print: 'Cetak',
+    savePdf: 'Simpan sebagai PDF',
+    sharePdf: 'Bagikan PDF',
+    asPrinted: {
+      other: '{count} kartu seperti saat dicetak',
+    },
+    noPdf: 'PDF tidak dapat dibuat',
+    notShared: 'Kartu tidak dapat dibagikan',
+    notSaved: 'PDF tidak dapat disimpan',
+    defaultTitle: 'Wi-Fi',
+    pdfTitle: 'Kartu tamu Wi-Fi',
+    words: {
+      scan: 'Arahkan kamera ponsel Anda ke kode untuk tersambung',
+      ask: 'Tanyakan kata sandinya',
+      network: 'Jaringan',
+      password: 'Kata sandi',
+    },
   },
   update: {
     ready: 'Versi baru Tarnwick sudah siap.',
@@ -227,6 +389,9 @@ export const system: SystemTexts = {
     camera: 'Kamera membaca kode QR Wi-Fi yang Anda arahkan.',
     location:
       'iOS hanya memberikan nama jaringan Wi-Fi yang tersambung kepada aplikasi yang diizinkan memakai lokasi.',
+    nfc: 'NFC menulis jaringan Wi-Fi ke tag, dan membacanya dari tag.',
+    tracking:
+      'Jika Anda mengizinkan, iklan di Tarnwick dapat dipilih berdasarkan apa yang diketahui aplikasi dan situs lain tentang Anda. Aplikasi tetap berfungsi sama.',
   },
 };
 

@@ -38,19 +38,11 @@ export class Language {
   }
 
   /**
-   * The text with its `{name}` marks filled in; numbers are written as amounts. Right to
-   * left, each value is set apart as a run of its own direction (first strong isolate), so a
-   * network name in Latin letters keeps its order inside an Arabic sentence.
+   * The text with its `{name}` marks filled in; numbers are written as amounts. A value from
+   * outside the app (a network's name) comes set apart by its caller (an isolate of its own).
    */
   fill(text: string, values: Values): string {
-    if (this.dir === 'ltr') return fillIn(text, values, (n) => this.number(n));
-    const isolated = Object.fromEntries(
-      Object.entries(values).map(([name, value]) => [
-        name,
-        `\u2068${typeof value === 'number' ? this.number(value) : value}\u2069`,
-      ]),
-    );
-    return fillIn(text, isolated, (n) => this.number(n));
+    return fillIn(text, values, (n) => this.number(n));
   }
 
   /** The form of `message` for `count`, with `{count}` (and any other marks) filled in. */

@@ -1,9 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { loadLanguage, type ChoiceTag } from './languages';
 
-/** A value as a right-to-left text sets it apart (first strong isolate … pop directional isolate). */
-const apart = (value: string) => `\u2068${value}\u2069`;
-
 // How many networks the saved list holds, in each language: the form its plural rules pick for
 // the count, the number written as the language writes amounts (English as it always has).
 const SAVED_COUNTS: Array<[ChoiceTag, number, string]> = [
@@ -37,10 +34,10 @@ const SAVED_COUNTS: Array<[ChoiceTag, number, string]> = [
   ['ar', 0, 'لا توجد شبكات محفوظة'],
   ['ar', 1, 'شبكة واحدة محفوظة'],
   ['ar', 2, 'شبكتان محفوظتان'],
-  ['ar', 5, `${apart('5')} شبكات محفوظة`],
-  ['ar', 11, `${apart('11')} شبكة محفوظة`],
-  ['ar', 100, `${apart('100')} شبكة محفوظة`],
-  ['ar', 1000000, `${apart('1,000,000')} شبكة محفوظة`],
+  ['ar', 5, '5 شبكات محفوظة'],
+  ['ar', 11, '11 شبكة محفوظة'],
+  ['ar', 100, '100 شبكة محفوظة'],
+  ['ar', 1000000, '1,000,000 شبكة محفوظة'],
 ];
 
 // What an import says: two counts in one message, each in the form of its own number.
@@ -55,8 +52,8 @@ const IMPORTS: Array<[ChoiceTag, number, number, string]> = [
   ['id', 4, 1, '4 jaringan ditambahkan; 1 sudah tersimpan'],
   ['hi', 1, 5, '1 नेटवर्क जोड़ा गया; 5 पहले से सेव थे'],
   ['zh-CN', 3, 2, '已添加 3 个网络；2 个已保存过'],
-  ['ar', 2, 0, apart('أُضيفت شبكتان') + '؛ ' + apart('ولم تكن أي منها محفوظة من قبل')],
-  ['ar', 3, 12, apart(`أُضيفت ${apart('3')} شبكات`) + '؛ ' + apart(`وكانت ${apart('12')} محفوظة من قبل`)],
+  ['ar', 2, 0, 'أُضيفت شبكتان؛ ولم تكن أي منها محفوظة من قبل'],
+  ['ar', 3, 12, 'أُضيفت 3 شبكات؛ وكانت 12 محفوظة من قبل'],
 ];
 
 // The nearby count and the "shown" count beside the saved list's, where the forms differ most.
@@ -70,7 +67,7 @@ const OTHER_COUNTS: Array<[ChoiceTag, 'nearby' | 'shown', number, string]> = [
   ['zh-CN', 'shown', 3, '（显示 3 个）'],
   ['ar', 'nearby', 2, 'شبكتا Wi-Fi'],
   ['ar', 'shown', 0, ' (لا تُعرض أي شبكة)'],
-  ['ar', 'shown', 7, ` (تُعرض ${apart('7')} شبكات)`],
+  ['ar', 'shown', 7, ' (تُعرض 7 شبكات)'],
 ];
 
 describe('plural messages', () => {

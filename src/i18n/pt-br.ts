@@ -20,6 +20,7 @@ const texts: Catalogue = {
     savedName: 'Nome da rede:',
     savedPassword: 'Senha:',
     savedSecurity: 'Segurança:',
+    noPasswordToCopy: 'Esta rede não tem senha',
   },
   home: {
     titleIos: 'Leitor de QR de Wi-Fi iOS',
@@ -35,6 +36,9 @@ const texts: Catalogue = {
     notConnected: 'Você não está conectado a uma rede Wi-Fi',
     nearbyNeeds: 'Para usar este recurso, conecte-se a uma rede Wi-Fi e ative a localização',
     soon: 'Em breve :)',
+    readTag: 'Ler tag NFC',
+    notACode: 'Este texto não é um código de Wi-Fi',
+    dropPicture: 'Solte a imagem para ler o código de Wi-Fi dela',
   },
   scanner: {
     cancel: 'Cancelar',
@@ -48,6 +52,8 @@ const texts: Catalogue = {
     reading: 'Lendo a imagem…',
     noCode: 'Nenhum código QR encontrado nesta imagem',
     unreadable: 'Não foi possível abrir esta imagem. Tente um PNG ou JPEG.',
+    notACode: 'Este texto não é um código de Wi-Fi',
+    dropPicture: 'Solte a imagem para ler o código de Wi-Fi dela',
   },
   wifiData: {
     title: 'Rede Wi-Fi: {name}',
@@ -78,6 +84,8 @@ const texts: Catalogue = {
     alreadySaved: 'Esta rede Wi-Fi já está salva',
     saved: 'Nome e senha da rede Wi-Fi salvos',
     unreadable: 'Não foi possível salvar: o arquivo de redes salvas não pôde ser lido',
+    notSaved: 'Não foi possível salvar {name}: {reason}',
+    noName: 'esta rede Wi-Fi',
   },
   join: {
     joining: 'Conectando a {name}…',
@@ -91,10 +99,15 @@ const texts: Catalogue = {
       'Um navegador não consegue se conectar a redes Wi-Fi. A senha foi copiada: cole-a nas configurações de Wi-Fi.',
     rules: {
       name: 'O nome de uma rede tem de 1 a 32 bytes',
-      wpa: 'A senha de uma rede WPA tem de 8 a 63 caracteres',
-      wpa3: 'A senha de uma rede WPA3 tem de 8 a 63 caracteres',
-      wep: 'A chave de uma rede WEP tem 5 ou 13 caracteres, ou 10 ou 26 dígitos hexadecimais',
       security: 'O tipo de segurança de uma rede é WPA, WPA2, WPA3, SAE, WEP ou nopass',
+      phoneAscii: 'Um celular só consegue enviar senhas de letras, números e sinais simples; esta tem {char}',
+      desktopAscii:
+        'Este computador só consegue enviar chaves WEP de letras, números e sinais simples; esta tem {char}',
+      wpa: 'A senha de uma rede WPA tem de 8 a 63 caracteres',
+      wpaBytes:
+        'A senha de uma rede WPA tem de 8 a 63 bytes; esta tem {bytes}, porque letras fora do ASCII simples ocupam de 2 a 4 bytes cada',
+      wpa3: 'A senha de uma rede WPA3 tem pelo menos 1 caractere',
+      wep: 'A chave de uma rede WEP tem 5 ou 13 caracteres, ou 10 ou 26 dígitos hexadecimais',
     },
     causes: {
       wep: 'o celular não deixa apps adicionarem redes WEP',
@@ -115,6 +128,8 @@ const texts: Catalogue = {
       'no-reason': 'nenhum motivo informado',
       'no-server': 'o servidor local não responde',
     },
+    browserOpen:
+      'Um navegador não consegue se conectar a redes Wi-Fi. Esta rede não tem senha: escolha-a nas configurações de Wi-Fi.',
   },
   savedList: {
     title: 'Redes Wi-Fi salvas',
@@ -151,6 +166,23 @@ const texts: Catalogue = {
       many: '{count} já estavam salvas',
       other: '{count} já estavam salvas',
     },
+    notText: 'Este arquivo não é texto UTF-8',
+    noName: 'A entrada {entry} não tem nome de rede',
+    tooDeep: 'A entrada {entry} está aninhada em mais de {depth} níveis',
+    notImported: 'Não foi possível importar as redes: {reason}',
+    notRestored: 'Não foi possível restaurar {name}: {reason}',
+  },
+  exportNotice: {
+    title: 'Exportar as redes salvas',
+    unknownCount: 'O arquivo contém as senhas salvas em texto simples.',
+    count: {
+      one: 'O arquivo contém a senha de {count} rede em texto simples.',
+      many: 'O arquivo contém as senhas de todas as {count} de redes em texto simples.',
+      other: 'O arquivo contém as senhas de todas as {count} redes em texto simples.',
+    },
+    keepSafe: 'Guarde-o com o mesmo cuidado que as próprias senhas.',
+    confirm: 'Exportar',
+    cancel: 'Cancelar',
   },
   savedCard: {
     copyName: 'Copiar nome',
@@ -164,6 +196,9 @@ const texts: Catalogue = {
     delete: 'Excluir',
     changed: 'As redes salvas mudaram; a lista é exibida de novo',
     notShared: 'Não foi possível compartilhar esta rede Wi-Fi',
+    printCard: 'Imprimir cartão',
+    writeTag: 'Gravar em tag NFC',
+    notDeleted: 'Não foi possível excluir {name}: {reason}',
   },
   addNetwork: {
     title: 'Adicionar rede Wi-Fi',
@@ -177,6 +212,7 @@ const texts: Catalogue = {
     make: 'Gerar QR',
     needsName: 'Digite o nome da rede Wi-Fi',
     needsPassword: 'Digite a senha da rede Wi-Fi',
+    printCard: 'Imprimir cartão',
   },
   connected: {
     title: 'Dados da rede Wi-Fi conectada',
@@ -215,6 +251,11 @@ const texts: Catalogue = {
     copied: 'Dados da rede Wi-Fi copiados',
     copyLine:
       'Nome da rede: {ssid} - MAC: {bssid} - Segurança: {capabilities} - Frequência: {frequency} - Sinal: {level} - Registro de horário: {timestamp}',
+    join: 'Conectar',
+    save: 'Salvar',
+    noName: 'Esta rede oculta o nome; conecte-se pelas configurações de Wi-Fi',
+    cannotJoin:
+      'O Tarnwick não consegue se conectar a este tipo de rede; conecte-se pelas configurações de Wi-Fi',
   },
   about: {
     title: 'Sobre',
@@ -225,6 +266,132 @@ const texts: Catalogue = {
     language: 'Idioma',
     systemLanguage: 'Idioma do sistema ({language})',
     notLoaded: 'Não foi possível carregar este idioma. Verifique a conexão e tente de novo.',
+    privacyPolicy: 'Política de privacidade',
+    privacyChoices: 'Opções de privacidade',
+    privacyChoicesFailed: 'Não foi possível abrir as opções de privacidade',
+  },
+  passwordDialog: {
+    password: 'Senha',
+    showPassword: 'Mostrar senha',
+    hidePassword: 'Ocultar senha',
+    cancel: 'Cancelar',
+    join: 'Conectar',
+  },
+  writeFailure: {
+    browserFull: 'o armazenamento do navegador para este app está cheio',
+    phoneFull: 'o armazenamento do celular está cheio',
+    readOnly: 'o arquivo é somente leitura',
+    denied: 'sem permissão para gravar',
+    unknown: 'não foi possível gravar o arquivo',
+  },
+  tags: {
+    panel: 'Tag NFC',
+    holdToWrite: 'Encoste uma tag NFC na parte de trás do celular',
+    holdToRead: 'Encoste a tag NFC na parte de trás do celular',
+    cancel: 'Cancelar',
+    systemPrompt: 'Aproxime a tag NFC da parte de cima do iPhone',
+    written: {
+      written: 'Gravado na tag NFC: um celular se conecta a esta rede Wi-Fi ao encostar nela',
+      'no-tag': 'Nenhuma tag NFC chegou perto do celular; nada foi gravado',
+      'read-only': 'Esta tag NFC está bloqueada (somente leitura); nada foi gravado',
+      'too-small': 'Esta tag NFC é pequena demais para esta rede; use uma com mais espaço',
+      cancelled: 'A gravação na tag NFC foi cancelada',
+      off: 'O NFC está desativado: ative-o nas configurações e tente de novo',
+    },
+    read: {
+      'no-tag': 'Nenhuma tag NFC chegou perto do celular',
+      cancelled: 'A leitura da tag NFC foi cancelada',
+      off: 'O NFC está desativado: ative-o nas configurações e tente de novo',
+    },
+    noWifi: 'Esta tag NFC não contém nenhuma rede Wi-Fi',
+    couldNotWrite: 'Não foi possível gravar na tag NFC: {reason}',
+    couldNotRead: 'Não foi possível ler a tag NFC: {reason}',
+    causes: {
+      moved: 'a tag se afastou antes de a gravação terminar',
+      'not-allowed': 'o navegador não tem permissão para usar o NFC',
+      'phone-without-nfc': 'este celular não tem NFC',
+      'browser-without-nfc': 'este navegador não tem NFC',
+      unreadable: 'não foi possível ler a tag; mantenha-a parada por mais um instante',
+      unreachable: 'o navegador não conseguiu alcançar a tag',
+      unwritable: 'não foi possível gravar na tag',
+    },
+    refusals: {
+      wep: 'Uma rede WEP não pode ser gravada em uma tag NFC: os celulares não aceitam uma chave WEP de uma tag',
+      wpa3: 'Uma rede WPA3 não pode ser gravada em uma tag NFC: uma tag não tem como indicar WPA3',
+      enterprise: 'Uma rede que precisa de uma conta não pode ser gravada em uma tag NFC',
+      rule: 'Esta rede Wi-Fi não pode ser gravada em uma tag NFC: {rule}',
+    },
+  },
+  codeChoice: {
+    title: 'Escolha uma rede',
+    intro: 'Foi encontrado mais de um código de Wi-Fi. Qual rede você quer?',
+    noName: 'Rede sem nome',
+  },
+  easyConnect: {
+    title: 'Wi-Fi Easy Connect',
+    whatItIs:
+      'Este é um código Wi-Fi Easy Connect de um dispositivo. Ele não contém senha: um celular Android pode enviar a este dispositivo uma rede que conhece.',
+    send: 'Enviar uma rede a este dispositivo',
+    needsAndroid:
+      'Para enviar uma rede a este dispositivo é preciso um celular Android (Android 10 ou mais recente).',
+    waiting: 'Aguardando a tela de Wi-Fi Easy Connect do celular…',
+    done: 'A rede foi enviada a este dispositivo.',
+    cancelled: 'Nada foi enviado a este dispositivo.',
+    unsupported: 'Este celular não consegue enviar redes a dispositivos: ele não tem Wi-Fi Easy Connect.',
+    failed: 'Nada foi enviado: {reason}.',
+    failures: {
+      invalidUri: 'o código deste dispositivo não é válido',
+      authentication:
+        'o dispositivo não respondeu ao código; verifique se ele está aguardando a configuração',
+      notCompatible: 'o dispositivo e este celular não são compatíveis',
+      configuration: 'o dispositivo não conseguiu receber a rede',
+      busy: 'o dispositivo está ocupado; tente de novo em instantes',
+      timeout: 'o dispositivo não respondeu a tempo; aproxime o celular e tente de novo',
+      generic: 'algo deu errado no caminho',
+      notSupported: 'este celular não consegue enviar esse tipo de rede',
+      invalidNetwork: 'essa rede não pode ser enviada a um dispositivo',
+      cannotFindNetwork: 'o dispositivo não encontrou a rede',
+      enrolleeAuthentication: 'a rede não deixou o dispositivo entrar',
+      enrolleeRejected: 'o dispositivo recusou a rede',
+      uriGeneration: 'este celular não conseguiu criar o próprio código',
+      enrolleeFindNetwork: 'o dispositivo não encontrou a rede no canal dele',
+      unknown: 'o celular respondeu com o erro {code}',
+    },
+  },
+  guestCard: {
+    title: 'Cartão para visitantes',
+    cards: 'Cartões',
+    counts: {
+      '1': 'Um cartão',
+      '4': 'Uma folha com 4',
+      '8': 'Uma folha com 8',
+    },
+    paper: 'Papel',
+    papers: {
+      a4: 'A4',
+      letter: 'Carta (EUA)',
+    },
+    withPassword: 'Imprimir a senha',
+    titleLine: 'Linha de título',
+    print: 'Imprimir',
+    savePdf: 'Salvar como PDF',
+    sharePdf: 'Compartilhar PDF',
+    asPrinted: {
+      one: '{count} cartão como será impresso',
+      many: '{count} de cartões como serão impressos',
+      other: '{count} cartões como serão impressos',
+    },
+    noPdf: 'Não foi possível criar o PDF',
+    notShared: 'Não foi possível compartilhar o cartão',
+    notSaved: 'Não foi possível salvar o PDF',
+    defaultTitle: 'Wi-Fi',
+    pdfTitle: 'Cartão de Wi-Fi para visitantes',
+    words: {
+      scan: 'Aponte a câmera do celular para o código para se conectar',
+      ask: 'Peça a senha',
+      network: 'Rede',
+      password: 'Senha',
+    },
   },
   update: {
     ready: 'Uma nova versão do Tarnwick está pronta.',
@@ -242,6 +409,9 @@ export const system: SystemTexts = {
   permissions: {
     camera: 'A câmera lê o QR de Wi-Fi para o qual você a aponta.',
     location: 'O iOS só informa o nome da rede Wi-Fi conectada para apps com permissão de localização.',
+    nfc: 'O NFC grava uma rede Wi-Fi em uma tag e lê uma rede de uma tag.',
+    tracking:
+      'Se você permitir, os anúncios do Tarnwick podem ser escolhidos com base no que outros apps e sites sabem sobre você. O app funciona do mesmo jeito nos dois casos.',
   },
 };
 

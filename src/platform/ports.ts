@@ -38,11 +38,32 @@ export interface ScannerTexts {
   reading: string;
   noCode: string;
   unreadable: string;
+  /** What a text pasted or dropped into the scanner says when it is no Wi-Fi code. */
+  notACode: string;
+  /** What the page says while a picture is dragged over the scanner. */
+  dropPicture: string;
 }
 
+/**
+ * What one scan brought: the code's text unchanged, or, when the camera frame or the chosen
+ * picture held several codes, the text of each (two or more, in the reader's order).
+ */
+export type ScanResult = string | readonly string[];
+
+/** What a look at one picture found. */
+export type PictureReading =
+  /** One or more codes, each text unchanged, in the reader's order. */
+  | { kind: 'codes'; texts: readonly string[] }
+  | { kind: 'none' }
+  /** The file is not a picture this device can open. */
+  | { kind: 'unreadable' };
+
 export interface BarcodeScanner {
-  /** Resolves the code's text unchanged, or "-1" when the user cancels; rejects on a platform error. */
-  scan(request: ScanRequest): Promise<string>;
+  /**
+   * Resolves what the camera or a picture the user chose in the scanner read, or "-1" when
+   * the user cancels; rejects on a platform error.
+   */
+  scan(request: ScanRequest): Promise<ScanResult>;
   /**
    * Gets the scanner ready ahead of the first scan (loading its decoder, say) at a moment
    * when the page has nothing else to do; returns at once, and a scan may come first.
@@ -74,7 +95,7 @@ export interface WifiConnectRequest {
 
 /**
  * The device's Wi-Fi control service. Queries resolve null for "no value" and reject
- * only on a platform error; callers treat both alike where the screen's rules say so.
+ * only on a platform error; the live screens show both as no value.
  */
 export interface WifiService {
   /**
@@ -121,6 +142,9 @@ export interface JoinRequest {
   hidden: boolean;
 }
 
+/** Who hands a network's password to the system (see `WifiJoiner.sender`). */
+export type PasswordSender = 'phone' | 'desktop';
+
 /**
  * Why a join did not happen, where the adapter knows it: the app says it in the user's
  * language. A cause the adapter cannot name (the system's own words) has none.
@@ -165,8 +189,32 @@ export interface WifiJoiner {
    * the password the app copies for it. Read it after a join's answer.
    */
   readonly canJoin: boolean;
+  /**
+   * Capability: who hands a password to the system. 'phone': a phone's join API, which takes
+   * ASCII passwords only; 'desktop': a computer (NetworkManager behind the bridge, or the
+   * user's own settings), which counts a WPA2 passphrase in UTF-8 bytes.
+   */
+  readonly sender: PasswordSender;
   /** Asks the system to join; never rejects: every failure is an answer. */
   join(request: JoinRequest): Promise<JoinAnswer>;
+}
+
+// ---------------------------------------------------------------- Wi-Fi Easy Connect
+
+/** How handing a device's Easy Connect code to the system ended. */
+export type EasyConnectAnswer =
+  | { kind: 'done' } // the system sent the device a network
+  | { kind: 'cancelled' } // the user left the system's screen before anything was sent
+  | { kind: 'unsupported' } // this device has no Easy Connect (before Android 10, or no support in its Wi-Fi)
+  | { kind: 'failed'; code: number }; // the system's error code (EasyConnectStatusCallback's EASY_CONNECT_EVENT_FAILURE_*)
+
+/** The system's own screen that sends a network the phone knows to a device with an Easy Connect code. */
+export interface EasyConnect {
+  /**
+   * Hands the code, unchanged, to the system and resolves when its screen has closed. Never
+   * rejects: a device that cannot do it answers 'unsupported' without showing anything.
+   */
+  send(code: string): Promise<EasyConnectAnswer>;
 }
 
 // ---------------------------------------------------------------- ads
@@ -209,7 +257,52 @@ export interface BannerView {
   text: string;
 }
 
+/**
+ * Where the user's ad consent stands: 'required' (a form must be answered before ads),
+ * 'obtained' (answered, either way), 'notRequired' (the law asks nothing where the user is),
+ * 'unknown' (nothing known yet).
+ */
+export type ConsentStatus = 'required' | 'obtained' | 'notRequired' | 'unknown';
+
+/** The consent platform's answer, as the app needs it. */
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** Whether ads may be requested with this answer; nothing else decides it. */
+  readonly canRequestAds: boolean;
+  /** Whether the user must be able to reopen the privacy options (About's " Privacy choices "). */
+  readonly privacyOptionsRequired: boolean;
+  /** Whether a consent form can be shown. */
+  readonly formAvailable: boolean;
+  /** false when the request failed and this is the answer kept from an earlier start. */
+  readonly fresh: boolean;
+}
+
+/** iOS App Tracking Transparency, as the system reports it. */
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
 export interface AdService {
+  // ------------------------------------------------ consent and tracking
+  // The consent platform that the ads SDK brings, and on iOS the system's tracking prompt.
+  // The app asks these before any other call of this service, and requests ads only while
+  // the answer allows them.
+
+  /**
+   * Asks the consent platform for this start's consent information. Never rejects: when the
+   * request fails (offline) it resolves the answer the platform kept from an earlier start
+   * (`fresh` false), or 'unknown' without ads when it kept none.
+   */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form; resolves the answer once the user closes it. Rejects when no form can be shown. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves the answer once it closes. Rejects when it cannot be shown. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+  /** The tracking status; 'authorized' where the platform asks no such thing (Android). Never rejects. */
+  trackingStatus(): Promise<TrackingStatus>;
+  /** Shows the system's tracking prompt (iOS); resolves the status after the answer. Never rejects. */
+  requestTracking(): Promise<TrackingStatus>;
+
+  // ------------------------------------------------ ads
+
   initialize(): Promise<void>;
   setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
   /** Creates a banner; the listener is called exactly once after loadBanner. */
@@ -257,8 +350,28 @@ export interface ExternalStorage {
   exists(path: string): Promise<boolean>;
   /** Resolves the text; rejects with the file-system error when the file is missing or unreadable. */
   readText(path: string): Promise<string>;
-  /** Replaces the whole file atomically (the old content survives any failure); creates it when missing. */
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the whole file atomically (the old content survives any failure); creates it
+   * when missing. `expected` is the text the writer read before (null: there was no file);
+   * an adapter whose file other programs can change replaces it only while it still holds
+   * that, and otherwise rejects with FileChanged and leaves it as it is.
+   */
+  writeText(path: string, text: string, expected?: string | null): Promise<void>;
+  /**
+   * Runs `task` holding the file's lock, so that no other writer of this app (another tab
+   * or window, another process) reads and replaces the file while it runs; resolves or
+   * rejects as the task does. Adapters whose file only one process of the app ever writes
+   * (the phone's) have none: the app's own queue is enough there.
+   */
+  exclusive?<T>(path: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** A conditional write found the file changed since its writer read it; nothing was written. */
+export class FileChanged extends Error {
+  constructor(readonly path: string) {
+    super(`${path} changed since it was read`);
+    this.name = 'FileChanged';
+  }
 }
 
 /** A file-system error worded like the system's: its text names the path and the reason. */
@@ -373,8 +486,21 @@ export interface PickedFile {
   readonly name: string;
   /** Its size in bytes as the system reports it. */
   readonly size: number;
-  /** Resolves the whole file as UTF-8 text; rejects when it cannot be read. */
+  /**
+   * Resolves the whole file as text: UTF-8 (a byte-order mark dropped), or UTF-16 with its
+   * byte-order mark. Rejects with NotText when its bytes are neither (a Latin-1 file, say,
+   * which would otherwise be read with replacement characters), and with the platform's
+   * error when it cannot be read.
+   */
   readText(): Promise<string>;
+}
+
+/** A chosen file whose bytes are not UTF-8 text (nor UTF-16 with a byte-order mark). */
+export class NotText extends Error {
+  constructor(readonly file: string) {
+    super(`${file} is not UTF-8 text`);
+    this.name = 'NotText';
+  }
 }
 
 export interface FilePicker {
@@ -383,6 +509,122 @@ export interface FilePicker {
    * chooser). Resolves null when the user chose none; rejects on a platform error.
    */
   pick(accept: { types: readonly string[]; extensions: readonly string[] }): Promise<PickedFile | null>;
+}
+
+// ---------------------------------------------------------------- things handed to the app
+
+/** Something handed to the app from outside it: shared from another app, pasted or dropped. */
+export type Arrival =
+  | { kind: 'text'; text: string }
+  /** One or more pictures, read for codes only when asked (their codes together, in order). */
+  | { kind: 'picture'; read(): Promise<PictureReading> };
+
+/** Whoever takes what arrives: the app, or the scanner while it is open. */
+export interface ArrivalTaker {
+  /** Takes an item; it may keep it until a screen can show it (a share that starts the app). */
+  take(item: Arrival): void;
+  /**
+   * Whether an item arriving now would be read at once. A paste or a dropped file is taken
+   * only then; otherwise it is left to the page (and a dragged file is refused).
+   */
+  readsNow(): boolean;
+  /** What a page says, in the app's language, while a picture is dragged over it. */
+  dropText(): string;
+}
+
+export interface Arrivals {
+  /**
+   * Hands every item that arrives to `taker` until the returned stop is called; items that
+   * came while nobody listened (the share that started the app) go to it at once, in order.
+   * Of several listeners, the latest takes the items.
+   */
+  listen(taker: ArrivalTaker): () => void;
+}
+
+// ---------------------------------------------------------------- printing
+
+/** The system's print of the page as its print styles lay it out. */
+export interface Printer {
+  /** false where the platform has no print of its own (a phone's web view): no print button then. */
+  readonly canPrint: boolean;
+  /** Opens the system's print dialog for the page; returns once it has been asked for. */
+  print(): void;
+}
+
+// ---------------------------------------------------------------- NFC tags
+
+/** One record of an NFC tag's NDEF message. */
+export interface NdefRecord {
+  /** Type name format, 0 to 7: 1 well-known ("T" text, "U" address), 2 a media type, … */
+  readonly tnf: number;
+  /** The record's type in US-ASCII: a media type, "T", "U", … */
+  readonly type: string;
+  readonly id?: Uint8Array;
+  readonly payload: Uint8Array;
+}
+
+/** How writing a tag ended. Every failure is an answer, told to the user in words. */
+export type NfcWriteAnswer =
+  | { kind: 'written' }
+  /** No tag came near the phone before the platform gave up waiting. */
+  | { kind: 'no-tag' }
+  | { kind: 'read-only' }
+  /** The tag has less room than the message needs. */
+  | { kind: 'too-small' }
+  /** The user (or the app, through the signal) stopped waiting. */
+  | { kind: 'cancelled' }
+  /** NFC is switched off in the system settings. */
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string; cause?: NfcCause };
+
+/** How reading a tag ended; `records` is the tag's NDEF message, possibly empty. */
+export type NfcReadAnswer =
+  | { kind: 'read'; records: NdefRecord[] }
+  | { kind: 'no-tag' }
+  | { kind: 'cancelled' }
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string; cause?: NfcCause };
+
+/** Ends a wait early: an AbortSignal, as far as the ports use one. */
+/**
+ * Why a tag was not written or read, where the adapter knows it: the app says it in the user's
+ * language. The system's own words (a plugin's message) have none.
+ */
+export type NfcCause =
+  | 'moved' // the tag moved away before it was written
+  | 'not-allowed' // the browser was not allowed to use NFC
+  | 'phone-without-nfc' // this phone has no NFC
+  | 'browser-without-nfc' // this browser has no NFC
+  | 'unreadable' // the tag could not be read; held still longer, it may be
+  | 'unreachable' // the browser could not reach the tag, and said nothing more
+  | 'unwritable'; // the tag could not be written, and the system said nothing more
+
+/** What the system's own NFC sheet says while it waits for a tag (iOS), in the app's language. */
+export interface NfcPrompt {
+  readonly hold: string;
+}
+
+export interface StopSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
+/** NFC tags held to the phone. */
+export interface NfcTags {
+  /**
+   * Whether this platform reads and writes tags at all (the hardware or the browser's API is
+   * there, though NFC may be switched off). false: the tag buttons are absent.
+   */
+  readonly canUseTags: boolean;
+  /**
+   * Waits for a tag and writes a message of these records to it, in place of what it held.
+   * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'. Where the system
+   * shows a sheet of its own while it waits (iOS), it says `prompt`.
+   */
+  write(records: readonly NdefRecord[], signal: StopSignal, prompt?: NfcPrompt): Promise<NfcWriteAnswer>;
+  /** Waits for a tag and reads its message. Never rejects; aborting `signal` answers 'cancelled'. */
+  read(signal: StopSignal, prompt?: NfcPrompt): Promise<NfcReadAnswer>;
 }
 
 // ---------------------------------------------------------------- time
@@ -401,6 +643,7 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly wifi: WifiService;
   readonly joiner: WifiJoiner;
+  readonly easyConnect: EasyConnect;
   readonly ads: AdService;
   readonly permissions: Permissions;
   readonly storage: ExternalStorage;
@@ -411,5 +654,8 @@ export interface Platform {
   readonly back: SystemBack;
   readonly sharing: FileSharer;
   readonly picker: FilePicker;
+  readonly arrivals: Arrivals;
+  readonly printer: Printer;
+  readonly nfc: NfcTags;
   readonly preferences: Preferences;
 }

@@ -6,10 +6,20 @@ import { vi, type Mock } from 'vitest';
 import type { AppContext } from '../app/context';
 import { AppRuntime } from '../app/runtime';
 import { Screen } from '../app/screen';
+import { startAds } from '../core/ad-consent';
 import type { ExternalStorage, ToastStyle } from '../platform/ports';
 import type { LanguageSetting } from '../i18n/setting';
 import { englishSetting } from './english';
 import { createTestDevice, type Scenario, type TestDevice } from './test-device';
+
+/** What the ads start-up records on the default Android device (no consent required), before any screen's ads. */
+export const ANDROID_ADS_START_UP: readonly string[] = [
+  'consent:request',
+  'initialize',
+  'setRequestConfiguration',
+];
+/** The same on iOS: the consent, then the tracking prompt of a fresh install; no ad units, so no ads service. */
+export const IOS_ADS_START_UP: readonly string[] = ['consent:request', 'tracking:request'];
 
 /** A display frame of a 60 Hz screen, in the milliseconds the manual clock counts. */
 const FRAME_MS = 16;
@@ -36,6 +46,8 @@ export interface MountOptions {
 }
 
 export interface Mounted<S extends Screen> extends TestDevice {
+  /** Settles when the ads start-up has its consent answer (and, where it allows, started the service). */
+  started: Promise<void>;
   root: HTMLElement;
   runtime: AppRuntime;
   screen: S;
@@ -70,6 +82,8 @@ export function mountScreen<S extends Screen>(
     options.scenario ?? {},
     options.storage ? { storage: options.storage } : {},
   );
+  // As in the app, the ads start-up (consent first) runs before the first screen is built.
+  const started = startAds(device.platform);
   const root = document.createElement('div');
   document.body.replaceChildren(root);
   const runtime = new AppRuntime(
@@ -115,6 +129,7 @@ export function mountScreen<S extends Screen>(
   };
   return {
     ...device,
+    started,
     root,
     runtime,
     screen,

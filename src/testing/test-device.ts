@@ -10,11 +10,7 @@ import { ManualFrames } from './manual-frames';
 import { MemoryBack } from './memory-back';
 import { MemoryStorage } from './memory-storage';
 
-export type { Control } from '../platform/simulated/device';
-export type { DeviceRecord, NearbyEntry, ScanAnswer, Scenario } from '../platform/simulated/scenario';
-export { ManualClock } from './manual-clock';
-export { ManualFrames } from './manual-frames';
-export { MemoryBack } from './memory-back';
+export type { NearbyEntry, Scenario } from '../platform/simulated/scenario';
 export { MemoryStorage } from './memory-storage';
 
 export interface TestDeviceOptions {
@@ -57,6 +53,8 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     browserClipboard: null,
     back,
     fallbackPicker: null,
+    browserArrivals: null,
+    browserPrinter: null,
     echoLog: null,
     systemLanguages: ['en-US'],
   });

@@ -23,8 +23,8 @@ export function fakePlatform(
   platform: PlatformName = 'android',
   back: SystemBack = new FakeBack(),
 ): Platform {
-  // The framework touches only the platform name and the system back.
-  return { system: { platform }, back } as unknown as Platform;
+  // The framework touches only the platform name, the system back and what arrives from outside.
+  return { system: { platform }, back, arrivals: { listen: () => () => {} } } as unknown as Platform;
 }
 
 /** What a test screen declares: titles, and whether it holds a nested stack. */

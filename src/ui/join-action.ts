@@ -1,11 +1,21 @@
-// The operation of " Join this WiFi ", the same on the WiFi data screen and on every saved network.
+// The operation of " Join this WiFi ", the same on the WiFi data screen, the network screen,
+// every saved card and the nearby list.
 import type { ScreenScope } from '../app/screen';
 import { joinPlan, type JoinPlan } from '../core/join-request';
 import type { WifiCredentials } from '../core/wifi-network';
 import type { Catalogue } from '../i18n/catalogue';
-import type { JoinAnswer, JoinCause } from '../platform/ports';
+import type { JoinAnswer, JoinCause, JoinRequest } from '../platform/ports';
+import { ruleText } from './rule-texts';
+import { isolated } from './shown-text';
 
 type JoinTexts = Catalogue['join'];
+
+/**
+ * Shows the message of a join that ended well (connected, or saved on the device now or
+ * before) in place of the short message, for a screen that offers something more beside it
+ * (saving the network); `request` is what was joined.
+ */
+export type SuccessTeller = (message: string, request: JoinRequest) => void;
 
 /**
  * The join button's operation for one screen: one join at a time (a press while one is
@@ -22,18 +32,30 @@ export class JoinAction {
     return this.outstanding !== null;
   }
 
-  /** Joins the network as its credentials describe it; a fault that escapes the join is logged. */
-  join(network: WifiCredentials): void {
-    this.press(joinPlan(network)).catch(this.screen.logFault('a join'));
+  /**
+   * Joins the network as its credentials describe it; a fault that escapes the join is logged.
+   * `success`, when given, tells a join that ended well instead of the short message.
+   */
+  join(network: WifiCredentials, success?: SuccessTeller): void {
+    this.press(joinPlan(network, this.screen.platform.joiner.sender), success).catch(
+      this.screen.logFault('a join'),
+    );
   }
 
-  /** A join text of the language the app speaks now, with `{name}` and `{reason}` filled in. */
+  /**
+   * A join text of the language the app speaks now, with `{name}` (the network's, set apart as
+   * an isolate) and `{reason}` filled in.
+   */
   private say(text: (t: JoinTexts) => string, values: { name?: string; reason?: string } = {}): string {
     const language = this.screen.language;
-    return language.fill(text(language.texts.join), values);
+    const { name, reason } = values;
+    return language.fill(text(language.texts.join), {
+      ...(name === undefined ? {} : { name: isolated(name) }),
+      ...(reason === undefined ? {} : { reason }),
+    });
   }
 
-  private async press(plan: JoinPlan): Promise<void> {
+  private async press(plan: JoinPlan, success: SuccessTeller | undefined): Promise<void> {
     const { toaster } = this.screen.platform;
     if (this.outstanding !== null) {
       toaster.show(this.say((t) => t.joining, { name: this.outstanding }));
@@ -41,7 +63,7 @@ export class JoinAction {
     }
     switch (plan.kind) {
       case 'invalid':
-        toaster.show(this.say((t) => t.rules[plan.rule]));
+        toaster.show(ruleText(this.screen.language, plan.rule));
         return;
       case 'enterprise':
         await this.copyPassword(plan.password);
@@ -62,26 +84,43 @@ export class JoinAction {
     } finally {
       this.outstanding = null;
     }
-    await this.tell(request.ssid, request.password, answer);
+    await this.tell(request, answer, success);
   }
 
-  private async tell(name: string, password: string, answer: JoinAnswer): Promise<void> {
+  private async tell(
+    request: JoinRequest,
+    answer: JoinAnswer,
+    success: SuccessTeller | undefined,
+  ): Promise<void> {
     const { toaster, joiner } = this.screen.platform;
+    const name = request.ssid;
     switch (answer.kind) {
       case 'failed':
         toaster.show(this.couldNotJoin(name, answer));
         return;
       case 'unsupported':
         // Where the platform cannot join (asked now: a bridge's answer may have just said so), the user joins by hand.
-        if (!joiner.canJoin && (await this.copyPassword(password))) {
-          toaster.show(this.say((t) => t.browserFallback));
-        } else {
-          toaster.show(this.couldNotJoin(name, answer));
+        if (!joiner.canJoin) {
+          // An open network has no password to copy: the message must not claim one was.
+          if (request.password === '') {
+            toaster.show(this.say((t) => t.browserOpen));
+            return;
+          }
+          if (await this.copyPassword(request.password)) {
+            toaster.show(this.say((t) => t.browserFallback));
+            return;
+          }
         }
+        toaster.show(this.couldNotJoin(name, answer));
+        return;
+      case 'dismissed':
+        toaster.show(this.say((t) => t.dismissed));
         return;
       default: {
         const kind = answer.kind;
-        toaster.show(this.say((t) => t[kind], { name }));
+        const message = this.say((t) => t[kind], { name });
+        if (success) success(message, request);
+        else toaster.show(message);
       }
     }
   }

@@ -1,7 +1,9 @@
+import type { ComponentChildren } from 'preact';
 import { Icon } from './icons';
 
 export interface TitleBarProps {
-  title: string;
+  /** Text, or text with a name in it (see ShownText). */
+  title: ComponentChildren;
   /** Present: a back arrow at the leading edge, named `label`, that runs `onPress`. */
   back?: { label: string; onPress: () => void };
 }

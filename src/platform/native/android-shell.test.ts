@@ -44,4 +44,24 @@ describe('the Android shell', () => {
     const create = mainActivity.indexOf('super.onCreate(');
     if (add >= 0) expect(add).toBeLessThan(create);
   });
+
+  test("registers the app's own Easy Connect plugin before the bridge starts, under the name and methods the page calls", () => {
+    const plugin = readFileSync(
+      join(root, 'android/app/src/main/java/app/tarnwick/EasyConnectPlugin.java'),
+      'utf8',
+    );
+    const adapter = readFileSync(join(root, 'src/platform/native/capacitor-easy-connect.ts'), 'utf8');
+    const register = mainActivity.indexOf('registerPlugin(EasyConnectPlugin.class)');
+    expect(register).toBeGreaterThan(0);
+    expect(register).toBeLessThan(mainActivity.indexOf('super.onCreate('));
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    expect(adapter).toContain(`registerPlugin<EasyConnectPlugin>('${name}')`);
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map(
+      (m) => m[1],
+    );
+    expect(methods.sort()).toEqual(['configure', 'isSupported']);
+    expect(plugin).toContain('Settings.ACTION_PROCESS_WIFI_EASY_CONNECT_URI');
+    expect(plugin).toContain('isEasyConnectSupported()');
+    expect(plugin).toContain('Settings.EXTRA_EASY_CONNECT_ERROR_CODE');
+  });
 });

@@ -1,14 +1,18 @@
 import {
+  AdmobConsentDebugGeography,
+  AdmobConsentStatus,
+  type AdmobConsentInfo,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { describe, expect, test, vi } from 'vitest';
+import { AdConsent } from '../../core/ad-consent';
 import { AdHelper } from '../../core/ad-helper';
 import { ScreenAds } from '../../core/screen-ads';
 import type { AdLoadError, BannerHandle, FullScreenHandlers, InterstitialHandle } from '../ports';
-import { BANNER_TOP_MARGIN, CapacitorAds, type AdMobApi } from './capacitor-ads';
+import { BANNER_TOP_MARGIN, CapacitorAds, type AdMobApi, type ConsentDebug } from './capacitor-ads';
 import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 
 /** The AdMob plugin as its definitions describe it: one banner, one interstitial slot, global events. */
@@ -29,14 +33,45 @@ function fakeAdMob() {
     ),
     showInterstitial: vi.fn<AdMobApi['showInterstitial']>(async () => {}),
     addListener: events.addListener as unknown as AdMobApi['addListener'],
+    // The consent platform of a user outside the regions that ask, unless a test says otherwise.
+    requestConsentInfo: vi.fn<AdMobApi['requestConsentInfo']>(async () =>
+      umpInfo(AdmobConsentStatus.NOT_REQUIRED, true),
+    ),
+    showConsentForm: vi.fn<AdMobApi['showConsentForm']>(async () =>
+      umpInfo(AdmobConsentStatus.OBTAINED, true),
+    ),
+    showPrivacyOptionsForm: vi.fn<AdMobApi['showPrivacyOptionsForm']>(async () => {}),
+    trackingAuthorizationStatus: vi.fn<AdMobApi['trackingAuthorizationStatus']>(async () => ({
+      status: 'authorized' as const,
+    })),
+    requestTrackingAuthorization: vi.fn<AdMobApi['requestTrackingAuthorization']>(async () => {}),
   } satisfies AdMobApi;
   return { admob, events, prepares };
 }
 
-function setUp() {
+/** The plugin's consent answer; the privacy options enum is not exported, so its value is the SDK's name. */
+function umpInfo(
+  status: AdmobConsentStatus,
+  canRequestAds: boolean,
+  more: { privacyOptions?: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN'; formAvailable?: boolean } = {},
+): AdmobConsentInfo {
+  return {
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: (more.privacyOptions ??
+      'NOT_REQUIRED') as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+    ...(more.formAvailable === undefined ? {} : { isConsentFormAvailable: more.formAvailable }),
+  };
+}
+
+function setUp(consentDebug?: ConsentDebug) {
   const fake = fakeAdMob();
   const log: string[] = [];
-  return { ...fake, log, ads: new CapacitorAds(fake.admob, { print: (line) => log.push(line) }) };
+  return {
+    ...fake,
+    log,
+    ads: new CapacitorAds(fake.admob, { print: (line) => log.push(line) }, consentDebug),
+  };
 }
 
 function bannerListener() {
@@ -84,6 +119,138 @@ describe('CapacitorAds start-up', () => {
       testingDevices: ['33BE2250B43518CCDA7DE426D04EE231'],
     });
     expect(admob.initialize).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CapacitorAds consent and tracking', () => {
+  const TEST_DEVICE = '33BE2250B43518CCDA7DE426D04EE231';
+
+  test.each([
+    ['EEA', { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: [TEST_DEVICE] }],
+    ['US', { debugGeography: AdmobConsentDebugGeography.US, testDeviceIdentifiers: [TEST_DEVICE] }],
+    ['OTHER', { debugGeography: AdmobConsentDebugGeography.OTHER, testDeviceIdentifiers: [TEST_DEVICE] }],
+    ['off', {}],
+  ])('with the debug geography %s the request carries %j', async (geography, request) => {
+    const { ads, admob } = setUp({ geography, testDeviceIds: [TEST_DEVICE] });
+    await ads.requestConsentInfo();
+    expect(admob.requestConsentInfo).toHaveBeenCalledWith(request);
+  });
+
+  test.each([
+    {
+      name: 'required, with a form',
+      info: umpInfo(AdmobConsentStatus.REQUIRED, false, { formAvailable: true, privacyOptions: 'REQUIRED' }),
+      app: { status: 'required', canRequestAds: false, privacyOptionsRequired: true, formAvailable: true },
+    },
+    {
+      name: 'obtained',
+      info: umpInfo(AdmobConsentStatus.OBTAINED, true, { formAvailable: true, privacyOptions: 'REQUIRED' }),
+      app: { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, formAvailable: true },
+    },
+    {
+      name: 'not required, privacy options unknown',
+      info: umpInfo(AdmobConsentStatus.NOT_REQUIRED, true, {
+        formAvailable: false,
+        privacyOptions: 'UNKNOWN',
+      }),
+      app: {
+        status: 'notRequired',
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+        formAvailable: false,
+      },
+    },
+    {
+      name: 'unknown, with no word on a form',
+      info: umpInfo(AdmobConsentStatus.UNKNOWN, false),
+      app: { status: 'unknown', canRequestAds: false, privacyOptionsRequired: false, formAvailable: false },
+    },
+  ])("the plugin's answer in the app's terms: $name", async ({ info, app }) => {
+    const { ads, admob } = setUp();
+    admob.requestConsentInfo.mockResolvedValueOnce(info);
+    expect(await ads.requestConsentInfo()).toEqual({ ...app, fresh: true });
+  });
+
+  test('a failed request answers from what the consent platform kept, read without asking the user again', async () => {
+    const { ads, admob } = setUp();
+    admob.requestConsentInfo.mockRejectedValueOnce(pluginError('Error making request'));
+    admob.showConsentForm.mockResolvedValueOnce(umpInfo(AdmobConsentStatus.OBTAINED, true));
+    expect(await ads.requestConsentInfo()).toEqual({
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+      formAvailable: false,
+      fresh: false,
+    });
+  });
+
+  test('a failed request with nothing kept (the form cannot load offline) allows no ads', async () => {
+    const { ads, admob } = setUp();
+    admob.requestConsentInfo.mockRejectedValueOnce(pluginError('Error making request'));
+    admob.showConsentForm.mockRejectedValueOnce(pluginError('Error when show consent form'));
+    expect(await ads.requestConsentInfo()).toEqual({
+      status: 'unknown',
+      canRequestAds: false,
+      privacyOptionsRequired: false,
+      formAvailable: false,
+      fresh: false,
+    });
+  });
+
+  test('the privacy options form says nothing, so the new answer is asked for after it closes', async () => {
+    const { ads, admob } = setUp();
+    admob.requestConsentInfo.mockResolvedValueOnce(
+      umpInfo(AdmobConsentStatus.OBTAINED, false, { privacyOptions: 'REQUIRED' }),
+    );
+    const info = await ads.showPrivacyOptionsForm();
+    expect(admob.showPrivacyOptionsForm.mock.invocationCallOrder[0]).toBeLessThan(
+      admob.requestConsentInfo.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(info).toMatchObject({ status: 'obtained', canRequestAds: false, privacyOptionsRequired: true });
+  });
+
+  test('a form the plugin cannot show rejects, so the answer stays as it was', async () => {
+    const { ads, admob } = setUp();
+    admob.showConsentForm.mockRejectedValueOnce(pluginError('Consent Form not available'));
+    admob.showPrivacyOptionsForm.mockRejectedValueOnce(pluginError('No ViewController'));
+    await expect(ads.showConsentForm()).rejects.toThrow('Consent Form not available');
+    await expect(ads.showPrivacyOptionsForm()).rejects.toThrow('No ViewController');
+    expect(admob.requestConsentInfo).not.toHaveBeenCalled();
+  });
+
+  test('the tracking prompt is followed by a read of its answer; a read that fails counts as refused', async () => {
+    const { ads, admob } = setUp();
+    admob.trackingAuthorizationStatus
+      .mockResolvedValueOnce({ status: 'notDetermined' })
+      .mockResolvedValueOnce({ status: 'denied' })
+      .mockRejectedValueOnce(pluginError("trackingAuthorizationStatus can't get status"));
+    expect(await ads.trackingStatus()).toBe('notDetermined');
+    expect(await ads.requestTracking()).toBe('denied');
+    expect(admob.requestTrackingAuthorization).toHaveBeenCalledTimes(1);
+    expect(await ads.trackingStatus()).toBe('denied');
+  });
+
+  test('at start on iPhone: the request, the form it requires, tracking, and only then what waits for the answer', async () => {
+    const { ads, admob } = setUp({ geography: 'EEA', testDeviceIds: [TEST_DEVICE] });
+    admob.requestConsentInfo.mockResolvedValueOnce(
+      umpInfo(AdmobConsentStatus.REQUIRED, false, { formAvailable: true }),
+    );
+    admob.trackingAuthorizationStatus.mockResolvedValueOnce({ status: 'notDetermined' });
+    const consent = AdConsent.for(ads);
+    const startService = vi.fn();
+    await consent.ask('ios', startService);
+    const steps = [
+      admob.requestConsentInfo,
+      admob.showConsentForm,
+      admob.trackingAuthorizationStatus,
+      admob.requestTrackingAuthorization,
+      startService,
+    ].map((step) => step.mock.invocationCallOrder);
+    // The status is read again after the prompt, for its answer.
+    expect(steps.map((calls) => calls.length)).toEqual([1, 1, 2, 1, 1]);
+    const order = steps.map(([at]) => at ?? 0);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(consent.allowsAds).toBe(true);
   });
 });
 
@@ -334,6 +501,13 @@ describe('CapacitorAds under two screens of the app', () => {
     const { ads, admob, events, prepares } = setUp();
     const lines: string[] = [];
     const log = { print: (line: string) => void lines.push(line) };
+    AdConsent.for(ads).settle({
+      status: 'notRequired',
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+      formAvailable: false,
+      fresh: true,
+    });
     const home = new ScreenAds(ads, new AdHelper('android'), log, () => {}, 'gate');
     const about = new ScreenAds(ads, new AdHelper('android'), log, () => {}, 'hold');
     home.loadInterstitialAd();

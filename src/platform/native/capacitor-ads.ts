@@ -1,5 +1,12 @@
-import type { AdMobPlugin, AdMobError } from '@capacitor-community/admob';
+import type {
+  AdMobPlugin,
+  AdMobError,
+  AdmobConsentInfo,
+  AdmobConsentRequestOptions,
+} from '@capacitor-community/admob';
 import {
+  AdmobConsentDebugGeography,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -14,10 +21,13 @@ import type {
   BannerHandle,
   BannerListener,
   BannerView,
+  ConsentInfo,
+  ConsentStatus,
   DebugLog,
   FullScreenHandlers,
   InterstitialHandle,
   InterstitialLoadListener,
+  TrackingStatus,
 } from '../ports';
 import { logFailure } from './small-services';
 
@@ -31,7 +41,42 @@ export type AdMobApi = Pick<
   | 'prepareInterstitial'
   | 'showInterstitial'
   | 'addListener'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
+  | 'trackingAuthorizationStatus'
+  | 'requestTrackingAuthorization'
 >;
+
+/**
+ * Test builds only: where the consent platform pretends the listed test devices are, so that
+ * a developer outside the EEA sees the form. 'off' (a release) sends no debug settings at all.
+ */
+export interface ConsentDebug {
+  geography: string;
+  testDeviceIds: readonly string[];
+}
+
+const DEBUG_GEOGRAPHIES: Readonly<Record<string, AdmobConsentDebugGeography>> = {
+  EEA: AdmobConsentDebugGeography.EEA,
+  US: AdmobConsentDebugGeography.US,
+  OTHER: AdmobConsentDebugGeography.OTHER,
+};
+
+const STATUSES: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
+  [AdmobConsentStatus.REQUIRED]: 'required',
+  [AdmobConsentStatus.OBTAINED]: 'obtained',
+  [AdmobConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdmobConsentStatus.UNKNOWN]: 'unknown',
+};
+
+const NOTHING_KEPT: ConsentInfo = {
+  status: 'unknown',
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+  formAvailable: false,
+  fresh: false,
+};
 
 /** The app's title bar (56 px): the native banner sits right under it, over the box the screen keeps free. */
 export const BANNER_TOP_MARGIN = 56;
@@ -71,6 +116,7 @@ export class CapacitorAds implements AdService {
   constructor(
     private readonly admob: AdMobApi,
     private readonly log: DebugLog,
+    private readonly consentDebug: ConsentDebug = { geography: 'off', testDeviceIds: [] },
   ) {
     this.listening = Promise.all([
       admob.addListener(BannerAdPluginEvents.Loaded, () => this.bannerAnswered(undefined)),
@@ -83,6 +129,66 @@ export class CapacitorAds implements AdService {
       admob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.fullScreen('failed', error)),
     ]);
   }
+
+  // ------------------------------------------------------------ consent and tracking
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    try {
+      return consentInfo(await this.admob.requestConsentInfo(this.consentRequest()), true);
+    } catch {
+      return this.keptConsent();
+    }
+  }
+
+  /**
+   * The consent platform keeps the last answer on the phone, and the plugin reads it only
+   * through "load and show the form if required": with an answer kept (or none needed) it
+   * answers at once without showing anything; with none ever given it needs the network for
+   * the form, so offline it fails and no ads are requested. On iOS the plugin refuses while
+   * this start's request has found no form, so there nothing kept is read.
+   */
+  private async keptConsent(): Promise<ConsentInfo> {
+    try {
+      return consentInfo(await this.admob.showConsentForm(), false);
+    } catch {
+      return NOTHING_KEPT;
+    }
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    return consentInfo(await this.admob.showConsentForm(), true);
+  }
+
+  /** The plugin's form answers nothing, so the new answer is asked for afterwards. */
+  async showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    await this.admob.showPrivacyOptionsForm();
+    return this.requestConsentInfo();
+  }
+
+  async trackingStatus(): Promise<TrackingStatus> {
+    try {
+      return (await this.admob.trackingAuthorizationStatus()).status;
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async requestTracking(): Promise<TrackingStatus> {
+    try {
+      await this.admob.requestTrackingAuthorization();
+    } catch {
+      // the status read next says how it stands
+    }
+    return this.trackingStatus();
+  }
+
+  private consentRequest(): AdmobConsentRequestOptions {
+    const geography = DEBUG_GEOGRAPHIES[this.consentDebug.geography];
+    if (geography === undefined) return {};
+    return { debugGeography: geography, testDeviceIdentifiers: [...this.consentDebug.testDeviceIds] };
+  }
+
+  // ------------------------------------------------------------ start-up
 
   /** The plugin's request configuration is set by initialize, so the test devices travel with every call. */
   async initialize(): Promise<void> {
@@ -264,6 +370,18 @@ export class CapacitorAds implements AdService {
     if (!this.banners.delete(handle)) return;
     this.settleNativeBanner();
   }
+}
+
+function consentInfo(info: AdmobConsentInfo, fresh: boolean): ConsentInfo {
+  return {
+    status: STATUSES[info.status] ?? 'unknown',
+    canRequestAds: info.canRequestAds === true,
+    // The plugin's index does not export this enum; its values are the SDK's names.
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    // The form's own answer does not say; a form was just there.
+    formAvailable: info.isConsentFormAvailable ?? false,
+    fresh,
+  };
 }
 
 function loadError(error: AdMobError): AdLoadError {

@@ -1,19 +1,22 @@
 import { describe, expect, test } from 'vitest';
-import { Unavailable } from '../ports';
+import { bytesToBase64 } from '../base64';
+import { NotText, Unavailable } from '../ports';
 import { CapacitorFilePicker, CapacitorSharer, type ShareFilesystemApi } from './capacitor-files';
 
 const PNG = { name: 'Harbour.png', type: 'image/png', bytes: Uint8Array.from([0x89, 0x50, 0x4e, 0x47]) };
 
-function fakes(options: { canShare?: boolean; shareError?: Error } = {}) {
+function fakes(options: { canShare?: boolean; shareError?: Error; picked?: Uint8Array } = {}) {
   const calls: string[] = [];
   const fs: ShareFilesystemApi = {
     writeFile: async ({ path, data, directory }) => {
       calls.push(`write ${path} ${data as string} ${directory}`);
       return { uri: `file:///cache/${path}` };
     },
-    readFile: async ({ path }) => {
+    // Without an encoding the plugin answers the bytes in base64.
+    readFile: async ({ path, encoding }) => {
       calls.push(`read ${path}`);
-      return { data: '[{"ssid":"A"}]' };
+      const bytes = options.picked ?? new TextEncoder().encode('[{"ssid":"A"}]');
+      return { data: encoding ? new TextDecoder().decode(bytes) : bytesToBase64(bytes) };
     },
   };
   const share = {
@@ -68,6 +71,15 @@ describe('CapacitorFilePicker', () => {
     expect(calls).toEqual([]);
     expect(await file?.readText()).toBe('[{"ssid":"A"}]');
     expect(calls).toEqual(['read content://x/1']);
+  });
+
+  test('the app decides what is text: a Latin-1 file is refused rather than read with replacements', async () => {
+    const { fs } = fakes({ picked: Uint8Array.from([0x5b, 0x22, 0x43, 0x61, 0x66, 0xe9, 0x22, 0x5d]) });
+    const picker = {
+      pickFiles: async () => ({ files: [{ name: 'cafe.json', size: 8, mimeType: '', path: 'x' }] }),
+    };
+    const file = await new CapacitorFilePicker(picker, fs).pick({ types: [], extensions: [] });
+    await expect(file?.readText()).rejects.toBeInstanceOf(NotText);
   });
 
   test('a closed chooser is no file; another failure rejects', async () => {

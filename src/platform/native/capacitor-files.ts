@@ -1,6 +1,6 @@
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import { Directory, Encoding } from '@capacitor/filesystem';
+import { Directory } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import {
   Unavailable,
@@ -10,7 +10,8 @@ import {
   type PickedFile,
   type ShareAnswer,
 } from '../ports';
-import { bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
+import { decodePickedText } from '../file-text';
 
 export type ShareFilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
 
@@ -90,9 +91,11 @@ export class CapacitorFilePicker implements FilePicker {
       size: file.size,
       readText: async () => {
         if (path === undefined) throw new Unavailable('file path');
-        const { data } = await this.fs.readFile({ path, encoding: Encoding.UTF8 });
-        if (typeof data !== 'string') return data.text();
-        return data;
+        // As bytes (base64), so that the app, not the plugin, decides what counts as text.
+        const { data } = await this.fs.readFile({ path });
+        const bytes =
+          typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+        return decodePickedText(bytes, file.name);
       },
     };
   }

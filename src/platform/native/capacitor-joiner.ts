@@ -46,6 +46,8 @@ const IOS_REASONS: Record<number, { reason: string; cause: JoinCause }> = {
  */
 export class CapacitorJoiner implements WifiJoiner {
   readonly canJoin = true;
+  /** Android's network suggestions and iOS's hotspot configuration take ASCII passwords only. */
+  readonly sender = 'phone';
 
   constructor(
     private readonly wifi: JoinPlugin,

@@ -19,7 +19,7 @@ const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
  * once Android stopped showing its dialog ("don't ask again", or a second refusal); a
  * refusal the dialog may still ask again comes back as "prompt-with-rationale".
  */
-export function permissionAnswer(state: PermissionState | 'limited' | undefined): PermissionAnswer {
+function permissionAnswer(state: PermissionState | 'limited' | undefined): PermissionAnswer {
   switch (state) {
     case 'granted':
       return 'granted';

@@ -7,10 +7,11 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import { ImpactStyle } from '@capacitor/haptics';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Unavailable, type ScanRequest } from '../ports';
-import { CapacitorScanner, type ScannerPlugin } from './capacitor-scanner';
+import type { ScanRequest } from '../ports';
+import { codeChoice } from '../../core/code-choice';
+import { CapacitorScanner, type PicturePicker, type ScannerPlugin } from './capacitor-scanner';
 import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
-import { CAMERA_CLASS } from './scanner-overlay';
+import { CAMERA_CLASS, OPEN_CLASS } from './scanner-overlay';
 import { SCANNER_TEXTS } from '../../testing/english';
 
 const REQUEST: ScanRequest = {
@@ -24,8 +25,21 @@ function qr(rawValue: string): Barcode {
   return { rawValue, displayValue: rawValue, format: BarcodeFormat.QrCode, valueType: BarcodeValueType.Wifi };
 }
 
+/** What the photo picker and ML Kit answer for one chosen picture. */
+interface PictureScript {
+  /** The picker's answer: a picked file's path, or its rejection. */
+  pick: { path: string } | { rejects: string };
+  /** ML Kit's answer for that file: the codes it finds, or its rejection. */
+  read?: string[] | { rejects: string };
+}
+
 function setUp(
-  options: { camera?: CameraPermissionState; afterRequest?: CameraPermissionState; torch?: boolean } = {},
+  options: {
+    camera?: CameraPermissionState;
+    afterRequest?: CameraPermissionState;
+    torch?: boolean;
+    picture?: PictureScript;
+  } = {},
 ) {
   const events = new FakeEvents();
   let torch = false;
@@ -40,7 +54,19 @@ function setUp(
     toggleTorch: vi.fn(async () => void (torch = !torch)),
     isTorchEnabled: vi.fn(async () => ({ enabled: torch })),
     addListener: events.addListener as unknown as ScannerPlugin['addListener'],
+    readBarcodesFromImage: vi.fn<ScannerPlugin['readBarcodesFromImage']>(async () => {
+      const read = options.picture?.read ?? [];
+      if (!Array.isArray(read)) throw pluginError(read.rejects);
+      return { barcodes: read.map(qr) };
+    }),
   } satisfies ScannerPlugin;
+  const picker = {
+    pickImages: vi.fn<PicturePicker['pickImages']>(async () => {
+      const pick = options.picture?.pick ?? { rejects: 'pickFiles canceled.' };
+      if ('rejects' in pick) throw pluginError(pick.rejects);
+      return { files: [{ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', size: 48213, path: pick.path }] };
+    }),
+  } satisfies PicturePicker;
   const haptics = { impact: vi.fn(async () => {}) };
   let backHandler: (() => void) | undefined;
   const surroundings = {
@@ -51,13 +77,18 @@ function setUp(
     cameraShown: vi.fn<(shown: boolean) => void>(),
   };
   const log: string[] = [];
-  const scanner = new CapacitorScanner(plugin, haptics, document, surroundings, {
+  const scanner = new CapacitorScanner(plugin, picker, haptics, document, surroundings, {
     print: (line) => log.push(line),
   });
-  return { plugin, haptics, surroundings, events, scanner, log, back: () => backHandler?.() };
+  return { plugin, picker, haptics, surroundings, events, scanner, log, back: () => backHandler?.() };
 }
 
+const GUEST = 'WIFI:T:WPA;S:Harbour Guest;P:welcome-1;;';
+const STAFF = 'WIFI:T:WPA;S:Harbour Staff;P:k1tchen!;;';
+const MENU = 'https://example.org/menu';
+
 const overlay = () => document.querySelector('.native-scanner');
+const message = () => document.querySelector('.native-scanner-hint')?.textContent;
 const button = (cls: string) => document.querySelector<HTMLButtonElement>(`.${cls}`) as HTMLButtonElement;
 
 afterEach(() => {
@@ -79,7 +110,7 @@ describe('CapacitorScanner', () => {
     expect(button('native-scanner-cancel').textContent).toBe('Cancel');
 
     const text = 'WIFI:S:Mill Street;T:WPA;P:p@ss\\;word;;';
-    events.emit('barcodesScanned', { barcodes: [qr(text), qr('second')] });
+    events.emit('barcodesScanned', { barcodes: [qr(text)] });
     events.emit('barcodesScanned', { barcodes: [qr('later')] });
     expect(await scan).toBe(text);
     expect(plugin.stopScan).toHaveBeenCalledTimes(1);
@@ -102,6 +133,14 @@ describe('CapacitorScanner', () => {
     expect(plugin.stopScan).toHaveBeenCalledTimes(1);
     expect(haptics.impact).not.toHaveBeenCalled();
     expect(overlay()).toBeNull();
+  });
+
+  test('a frame with several codes gives the text of each, in the order ML Kit lists them', async () => {
+    const { events, scanner } = setUp();
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    events.emit('barcodesScanned', { barcodes: [qr(STAFF), qr(GUEST)] });
+    expect(await scan).toEqual([STAFF, GUEST]);
   });
 
   test('a code without text gives an empty text', async () => {
@@ -169,8 +208,14 @@ describe('CapacitorScanner', () => {
       events.emit('barcodesScanned', { barcodes: [qr('WIFI:S:x;;')] });
       expect(await scan).toBe('WIFI:S:x;;');
     } else {
-      await expect(scan).rejects.toBeInstanceOf(Unavailable);
+      // The scanner opens without the camera, says so, and still offers a picture.
       expect(plugin.startScan).not.toHaveBeenCalled();
+      expect(message()).toBe('Camera not available. You can still choose an image.');
+      expect(button('native-scanner-choose').textContent).toBe('Choose image');
+      expect(document.documentElement.classList.contains(CAMERA_CLASS)).toBe(false);
+      expect(document.documentElement.classList.contains(OPEN_CLASS)).toBe(true);
+      button('native-scanner-cancel').click();
+      expect(await scan).toBe('-1');
       expect(overlay()).toBeNull();
     }
   });
@@ -230,5 +275,179 @@ describe('CapacitorScanner', () => {
     expect(overlay()).toBeNull();
     expect(document.documentElement.classList.contains(CAMERA_CLASS)).toBe(false);
     expect(log).toEqual(['The camera scan could not be stopped: Camera closed already']);
+  });
+});
+
+describe('CapacitorScanner " Choose image "', () => {
+  const PATH = 'content://media/picker/0/com.android.providers.media.photopicker/media/1000000041';
+
+  test.each<{
+    name: string;
+    camera: CameraPermissionState;
+    read: string[];
+    resolves: string | string[];
+    goesOnWith: ReturnType<typeof codeChoice>;
+  }>([
+    {
+      name: 'one code',
+      camera: 'granted',
+      read: [GUEST],
+      resolves: GUEST,
+      goesOnWith: { kind: 'one', text: GUEST },
+    },
+    {
+      name: 'two Wi-Fi codes',
+      camera: 'granted',
+      read: [GUEST, STAFF],
+      resolves: [GUEST, STAFF],
+      goesOnWith: {
+        kind: 'choose',
+        options: [
+          { text: GUEST, name: 'Harbour Guest' },
+          { text: STAFF, name: 'Harbour Staff' },
+        ],
+      },
+    },
+    {
+      name: 'a Wi-Fi code beside a link',
+      camera: 'granted',
+      read: [MENU, GUEST],
+      resolves: [MENU, GUEST],
+      goesOnWith: { kind: 'one', text: GUEST },
+    },
+    {
+      name: 'one code, with the camera refused',
+      camera: 'denied',
+      read: [GUEST],
+      resolves: GUEST,
+      goesOnWith: { kind: 'one', text: GUEST },
+    },
+  ])('a picture with $name is read through ML Kit and ends the scan', async (row) => {
+    const { plugin, picker, haptics, scanner } = setUp({
+      camera: row.camera,
+      afterRequest: row.camera,
+      picture: { pick: { path: PATH }, read: row.read },
+    });
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    button('native-scanner-choose').click();
+    const read = await scan;
+    expect(read).toEqual(row.resolves);
+    expect(codeChoice(read)).toEqual(row.goesOnWith);
+    expect(picker.pickImages).toHaveBeenCalledWith({ limit: 1, readData: false });
+    expect(plugin.readBarcodesFromImage).toHaveBeenCalledWith({
+      path: PATH,
+      formats: [BarcodeFormat.QrCode],
+    });
+    if (row.camera === 'granted') {
+      // The camera rests while the picker covers the app, and is not started again.
+      expect(plugin.stopScan.mock.invocationCallOrder[0]).toBeLessThan(
+        picker.pickImages.mock.invocationCallOrder[0] as number,
+      );
+      expect(plugin.startScan).toHaveBeenCalledTimes(1);
+    } else {
+      expect(plugin.startScan).not.toHaveBeenCalled();
+    }
+    expect(haptics.impact).toHaveBeenCalledTimes(1);
+    expect(overlay()).toBeNull();
+    expect(document.documentElement.className).toBe('');
+  });
+
+  test.each<{ name: string; camera: CameraPermissionState; picture: PictureScript; says: string }>([
+    {
+      name: 'a picture with no code',
+      camera: 'granted',
+      picture: { pick: { path: PATH }, read: [] },
+      says: 'No QR code found in this picture',
+    },
+    {
+      name: 'a file ML Kit cannot open',
+      camera: 'granted',
+      picture: { pick: { path: PATH }, read: { rejects: 'The image could not be loaded.' } },
+      says: 'This picture cannot be opened. Try a PNG or JPEG.',
+    },
+    {
+      name: 'a picker that fails',
+      camera: 'granted',
+      picture: { pick: { rejects: 'pickFiles failed.' } },
+      says: 'This picture cannot be opened. Try a PNG or JPEG.',
+    },
+    {
+      name: 'a closed picker',
+      camera: 'granted',
+      picture: { pick: { rejects: 'pickFiles canceled.' } },
+      says: 'Point the camera at a WiFi QR code',
+    },
+    {
+      name: 'a picture with no code, with the camera refused',
+      camera: 'denied',
+      picture: { pick: { path: PATH }, read: [] },
+      says: 'No QR code found in this picture',
+    },
+    {
+      name: 'a closed picker, with the camera refused',
+      camera: 'denied',
+      picture: { pick: { rejects: 'pickFiles canceled.' } },
+      says: 'Camera not available. You can still choose an image.',
+    },
+  ])('$name: the scanner stays open and says so', async ({ camera, picture, says }) => {
+    const { plugin, events, haptics, scanner } = setUp({ camera, afterRequest: camera, picture });
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    button('native-scanner-choose').click();
+    await settle(30);
+    expect(overlay()).not.toBeNull();
+    expect(message()).toBe(says);
+    expect(plugin.readBarcodesFromImage).toHaveBeenCalledTimes('read' in picture ? 1 : 0);
+    expect(haptics.impact).not.toHaveBeenCalled();
+    if (camera === 'granted') {
+      // The camera is back on behind the overlay, and still reads.
+      expect(plugin.startScan).toHaveBeenCalledTimes(2);
+      expect(document.documentElement.classList.contains(CAMERA_CLASS)).toBe(true);
+      events.emit('barcodesScanned', { barcodes: [qr(GUEST)] });
+      expect(await scan).toBe(GUEST);
+    } else {
+      expect(plugin.startScan).not.toHaveBeenCalled();
+      expect(document.documentElement.classList.contains(CAMERA_CLASS)).toBe(false);
+      button('native-scanner-cancel').click();
+      expect(await scan).toBe('-1');
+    }
+    expect(overlay()).toBeNull();
+  });
+
+  test('cancelled while the picker is open, the scan ends with "-1" and the camera stays off', async () => {
+    const { plugin, picker, scanner } = setUp({ picture: { pick: { path: PATH }, read: [GUEST] } });
+    let hand: (files: { files: [] }) => void = () => {};
+    picker.pickImages.mockImplementationOnce(() => new Promise((resolve) => (hand = resolve)));
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    button('native-scanner-choose').click();
+    await settle();
+    button('native-scanner-cancel').click();
+    expect(await scan).toBe('-1');
+    hand({ files: [] });
+    await settle();
+    expect(plugin.startScan).toHaveBeenCalledTimes(1);
+    expect(plugin.readBarcodesFromImage).not.toHaveBeenCalled();
+    expect(document.documentElement.className).toBe('');
+  });
+
+  test('cancelled while the camera starts again after a closed picker, the camera goes off once started', async () => {
+    const { plugin, scanner } = setUp();
+    const scan = scanner.scan(REQUEST);
+    await settle();
+    let started: () => void = () => {};
+    plugin.startScan.mockImplementationOnce(() => new Promise<void>((resolve) => (started = resolve)));
+    button('native-scanner-choose').click();
+    await settle();
+    button('native-scanner-cancel').click();
+    expect(await scan).toBe('-1');
+    started();
+    await settle();
+    expect(plugin.startScan).toHaveBeenCalledTimes(2);
+    expect(plugin.stopScan.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
+      plugin.startScan.mock.invocationCallOrder[1] as number,
+    );
+    expect(document.documentElement.className).toBe('');
   });
 });

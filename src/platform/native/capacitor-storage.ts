@@ -25,6 +25,10 @@ const OTHER_ERRNO = 5; // EIO: the plugin names the failure only in words
  * An app killed between the temp file and the rename leaves a whole copy of the file
  * behind, passwords included. Such leftovers are removed when the directory is first
  * asked for and before every write; writes run one at a time, so none is under way then.
+ *
+ * One app process owns this directory: Android and iOS run a single process of the app, and
+ * no other app may write its files, so there is no lock to take (no `exclusive`) and no other
+ * writer to look for before a rename; the app's own queue orders its changes.
  */
 export class CapacitorStorage implements ExternalStorage {
   private root: Promise<string> | undefined;

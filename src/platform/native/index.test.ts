@@ -4,20 +4,24 @@ import { pluginError, settle } from '../../testing/fake-plugins';
 import { createNativePlatform, handOverSplash, platformName } from './index';
 
 describe('createNativePlatform', () => {
-  test('builds every port from the registered plugins without touching one of them', async () => {
+  test('builds every port from the registered plugins, asking only the NFC one whether there is NFC', async () => {
     const platform = await createNativePlatform(window);
     expect(Object.keys(platform).sort()).toEqual(
       [
         'ads',
+        'arrivals',
         'back',
         'clipboard',
         'clock',
+        'easyConnect',
         'joiner',
         'links',
         'log',
+        'nfc',
         'permissions',
         'picker',
         'preferences',
+        'printer',
         'scanner',
         'sharing',
         'storage',
@@ -28,6 +32,9 @@ describe('createNativePlatform', () => {
     );
     expect(platform.ads.bannerView({ kind: 'banner', id: 1 })).toEqual({ text: '' });
     expect(platform.system.languages).toEqual(window.navigator.languages);
+    // The plugin's web side has no NFC; a phone's web view has no print of its own.
+    expect(platform.nfc.canUseTags).toBe(false);
+    expect(platform.printer.canPrint).toBe(false);
   });
 
   test.each([

@@ -11,16 +11,23 @@ import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
+import { CapacitorNfc as NfcPlugin } from '@capgo/capacitor-nfc';
+import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
+import { testDeviceIds } from '../../core/ad-helper';
+import { settings } from '../../core/settings';
 import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
 import { LocalPreferences } from '../local-preferences';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
+import { CapacitorArrivals } from './capacitor-arrivals';
 import { CapacitorBack } from './capacitor-back';
 import { CapacitorJoiner } from './capacitor-joiner';
+import { CapacitorEasyConnect, EasyConnectNative } from './capacitor-easy-connect';
 import { CapacitorFilePicker, CapacitorSharer } from './capacitor-files';
+import { CapacitorNfc, NO_PRINT } from './capacitor-nfc';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorScanner } from './capacitor-scanner';
 import { CapacitorStorage } from './capacitor-storage';
@@ -35,16 +42,18 @@ export function platformName(reported: string): PlatformName {
 /** The phone as a platform: every port through its Capacitor plugin. */
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
   const log = new ConsoleLog();
-  const ads = new CapacitorAds(AdMob, log);
+  const ads = new CapacitorAds(AdMob, log, { geography: settings.consentDebugGeography, testDeviceIds });
   const back = new CapacitorBack(App, log);
   const name = platformName(Capacitor.getPlatform());
   const clock = realClock(win);
+  const nfc = new CapacitorNfc(NfcPlugin, await CapacitorNfc.supported(NfcPlugin));
   const platform: Platform = {
     // The web view reports the phone's languages, most preferred first.
     system: { platform: name, languages: win.navigator.languages },
     clock,
     scanner: new CapacitorScanner(
       BarcodeScanner,
+      FilePicker,
       Haptics,
       win.document,
       {
@@ -55,6 +64,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     ),
     wifi: new CapacitorWifi(WifiPlugin, Network, NativeSettings),
     joiner: new CapacitorJoiner(WifiPlugin, name, (ms) => new Promise((done) => clock.after(ms, done))),
+    easyConnect: new CapacitorEasyConnect(EasyConnectNative),
     ads,
     permissions: new CapacitorPermissions(WifiPlugin, Geolocation, Filesystem, NativeSettings),
     storage: new CapacitorStorage(Filesystem),
@@ -67,6 +77,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     back,
     sharing: new CapacitorSharer(Share, Filesystem),
     picker: new CapacitorFilePicker(FilePicker, Filesystem),
+    arrivals: new CapacitorArrivals(CapacitorShareTarget, BarcodeScanner),
+    printer: NO_PRINT,
+    nfc,
     // The web view's local storage lives in the app's own data, which stays until the app is removed.
     preferences: new LocalPreferences(() => win.localStorage),
   };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AdLoadError, BannerHandle, InterstitialHandle } from '../ports';
+import type { AdLoadError, BannerHandle, ConsentInfo, InterstitialHandle, TrackingStatus } from '../ports';
+import type { ConsentAnswer } from './scenario';
 import { createTestDevice, type Scenario } from '../../testing/test-device';
 
 type Device = ReturnType<typeof createTestDevice>;
@@ -176,5 +177,65 @@ describe('simulated ads', () => {
     await device.platform.ads.initialize();
     await device.platform.ads.setRequestConfiguration({ testDeviceIds: ['x'] });
     expect(device.control.record.ads).toEqual(['initialize', 'setRequestConfiguration']);
+  });
+});
+
+describe('the simulated consent platform', () => {
+  test.each<[string, Scenario, Partial<ConsentInfo>]>([
+    ['not required', {}, { status: 'notRequired', canRequestAds: true, fresh: true }],
+    [
+      'required, before the form',
+      { ads: { consent: { required: true } } },
+      { status: 'required', canRequestAds: false, formAvailable: true, fresh: true },
+    ],
+    [
+      'offline: the earlier answer, and no form to show',
+      { ads: { consent: { required: true, answer: 'consent', fails: true, privacyOptions: true } } },
+      {
+        status: 'obtained',
+        canRequestAds: true,
+        formAvailable: false,
+        privacyOptionsRequired: true,
+        fresh: false,
+      },
+    ],
+    [
+      'offline, never answered',
+      { ads: { consent: { required: true, answer: 'close', fails: true } } },
+      { status: 'required', canRequestAds: false, formAvailable: false, fresh: false },
+    ],
+  ])('a request %s', async (_name, scenario, info) => {
+    const device = createTestDevice(scenario);
+    expect(await device.platform.ads.requestConsentInfo()).toMatchObject(info);
+  });
+
+  test.each<[ConsentAnswer, Partial<ConsentInfo>]>([
+    ['consent', { status: 'obtained', canRequestAds: true }],
+    ['refuse', { status: 'obtained', canRequestAds: false }],
+    ['close', { status: 'required', canRequestAds: false }],
+  ])('the user answering "%s" in the form', async (answer, info) => {
+    const device = createTestDevice({ ads: { consent: { required: true, answer } } });
+    expect(await device.platform.ads.showConsentForm()).toMatchObject(info);
+    expect(await device.platform.ads.requestConsentInfo()).toMatchObject(info);
+  });
+
+  test('closing the privacy options leaves the answer as it was', async () => {
+    const device = createTestDevice({ ads: { consent: { required: true, answer: 'consent' } } });
+    await device.platform.ads.showConsentForm();
+    device.control.set({ ads: { consent: { answer: 'close' } } });
+    expect(await device.platform.ads.showPrivacyOptionsForm()).toMatchObject({ canRequestAds: true });
+    expect(device.control.record.ads).toEqual(['consent:form', 'privacy:form']);
+  });
+
+  test.each<[Scenario, TrackingStatus, TrackingStatus]>([
+    [{ platform: 'ios' }, 'notDetermined', 'denied'],
+    [{ platform: 'ios', ads: { tracking: 'authorized' } }, 'authorized', 'authorized'],
+    [{ platform: 'android' }, 'authorized', 'authorized'],
+  ])('tracking on %j: %s before the prompt, %s after it', async (scenario, before, after) => {
+    const device = createTestDevice(scenario);
+    expect(await device.platform.ads.trackingStatus()).toBe(before);
+    expect(await device.platform.ads.requestTracking()).toBe(after);
+    expect(await device.platform.ads.trackingStatus()).toBe(after);
+    expect(device.control.record.ads).toEqual(['tracking:request']);
   });
 });

@@ -7,12 +7,14 @@ import type {
   BannerListener,
   BannerView,
   Clock,
+  ConsentInfo,
   FullScreenHandlers,
   InterstitialHandle,
   InterstitialLoadListener,
+  TrackingStatus,
 } from '../ports';
 import type { InterstitialOverlay } from './interstitial-overlay';
-import type { DeviceRecord, World } from './scenario';
+import type { ConsentAnswer, DeviceRecord, World } from './scenario';
 
 const NO_FILL: AdLoadError = { code: 3, message: 'No fill' };
 // The codes the Android SDK gives for these show failures.
@@ -28,6 +30,8 @@ export class SimulatedAds implements AdService {
   private readonly handlers = new Map<number, FullScreenHandlers>();
   private readonly released = new Set<string>();
   private readonly shown = new Set<number>();
+  /** The last answer given in a form during this run; it outranks what the world says was kept. */
+  private answered: ConsentAnswer | undefined;
 
   constructor(
     private readonly world: World,
@@ -35,6 +39,89 @@ export class SimulatedAds implements AdService {
     private readonly clock: Clock,
     private readonly overlay: InterstitialOverlay,
   ) {}
+
+  // ------------------------------------------------ consent and tracking
+  // The consent platform answers at once (no clock), and its forms are answered by the
+  // scenario's user: nothing is drawn for them.
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    this.record.ads.push('consent:request');
+    const { consent } = this.world.ads;
+    if (!consent.fails) return this.info(this.answered, true);
+    // Offline: the platform answers from what it kept of an earlier start, where the user
+    // gave the scenario's answer.
+    return this.info(this.answered ?? (consent.required ? consent.answer : undefined), false);
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    this.record.ads.push('consent:form');
+    return this.formAnswered('consent form');
+  }
+
+  async showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    this.record.ads.push('privacy:form');
+    return this.formAnswered('privacy options form');
+  }
+
+  /** Offline the forms cannot load; otherwise the scenario's user answers at once. */
+  private formAnswered(form: string): ConsentInfo {
+    if (this.world.ads.consent.fails) throw new Error(`The ${form} could not be loaded`);
+    this.answer(this.world.ads.consent.answer);
+    return this.info(this.answered, true);
+  }
+
+  async trackingStatus(): Promise<TrackingStatus> {
+    return this.world.platform === 'ios' ? this.world.ads.tracking : 'authorized';
+  }
+
+  /** The scripted user refuses tracking; the prompt is shown only once per install. */
+  async requestTracking(): Promise<TrackingStatus> {
+    this.record.ads.push('tracking:request');
+    if (this.world.platform === 'ios' && this.world.ads.tracking === 'notDetermined') {
+      this.world.ads.tracking = 'denied';
+    }
+    return this.trackingStatus();
+  }
+
+  /** Closing a form leaves the question as it stood. */
+  private answer(given: ConsentAnswer): void {
+    if (given !== 'close') this.answered = given;
+  }
+
+  /** The platform's answer once the user has answered `given` (undefined: not yet); offline it has no form. */
+  private info(given: ConsentAnswer | undefined, fresh: boolean): ConsentInfo {
+    const { consent } = this.world.ads;
+    const privacyOptionsRequired = consent.privacyOptions;
+    if (given === 'consent' || given === 'refuse') {
+      return {
+        status: 'obtained',
+        canRequestAds: given === 'consent',
+        privacyOptionsRequired,
+        formAvailable: fresh,
+        fresh,
+      };
+    }
+    if (consent.required) {
+      return {
+        status: 'required',
+        canRequestAds: false,
+        privacyOptionsRequired,
+        formAvailable: fresh,
+        fresh,
+      };
+    }
+    // Offline with nothing kept from an earlier start would be 'unknown'; a device outside the
+    // regions that ask is always known not to need consent.
+    return {
+      status: 'notRequired',
+      canRequestAds: true,
+      privacyOptionsRequired,
+      formAvailable: fresh,
+      fresh,
+    };
+  }
+
+  // ------------------------------------------------ ads
 
   async initialize(): Promise<void> {
     this.record.ads.push('initialize');

@@ -1,10 +1,12 @@
 import type {
+  Arrivals,
   BarcodeScanner,
   Clipboard,
   Clock,
   ExternalStorage,
   FilePicker,
   Platform,
+  Printer,
   SystemBack,
   Toaster,
 } from '../ports';
@@ -12,6 +14,7 @@ import { SimulatedAds } from './ads';
 import { InterstitialOverlay } from './interstitial-overlay';
 import { SimulatedFilePicker, SimulatedSharer } from './files';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedArrivals } from './pictures';
 import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
 import { SimulatedScanner } from './scanner';
 import {
@@ -23,6 +26,8 @@ import {
 } from './small-services';
 import { SimulatedStorage } from './storage';
 import { SimulatedJoiner } from './joiner';
+import { SimulatedNfc, SimulatedPrinter } from './nfc';
+import { SimulatedEasyConnect } from './easy-connect';
 import { SimulatedWifi } from './wifi';
 
 /** The way a test or a page drives the device while the app runs. */
@@ -46,6 +51,10 @@ export interface DeviceParts {
   back: SystemBack;
   /** The browser's own file chooser, used while the world scripts no import file. */
   fallbackPicker: FilePicker | null;
+  /** What the browser itself hands the app (pastes, drops), beside the scripted shares. */
+  browserArrivals: Arrivals | null;
+  /** The browser's print dialog, opened as well when the app prints; null in unit tests. */
+  browserPrinter: Printer | null;
   echoLog: ((line: string) => void) | null;
   /** The languages of the system the device runs in, where its world names none. */
   systemLanguages: readonly string[];
@@ -55,6 +64,7 @@ export interface DeviceParts {
 export function composeDevice(world: World, parts: DeviceParts): { platform: Platform; control: Control } {
   const record = emptyRecord();
   const overlay = new InterstitialOverlay(parts.document);
+  const arrivals = new SimulatedArrivals(world, parts.browserArrivals);
   const platform: Platform = {
     system: {
       get platform() {
@@ -68,6 +78,7 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     scanner: new SimulatedScanner(world, record, parts.fallbackScanner),
     wifi: new SimulatedWifi(world, record, parts.clock),
     joiner: new SimulatedJoiner(world, record, parts.clock),
+    easyConnect: new SimulatedEasyConnect(world, record, parts.clock),
     ads: new SimulatedAds(world, record, parts.clock, overlay),
     permissions: new SimulatedPermissions(world, record),
     storage: new SimulatedStorage(world, parts.files),
@@ -78,11 +89,18 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     back: parts.back,
     sharing: new SimulatedSharer(world, record),
     picker: new SimulatedFilePicker(world, record, parts.fallbackPicker),
+    arrivals,
+    printer: new SimulatedPrinter(world, record, parts.browserPrinter),
+    nfc: new SimulatedNfc(world, record, parts.clock),
     preferences: new SimulatedPreferences(world),
   };
   const control: Control = {
     record,
-    set: (patch) => mergeInto(world, patch),
+    set: (patch) => {
+      mergeInto(world, patch);
+      // Items shared mid-run arrive now; the world keeps them as the latest list.
+      if (patch.shared) arrivals.share(patch.shared);
+    },
     dismissInterstitial: () => overlay.dismissTop(),
   };
   return { platform, control };

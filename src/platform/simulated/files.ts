@@ -1,5 +1,6 @@
 import type { FilePicker, FileSharer, OutgoingFile, PickedFile, ShareAnswer } from '../ports';
-import { bytesToBase64 } from '../base64';
+import { decodePickedText } from '../file-text';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { DeviceRecord, World } from './scenario';
 
 /**
@@ -55,8 +56,16 @@ export class SimulatedFilePicker implements FilePicker {
     extensions: readonly string[];
   }): Promise<PickedFile | null> {
     const scripted = this.world.storage.importFile;
+    const bytes = this.world.storage.importBase64;
     let picked: PickedFile | null;
-    if (scripted === undefined) {
+    if (bytes !== undefined) {
+      const data = base64ToBytes(bytes);
+      picked = {
+        name: 'savedwifi.json',
+        size: data.length,
+        readText: async () => decodePickedText(data, 'savedwifi.json'),
+      };
+    } else if (scripted === undefined) {
       picked = this.fallback ? await this.fallback.pick(accept) : null;
     } else if (scripted === null) {
       picked = null;

@@ -5,9 +5,12 @@ import { HistoryBack } from '../web/history-back';
 import { OpfsStorage } from '../web/opfs-storage';
 import { WebBarcodeScanner } from '../web/scanner/page/web-barcode-scanner';
 import { DomToaster } from '../dom/toaster';
+import { WebArrivals } from '../web/web-arrivals';
 import { WebFilePicker } from '../web/web-files';
+import { WebPrinter } from '../web/web-print';
 import { composeDevice, type Control } from './device';
 import { worldOf, type Scenario, type World } from './scenario';
+import { SimulatedPictures } from './pictures';
 import { seedSavedWifi } from './storage';
 
 // The device's files stay apart from the user's own saved networks.
@@ -28,15 +31,24 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
   const clock = realClock(win);
   const toaster = new DomToaster(win.document, clock);
   const files = new OpfsStorage(win.navigator, DIRECTORY);
+  // The phone's picker answers " Choose image " while the world scripts pictures; pastes and
+  // drops reach the open scanner, or the app, as in the browser.
+  const browserArrivals: WebArrivals = new WebArrivals(win, (file) => scanner.readPicture(file));
+  const scanner = new WebBarcodeScanner(win, toaster, undefined, {
+    arrivals: browserArrivals,
+    pictures: new SimulatedPictures(world),
+  });
   const { platform, control } = composeDevice(world, {
     clock,
     files,
-    fallbackScanner: new WebBarcodeScanner(win, toaster),
+    fallbackScanner: scanner,
     document: win.document,
     screenToaster: toaster,
     browserClipboard: new WebClipboard(win.navigator),
     back: new HistoryBack(win),
     fallbackPicker: new WebFilePicker(win),
+    browserArrivals,
+    browserPrinter: new WebPrinter(win),
     echoLog: (line) => console.debug(line),
     systemLanguages: win.navigator.languages,
   });

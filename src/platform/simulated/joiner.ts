@@ -1,4 +1,4 @@
-import type { JoinAnswer, JoinRequest, WifiJoiner } from '../ports';
+import type { JoinAnswer, JoinRequest, PasswordSender, WifiJoiner } from '../ports';
 import type { DeviceRecord, JoinAnswerName, World } from './scenario';
 import type { Clock } from '../ports';
 
@@ -25,6 +25,11 @@ export class SimulatedJoiner implements WifiJoiner {
   /** A browser joins nothing, whatever the script says. */
   get canJoin(): boolean {
     return this.world.platform !== 'web';
+  }
+
+  /** A phone's join API, or in a browser the computer's own settings the password is pasted in. */
+  get sender(): PasswordSender {
+    return this.world.platform === 'web' ? 'desktop' : 'phone';
   }
 
   join(request: JoinRequest): Promise<JoinAnswer> {

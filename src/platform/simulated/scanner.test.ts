@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { ScanRequest } from '../ports';
+import type { ScanRequest, ScanResult } from '../ports';
 import { worldOf, emptyRecord } from './scenario';
 import { SimulatedScanner } from './scanner';
 import { createTestDevice } from '../../testing/test-device';
@@ -12,9 +12,9 @@ const request: ScanRequest = {
   texts: SCANNER_TEXTS,
 };
 
-async function outcome(p: Promise<string>): Promise<string> {
+async function outcome(p: Promise<ScanResult>): Promise<string> {
   return p.then(
-    (text) => `text:${text}`,
+    (read) => (typeof read === 'string' ? `text:${read}` : `texts:${read.join(' | ')}`),
     (e: Error) => `error:${e.name}:${e.message}`,
   );
 }
@@ -22,18 +22,31 @@ async function outcome(p: Promise<string>): Promise<string> {
 describe('simulated scanner', () => {
   test('successive opens answer the scans in order, then the scanner is unavailable in unit tests', async () => {
     const { platform, control } = createTestDevice({
-      scans: ['WIFI:S:Attic;T:WPA;P:pw;;', { cancel: true }, { error: 'Camera busy' }, 'second'],
+      scans: [
+        'WIFI:S:Attic;T:WPA;P:pw;;',
+        { cancel: true },
+        { error: 'Camera busy' },
+        ['WIFI:S:Guest;;', 'WIFI:S:Staff;;'],
+        'second',
+      ],
     });
     const got = [];
-    for (let i = 0; i < 5; i++) got.push(await outcome(platform.scanner.scan(request)));
+    for (let i = 0; i < 6; i++) got.push(await outcome(platform.scanner.scan(request)));
     expect(got).toEqual([
       'text:WIFI:S:Attic;T:WPA;P:pw;;',
       'text:-1',
       'error:Error:Camera busy',
+      'texts:WIFI:S:Guest;; | WIFI:S:Staff;;',
       'text:second',
       'error:Unavailable:camera scanner is not available on this device',
     ]);
-    expect(control.record.scanned).toEqual(['WIFI:S:Attic;T:WPA;P:pw;;', '-1', 'second']);
+    expect(control.record.scanned).toEqual([
+      'WIFI:S:Attic;T:WPA;P:pw;;',
+      '-1',
+      'WIFI:S:Guest;;',
+      'WIFI:S:Staff;;',
+      'second',
+    ]);
   });
 
   test('used-up scans hand over to the fallback scanner, whose texts are recorded too', async () => {

@@ -1,4 +1,4 @@
-import { Unavailable, type BarcodeScanner, type ScanRequest } from '../ports';
+import { Unavailable, type BarcodeScanner, type ScanRequest, type ScanResult } from '../ports';
 import type { DeviceRecord, ScanAnswer, World } from './scenario';
 
 /**
@@ -20,24 +20,25 @@ export class SimulatedScanner implements BarcodeScanner {
     this.fallback?.warmUp?.();
   }
 
-  async scan(request: ScanRequest): Promise<string> {
+  async scan(request: ScanRequest): Promise<ScanResult> {
     if (this.list !== this.world.scans) {
       this.list = this.world.scans;
       this.used = 0;
     }
     const next = this.list[this.used];
-    let text: string;
+    let read: ScanResult;
     if (next !== undefined) {
       this.used++;
-      if (typeof next === 'string') text = next;
-      else if ('cancel' in next) text = '-1';
+      if (typeof next === 'string' || Array.isArray(next)) read = next;
+      else if ('cancel' in next) read = '-1';
       else throw new Error(next.error);
     } else if (this.fallback) {
-      text = await this.fallback.scan(request);
+      read = await this.fallback.scan(request);
     } else {
       throw new Unavailable('camera scanner');
     }
-    this.record.scanned.push(text);
-    return text;
+    if (typeof read === 'string') this.record.scanned.push(read);
+    else this.record.scanned.push(...read);
+    return read;
   }
 }

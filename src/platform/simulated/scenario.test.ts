@@ -7,7 +7,13 @@ describe('the world of a scenario', () => {
     const world = worldOf({ wifi: { ssid: 'Attic' }, ads: { fill: false } });
     expect(world.wifi).toMatchObject({ ssid: 'Attic', enabled: true, connected: true, replyDelayMs: 20 });
     expect(world.wifi.nearby.length).toBeGreaterThanOrEqual(2);
-    expect(world.ads).toEqual({ fill: false, bannerDelayMs: 300, interstitialDelayMs: 300 });
+    expect(world.ads).toEqual({
+      fill: false,
+      bannerDelayMs: 300,
+      interstitialDelayMs: 300,
+      consent: { required: false, answer: 'consent', fails: false, privacyOptions: false },
+      tracking: 'notDetermined',
+    });
     expect(world.platform).toBe('android');
     expect(world.permissions).toEqual({ location: ['granted'], storage: ['granted'] });
   });

@@ -1,7 +1,7 @@
-import type { JoinRequest, PermissionAnswer, PlatformName } from '../ports';
+import type { JoinRequest, PermissionAnswer, PlatformName, TrackingStatus } from '../ports';
 
-/** One answer of the scripted scanner. */
-export type ScanAnswer = string | { cancel: true } | { error: string };
+/** One answer of the scripted scanner; a list: a frame that held several codes. */
+export type ScanAnswer = string | string[] | { cancel: true } | { error: string };
 
 export interface NearbyEntry {
   ssid?: string | null;
@@ -12,11 +12,41 @@ export interface NearbyEntry {
   timestamp?: number | null;
 }
 
+/**
+ * What the phone's picture picker hands the scanner, in order: the text of the code in the
+ * picture, the texts of several codes, a picture with no code, the picker closed, or a file
+ * that cannot be opened.
+ */
+export type PictureAnswer = string | string[] | 'none' | 'cancelled' | 'unreadable';
+
+/** An item another app shares: a text, or a picture holding the code (or codes) given. */
+export type SharedItem = { text: string } | { picture: string | string[] };
+
 /** One answer of the scripted joiner. */
 export type JoinAnswerName = 'joined' | 'saved' | 'exists' | 'dismissed' | 'failed' | 'unsupported';
+export type WriteFailure = 'full' | 'read-only' | 'denied';
+
+/** What the user does in a consent or privacy options form. */
+export type ConsentAnswer = 'consent' | 'refuse' | 'close';
+
+/** The consent platform's world. */
+interface ConsentWorld {
+  /** true: a consent form must be answered before ads (the user is in the EEA, say). */
+  required: boolean;
+  /**
+   * What the user does in the form: 'consent' allows ads, 'refuse' allows none, 'close'
+   * leaves the question open (no ads, and the form comes again at the next start). With
+   * `fails`, the answer the user gave at an earlier start.
+   */
+  answer: ConsentAnswer;
+  /** The consent request fails (offline): the answer kept from an earlier start decides. */
+  fails: boolean;
+  /** The privacy options must be offered (About shows " Privacy choices "). */
+  privacyOptions: boolean;
+}
 
 /** One join the app asked for, as the device recorded it: the request's four members. */
-export type JoinEntry = JoinRequest;
+type JoinEntry = JoinRequest;
 
 /** How a page (or a test) describes the device before the app starts. Every member is optional. */
 export interface Scenario {
@@ -40,15 +70,34 @@ export interface Scenario {
     /** Answers of successive joins, in order; the last repeats. Default ['joined']. */
     join?: JoinAnswerName[];
   };
-  ads?: { fill?: boolean; bannerDelayMs?: number; interstitialDelayMs?: number };
+  ads?: {
+    fill?: boolean;
+    bannerDelayMs?: number;
+    interstitialDelayMs?: number;
+    /** Default: consent not required. */
+    consent?: Partial<ConsentWorld>;
+    /** iOS tracking status before the app asks; default 'notDetermined' (a fresh install). */
+    tracking?: Exclude<TrackingStatus, 'restricted'>;
+  };
   storage?: {
     available?: boolean;
     savedwifi?: string;
     /** The text of the file the user chooses to import; null: the chooser is closed without one. */
     importFile?: string | null;
+    /** The bytes of that file in base64, for a file that is not UTF-8 text; wins over importFile. */
+    importBase64?: string;
+    /** Every write of the saved networks file fails so: a full disk, a read-only file system, no permission. */
+    writeFails?: WriteFailure | null;
   };
   /** files false: the platform cannot share files, so a share downloads; dismiss: the user closes the sheet. */
   share?: { files?: boolean; dismiss?: boolean };
+  /** The picture picker's answers to successive presses of " Choose image "; once used up, the browser's chooser opens. */
+  pictures?: PictureAnswer[];
+  /** Items arriving from another app, in order: those given at start once the app listens, those given with set() then. */
+  shared?: SharedItem[];
+  nfc?: NfcScenario;
+  /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
+  easyConnect?: EasyConnectScript;
   linksFail?: boolean;
   /** The system's languages, most preferred first; absent: the browser's own (or en-US in a unit test). */
   languages?: string[];
@@ -56,8 +105,27 @@ export interface Scenario {
   preferences?: Record<string, string>;
 }
 
+/** One scripted answer of the system's Easy Connect screen. */
+export type EasyConnectScript = 'done' | 'cancelled' | 'unsupported' | number;
+
+/** The tag a write or read meets: none comes, one that can be written, a locked one, one with too little room. */
+export type NfcTagKind = 'writable' | 'none' | 'read-only' | 'too-small';
+
+export interface NfcScenario {
+  /** Whether the phone has NFC at all; default false (the tag buttons are absent). */
+  available?: boolean;
+  /** false: NFC is switched off in the settings. Default true. */
+  enabled?: boolean;
+  /** The tag held to the phone at the next write or read; default 'writable'. */
+  tag?: NfcTagKind;
+  /** Hex of the NDEF message the tag holds; absent: an empty tag. A write replaces it. */
+  read?: string;
+  /** How long after the app starts waiting the tag comes near (or, for 'none', the wait ends); default 300. */
+  tapDelayMs?: number;
+}
+
 /** A file handed to the share sheet, its bytes in base64. */
-export interface SharedRecord {
+interface SharedRecord {
   name: string;
   type: string;
   text: string;
@@ -65,7 +133,7 @@ export interface SharedRecord {
 }
 
 /** A downloaded file, its bytes in base64. */
-export interface DownloadRecord {
+interface DownloadRecord {
   name: string;
   type: string;
   base64: string;
@@ -89,6 +157,12 @@ export interface DeviceRecord {
   downloads: DownloadRecord[];
   /** The name of every file the user chose to import. */
   imports: string[];
+  /** Hex of each NDEF message written to a tag. */
+  nfcWrites: string[];
+  /** How many times the page was handed to the print dialog. */
+  prints: number;
+  /** Every Easy Connect code handed to the system. */
+  easyConnect: string[];
 }
 
 /** The scenario with every default filled in; adapters read it at answer time. */
@@ -111,16 +185,32 @@ export interface World {
     canToggle: boolean;
     join: JoinAnswerName[];
   };
-  ads: { fill: boolean; bannerDelayMs: number; interstitialDelayMs: number };
-  storage: { available: boolean; savedwifi?: string; importFile?: string | null };
+  ads: {
+    fill: boolean;
+    bannerDelayMs: number;
+    interstitialDelayMs: number;
+    consent: ConsentWorld;
+    tracking: TrackingStatus;
+  };
+  storage: {
+    available: boolean;
+    savedwifi?: string;
+    importFile?: string | null;
+    importBase64?: string;
+    writeFails: WriteFailure | null;
+  };
   share: { files: boolean; dismiss: boolean };
+  pictures: PictureAnswer[];
+  shared: SharedItem[];
+  nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
+  easyConnect: EasyConnectScript;
   linksFail: boolean;
   languages: string[] | undefined;
   preferences: Record<string, string>;
 }
 
 /** A connected Android phone, every permission granted, ads that fill after 300 ms. */
-export function defaultWorld(): World {
+function defaultWorld(): World {
   return {
     platform: 'android',
     scans: [],
@@ -165,9 +255,19 @@ export function defaultWorld(): World {
       canToggle: true,
       join: ['joined'],
     },
-    ads: { fill: true, bannerDelayMs: 300, interstitialDelayMs: 300 },
-    storage: { available: true },
+    ads: {
+      fill: true,
+      bannerDelayMs: 300,
+      interstitialDelayMs: 300,
+      consent: { required: false, answer: 'consent', fails: false, privacyOptions: false },
+      tracking: 'notDetermined',
+    },
+    storage: { available: true, writeFails: null },
     share: { files: true, dismiss: false },
+    pictures: [],
+    shared: [],
+    nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
+    easyConnect: 'done',
     linksFail: false,
     languages: undefined,
     preferences: {},
@@ -189,6 +289,9 @@ export function emptyRecord(): DeviceRecord {
     shares: [],
     downloads: [],
     imports: [],
+    nfcWrites: [],
+    prints: 0,
+    easyConnect: [],
   };
 }
 

@@ -1,9 +1,19 @@
-import type { ExternalStorage } from '../ports';
-import type { World } from './scenario';
+import { FileSystemError, type ExternalStorage } from '../ports';
+import type { World, WriteFailure } from './scenario';
+
+/** How the system words each failure the world can script, with its errno. */
+const FAILURES: Record<WriteFailure, { reason: string; errno: number }> = {
+  full: { reason: 'No space left on device', errno: 28 },
+  'read-only': { reason: 'Read-only file system', errno: 30 },
+  denied: { reason: 'Permission denied', errno: 13 },
+};
 
 export const SAVED_WIFI_FILE = 'savedwifi.json';
 
-/** The device's storage: the given file store, or no directory at all while the world says so. */
+/**
+ * The device's storage: the given file store, or no directory at all while the world says
+ * so; every write fails, as the system would say it, while the world scripts a failure.
+ */
 export class SimulatedStorage implements ExternalStorage {
   constructor(
     private readonly world: World,
@@ -19,8 +29,16 @@ export class SimulatedStorage implements ExternalStorage {
   readText(path: string): Promise<string> {
     return this.files.readText(path);
   }
-  writeText(path: string, text: string): Promise<void> {
-    return this.files.writeText(path, text);
+  async writeText(path: string, text: string, expected?: string | null): Promise<void> {
+    const failure = this.world.storage.writeFails;
+    if (failure) {
+      const { reason, errno } = FAILURES[failure];
+      throw new FileSystemError('Cannot write file', path, reason, errno);
+    }
+    return this.files.writeText(path, text, expected);
+  }
+  exclusive<T>(path: string, task: () => Promise<T>): Promise<T> {
+    return this.files.exclusive ? this.files.exclusive(path, task) : task();
   }
 }
 

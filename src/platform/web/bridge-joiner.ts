@@ -21,6 +21,9 @@ export class BridgeJoiner implements WifiJoiner {
     return this.able;
   }
 
+  /** NetworkManager on the computer that runs the bridge. */
+  readonly sender = 'desktop';
+
   async join(request: JoinRequest): Promise<JoinAnswer> {
     const answer = await this.ask(request);
     this.able = answer.kind !== 'unsupported';

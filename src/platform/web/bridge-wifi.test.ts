@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { BridgeWifi, detectBridge, STATUS_FRESH_MS, type BridgeStatus, type Fetch } from './bridge-wifi';
+import {
+  BridgeWifi,
+  CLIENT_HEADER,
+  detectBridge,
+  namedFetch,
+  newClientName,
+  STATUS_FRESH_MS,
+  type BridgeStatus,
+  type Fetch,
+} from './bridge-wifi';
 
 const CONNECTED: BridgeStatus = {
   available: true,
@@ -125,13 +134,90 @@ describe('BridgeWifi', () => {
   });
 
   test('a refused status read is a platform error, and the next query asks again', async () => {
-    let status = 429;
+    let status = 500;
     const { fetchFn, sent } = scriptedFetch(() => ({ status, body: status === 200 ? CONNECTED : {} }));
     const wifi = new BridgeWifi(fetchFn);
-    await expect(wifi.getSsid()).rejects.toThrow('429');
+    await expect(wifi.getSsid()).rejects.toThrow('500');
     status = 200;
     expect(await wifi.getSsid()).toBe('Tarnwick Home');
     expect(sent).toHaveLength(2);
+  });
+
+  test('told to wait (429), the values on screen stay and nothing is asked until the wait is over', async () => {
+    let clock = 0;
+    let busy = false;
+    const moved = { ...CONNECTED, connection: { ...CONNECTED.connection!, ssid: 'Loft' } };
+    const { fetchFn, sent } = scriptedFetch(() =>
+      busy ? { status: 429, body: { error: 'Too many requests' } } : { status: 200, body: moved },
+    );
+    const wifi = new BridgeWifi(
+      (path, init) =>
+        fetchFn(path, init).then((r) =>
+          r.status === 429 ? new Response(r.body, { status: 429, headers: { 'Retry-After': '2' } }) : r,
+        ),
+      CONNECTED,
+      () => clock,
+    );
+    busy = true;
+    clock = STATUS_FRESH_MS;
+    expect([await wifi.getSsid(), await wifi.getIp(), await wifi.isConnected()]).toEqual([
+      'Tarnwick Home',
+      '192.168.7.23',
+      true,
+    ]);
+    expect(sent).toHaveLength(1);
+    clock += 1999;
+    expect(await wifi.getSsid()).toBe('Tarnwick Home');
+    expect(sent).toHaveLength(1);
+    busy = false;
+    clock += 1;
+    expect(await wifi.getSsid()).toBe('Loft');
+    expect(sent).toHaveLength(2);
+  });
+
+  test('told to wait with no values yet, a query fails without asking again; the nearby list keeps its last answer', async () => {
+    let clock = 0;
+    let busy = true;
+    const network = {
+      ssid: 'A',
+      bssid: null,
+      strength: 1,
+      dbm: -80,
+      frequency: 2412,
+      capabilities: '[ESS]',
+      lastSeen: 5,
+    };
+    const { fetchFn, sent } = scriptedFetch((method, path) => {
+      if (busy) return { status: 429, body: { error: 'Too many requests' } };
+      return path.endsWith('networks')
+        ? { status: 200, body: { networks: [network] } }
+        : { status: 200, body: { ok: true } };
+    });
+    const wifi = new BridgeWifi(fetchFn, undefined, () => clock);
+    await expect(wifi.getSsid()).rejects.toThrow('429');
+    await expect(wifi.getSsid()).rejects.toThrow('429');
+    expect(sent).toHaveLength(1);
+    clock += 1000;
+    busy = false;
+    const first = await wifi.startScan();
+    expect(first.map((n) => n.ssid)).toEqual(['A']);
+    busy = true;
+    const asked = sent.length;
+    expect(await wifi.startScan()).toEqual(first);
+    expect(await wifi.getScanResults()).toEqual(first);
+    // The refused scan, then nothing more until the wait is over.
+    expect(sent.slice(asked).map((s) => s.path)).toEqual(['/api/wifi/scan']);
+  });
+
+  test('every request carries the name of its page', async () => {
+    const { fetchFn, sent } = scriptedFetch(() => ({ status: 200, body: CONNECTED }));
+    const name = newClientName((bytes) => bytes.fill(7));
+    expect(name).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    const wifi = new BridgeWifi(namedFetch(fetchFn, name));
+    await wifi.getSsid();
+    await wifi.setEnabled(true);
+    expect(sent.map((s) => new Headers(s.init?.headers).get(CLIENT_HEADER))).toEqual([name, name]);
+    expect(new Headers(sent[1]?.init?.headers).get('Content-Type')).toBe('application/json');
   });
 
   test('the nearby list: dBm as the level, MHz, capabilities and the time last seen', async () => {

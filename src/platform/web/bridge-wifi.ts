@@ -31,7 +31,7 @@ export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 export const BRIDGE_PATH = '/api/wifi';
 
 /** How long start-up waits for the bridge before going on without it. */
-export const DETECT_TIMEOUT_MS = 1000;
+const DETECT_TIMEOUT_MS = 1000;
 
 /**
  * One status answer serves every query made within this time. The connected screen asks its
@@ -42,6 +42,49 @@ export const STATUS_FRESH_MS = 400;
 
 /** What the server answers a POST whose cookie secret is missing or from an earlier start. */
 const STALE_SECRET = 403;
+
+/** What the server answers once this page has used up its share of a kind of request. */
+const TOO_MANY = 429;
+/** The wait when a 429 names none, and the longest one taken from it. */
+const BUSY_WAIT_MS = 1000;
+const LONGEST_BUSY_WAIT_MS = 30_000;
+
+/**
+ * The header that names this page to the bridge. Tabs of one browser share its cookie and
+ * its connections, so the bridge keeps each page's rate limit by this name.
+ */
+export const CLIENT_HEADER = 'X-Tarnwick-Client';
+
+/** A random name for this load of the page (128 bits, base64url). */
+export function newClientName(random: (bytes: Uint8Array) => Uint8Array): string {
+  const bytes = random(new Uint8Array(16));
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** `fetchFn` with this page's name on every request. */
+export function namedFetch(fetchFn: Fetch, client: string): Fetch {
+  return (input, init = {}) => {
+    const headers = new Headers(init.headers);
+    headers.set(CLIENT_HEADER, client);
+    return fetchFn(input, { ...init, headers });
+  };
+}
+
+/** The bridge asked this page to wait (429); `waitMs` is how long. */
+class BridgeBusy extends Error {
+  constructor(readonly waitMs: number) {
+    super(`The Wi-Fi bridge answered ${TOO_MANY}`);
+    this.name = 'BridgeBusy';
+  }
+}
+
+function busyWait(response: Response): number {
+  const seconds = Number(response.headers.get('Retry-After'));
+  if (!Number.isFinite(seconds) || seconds <= 0) return BUSY_WAIT_MS;
+  return Math.min(seconds * 1000, LONGEST_BUSY_WAIT_MS);
+}
 
 /**
  * Asks the local server whether it is a Wi-Fi bridge with NetworkManager behind it. Only a
@@ -81,6 +124,9 @@ export class BridgeWifi implements WifiService {
 
   private latest: { status: BridgeStatus; at: number } | undefined;
   private pending: Promise<BridgeStatus> | undefined;
+  private lastNetworks: NearbyNetwork[] | undefined;
+  /** Until then the bridge is not asked again (it answered 429); the last answers stand. */
+  private quietUntil = -Infinity;
 
   constructor(
     private readonly fetchFn: Fetch,
@@ -145,28 +191,47 @@ export class BridgeWifi implements WifiService {
    * the list, which is then empty.
    */
   async startScan(): Promise<NearbyNetwork[]> {
-    await this.post('scan', {});
+    try {
+      await this.post('scan', {});
+    } catch (error) {
+      // Scans asked too often: the list NetworkManager has is still worth showing.
+      if (!(error instanceof BridgeBusy)) throw error;
+    }
     return this.getScanResults();
   }
 
+  /** While the bridge asked this page to wait, the last list stands (when there is one). */
   async getScanResults(): Promise<NearbyNetwork[]> {
+    if (this.quiet() && this.lastNetworks) return this.lastNetworks;
     const response = await this.fetchFn(`${BRIDGE_PATH}/networks`, {
       credentials: 'same-origin',
       cache: 'no-store',
     });
     // 503: NetworkManager went away since start-up; there is nothing around to list.
-    if (response.status === 503) return [];
+    if (response.status === 503) return (this.lastNetworks = []);
+    if (response.status === TOO_MANY) {
+      this.quietFor(busyWait(response));
+      if (this.lastNetworks) return this.lastNetworks;
+    }
     if (!response.ok) throw new Error(`The Wi-Fi bridge answered ${response.status}`);
     const body = (await response.json()) as { networks?: unknown };
     if (!Array.isArray(body.networks)) throw new Error('The Wi-Fi bridge sent no network list');
-    return (body.networks as BridgeNetwork[]).map((network) => ({
+    return (this.lastNetworks = (body.networks as BridgeNetwork[]).map((network) => ({
       ssid: textOrNull(network.ssid),
       bssid: textOrNull(network.bssid),
       capabilities: textOrNull(network.capabilities),
       frequency: wholeNumber(network.frequency),
       level: wholeNumber(network.dbm),
       timestamp: wholeNumber(network.lastSeen),
-    }));
+    })));
+  }
+
+  private quiet(): boolean {
+    return this.now() < this.quietUntil;
+  }
+
+  private quietFor(ms: number): void {
+    this.quietUntil = Math.max(this.quietUntil, this.now() + ms);
   }
 
   private async connection(): Promise<BridgeConnection | null> {
@@ -174,9 +239,12 @@ export class BridgeWifi implements WifiService {
     return status.available ? status.connection : null;
   }
 
-  /** The latest status, asked again only once it is older than STATUS_FRESH_MS; one request at a time. */
+  /**
+   * The latest status, asked again only once it is older than STATUS_FRESH_MS, and not while
+   * the bridge asked this page to wait; one request at a time.
+   */
   private status(): Promise<BridgeStatus> {
-    if (this.latest && this.now() - this.latest.at < STATUS_FRESH_MS) {
+    if (this.latest && (this.now() - this.latest.at < STATUS_FRESH_MS || this.quiet())) {
       return Promise.resolve(this.latest.status);
     }
     if (this.pending) return this.pending;
@@ -193,7 +261,14 @@ export class BridgeWifi implements WifiService {
   }
 
   private async readStatus(): Promise<BridgeStatus> {
+    if (this.quiet()) throw new BridgeBusy(this.quietUntil - this.now());
     const response = await this.fetchFn(BRIDGE_PATH, { credentials: 'same-origin', cache: 'no-store' });
+    if (response.status === TOO_MANY) {
+      this.quietFor(busyWait(response));
+      // The values on screen stay as they were rather than turning into "no value".
+      if (this.latest) return this.latest.status;
+      throw new BridgeBusy(busyWait(response));
+    }
     if (!response.ok) throw new Error(`The Wi-Fi bridge answered ${response.status}`);
     const status = asStatus(await response.json());
     if (!status) throw new Error('The Wi-Fi bridge sent a malformed status');
@@ -219,6 +294,10 @@ export class BridgeWifi implements WifiService {
       this.latest = undefined;
       await this.status();
       response = await send();
+    }
+    if (response.status === TOO_MANY) {
+      this.quietFor(busyWait(response));
+      throw new BridgeBusy(busyWait(response));
     }
     if (!response.ok) {
       const reason = await response

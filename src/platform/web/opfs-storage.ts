@@ -30,6 +30,9 @@ function reasonOf(error: unknown): { reason: string; errno: number } {
  * External storage on the Origin Private File System, in a directory of the app's own.
  * Paths are '/' + the directory's name + '/' + the file's name; the directory's name is what
  * the app reports and logs. Each write replaces the file atomically (createWritable + close).
+ *
+ * Every tab and installed window of the app shares these files, and nothing else can reach
+ * them: `exclusive` holds one Web Locks lock per file, so their changes queue up.
  */
 export class OpfsStorage implements ExternalStorage {
   private readonly root: string;
@@ -121,6 +124,14 @@ export class OpfsStorage implements ExternalStorage {
       const { reason, errno } = reasonOf(error);
       throw new FileSystemError('Cannot write file', path, reason, errno);
     }
+  }
+
+  exclusive<T>(path: string, task: () => Promise<T>): Promise<T> {
+    const locks = this.nav.locks as LockManager | undefined;
+    // Web Locks come with every browser that has this file system; only a page that is not
+    // a secure context lacks them, and it has no origin storage to write to either.
+    if (typeof locks?.request !== 'function') return task();
+    return locks.request(`tarnwick-file:${path}`, { mode: 'exclusive' }, task) as Promise<T>;
   }
 
   private async remove(parts: string[]): Promise<void> {

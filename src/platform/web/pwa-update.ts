@@ -66,7 +66,15 @@ function workboxChannel(base: string): UpdateChannel {
     // At once rather than after the load event: a version left waiting should take over
     // before the user starts doing anything in this run.
     register: () => wb.register({ immediate: true }),
-    repair: () => navigator.serviceWorker.controller?.postMessage({ type: 'REPAIR' }),
+    // To the registration's active worker, not only the page's controller: a start that was
+    // repaired while another tab stayed open has none, and the repair gives it one.
+    repair: () => {
+      navigator.serviceWorker.ready
+        .then((registration) => registration.active?.postMessage({ type: 'REPAIR' }))
+        .catch(() => {
+          // No worker to ask: the page runs online only, as without a service worker at all.
+        });
+    },
   };
 }
 

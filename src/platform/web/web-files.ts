@@ -1,4 +1,5 @@
 import type { Clock, FilePicker, FileSharer, OutgoingFile, PickedFile, ShareAnswer } from '../ports';
+import { decodePickedText } from '../file-text';
 
 /** How long a download's object URL is kept: the browser has started the download by then. */
 const URL_LIFETIME_MS = 60_000;
@@ -83,7 +84,15 @@ export class WebFilePicker implements FilePicker {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        done(file ? { name: file.name, size: file.size, readText: () => file.text() } : null);
+        done(
+          file
+            ? {
+                name: file.name,
+                size: file.size,
+                readText: async () => decodePickedText(new Uint8Array(await file.arrayBuffer()), file.name),
+              }
+            : null,
+        );
       });
       // Chromium 113+ and Safari 16.4+ tell when the chooser was closed without a file.
       input.addEventListener('cancel', () => done(null));

@@ -5,7 +5,7 @@ import { loadLanguage, type ChoiceTag } from '../../i18n/languages';
 import { CHOICE_KEY, LanguageSetting } from '../../i18n/setting';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { en } from '../../testing/english';
-import { mountScreen } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, IOS_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { AboutUs } from './about-us';
@@ -17,7 +17,7 @@ function aboutOnDevice(scenario: Scenario = {}) {
 }
 
 describe('About screen', () => {
-  test('shows the title bar, the picture, the heading and the three contact buttons in order', () => {
+  test('shows the title bar, the picture, the heading, the three contact buttons and the privacy policy in order', () => {
     const { root } = aboutOnDevice();
     expect(root.querySelector('.title-text')?.textContent).toBe('About us');
     const body = root.querySelector('.about-body') as HTMLElement;
@@ -27,14 +27,17 @@ describe('About screen', () => {
       ' Whatsapp ',
       ' Facebook ',
       ' Website ',
+      ' Privacy policy ',
     ]);
     expect(body.querySelector('[data-icon="link"]')?.getAttribute('width')).toBe('26');
+    expect(body.querySelector('[data-icon="policy"]')?.getAttribute('width')).toBe('26');
   });
 
   test('first shown: an interstitial load, then the banner, which comes first in the column once loaded', async () => {
-    const { control, root, settle } = aboutOnDevice({ platform: 'android' });
+    const { control, root, settle, started } = aboutOnDevice({ platform: 'android' });
+    await started;
     // The home screen underneath was never shown, so these are the About screen's own.
-    expect(control.record.ads).toEqual(['interstitial:load', 'banner:load']);
+    expect(control.record.ads).toEqual([...ANDROID_ADS_START_UP, 'interstitial:load', 'banner:load']);
     await settle(400);
     const body = root.querySelector('.about-body') as HTMLElement;
     expect(body.firstElementChild?.classList.contains('banner-inline')).toBe(true);
@@ -45,6 +48,7 @@ describe('About screen', () => {
     ['Whatsapp', settings.whatsappUrl],
     ['Facebook', settings.facebookUrl],
     ['Website', settings.websiteUrl],
+    ['Privacy policy', settings.privacyUrl],
   ])('each press of %s opens its address once, failures or not', async (label, url) => {
     for (const linksFail of [false, true]) {
       const { control, press, settle, runtime, about } = aboutOnDevice({ linksFail });
@@ -74,7 +78,7 @@ describe('About screen', () => {
     const { control, press, settle } = aboutOnDevice({ platform: 'ios' });
     press('Website');
     await settle(400);
-    expect(control.record.ads).toEqual([]);
+    expect(control.record.ads).toEqual(IOS_ADS_START_UP);
     expect(control.record.links).toEqual([settings.websiteUrl]);
     expect(document.title).toBe('Wifi iOS');
   });
@@ -179,5 +183,76 @@ describe('the language choice on the About screen', () => {
     expect(root.querySelector('.title-text')?.textContent).toBe('About us');
     expect(document.documentElement.lang).toBe('en-US');
     expect(kept.values.size).toBe(0);
+  });
+});
+
+describe('About screen: privacy choices', () => {
+  const labels = (root: HTMLElement) => [...root.querySelectorAll('.btn-label')].map((l) => l.textContent);
+
+  test.each<[string, Scenario, boolean]>([
+    [
+      'required by the consent platform',
+      { ads: { consent: { required: true, privacyOptions: true } } },
+      true,
+    ],
+    ['required, on iOS', { platform: 'ios', ads: { consent: { privacyOptions: true } } }, true],
+    [
+      'kept from an earlier start, offline',
+      { ads: { consent: { privacyOptions: true, fails: true } } },
+      true,
+    ],
+    ['not required', { ads: { consent: { required: true } } }, false],
+    [
+      'on the web, which has no consent platform',
+      { platform: 'web', ads: { consent: { privacyOptions: true } } },
+      false,
+    ],
+  ])('" Privacy choices " stands last exactly when %s', async (_name, scenario, shown) => {
+    const { root, settle } = aboutOnDevice(scenario);
+    await settle(10);
+    expect(labels(root).at(-1)).toBe(shown ? ' Privacy choices ' : ' Privacy policy ');
+    expect(labels(root).filter((l) => l === ' Privacy choices ')).toHaveLength(shown ? 1 : 0);
+  });
+
+  test('opened before the consent has its answer, the button comes with the answer', async () => {
+    const { root, started, tick } = aboutOnDevice({ ads: { consent: { privacyOptions: true } } });
+    expect(labels(root)).not.toContain(' Privacy choices ');
+    await started;
+    tick();
+    expect(labels(root)).toContain(' Privacy choices ');
+  });
+
+  test('the form opens; a refusal there leaves the next screen without ads, while this one keeps what it has', async () => {
+    const { control, press, settle, root, runtime } = aboutOnDevice({
+      ads: { consent: { required: true, answer: 'consent', privacyOptions: true } },
+    });
+    await settle(400);
+    expect(root.querySelector('[data-banner]')).not.toBeNull();
+    control.set({ ads: { consent: { answer: 'refuse' } } });
+    press('Privacy choices');
+    await settle(10);
+    expect(control.record.ads.filter((a) => a === 'privacy:form')).toHaveLength(1);
+    const before = control.record.ads.length;
+    expect(root.querySelector('[data-banner]')).not.toBeNull();
+    runtime.nav.back();
+    await settle(10);
+    press('About us');
+    await settle(400);
+    expect(control.record.ads.slice(before)).toEqual(['release:interstitial', 'release:banner']);
+    expect(root.querySelector('[data-banner]')).toBeNull();
+    expect(control.record.toasts).toEqual([]);
+  });
+
+  test('a form that cannot open (offline) says so and changes nothing', async () => {
+    const { control, press, settle } = aboutOnDevice({
+      ads: { consent: { required: true, answer: 'consent', fails: true, privacyOptions: true } },
+    });
+    await settle(400);
+    const before = control.record.ads.filter((a) => a.endsWith(':load')).length;
+    press('Privacy choices');
+    await settle(10);
+    expect(control.record.toasts).toEqual(['Could not open the privacy choices']);
+    expect(control.record.ads).toContain('privacy:form');
+    expect(control.record.ads.filter((a) => a.endsWith(':load')).length).toBe(before);
   });
 });

@@ -2,6 +2,7 @@ import pictureUrl from '../../../images/download.gif';
 import facebookUrl from '../../../images/facebook.png';
 import whatsappUrl from '../../../images/whatsapp.png';
 import { Screen } from '../../app/screen';
+import { AdConsent } from '../../core/ad-consent';
 import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
 import { isChoiceTag, LANGUAGES, PSEUDO, PSEUDO_NAME, type ChoiceTag } from '../../i18n/languages';
@@ -15,8 +16,9 @@ import './about-us.css';
 const SYSTEM = 'system';
 
 /**
- * The maker's contact addresses, each handed to the system's link opener, and the app's
- * language: the system's, or one the user picks, which the device keeps.
+ * The maker's contact addresses and the privacy policy, each handed to the system's link
+ * opener, where the consent platform asks for it the way back to the ad privacy choices, and
+ * the app's language: the system's, or one the user picks, which the device keeps.
  */
 export class AboutUs extends Screen {
   override get titles() {
@@ -25,16 +27,31 @@ export class AboutUs extends Screen {
   }
   protected override readonly logName = 'about';
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
+  private readonly consent = AdConsent.for(this.platform.ads);
+  private stopWaiting = () => {};
   /** The choice being loaded, shown in the list until it applies or fails. */
   private pending: ChoiceTag | typeof SYSTEM | undefined;
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
+    // Opened while the start-up still asks: " Privacy choices " comes with the answer.
+    if (!this.consent.settled) this.stopWaiting = this.consent.whenSettled(() => this.requestRedraw());
   }
 
   protected override onClose(): void {
+    this.stopWaiting();
     this.ads.close();
+  }
+
+  /** The consent platform's own form; ads follow what the user chooses from their next request. */
+  private changePrivacyChoices(): void {
+    this.alive(this.consent.changeChoices())
+      .then((shown) => {
+        if (shown) this.requestRedraw();
+        else this.platform.toaster.show(this.texts.about.privacyChoicesFailed);
+      })
+      .catch(this.logFault('the privacy choices'));
   }
 
   /** Whether an address opens is the other app's business; the screen stays as it is. */
@@ -88,6 +105,14 @@ export class AboutUs extends Screen {
           <Button label={t.website} class="about-link" onPress={() => this.open(settings.websiteUrl)}>
             <Icon name="link" size={26} color="white" />
           </Button>
+          <Button label={t.privacyPolicy} class="about-link" onPress={() => this.open(settings.privacyUrl)}>
+            <Icon name="policy" size={26} color="white" />
+          </Button>
+          {this.consent.privacyOptionsRequired && (
+            <Button label={t.privacyChoices} class="about-link" onPress={() => this.changePrivacyChoices()}>
+              <Icon name="tune" size={26} color="white" />
+            </Button>
+          )}
           <label class="about-language">
             <span class="about-heading">{t.language}</span>
             <select

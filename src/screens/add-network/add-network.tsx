@@ -1,14 +1,23 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
+import { nameFits } from '../../core/join-request';
+import { passwordProblem } from '../../core/password-rule';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
 import { HAND_SECURITIES, handNetworkCode, type HandSecurity } from '../../core/wifi-qr-text';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icons';
+import { passwordProblemText } from '../../ui/rule-texts';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
+import { GuestCard } from '../guest-card/guest-card';
 import './add-network.css';
+
+/** The security a join of each choice uses, for the password rule. */
+const JOINS_AS = { 'WPA/WPA2': 'WPA2', WPA3: 'WPA3', WEP: 'WEP', none: 'OPEN' } as const;
+
+type Field = 'ssid' | 'password';
 
 /**
  * A network typed in by hand. " Make QR " turns it into the code a scan of it would give and
@@ -21,6 +30,8 @@ export class AddNetwork extends Screen {
   security: HandSecurity = 'WPA/WPA2';
   hidden = false;
   showPassword = false;
+  /** The fields whose check is shown: left once, or all of them after a press of " Make QR ". */
+  private readonly checked = new Set<Field>();
 
   constructor(
     ctx: AppContext,
@@ -49,16 +60,76 @@ export class AddNetwork extends Screen {
     });
   }
 
+  /**
+   * What is wrong with each field, in the words shown beside it. The code is made for other
+   * phones to scan, so its password is checked as a phone can send it: ASCII only.
+   */
+  problems(): Partial<Record<Field, string>> {
+    const found: Partial<Record<Field, string>> = {};
+    const t = this.texts;
+    if (this.name === '') found.ssid = t.addNetwork.needsName;
+    else if (!nameFits(this.name)) found.ssid = t.join.rules.name;
+    if (this.security !== 'none') {
+      const problem = passwordProblem(JOINS_AS[this.security], this.password, 'phone');
+      if (this.password === '') found.password = t.addNetwork.needsPassword;
+      else if (problem !== null) found.password = passwordProblemText(this.language, problem, 'phone');
+    }
+    return found;
+  }
+
+  /** Whether what is typed makes a network; if not, says beside each field what is wrong and goes to the first. */
+  private complete(): boolean {
+    const problems = this.problems();
+    const first = (['ssid', 'password'] as const).find((field) => problems[field] !== undefined);
+    if (first === undefined) return true;
+    this.checked.add('ssid');
+    this.checked.add('password');
+    this.platform.toaster.show(problems[first] ?? '');
+    this.input(first)?.focus();
+    this.requestRedraw();
+    return false;
+  }
+
+  /** Opens the data screen for the code, once what is typed makes a network. */
   makeQr(): void {
-    if (this.name === '') {
-      this.platform.toaster.show(this.texts.addNetwork.needsName);
+    if (this.complete()) this.nav.open(this.dataScreen(this.ctx, this.code()));
+  }
+
+  /** " Print card ": the guest card view for what is typed, without saving it first. */
+  printCard(): void {
+    if (this.complete()) this.nav.open(new GuestCard(this.ctx, this.code()));
+  }
+
+  /** The first field, where typing starts when the form comes into view. */
+  override focusTarget(): HTMLElement | null {
+    return this.input('ssid');
+  }
+
+  private input(field: Field): HTMLInputElement | null {
+    return this.el.querySelector<HTMLInputElement>(`input[name="${field}"]`);
+  }
+
+  private leave(field: Field): void {
+    if (this.checked.has(field)) return;
+    this.checked.add(field);
+    this.requestRedraw();
+  }
+
+  /**
+   * Enter in the name goes on to the password; in the last field it submits (the password, or
+   * the name of an open network), as in the other fields of the form.
+   */
+  private enter(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    const target = event.target as HTMLElement | null;
+    if (!(target instanceof HTMLInputElement)) return; // buttons press themselves
+    event.preventDefault();
+    if (target.name === 'ssid' && this.security !== 'none') {
+      this.leave('ssid');
+      this.input('password')?.focus();
       return;
     }
-    if (this.security !== 'none' && this.password === '') {
-      this.platform.toaster.show(this.texts.addNetwork.needsPassword);
-      return;
-    }
-    this.nav.open(this.dataScreen(this.ctx, this.code()));
+    this.makeQr();
   }
 
   private set<K extends 'name' | 'password' | 'security' | 'hidden' | 'showPassword'>(
@@ -71,6 +142,11 @@ export class AddNetwork extends Screen {
 
   build() {
     const open = this.security === 'none';
+    const problems = this.problems();
+    const shown = (field: Field): string | undefined =>
+      this.checked.has(field) ? problems[field] : undefined;
+    const nameProblem = shown('ssid');
+    const passwordProblem = open ? undefined : shown('password');
     const { addNetwork: t, shared } = this.texts;
     return (
       <div class="page add-network">
@@ -85,10 +161,12 @@ export class AddNetwork extends Screen {
           <div class="scroll add-scroll">
             <form
               class="add-form"
+              noValidate
               onSubmit={(event) => {
                 event.preventDefault();
                 this.makeQr();
               }}
+              onKeyDown={(event) => this.enter(event)}
             >
               <label class="add-field">
                 <span class="add-label">{t.name}</span>
@@ -101,9 +179,13 @@ export class AddNetwork extends Screen {
                   autocapitalize="off"
                   spellcheck={false}
                   value={this.name}
+                  aria-invalid={nameProblem !== undefined}
+                  aria-describedby={nameProblem === undefined ? undefined : 'add-ssid-problem'}
                   onInput={(e) => this.set('name', e.currentTarget.value)}
+                  onBlur={() => this.leave('ssid')}
                 />
               </label>
+              {problemText('add-ssid-problem', nameProblem)}
               <label class="add-field">
                 <span class="add-label">{t.password}</span>
                 <span class="add-password">
@@ -118,7 +200,10 @@ export class AddNetwork extends Screen {
                     spellcheck={false}
                     disabled={open}
                     value={open ? '' : this.password}
+                    aria-invalid={passwordProblem !== undefined}
+                    aria-describedby={passwordProblem === undefined ? undefined : 'add-password-problem'}
                     onInput={(e) => this.set('password', e.currentTarget.value)}
+                    onBlur={() => this.leave('password')}
                   />
                   <button
                     type="button"
@@ -135,6 +220,7 @@ export class AddNetwork extends Screen {
                   </button>
                 </span>
               </label>
+              {problemText('add-password-problem', passwordProblem)}
               <fieldset class="add-field add-security">
                 <legend class="add-label">{t.security}</legend>
                 {HAND_SECURITIES.map((choice) => (
@@ -160,10 +246,20 @@ export class AddNetwork extends Screen {
                 {t.hidden}
               </label>
               <Button label={t.make} icon="qr_code" onPress={() => this.makeQr()} />
+              <Button label={t.printCard} icon="print" onPress={() => this.printCard()} />
             </form>
           </div>
         </div>
       </div>
     );
   }
+}
+
+/** What is wrong with a field, right under it (outside its label, which names the field alone). */
+function problemText(id: string, text: string | undefined) {
+  return (
+    <span id={id} class="add-problem" role="alert">
+      {text ?? ''}
+    </span>
+  );
 }

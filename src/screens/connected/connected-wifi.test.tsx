@@ -4,7 +4,7 @@ import { settings } from '../../core/settings';
 import type { WifiService } from '../../platform/ports';
 import type { Scenario } from '../../testing/test-device';
 import { ConnectedWifi } from './connected-wifi';
-import { mountScreen, StandIn } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, mountScreen, StandIn } from '../../testing/screen-harness';
 
 function open(scenario: Scenario = {}) {
   return mountScreen((ctx) => new ConnectedWifi(ctx), {
@@ -68,7 +68,8 @@ describe('ConnectedWifi before any answer', () => {
 
   test('loads an interstitial it never shows, and a banner that pushes the content down', async () => {
     const m = open();
-    expect(m.control.record.ads).toEqual(['interstitial:load', 'banner:load']);
+    await m.started;
+    expect(m.control.record.ads).toEqual([...ANDROID_ADS_START_UP, 'interstitial:load', 'banner:load']);
     await m.settle(400);
     const body = m.root.querySelector('.cw-body');
     expect(body?.firstElementChild?.classList.contains('banner-inline')).toBe(true);

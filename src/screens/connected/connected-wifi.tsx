@@ -4,6 +4,7 @@ import { ScreenAds } from '../../core/screen-ads';
 import { settings } from '../../core/settings';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
 import { textForm } from '../nearby/text-form';
@@ -32,7 +33,7 @@ const KINDS: readonly QueryKind[] = ['enabled', 'connected', ...ROWS.map((row) =
  * within about half a second, slow enough that the Wi-Fi service is asked each thing at
  * most twice a second instead of on every display frame.
  */
-export const REFRESH_MS = 500;
+const REFRESH_MS = 500;
 
 /**
  * The connected network: whether Wi-Fi is on and, while connected, the network's name,
@@ -157,9 +158,7 @@ export class ConnectedWifi extends Screen {
           return (
             <div key={row.kind} class="cw-row" data-row={row.kind}>
               <span class="cw-label">{t[row.kind]}</span>
-              <span class="cw-value" dir="auto">
-                {this.valueText(row.kind)}
-              </span>
+              <ShownText class="cw-value" text={this.valueText(row.kind)} />
             </div>
           );
         })}

@@ -6,7 +6,7 @@ import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
 import { SavedList } from '../saved-list/saved-list';
 import { HomePage } from './home-page';
-import { mountScreen } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 
 const CONNECTED = 'Connected WiFi data';
@@ -20,8 +20,13 @@ function homeOnDevice(scenario: Scenario = {}) {
 
 describe('home screen', () => {
   test('first shown: interstitial load, then banner, then the connection query, stored without a redraw', async () => {
-    const { control, home, settle, root } = homeOnDevice({ wifi: { connected: true } });
-    expect(control.record.ads.slice(0, 2)).toEqual(['interstitial:load', 'banner:load']);
+    const { control, home, settle, root, started } = homeOnDevice({ wifi: { connected: true } });
+    await started;
+    expect(control.record.ads.slice(0, ANDROID_ADS_START_UP.length + 2)).toEqual([
+      ...ANDROID_ADS_START_UP,
+      'interstitial:load',
+      'banner:load',
+    ]);
     expect(control.record.wifiCalls).toEqual(['isConnected']);
     expect(home.isConnected).toBe(false);
     await settle(100);

@@ -1,15 +1,20 @@
 import aboutIconUrl from '../../../images/about-icon.png';
 import wifiPictureUrl from '../../../images/home-wifi.png';
+import type { ArrivalReader } from '../../app/arrival-router';
 import { Screen } from '../../app/screen';
+import { codeChoice } from '../../core/code-choice';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
+import { isWifiQrText } from '../../core/wifi-qr';
 import { scannedCode } from '../../core/wifi-qr-text';
 import type { Catalogue } from '../../i18n/catalogue';
-import type { ScanRequest } from '../../platform/ports';
+import type { Arrival, ScanRequest, ScanResult } from '../../platform/ports';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { TagAction, TagPanel } from '../../ui/tag-action';
 import { AboutUs } from '../about/about-us';
+import { CodeChoice } from '../code-choice/code-choice';
 import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
 import type { DataScreenFactory } from '../data-screen';
@@ -31,7 +36,7 @@ const NO_CODE: WifiCode = { text: '-1', ssid: '', password: '', security: '', hi
  * The hub. It owns the code a scan produces and lives, with its ads, as long as its frame
  * does, even after the scan flow has put the WiFi data screen in its place.
  */
-export class HomePage extends Screen {
+export class HomePage extends Screen implements ArrivalReader {
   override get titles() {
     const { titleIos, title } = this.texts.home;
     return { ios: titleIos, other: title };
@@ -41,11 +46,14 @@ export class HomePage extends Screen {
 
   /** The latest scan's code. */
   code: WifiCode = NO_CODE;
+  /** The network picked from several codes, for when home is visible again. */
+  private chosen: { text: string; gate: 'gate' | 'wait' } | null = null;
   isConnected = false;
 
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
   /** The WiFi data screens home opens, after a scan and from the saved list. */
   private readonly dataScreen: DataScreenFactory = wifiDataScreens((ctx) => new HomePage(ctx));
+  readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
     this.ads.loadInterstitialAd();
@@ -61,6 +69,7 @@ export class HomePage extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.tags.cancel();
   }
 
   /** Stores the service's answer for a later decision; nothing is redrawn for it. */
@@ -74,18 +83,74 @@ export class HomePage extends Screen {
     );
   }
 
-  /** Scans one code, reads it and, through the gate, opens the WiFi data screen for it. */
+  /** Scans, reads what the scan brought and, through the gate, opens the WiFi data screen for it. */
   async scanWifiCode(): Promise<void> {
-    let text: string;
+    let read: ScanResult;
     try {
-      text = await this.alive(this.platform.scanner.scan(scanRequest(this.texts)));
+      read = await this.alive(this.platform.scanner.scan(scanRequest(this.texts)));
     } catch {
       return; // the scanner failed: nothing stored, nothing shown
     }
+    this.readCodes(read, 'gate');
+  }
+
+  /**
+   * The codes read at once: the one to go on with, or, for several Wi-Fi codes, the list to
+   * choose from (home goes on with the pick once it is visible again).
+   */
+  private readCodes(read: ScanResult, gate: 'gate' | 'wait'): void {
+    const choice = codeChoice(read);
+    if (choice.kind === 'one') return this.goOn(choice.text, gate);
+    this.nav.open(
+      new CodeChoice(this.ctx, choice.options, (text) => {
+        this.chosen = { text, gate };
+      }),
+    );
+  }
+
+  /**
+   * Stores the code and, through the interstitial gate, puts the WiFi data screen in home's
+   * place. `wait`: something shared to the app, which the user cannot scan again, waits for
+   * the interstitial under way instead of only starting a load.
+   */
+  private goOn(text: string, gate: 'gate' | 'wait'): void {
     const code = scannedCode(text, (line) => this.platform.log.print(line));
     this.code = code;
     this.requestRedraw();
-    this.ads.gate(() => this.nav.replaceMe(this.dataScreen(this.ctx, code)));
+    const replace = () => this.nav.replaceMe(this.dataScreen(this.ctx, code));
+    if (gate === 'gate') this.ads.gate(replace);
+    else this.ads.gateWhenLoaded(replace);
+  }
+
+  protected override shownAgain(): void {
+    const chosen = this.chosen;
+    this.chosen = null;
+    if (chosen) this.goOn(chosen.text, chosen.gate);
+  }
+
+  /**
+   * Something shared, pasted or dropped while home is visible: a Wi-Fi code's text goes the
+   * way of a scanned one, a picture is read for codes first; anything else says what it was.
+   */
+  readArrival(item: Arrival): boolean {
+    if (item.kind === 'text') {
+      if (isWifiQrText(item.text)) this.readCodes(item.text, 'wait');
+      else this.platform.toaster.show(this.texts.home.notACode);
+      return true;
+    }
+    // A picture is read as the scanner reads a chosen one, and says the same.
+    this.platform.toaster.show(this.texts.scanner.reading);
+    this.alive(item.read()).then((reading) => {
+      const t = this.texts.scanner;
+      if (reading.kind === 'codes') this.readCodes(reading.texts, 'wait');
+      else this.platform.toaster.show(reading.kind === 'none' ? t.noCode : t.unreadable);
+    }, this.logFault('a picture'));
+    return true;
+  }
+
+  /** " Read NFC tag ": a network on a tag opens the WiFi data screen as a scanned code would. */
+  readTag(): void {
+    this.tags.read((text) => this.goOn(text, 'gate'));
   }
 
   /**
@@ -184,8 +249,12 @@ export class HomePage extends Screen {
                 onPress={run(() => this.scanAroundWifi(), 'the nearby screen')}
               />
               <Button label={t.saved} icon="list" onPress={() => this.openSavedWifi()} />
+              {this.tags.canUseTags ? (
+                <Button label={t.readTag} icon="nfc" onPress={() => this.readTag()} />
+              ) : null}
             </div>
           </div>
+          <TagPanel action={this.tags} />
         </div>
       </div>
     );

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { stackOf } from '../../app/stack';
+import { EasyConnectScreen } from '../easy-connect/easy-connect';
 import { WifiDataScreen } from '../wifi-data/wifi-data-screen';
 import { en, SCANNER_TEXTS } from '../../testing/english';
 import { HomePage, scanRequest } from './home-page';
-import { mountScreen } from '../../testing/screen-harness';
+import { IOS_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;H:true;;';
@@ -45,6 +46,22 @@ describe('scan flow', () => {
     expect(runtime.nav.handleBack()).toBe(false);
     // No log line carries the password or the whole text.
     expect(control.record.log.some((l) => l.includes('tide-pool') || l.includes(CODE))).toBe(false);
+  });
+
+  test('a device\'s Easy Connect code takes the home content\'s place on its own screen, never "Faild!", and Re-scan opens home on top', async () => {
+    const dpp = 'DPP:C:81/1;M:5254005828e5;K:MDkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDIgAD;;';
+    const { press, settle, visible, home, text } = homeOnDevice({ scans: [dpp] });
+    await settle(INTERSTITIAL_MS + 50);
+    press(SCAN);
+    await settle(10);
+    const page = visible();
+    expect(page).toBeInstanceOf(EasyConnectScreen);
+    expect((page as EasyConnectScreen).code.text).toBe(dpp);
+    expect(stackOf(home)?.entries.map((e) => e.screen)).toEqual([page]);
+    expect(text()).not.toContain('Faild!');
+    press('Re-scan QR');
+    await settle(10);
+    expect(visible()).toBeInstanceOf(HomePage);
   });
 
   test('a scan before the first load has finished stays on home and starts a second load; the next scan goes on', async () => {
@@ -95,17 +112,18 @@ describe('scan flow', () => {
     expect(control.record.log).toContain('Failed to load an interstitial ad: No fill');
   });
 
-  test.each(['web', 'ios'] as const)(
-    'on %s there are no ads and the scan goes on at once',
-    async (platform) => {
-      const { press, settle, control, visible, root } = homeOnDevice({ scans: [CODE], platform });
-      press(SCAN);
-      await settle(10);
-      expect(visible()).toBeInstanceOf(WifiDataScreen);
-      expect(control.record.ads).toEqual([]);
-      expect(root.querySelector('[data-banner]')).toBeNull();
-    },
-  );
+  test.each([
+    ['web', []],
+    ['ios', IOS_ADS_START_UP],
+  ] as const)('on %s there are no ads and the scan goes on at once', async (platform, startUp) => {
+    const { press, settle, control, visible, root } = homeOnDevice({ scans: [CODE], platform });
+    press(SCAN);
+    await settle(10);
+    expect(visible()).toBeInstanceOf(WifiDataScreen);
+    // iOS asks for consent and tracking, but has no ad units to request ads with.
+    expect(control.record.ads).toEqual(startUp);
+    expect(root.querySelector('[data-banner]')).toBeNull();
+  });
 
   test('a scanner answer arriving after the home screen closed is dropped', async () => {
     const { press, settle, control, home } = homeOnDevice({ scans: [CODE] });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
 import type { NearbyEntry, Scenario } from '../../testing/test-device';
-import { mountScreen, StandIn } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, mountScreen, StandIn } from '../../testing/screen-harness';
 import { NearbyNetworks } from './nearby-networks';
 
 function open(scenario: Scenario = {}) {
@@ -40,7 +40,7 @@ const twin: NearbyEntry[] = [
 ];
 
 describe('NearbyNetworks drawing', () => {
-  test('first drawing: title, Re-scan, a count of 0 and the empty text, with only a radio scan asked for', () => {
+  test('first drawing: title, Re-scan, a count of 0 and the empty text, with only a radio scan asked for', async () => {
     const m = open();
     expect(m.root.querySelector('.title-text')?.textContent).toBe("Wifi's Data");
     expect(m.root.querySelector('.title-back')).not.toBeNull();
@@ -48,7 +48,8 @@ describe('NearbyNetworks drawing', () => {
     expect(count(m)).toBe("Wifi's # : 0");
     expect(m.text()).toContain('There are no WiFi yet');
     expect(m.control.record.wifiCalls).toEqual(['startScan']);
-    expect(m.control.record.ads).toEqual(['interstitial:load', 'banner:load']);
+    await m.started;
+    expect(m.control.record.ads).toEqual([...ANDROID_ADS_START_UP, 'interstitial:load', 'banner:load']);
   });
 
   test('two access points with one name give two cards, in the order of the reply', async () => {

@@ -5,14 +5,16 @@ import type { Language } from '../../i18n/language';
 import type { NearbyNetwork } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import { WifiNotice } from '../../ui/wifi-notice';
+import { NearbyJoin } from './nearby-join';
 import { readLastResults, startScan } from './scan-requests';
 import { textForm } from './text-form';
 import './nearby-networks.css';
 
 /** The one line "copy this Wifi data" puts on the clipboard; a missing value reads "null". */
-export function copyLine(language: Language, entry: NearbyNetwork): string {
+function copyLine(language: Language, entry: NearbyNetwork): string {
   const digits = (n: number) => language.digits(n);
   return language.fill(language.texts.nearby.copyLine, {
     ssid: textForm(entry.ssid),
@@ -37,6 +39,22 @@ export class NearbyNetworks extends Screen {
 
   /** The entries of the latest scan reply; replaced whole, never edited. */
   litems: readonly NearbyNetwork[] = [];
+  /** Whether the next drawing reads the last results: every drawing does, but those the join's dialog and offer ask for. */
+  private resultsDue = true;
+  private readonly joining = new NearbyJoin(this.scope, () => this.redrawJoin());
+
+  override requestRedraw(): void {
+    this.resultsDue = true;
+    super.requestRedraw();
+  }
+
+  /**
+   * The password dialog and the save offer change only themselves: a keystroke in the dialog
+   * reads no results (which could also change the cards under it).
+   */
+  private redrawJoin(): void {
+    super.requestRedraw();
+  }
 
   protected override firstShown(): void {
     if (this.platform.wifi.canRead) {
@@ -55,11 +73,13 @@ export class NearbyNetworks extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.joining.close();
   }
 
   build(): VNode {
     const canRead = this.platform.wifi.canRead;
-    if (canRead) this.refreshResults();
+    if (canRead && this.resultsDue) this.refreshResults();
+    this.resultsDue = false;
     const items = this.litems;
     const shared = this.texts.shared;
     return (
@@ -77,6 +97,7 @@ export class NearbyNetworks extends Screen {
           />
           {canRead ? this.column(items) : <WifiNotice text={shared.noWifiData} />}
         </div>
+        {this.joining.view()}
       </div>
     );
   }
@@ -123,11 +144,12 @@ export class NearbyNetworks extends Screen {
         {rows.map(([key, label, value, cls]) => (
           <div key={key} class="nearby-row">
             <span class={cls ? `nearby-label ${cls}` : 'nearby-label'}>{label}</span>
-            <span class="nearby-value" dir="auto">
-              {textForm(value, digits)}
-            </span>
+            <ShownText class="nearby-value" text={textForm(value, digits)} />
           </div>
         ))}
+        {this.joining.available ? (
+          <Button label={t.join} icon="wifi" class="nearby-join" onPress={() => this.joining.press(entry)} />
+        ) : null}
         <Button label={t.copy} class="nearby-copy" onPress={() => this.copy(entry)} />
       </li>
     );

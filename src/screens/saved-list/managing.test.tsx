@@ -159,6 +159,56 @@ describe('deleting from the network screen', () => {
   });
 });
 
+describe('storage that refuses writes', () => {
+  const FAILURES = [
+    ['full', "the phone's storage is full"],
+    ['read-only', 'the file is read-only'],
+    ['denied', 'no permission to write'],
+  ] as const;
+
+  test.each(FAILURES)(
+    '%s: delete says "Could not delete Harbour: %s" and the network screen stays',
+    async (writeFails, why) => {
+      const { settle, press, visible, toast, file, control } = listOn(FILE);
+      await settle(10);
+      press('Harbour');
+      await settle(10);
+      control.set({ storage: { writeFails } });
+      press('Delete');
+      await settle(10);
+      expect(toast).toHaveBeenCalledWith(`Could not delete \u2068Harbour\u2069: ${why}`);
+      expect(file()).toBe(FILE);
+      expect(visible()).toBeInstanceOf(SavedNetwork);
+    },
+  );
+
+  test.each(FAILURES)('%s: undo says "Could not put Harbour back: %s"', async (writeFails, why) => {
+    const { settle, press, toast, file, control } = listOn(FILE);
+    await settle(10);
+    press('Harbour');
+    await settle(10);
+    press('Delete');
+    await settle(10);
+    const deleted = file();
+    control.set({ storage: { writeFails } });
+    press('Undo');
+    await settle(10);
+    expect(toast).toHaveBeenCalledWith(`Could not put \u2068Harbour\u2069 back: ${why}`);
+    expect(file()).toBe(deleted);
+  });
+
+  test.each(FAILURES)('%s: import says "Could not import the networks: %s"', async (writeFails, why) => {
+    const incoming = '[{"ssid":"Attic","password":"four","security":"WPA"}]';
+    const { settle, press, toast, file } = listOn(FILE, { storage: { importFile: incoming, writeFails } });
+    await settle(10);
+    press('Import');
+    await settle(10);
+    expect(toast).toHaveBeenCalledWith(`Could not import the networks: ${why}`);
+    expect(toast).not.toHaveBeenCalledWith(expect.stringMatching(/^Added/));
+    expect(file()).toBe(FILE);
+  });
+});
+
 describe('adding by hand', () => {
   test('" Add WiFi " opens the form; " Make QR " hands its code to the WiFi data screen', async () => {
     const { settle, press, visible, type } = listOn(FILE);
@@ -199,15 +249,89 @@ describe('export and import', () => {
   test.each([
     ['on a phone, the share sheet', { platform: 'android' } as const, 'shares'],
     ['on the web, a download', { platform: 'web' } as const, 'downloads'],
-  ] as const)('export: %s gets savedwifi.json with the exact bytes', async (_name, scenario, where) => {
-    const { settle, press, control } = listOn(FILE, scenario);
+  ] as const)(
+    'export: %s gets savedwifi.json with the exact bytes, once the notice is read',
+    async (_name, scenario, where) => {
+      const { settle, press, control, root } = listOn(FILE, scenario);
+      await settle(10);
+      press('Export');
+      await settle(10);
+      const notice = root.querySelector('[role="dialog"]') as HTMLElement;
+      expect(control.record[where]).toEqual([]);
+      press('Export', notice);
+      await settle(10);
+      expect(root.querySelector('[role="dialog"]')).toBeNull();
+      expect(control.record[where]).toHaveLength(1);
+      const [sent] = control.record[where];
+      expect(sent?.name).toBe('savedwifi.json');
+      expect(sent?.type).toBe('application/json');
+      expect(Buffer.from(sent?.base64 ?? '', 'base64').toString('utf8')).toBe(FILE);
+    },
+  );
+
+  test('the notice says once, before the file is made, that it holds every password in plain text; Cancel hands nothing over', async () => {
+    for (const platform of ['android', 'web'] as const) {
+      const { settle, press, control, root, texts } = listOn(FILE, { platform });
+      await settle(10);
+      press('Export');
+      await settle(10);
+      const notice = root.querySelector('[role="dialog"]') as HTMLElement;
+      expect(notice.getAttribute('aria-label')).toBe('Export saved WiFi');
+      expect(texts('[role="dialog"] .dialog-text')).toEqual([
+        'The file holds the passwords of all 3 networks in plain text.',
+        'Keep it as safe as the passwords themselves.',
+      ]);
+      expect(texts('[role="dialog"] .btn-label')).toEqual([' Cancel ', ' Export ']);
+      // The way out has the focus: a stray Enter exports nothing.
+      expect(document.activeElement?.textContent).toBe(' Cancel ');
+      press('Cancel', notice);
+      await settle(10);
+      expect(root.querySelector('[role="dialog"]')).toBeNull();
+      expect(control.record.shares).toEqual([]);
+      expect(control.record.downloads).toEqual([]);
+      expect(control.record.toasts).toEqual([]);
+    }
+  });
+
+  test('Escape closes the notice and hands nothing over, and the list stays', async () => {
+    const { settle, press, control, root, visible, screen } = listOn(FILE, { platform: 'web' });
     await settle(10);
     press('Export');
     await settle(10);
-    const [sent] = control.record[where];
-    expect(sent?.name).toBe('savedwifi.json');
-    expect(sent?.type).toBe('application/json');
-    expect(Buffer.from(sent?.base64 ?? '', 'base64').toString('utf8')).toBe(FILE);
+    const cancel = root.querySelector('[role="dialog"] .btn') as HTMLElement;
+    cancel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    await settle(10);
+    expect(root.querySelector('[role="dialog"]')).toBeNull();
+    expect(control.record.downloads).toEqual([]);
+    expect(visible()).toBe(screen);
+  });
+
+  test.each([
+    [
+      'one network',
+      '[{"ssid":"Solo","password":"p","security":"WPA"}]',
+      'The file holds the password of 1 network in plain text.',
+    ],
+    [
+      'a text that is no list',
+      '{"ssid":"x","password":"y"}',
+      'The file holds the saved passwords in plain text.',
+    ],
+  ])('the notice for %s', async (_name, file, first) => {
+    const { settle, press, texts } = listOn(file, { platform: 'web' });
+    await settle(10);
+    press('Export');
+    await settle(10);
+    expect(texts('[role="dialog"] .dialog-text')[0]).toBe(first);
+  });
+
+  test('an empty list has no passwords to warn of: it is exported at once', async () => {
+    const { settle, press, control, root } = listOn(' [ ] ', { platform: 'web' });
+    await settle(10);
+    press('Export');
+    await settle(10);
+    expect(root.querySelector('[role="dialog"]')).toBeNull();
+    expect(control.record.downloads.map((d) => d.name)).toEqual(['savedwifi.json']);
   });
 
   test('export with nothing saved says so', async () => {
@@ -260,13 +384,54 @@ describe('export and import', () => {
       `[${JSON.stringify('x'.repeat(5 * 1024 * 1024))}]`,
       'This file is too large: at most 10,000 networks and 5 MB can be imported',
     ],
+    [
+      '50 MB',
+      `[${JSON.stringify('x'.repeat(50 * 1024 * 1024))}]`,
+      'This file is too large: at most 10,000 networks and 5 MB can be imported',
+    ],
+    [
+      'a member nested 10,000 levels deep',
+      `[{"ssid":"A","password":"1"},{"ssid":"B","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}]`,
+      'Entry 2 is nested more than 64 levels deep',
+    ],
+    [
+      'another app’s format',
+      '[{"name":"A","pass":"1"},{"name":"B","pass":"2"}]',
+      'Entry 1 has no network name',
+    ],
+    ['an entry with nothing in it', '[{}]', 'Entry 1 has no network name'],
+    [
+      'a third entry with an empty name',
+      '[{"ssid":"A"},{"ssid":"B"},{"ssid":"","password":"3"}]',
+      'Entry 3 has no network name',
+    ],
+    // Latin-1: "Café" with é as the single byte 0xE9.
+    ['bytes that are not UTF-8', { base64: 'W3sic3NpZCI6IkNhZukifV0=' }, 'This file is not UTF-8 text'],
   ])('import refuses %s whole and changes nothing', async (_name, incoming, message) => {
-    const { settle, press, toast, file } = listOn(FILE, { storage: { importFile: incoming } });
+    const { settle, press, toast, file } = listOn(FILE, {
+      storage: typeof incoming === 'string' ? { importFile: incoming } : { importBase64: incoming.base64 },
+    });
     await settle(10);
     press('Import');
     await settle(10);
     expect(toast).toHaveBeenCalledWith(message);
     expect(file()).toBe(FILE);
+  });
+
+  test('import takes UTF-16 with its byte-order mark, and a nesting of 64 levels', async () => {
+    const text = `[{"ssid":"Café","password":"p","x":${'['.repeat(63)}${']'.repeat(63)}}]`;
+    const utf16 = new Uint8Array(2 + text.length * 2);
+    const view = new DataView(utf16.buffer);
+    view.setUint16(0, 0xfeff, true);
+    [...text].forEach((c, i) => view.setUint16(2 + i * 2, c.charCodeAt(0), true));
+    const { settle, press, toast, file } = listOn(FILE, {
+      storage: { importBase64: Buffer.from(utf16).toString('base64') },
+    });
+    await settle(10);
+    press('Import');
+    await settle(10);
+    expect(toast).toHaveBeenCalledWith('Added 1 network; 0 were already saved');
+    expect(file()).toBe(`[${FILE.slice(1, -1)},${text.slice(1, -1)}]`.replace(', {', ',{'));
   });
 
   test('import into an unreadable file writes nothing and says so', async () => {

@@ -1,6 +1,7 @@
 import type { SavedRecord } from '../../core/wifi-network';
 import type { Catalogue } from '../../i18n/catalogue';
 import { Button } from '../../ui/button';
+import { ShownText } from '../../ui/shown-text';
 
 /** A value as the card shows and copies it. */
 export function shown(value: string | null): string {
@@ -14,7 +15,8 @@ export function shown(value: string | null): string {
 export function savedCard(
   texts: Catalogue,
   record: SavedRecord,
-  copy: (value: string | null, message: string) => void,
+  /** Copies the value and says `message`; an empty value says `whenEmpty`, if given, instead. */
+  copy: (value: string | null, message: string, whenEmpty?: string) => void,
   join: (record: SavedRecord) => void,
   open?: () => void,
 ) {
@@ -30,31 +32,28 @@ export function savedCard(
             <button
               type="button"
               class="saved-value saved-open"
-              dir="auto"
               aria-label={name === '' ? t.open : undefined}
               onClick={(event) => {
                 event.stopPropagation();
                 open();
               }}
             >
-              {name}
+              <ShownText text={name} />
             </button>
           ) : (
-            <span class="saved-value" dir="auto">
-              {name}
-            </span>
+            <ShownText class="saved-value" text={name} />
           )}
         </div>
         <div class="saved-row">
           <b class="saved-label">{shared.savedPassword}</b>
-          <b class="saved-value password-text" dir="ltr">
-            {shown(record.password)}
+          <b class="saved-value password-text">
+            <ShownText text={shown(record.password)} dir="ltr" />
           </b>
         </div>
         <div class="saved-row">
           <b class="saved-label">{shared.savedSecurity}</b>
-          <b class="saved-value" dir="auto">
-            {shown(record.security)}
+          <b class="saved-value">
+            <ShownText text={shown(record.security)} />
           </b>
         </div>
       </div>
@@ -69,7 +68,7 @@ export function savedCard(
           label={t.copyPassword}
           icon="content_copy"
           class="saved-copy-password"
-          onPress={() => copy(record.password, shared.passwordCopied)}
+          onPress={() => copy(record.password, shared.passwordCopied, shared.noPasswordToCopy)}
         />
       </div>
       <Button label={shared.join} icon="wifi" class="saved-join" onPress={() => join(record)} />

@@ -89,7 +89,7 @@ describe('saved networks screen', () => {
     expect(root.querySelectorAll('.saved-card')).toHaveLength(0);
   });
 
-  test('copy buttons: "Container clicked" at once, message after the copy, "enter text" for an empty value', async () => {
+  test('copy buttons: "Container clicked" at once, message after the copy, "enter text" for an empty value, and an empty password says there is none', async () => {
     const { root, settle, control, press } = listOn(THREE);
     await settle(10);
     const cards = [...root.querySelectorAll('.saved-card')];
@@ -101,8 +101,25 @@ describe('saved networks screen', () => {
     press('Copy Name', cards[2]);
     await settle(10);
     expect(control.record.clipboard).toEqual(['First', 'null']);
-    expect(control.record.toasts).toEqual(['WiFi name copied saccussfully', 'WiFi name copied saccussfully']);
+    expect(control.record.toasts).toEqual([
+      'WiFi name copied saccussfully',
+      'This network has no password',
+      'WiFi name copied saccussfully',
+    ]);
     expect(control.record.log.slice(-3)).toEqual(['enter text', 'Container clicked', 'Container clicked']);
+  });
+
+  test('a name with a right-to-left override: isolated on its card, the override written out, copied exactly', async () => {
+    const { root, settle, control, press } = listOn(
+      '[{"ssid":"Home\\u202Egnp.exe","password":"pw","security":"WPA"}]',
+    );
+    await settle(10);
+    const value = root.querySelector('.saved-card .saved-row:first-child .saved-value');
+    expect(value?.querySelector('bdi')?.textContent).toBe('Home\\u202Egnp.exe');
+    expect(root.textContent).not.toContain('\u202E');
+    press('Copy Name', root.querySelector('.saved-card') as Element);
+    await settle(10);
+    expect(control.record.clipboard).toEqual(['Home\u202Egnp.exe']);
   });
 
   test('every drawing reads the file; an unchanged answer does not draw again', async () => {

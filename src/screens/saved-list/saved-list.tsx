@@ -9,13 +9,24 @@ import { Unavailable } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
+import { NoticeDialog } from '../../ui/notice-dialog';
 import { TitleBar } from '../../ui/title-bar';
 import { ListWindow, WindowedList } from '../../ui/windowed-list';
 import { AddNetwork } from '../add-network/add-network';
 import type { DataScreenFactory } from '../data-screen';
 import { SavedNetwork } from '../saved-network/saved-network';
-import { exportFile, importFile } from './import-export';
+import {
+  exportNotice,
+  handOverExport,
+  holdsNothing,
+  importFile,
+  readForExport,
+  type ReadForExport,
+} from './import-export';
 import { listMessage } from './list-message';
+import { filled } from '../../ui/filled';
+import { isolated, ShownText } from '../../ui/shown-text';
+import { writeFailureText } from '../../ui/write-failure';
 import { ReadList } from './read-list';
 import { savedCard, shown } from './saved-card';
 import './saved-list.css';
@@ -63,6 +74,8 @@ export class SavedList extends Screen {
   /** The places of the cards shown: all of them, or the search's finds. */
   private shownPlaces: readonly number[] = [];
   private undoOffer: UndoOffer | undefined;
+  /** The file read for an export, while the notice before it is open. */
+  private exportAsked: ReadForExport | undefined;
   /** Number of the latest read; only that read's answer may change what is shown. */
   private latestRead = 0;
   /** Whether the next drawing reads the file: every drawing does, but those the list's scrolling asks for. */
@@ -180,14 +193,25 @@ export class SavedList extends Screen {
     offer.cancel();
     this.undoOffer = undefined;
     this.redrawList();
-    const { storage, log, toaster } = this.platform;
-    let restored = false;
+    const { storage, log, toaster, system } = this.platform;
+    let outcome;
     try {
-      restored = (await undoDelete({ storage, log }, offer.deletion)).kind === 'restored';
+      outcome = await undoDelete({ storage, log }, offer.deletion);
     } catch {
-      // no storage any more: told below
+      outcome = undefined; // no storage any more: told below
     }
-    if (!restored) toaster.show(this.texts.shared.notChanged);
+    const language = this.language;
+    if (outcome?.kind === 'not-written') {
+      // "Could not put CafeNet back: the phone's storage is full"
+      toaster.show(
+        language.fill(language.texts.savedList.notRestored, {
+          name: isolated(offer.name),
+          reason: writeFailureText(language, outcome.failure, system.platform),
+        }),
+      );
+    } else if (outcome?.kind !== 'restored') {
+      toaster.show(language.texts.shared.notChanged);
+    }
     this.requestRedraw();
   }
 
@@ -195,9 +219,33 @@ export class SavedList extends Screen {
     this.nav.open(new AddNetwork(this.ctx, this.dataScreen));
   }
 
-  /** The whole file, byte for byte, as savedwifi.json. */
-  exportFile(): Promise<void> {
-    return exportFile(this.scope);
+  /**
+   * The whole file, byte for byte, as savedwifi.json; a file with networks in it is handed over
+   * only once the user has read that it holds their passwords in plain text.
+   */
+  async exportFile(): Promise<void> {
+    const file = await readForExport(this.scope);
+    if (!file) return;
+    if (holdsNothing(file)) {
+      await handOverExport(this.scope, file);
+      return;
+    }
+    this.exportAsked = file;
+    this.redrawList();
+  }
+
+  private confirmExport(): void {
+    const file = this.exportAsked;
+    if (!file) return;
+    this.exportAsked = undefined;
+    this.redrawList();
+    handOverExport(this.scope, file).catch(this.logFault('an export'));
+  }
+
+  /** Nothing is handed over: the text read for it is let go. */
+  private cancelExport(): void {
+    this.exportAsked = undefined;
+    this.redrawList();
   }
 
   /** Adds the networks of a chosen file that are not saved yet, then shows the file as it is. */
@@ -210,16 +258,20 @@ export class SavedList extends Screen {
     return record ? savedCard(this.texts, record, this.copy, this.join, () => this.open(place)) : null;
   };
 
-  private readonly copy = (value: string | null, message: string): void => {
+  private readonly copy = (value: string | null, message: string, whenEmpty?: string): void => {
     const text = shown(value);
-    if (text === '') this.platform.log.print('enter text');
-    else this.copyText(text, message);
+    if (text === '') {
+      this.platform.log.print('enter text');
+      if (whenEmpty !== undefined) this.platform.toaster.show(whenEmpty);
+    } else {
+      this.copyText(text, message);
+    }
     this.platform.log.print('Container clicked');
   };
 
-  /** Saved networks carry no hidden flag: they are joined as visible networks. */
+  /** Joined as saved: hidden where the entry says so, WPA3 only where its R field says so. */
   private readonly join = (record: SavedRecord): void => {
-    this.joins.join({ ...savedCredentials(record), hidden: false });
+    this.joins.join(savedCredentials(record));
   };
 
   build() {
@@ -258,6 +310,7 @@ export class SavedList extends Screen {
             {this.undoBar()}
           </div>
         </div>
+        {this.exportNotice()}
       </div>
     );
   }
@@ -301,13 +354,29 @@ export class SavedList extends Screen {
     ];
   }
 
+  private exportNotice() {
+    const file = this.exportAsked;
+    if (!file) return null;
+    const notice = exportNotice(this.language, file.count);
+    return (
+      <NoticeDialog
+        title={notice.title}
+        paragraphs={notice.paragraphs}
+        confirm={notice.confirm}
+        cancel={notice.cancel}
+        onConfirm={() => this.confirmExport()}
+        onCancel={() => this.cancelExport()}
+      />
+    );
+  }
+
   private undoBar() {
     const offer = this.undoOffer;
     if (!offer) return null;
     return (
       <div class="saved-undo" role="status">
         <span class="saved-undo-text">
-          {this.language.fill(this.texts.savedList.deleted, { name: offer.name })}
+          {filled(this.texts.savedList.deleted, { name: <ShownText text={offer.name} /> })}
         </span>
         <Button
           label={this.texts.savedList.undo}

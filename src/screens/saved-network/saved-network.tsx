@@ -2,14 +2,19 @@ import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import { deleteSavedNetwork, type Deletion, type EntryRef } from '../../core/saved-network-edits';
 import { ScreenAds } from '../../core/screen-ads';
-import type { SavedRecord, WifiCode } from '../../core/wifi-network';
+import { savedCredentials, type SavedRecord, type WifiCode } from '../../core/wifi-network';
 import { savedNetworkCode } from '../../core/wifi-qr-text';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode } from '../../ui/qr-code';
+import { TagAction, TagPanel } from '../../ui/tag-action';
 import { qrPicturePng } from '../../ui/qr-matrix';
+import { isolated, ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
+import { GuestCard } from '../guest-card/guest-card';
+import { writeFailureText } from '../../ui/write-failure';
 import './saved-network.css';
 
 /** What the list that opened this screen learns when its entry is gone. */
@@ -43,6 +48,7 @@ export class SavedNetwork extends Screen {
   readonly code: WifiCode;
   private deleting = false;
   private readonly joins = new JoinAction(this.scope);
+  readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   constructor(
     ctx: AppContext,
@@ -62,6 +68,7 @@ export class SavedNetwork extends Screen {
 
   protected override onClose(): void {
     this.ads.close();
+    this.tags.cancel();
   }
 
   private copy(value: string | null, message: string): void {
@@ -73,9 +80,24 @@ export class SavedNetwork extends Screen {
     this.copyText(text, message);
   }
 
+  /** An open network has no password to copy: said so, where a silent press would look broken. */
+  private copyPassword(): void {
+    if (this.record.password === '') {
+      this.platform.log.print('enter text');
+      this.platform.toaster.show(this.texts.shared.noPasswordToCopy);
+      return;
+    }
+    this.copy(this.record.password, this.texts.shared.passwordCopied);
+  }
+
   /** Joins the network as its code here describes it (a hidden one as hidden). */
   join(): void {
     this.joins.join(this.code);
+  }
+
+  /** " Print card ": the guest card view for this network. */
+  printCard(): void {
+    this.nav.open(new GuestCard(this.ctx, savedCredentials(this.record)));
   }
 
   /** The code as a picture for the share sheet (or a download where files cannot be shared). */
@@ -126,6 +148,15 @@ export class SavedNetwork extends Screen {
       case 'unreadable':
         toaster.show(this.texts.shared.notChanged);
         return;
+      case 'not-written':
+        // "Could not delete CafeNet: the phone's storage is full"
+        toaster.show(
+          this.language.fill(this.texts.savedNetwork.notDeleted, {
+            name: isolated(shown(this.record.ssid)),
+            reason: writeFailureText(this.language, outcome.failure, this.platform.system.platform),
+          }),
+        );
+        return;
     }
   }
 
@@ -138,7 +169,10 @@ export class SavedNetwork extends Screen {
     const { savedNetwork: t, shared } = this.texts;
     return (
       <div class="page saved-network">
-        <TitleBar title={shown(record.ssid)} back={{ label: shared.back, onPress: () => this.nav.back() }} />
+        <TitleBar
+          title={<ShownText text={shown(record.ssid)} />}
+          back={{ label: shared.back, onPress: () => this.nav.back() }}
+        />
         <div class="body network-body">
           <BannerSlot
             ads={this.ads}
@@ -157,14 +191,14 @@ export class SavedNetwork extends Screen {
                 <QrCode class="network-qr" data={this.code.text} label={shared.qrLabel} />
               </div>
               <div class="network-actions">
-                <Button label={shared.join} icon="wifi" class="network-join" onPress={() => this.join()} />
-                <Button
-                  label={t.share}
-                  icon="share"
-                  onPress={() => {
-                    this.share().catch(this.logFault('share'));
-                  }}
-                />
+                <Button label={t.printCard} icon="print" onPress={() => this.printCard()} />
+                {this.tags.canUseTags ? (
+                  <Button
+                    label={t.writeTag}
+                    icon="nfc"
+                    onPress={() => this.tags.write(savedCredentials(record))}
+                  />
+                ) : null}
                 <Button
                   label={t.copyName}
                   icon="content_copy"
@@ -175,7 +209,7 @@ export class SavedNetwork extends Screen {
                   label={t.copyPassword}
                   icon="content_copy"
                   class="saved-copy-password"
-                  onPress={() => this.copy(record.password, shared.passwordCopied)}
+                  onPress={() => this.copyPassword()}
                 />
                 <Button
                   label={t.delete}
@@ -188,27 +222,36 @@ export class SavedNetwork extends Screen {
               </div>
             </div>
           </div>
+          <TagPanel action={this.tags} />
+          <ActionBar>
+            <Button label={shared.join} icon="wifi" class="network-join" onPress={() => this.join()} />
+            <Button
+              label={t.share}
+              icon="share"
+              onPress={() => {
+                this.share().catch(this.logFault('share'));
+              }}
+            />
+          </ActionBar>
         </div>
       </div>
     );
   }
 }
 
-/** A label and the network's own value, which keeps its own direction (a password: left to right). */
+/** A label and the network's own value, in an isolate of its own (a password: left to right). */
 function row(label: string, value: string, bold: boolean, extra = '') {
   const cls = extra ? `saved-value ${extra}` : 'saved-value';
-  const dir = extra === 'password-text' ? 'ltr' : 'auto';
+  const dir = extra === 'password-text' ? { dir: 'ltr' as const } : {};
   return (
     <div class="saved-row">
       <b class="saved-label">{label}</b>
       {bold ? (
-        <b class={cls} dir={dir}>
-          {value}
+        <b class={cls}>
+          <ShownText text={value} {...dir} />
         </b>
       ) : (
-        <span class={cls} dir={dir}>
-          {value}
-        </span>
+        <ShownText class={cls} text={value} {...dir} />
       )}
     </div>
   );

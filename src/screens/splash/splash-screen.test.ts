@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { mountScreen } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import { HomePage } from '../home/home-page';
 import { SplashScreen } from './splash-screen';
 
@@ -29,7 +29,7 @@ test('the splash grows in, holds, and hands over to the home screen for good aft
   expect(root.querySelector('.splash')).toBeNull();
   expect(document.title).toBe('Wifi QR Scanner Android');
   // The home screen's first-shown steps ran with its first drawing.
-  expect(control.record.ads).toEqual(['interstitial:load', 'banner:load']);
+  expect(control.record.ads).toEqual([...ANDROID_ADS_START_UP, 'interstitial:load', 'banner:load']);
 
   // Back never returns to the splash.
   expect(runtime.nav.handleBack()).toBe(false);

@@ -4,9 +4,9 @@ import { HomePage } from '../home/home-page';
 import './splash.css';
 
 /** How long the logo takes to grow in; the CSS animation runs for the same time. */
-export const ENTRANCE_MS = 800;
+const ENTRANCE_MS = 800;
 /** How long the full logo stays before the home screen takes over. */
-export const HOLD_MS = 1500;
+const HOLD_MS = 1500;
 
 /**
  * The splash: the logo grows in on black, holds, then a new home screen takes its place

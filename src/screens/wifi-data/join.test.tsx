@@ -23,41 +23,47 @@ function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}, language
 }
 
 describe('WiFi data screen: joining', () => {
-  test('" Join this WiFi " (wifi icon) sits below "list save Wifi QR data"', () => {
+  test('" Join this WiFi " (wifi icon) is the one Join, alone in the bar after the column', () => {
     const { root } = openDataScreen();
     const labels = [...root.querySelectorAll('.wifi-data-column > .btn')].map((b) => b.textContent);
-    expect(labels).toEqual(['list save Wifi QR data', JOIN]);
-    const join = root.querySelector('.wifi-data-join');
-    expect(join?.querySelector('svg')?.getAttribute('data-icon')).toBe('wifi');
+    expect(labels).toEqual(['list save Wifi QR data']);
+    const bar = root.querySelector('.wifi-data-body > .action-bar');
+    expect([...(bar?.querySelectorAll('.btn') ?? [])].map((b) => b.textContent)).toEqual([JOIN]);
+    expect(bar?.previousElementSibling?.classList.contains('wifi-data-scroll')).toBe(true);
+    expect(bar?.querySelector('svg')?.getAttribute('data-icon')).toBe('wifi');
+    expect([...root.querySelectorAll('button')].filter((b) => b.textContent === JOIN)).toHaveLength(1);
   });
 
   test.each<{ answer: NonNullable<NonNullable<Scenario['wifi']>['join']>[number]; message: string }>([
-    { answer: 'joined', message: 'Connected to CafeNet' },
-    { answer: 'saved', message: 'Saved CafeNet; the phone will join it when it is in range' },
-    { answer: 'exists', message: 'CafeNet is already saved on this phone' },
+    { answer: 'joined', message: 'Connected to \u2068CafeNet\u2069' },
+    { answer: 'saved', message: 'Saved \u2068CafeNet\u2069; the phone will join it when it is in range' },
+    { answer: 'exists', message: '\u2068CafeNet\u2069 is already saved on this phone' },
     { answer: 'dismissed', message: 'Not joined' },
-    { answer: 'failed', message: 'Could not join CafeNet: the phone could not save the network' },
-    { answer: 'unsupported', message: 'Could not join CafeNet: this phone does not let apps join networks' },
+    { answer: 'failed', message: 'Could not join \u2068CafeNet\u2069: the phone could not save the network' },
+    {
+      answer: 'unsupported',
+      message: 'Could not join \u2068CafeNet\u2069: this phone does not let apps join networks',
+    },
   ])('the answer "$answer" shows "$message"', async ({ answer, message }) => {
     const { press, settle, control } = openDataScreen(CAFE, { wifi: { join: [answer] } });
     press(JOIN);
     await settle();
-    expect(control.record.toasts).toEqual(['Joining CafeNet…', message]);
+    expect(control.record.toasts).toEqual(['Joining \u2068CafeNet\u2069…', message]);
     expect(control.record.joins).toEqual([
       { ssid: 'CafeNet', password: 'brew-4-all', security: 'WPA2', hidden: false },
     ]);
   });
 
   test.each<{ answer: 'failed' | 'unsupported' | 'joined'; code?: Inputs; message: string }>([
-    { answer: 'joined', message: 'Verbunden mit CafeNet' },
+    { answer: 'joined', message: 'Verbunden mit \u2068CafeNet\u2069' },
     {
       answer: 'failed',
-      message: 'Verbindung mit CafeNet nicht möglich: das Handy konnte das WLAN nicht speichern',
+      message: 'Verbindung mit \u2068CafeNet\u2069 nicht möglich: das Handy konnte das WLAN nicht speichern',
     },
     {
       answer: 'unsupported',
       message:
-        'Verbindung mit CafeNet nicht möglich: dieses Handy lässt Apps keine WLAN-Verbindungen herstellen',
+        'Verbindung mit \u2068CafeNet\u2069 nicht möglich: dieses Handy lässt Apps keine WLAN-Verbindungen herstellen',
     },
     {
       answer: 'joined',
@@ -82,9 +88,13 @@ describe('WiFi data screen: joining', () => {
     await clock.pass(100);
     press(JOIN);
     expect(control.record.joins).toHaveLength(1);
-    expect(control.record.toasts).toEqual(['Joining CafeNet…', 'Joining CafeNet…', 'Joining CafeNet…']);
+    expect(control.record.toasts).toEqual([
+      'Joining \u2068CafeNet\u2069…',
+      'Joining \u2068CafeNet\u2069…',
+      'Joining \u2068CafeNet\u2069…',
+    ]);
     await settle();
-    expect(control.record.toasts.at(-1)).toBe('Connected to CafeNet');
+    expect(control.record.toasts.at(-1)).toBe('Connected to \u2068CafeNet\u2069');
     press(JOIN);
     await settle();
     expect(control.record.joins).toHaveLength(2);
@@ -146,7 +156,9 @@ describe('WiFi data screen: joining', () => {
     press(JOIN);
     await settle();
     expect(control.record.clipboard).toEqual([]);
-    expect(control.record.toasts.at(-1)).toBe('Could not join CafeNet: a browser cannot join Wi-Fi networks');
+    expect(control.record.toasts.at(-1)).toBe(
+      'Could not join \u2068CafeNet\u2069: a browser cannot join Wi-Fi networks',
+    );
   });
 
   test('an answer after the screen closed shows nothing', async () => {
@@ -154,7 +166,7 @@ describe('WiFi data screen: joining', () => {
     press(JOIN);
     screen.close();
     await settle();
-    expect(control.record.toasts).toEqual(['Joining CafeNet…']);
+    expect(control.record.toasts).toEqual(['Joining \u2068CafeNet\u2069…']);
   });
 });
 
@@ -171,20 +183,31 @@ describe('WiFi data screen: an open network', () => {
     expect(button('Copy WiFi name')).toBeTruthy();
   });
 
+  test('in a browser, Join says the network has no password and copies nothing', async () => {
+    const { press, settle, control } = openDataScreen(OPEN, { platform: 'web' });
+    press(JOIN);
+    await settle();
+    expect(control.record.clipboard).toEqual([]);
+    expect(control.record.joins).toEqual([]);
+    expect(control.record.toasts.at(-1)).toBe(
+      'A browser cannot join Wi-Fi networks. This network has no password: pick it in your Wi-Fi settings.',
+    );
+  });
+
   test('joins as an open network', async () => {
     const { press, settle, control } = openDataScreen(OPEN);
     press(JOIN);
     await settle();
     expect(control.record.joins).toEqual([{ ssid: 'Lobby', password: '', security: 'OPEN', hidden: true }]);
-    expect(control.record.toasts).toEqual(['Joining Lobby…', 'Connected to Lobby']);
+    expect(control.record.toasts).toEqual(['Joining \u2068Lobby\u2069…', 'Connected to \u2068Lobby\u2069']);
   });
 });
 
 describe('saved networks screen: joining', () => {
   const FILE =
-    '[{"ssid":"First","password":"first-pass","security":"WPA"},{"ssid":"Second","password":"","security":"nopass"}]';
+    '[{"ssid":"First","password":"first-pass","security":"WPA","ishiden":true,"transitionDisable":"1"},{"ssid":"Second","password":"","security":"nopass"}]';
 
-  test('each card joins its own network below its copy buttons, and the file stays as it was', async () => {
+  test('each card joins its own network as saved (hidden, WPA3 only) below its copy buttons, and the file stays as it was', async () => {
     const storage = new MemoryStorage('/sim');
     storage.files.set('/sim/savedwifi.json', FILE);
     const { root, settle, control } = mountScreen((ctx) => new SavedList(ctx, (c) => new StandIn(c)), {
@@ -203,13 +226,13 @@ describe('saved networks screen: joining', () => {
     await settle();
     expect(control.record.joins).toEqual([
       { ssid: 'Second', password: '', security: 'OPEN', hidden: false },
-      { ssid: 'First', password: 'first-pass', security: 'WPA2', hidden: false },
+      { ssid: 'First', password: 'first-pass', security: 'WPA3', hidden: true },
     ]);
     expect(control.record.toasts).toEqual([
-      'Joining Second…',
-      'Connected to Second',
-      'Joining First…',
-      'Connected to First',
+      'Joining \u2068Second\u2069…',
+      'Connected to \u2068Second\u2069',
+      'Joining \u2068First\u2069…',
+      'Connected to \u2068First\u2069',
     ]);
     expect(storage.files.get('/sim/savedwifi.json')).toBe(FILE);
   });
@@ -227,6 +250,6 @@ describe('saved networks screen: joining', () => {
     joins[1]!.click();
     await clock.pass(10);
     expect(control.record.joins.map((j) => j.ssid)).toEqual(['First']);
-    expect(control.record.toasts).toEqual(['Joining First…', 'Joining First…']);
+    expect(control.record.toasts).toEqual(['Joining \u2068First\u2069…', 'Joining \u2068First\u2069…']);
   });
 });

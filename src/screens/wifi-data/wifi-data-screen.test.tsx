@@ -4,7 +4,7 @@ import { MemoryStorage } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
 import { SavedList } from '../saved-list/saved-list';
 import { WifiDataScreen } from './wifi-data-screen';
-import { mountScreen } from '../../testing/screen-harness';
+import { ANDROID_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 
 type Inputs = [ssid: string, password: string, text: string, security: string, hidden: boolean];
 const HOME: Inputs = ['HomeNet', 's3cr3t', 'WIFI:T:WPA;S:HomeNet;P:s3cr3t;;', 'WPA', false];
@@ -27,6 +27,7 @@ describe('WiFi data screen: failure view', () => {
     await settle(1000);
     expect(root.querySelector('.title-text')?.textContent).toBe(title);
     expect(root.querySelector('.wifi-data-body')?.textContent).toBe('Faild!Click me to Re-scan WiFi QR');
+    expect(root.querySelector('.action-bar')).toBeNull();
     expect(control.record.ads).toContain('banner:loaded');
     expect(root.querySelector('[data-banner]')).toBeNull();
     expect(root.querySelector('svg[role="img"]')).toBeNull();
@@ -49,8 +50,9 @@ describe('WiFi data screen: failure view', () => {
 
 describe('WiFi data screen: data view', () => {
   test('shows heading, band, hidden line, rows and buttons; banner after it loads', async () => {
-    const { root, texts, settle, control } = openDataScreen();
-    expect(control.record.ads).toEqual(['initialize', 'banner:load']);
+    const { root, texts, settle, control, started } = openDataScreen();
+    await started;
+    expect(control.record.ads).toEqual([...ANDROID_ADS_START_UP, 'initialize', 'banner:load']);
     expect(root.querySelector('.wifi-data-heading')?.textContent).toBe('WiFi QR');
     expect(root.querySelector('.wifi-data-band')?.textContent).toBe('WiFi Data');
     expect(root.querySelector('.wifi-data-hidden')?.className).toContain('hidden-no');
@@ -118,6 +120,51 @@ describe('WiFi data screen: copy buttons', () => {
   });
 });
 
+describe('WiFi data screen: a name that would turn the text around', () => {
+  // U+202E (right-to-left override) and a zero-width space; the password holds one too.
+  const SPOOF: Inputs = [
+    'Home\u202Egnp.exe',
+    'p\u200Bw-1234',
+    'WIFI:T:WPA;S:Home\u202Egnp.exe;P:p\u200Bw-1234;;',
+    'WPA',
+    false,
+  ];
+
+  test('is shown isolated with its controls written out, and copied exactly as it is', async () => {
+    const { root, press, settle, control } = openDataScreen(SPOOF, { wifi: { join: ['failed'] } });
+    await settle();
+    expect(root.querySelector('.title-text')?.textContent).toBe('WiFi Name is: Home\\u202Egnp.exe');
+    expect(root.querySelector('.title-text bdi')?.textContent).toBe('Home\\u202Egnp.exe');
+    expect(root.textContent).not.toMatch(/[\u202E\u200B]/);
+    expect([...root.querySelectorAll('.wifi-data-row-value bdi')].map((b) => b.textContent)).toEqual([
+      'WPA',
+      'Home\\u202Egnp.exe',
+      'p\\u200Bw-1234',
+    ]);
+    expect([...root.querySelectorAll('.shown-hidden')].map((s) => s.textContent)).toEqual([
+      '\\u202E',
+      '\\u202E',
+      '\\u200B',
+    ]);
+    press('Copy WiFi name');
+    press('Copy WiFi password');
+    await settle();
+    expect(control.record.clipboard).toEqual(['Home\u202Egnp.exe', 'p\u200Bw-1234']);
+  });
+
+  test('a message that names it holds the name in an isolate, so the words around it keep their order', async () => {
+    const name = 'Home\u202Egnp.exe';
+    const { press, settle, control } = openDataScreen(
+      [name, 'pw-12345', `WIFI:T:WPA;S:${name};P:pw-12345;;`, 'WPA', false],
+      { wifi: { join: ['failed'] } },
+    );
+    await settle();
+    press(' Join this WiFi ');
+    await settle(2000);
+    expect(control.record.toasts.at(-1)).toMatch(/^Could not join \u2068Home\\u202Egnp\.exe\u2069: /);
+  });
+});
+
 describe('WiFi data screen: save and list', () => {
   test('two saves: created, then already saved, with the exact messages', async () => {
     const storage = new MemoryStorage('/sim');
@@ -140,6 +187,37 @@ describe('WiFi data screen: save and list', () => {
       '/sim/savedwifi.json' + 'true',
     ]);
   });
+
+  test.each([
+    ['full', 'android', "Could not save \u2068HomeNet\u2069: the phone's storage is full"],
+    ['full', 'web', "Could not save \u2068HomeNet\u2069: the browser's storage for this app is full"],
+    ['read-only', 'android', 'Could not save \u2068HomeNet\u2069: the file is read-only'],
+    ['denied', 'ios', 'Could not save \u2068HomeNet\u2069: no permission to write'],
+  ] as const)(
+    'storage that refuses writes (%s, %s): it says the network was not saved and why, never "saved successfully", the file unchanged',
+    async (writeFails, platform, message) => {
+      const storage = new MemoryStorage('/sim');
+      const existing = '[{"ssid":"Old","password":"x","security":"WPA"}]';
+      for (const file of [undefined, existing]) {
+        if (file === undefined) storage.files.clear();
+        else storage.files.set('/sim/savedwifi.json', file);
+        const { press, settle, control } = openDataScreen(
+          HOME,
+          { platform, storage: { writeFails } },
+          storage,
+        );
+        press('save QR data');
+        await settle();
+        expect(control.record.toasts).toEqual([file ? 'File  already exist' : 'file not exist', message]);
+        expect(storage.files.get('/sim/savedwifi.json')).toBe(file);
+        // The world mends: the same press saves.
+        control.set({ storage: { writeFails: null } });
+        press('save QR data');
+        await settle();
+        expect(control.record.toasts.at(-1)).toMatch(/successfully$/);
+      }
+    },
+  );
 
   test('a refused permission: "Storage permission to save data", then the screen asks again', async () => {
     const { press, settle, control } = openDataScreen(HOME, { permissions: { storage: ['denied'] } });

@@ -1,36 +1,50 @@
 import type { ComponentChildren, VNode } from 'preact';
 import type { AppContext } from '../../app/context';
+import type { ArrivalReader } from '../../app/arrival-router';
 import { Screen } from '../../app/screen';
+import { readEasyConnectCode } from '../../core/easy-connect-code';
 import { askStorageAgain, saveWifiData } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
 import type { Language } from '../../i18n/language';
+import type { Arrival } from '../../platform/ports';
+import { isWifiQrText } from '../../core/wifi-qr';
+import { ActionBar } from '../../ui/action-bar';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
+import { filled } from '../../ui/filled';
+import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
+import { EasyConnectScreen } from '../easy-connect/easy-connect';
 import { SavedList } from '../saved-list/saved-list';
-import { SAVE_MESSAGES } from './save-messages';
+import { saveMessage } from './save-messages';
 import './wifi-data.css';
 
 const NOT_SCANNED = '-1';
 
 /**
  * The one way a WiFi data screen is made: for a code, with the way to make the home screen
- * a re-scan opens. Every screen that opens one is handed this.
+ * a re-scan opens. Every screen that opens one is handed this. A device's Wi-Fi Easy Connect
+ * code holds no network: it gets the Easy Connect screen in the data screen's place.
  */
 export function wifiDataScreens(newHome: (ctx: AppContext) => Screen): DataScreenFactory {
-  return (ctx, code) => new WifiDataScreen(ctx, code, newHome);
+  return (ctx, code) => {
+    const device = readEasyConnectCode(code.text);
+    return device === null
+      ? new WifiDataScreen(ctx, code, newHome)
+      : new EasyConnectScreen(ctx, device, newHome);
+  };
 }
 
 /**
  * One scanned network: its values with copy buttons, a QR code redrawn from the scanned
  * text, saving, and the way on to the saved list or a new scan. Its code never changes.
  */
-export class WifiDataScreen extends Screen {
+export class WifiDataScreen extends Screen implements ArrivalReader {
   protected override readonly logName = 'data screen';
   readonly ads: ScreenAds;
   private readonly joins = new JoinAction(this.scope);
@@ -59,6 +73,17 @@ export class WifiDataScreen extends Screen {
   /** A new home screen on top of this one, which stays below it. */
   private rescan(): void {
     this.nav.open(this.newHome(this.ctx));
+  }
+
+  /**
+   * A picture or a Wi-Fi code's text shared, pasted or dropped here is read by a new home
+   * screen, as after a re-scan. Any other text is passed over: this screen's own copy
+   * buttons put texts on the clipboard, and a stray paste of one must not leave it.
+   */
+  readArrival(item: Arrival): boolean {
+    if (item.kind === 'text' && !isWifiQrText(item.text)) return true;
+    this.rescan();
+    return false;
   }
 
   private openSavedList(): void {
@@ -90,14 +115,14 @@ export class WifiDataScreen extends Screen {
 
   /** Runs on by itself: a save finishes and reports even when the user has moved on. */
   saveWifiData(): Promise<void> {
-    const { permissions, storage, log, toaster } = this.platform;
+    const { permissions, storage, log, toaster, system } = this.platform;
     return saveWifiData(
       {
         permissions,
         storage,
         log,
         // Said in the language of the moment the save ends, which may be after a switch.
-        notify: (notice) => toaster.show(this.texts.save[SAVE_MESSAGES[notice]]),
+        notify: (notice) => toaster.show(saveMessage(this.language, notice, this.code.ssid, system.platform)),
         askStorageAgain: () => {
           this.askStorageAgain().catch(this.logFault('the storage permission'));
         },
@@ -182,7 +207,7 @@ function dataScreen(
   const t = language.texts.wifiData;
   return (
     <div class="page wifi-data">
-      <TitleBar title={language.fill(t.title, { name: v.ssid })} />
+      <TitleBar title={filled(t.title, { name: <ShownText text={v.ssid} /> })} />
       <div class="body wifi-data-body">
         {failed ? failureView(language, act) : dataView(language, v, act, banner)}
       </div>
@@ -245,25 +270,22 @@ function dataView(language: Language, v: WifiCode, act: DataActions, banner: Com
           <Button label={t.save} icon="save" onPress={act.save} />
         </div>
         <Button label={t.list} icon="list" onPress={act.openSavedList} />
-        <Button label={shared.join} icon="wifi" class="wifi-data-join" onPress={act.join} />
       </div>
     </div>,
+    <ActionBar key="actions">
+      <Button label={shared.join} icon="wifi" class="wifi-data-join" onPress={act.join} />
+    </ActionBar>,
   ];
 }
 
 /**
  * A value, or its fallback text (drawn smaller) when the value is empty. A value is the
- * network's own (a name, a password, a security type): it keeps its own direction, and a
- * password reads left to right in any language, as it is typed.
+ * network's own, in an isolate of its own; a password reads left to right in any language.
  */
 function value(text: string, fallback: string, valueClass = 'wifi-data-value') {
   if (text === '') return <span class="wifi-data-fallback">{fallback}</span>;
   const password = valueClass.includes('password-text');
-  return (
-    <span class={valueClass} dir={password ? 'ltr' : 'auto'}>
-      {text}
-    </span>
-  );
+  return <ShownText class={valueClass} text={text} {...(password ? { dir: 'ltr' as const } : {})} />;
 }
 
 function row(icon: IconName, label: string, shown: ComponentChildren, action?: ComponentChildren) {

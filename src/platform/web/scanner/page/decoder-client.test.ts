@@ -47,10 +47,10 @@ describe('DecoderClient', () => {
     const first = decoder.decodeFrame(frame());
     const second = decoder.decodeFile(new Blob(['x']));
     const [a, b] = worker.posted.map((p) => p.message.id);
-    worker.send({ id: b!, kind: 'found', text: 'from the file', decodeMs: 1 });
+    worker.send({ id: b!, kind: 'found', texts: ['from the file'], decodeMs: 1 });
     worker.send({ id: a!, kind: 'none', decodeMs: 1 });
     await expect(first).resolves.toBeNull();
-    await expect(second).resolves.toEqual({ kind: 'found', text: 'from the file' });
+    await expect(second).resolves.toEqual({ kind: 'found', texts: ['from the file'] });
   });
 
   test.each([
@@ -58,8 +58,13 @@ describe('DecoderClient', () => {
     { name: 'not a picture', answer: { kind: 'unreadable' } as const, want: { kind: 'unreadable' } },
     {
       name: 'empty text is still a code',
-      answer: { kind: 'found', text: '' } as const,
-      want: { kind: 'found', text: '' },
+      answer: { kind: 'found' as const, texts: [''] },
+      want: { kind: 'found', texts: [''] },
+    },
+    {
+      name: 'two codes',
+      answer: { kind: 'found' as const, texts: ['WIFI:S:Guest;;', 'WIFI:S:Staff;;'] },
+      want: { kind: 'found', texts: ['WIFI:S:Guest;;', 'WIFI:S:Staff;;'] },
     },
   ])('a picture with $name', async ({ answer, want }) => {
     const { worker, decoder } = client();

@@ -1,9 +1,10 @@
 import type { DecodeAnswer, DecodeRequest, Point, WorkerMessage } from '../shared/decoder-protocol';
 
-export type FileResult = { kind: 'found'; text: string } | { kind: 'none' } | { kind: 'unreadable' };
+/** `texts`: every code the picture held, one or more, in the reader's order. */
+export type FileResult = { kind: 'found'; texts: string[] } | { kind: 'none' } | { kind: 'unreadable' };
 
 /**
- * What became of a camera picture: its code's text, no code, `still` (it looked like the
+ * What became of a camera picture: its codes' texts, no code, `still` (it looked like the
  * last one read in its scan, so it was not read), or `unreadable` (this browser cannot hand
  * such pictures to the worker or draw them there: send pixels instead).
  */
@@ -52,10 +53,10 @@ export class DecoderClient {
   }
 
   /**
-   * The code's text in the frame, or null. The frame's pixels move to the worker; `focus`
-   * (the finder's centre in the frame) is where it looks first.
+   * The texts of the codes in the frame, or null for none. The frame's pixels move to the
+   * worker; `focus` (the finder's centre in the frame) is where it looks first.
    */
-  async decodeFrame(frame: ImageData, focus?: Point): Promise<string | null> {
+  async decodeFrame(frame: ImageData, focus?: Point): Promise<string[] | null> {
     const buffer = frame.data.buffer as ArrayBuffer;
     const request: DecodeRequest = {
       id: 0,
@@ -66,11 +67,11 @@ export class DecoderClient {
     };
     if (focus) request.focus = focus;
     const answer = await this.request(request, [buffer]);
-    return answer.kind === 'found' ? answer.text : null;
+    return answer.kind === 'found' ? answer.texts : null;
   }
 
   /**
-   * The code's text in a camera picture, read at `size`. The picture moves to the worker,
+   * The codes' texts in a camera picture, read at `size`. The picture moves to the worker,
    * which draws only the part it reads: the region around `focus` first, the whole
    * picture only when that holds no code. With `scanId`, a picture that looks like the
    * last one read in that scan is not read again.
@@ -93,7 +94,7 @@ export class DecoderClient {
       picture.close();
       return { kind: 'unreadable' };
     }
-    if (answer.kind === 'found') return { kind: 'found', text: answer.text };
+    if (answer.kind === 'found') return { kind: 'found', texts: answer.texts };
     return answer.kind === 'still' || answer.kind === 'unreadable' ? { kind: answer.kind } : { kind: 'none' };
   }
 
@@ -109,7 +110,7 @@ export class DecoderClient {
 
   async decodeFile(file: Blob): Promise<FileResult> {
     const answer = await this.request({ id: 0, kind: 'file', file }, []);
-    if (answer.kind === 'found') return { kind: 'found', text: answer.text };
+    if (answer.kind === 'found') return { kind: 'found', texts: answer.texts };
     return answer.kind === 'unreadable' ? { kind: 'unreadable' } : { kind: 'none' };
   }
 

@@ -2,7 +2,7 @@ import { THUMB_HEIGHT, THUMB_WIDTH } from '../shared/frame-change';
 import { greyOf } from '../shared/grey';
 
 /** Longest edge sent to the decoder: a 4K camera frame is 33 MB of pixels and no easier to read. */
-export const MAX_FRAME_EDGE = 1920;
+const MAX_FRAME_EDGE = 1920;
 
 /**
  * The size a camera frame is grabbed at: the video's own size, scaled down (keeping its

@@ -1,4 +1,5 @@
-import type { ScanRequest, Toaster } from '../../../ports';
+import { isWifiQrText } from '../../../../core/wifi-qr';
+import type { Arrival, Arrivals, PictureReading, ScanRequest, ScanResult, Toaster } from '../../../ports';
 import { hasTorch, releaseCamera, setTorch } from './camera';
 import type { DecoderClient, PictureResult } from './decoder-client';
 import { FrameChange } from '../shared/frame-change';
@@ -18,9 +19,31 @@ const STILL_LOOK_MS = 90;
 let scans = 0;
 
 /**
- * One open scanner: camera frames go to the decoder one at a time until a code is read,
- * an image is picked that holds one, or the user cancels. Whatever ends it also frees
- * the camera, which the caller has already asked for (null: none, or refused).
+ * Pictures a device hands over itself when " Choose image " is pressed (the simulated phone's
+ * picker): the next one's reading, null when its picker was closed, undefined when it has
+ * none left and the browser's chooser opens.
+ */
+export interface DevicePictures {
+  next(): PictureReading | null | undefined;
+}
+
+/** What the scanner reads besides the camera while it is open. */
+export interface ScanSources {
+  /** A picture or text pasted or dropped while the scanner is open is the scanner's to read. */
+  arrivals: Arrivals | null;
+  pictures: DevicePictures | null;
+}
+
+/** The texts of codes read at once: one as it is, several as a list. */
+function resultOf(texts: readonly string[]): ScanResult {
+  return texts.length === 1 ? (texts[0] as string) : texts;
+}
+
+/**
+ * One open scanner: camera frames go to the decoder one at a time until a frame holds a
+ * code (all its codes are the answer), an image is picked, pasted or dropped that holds one,
+ * a Wi-Fi code's text is pasted, or the user cancels. Whatever ends it also frees the camera,
+ * which the caller has already asked for (null: none, or refused).
  */
 export function runScan(
   win: Window,
@@ -29,13 +52,15 @@ export function runScan(
   decoder: DecoderClient,
   back: ScannerBack,
   starting: Promise<MediaStream | null>,
-): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
+  sources: ScanSources = { arrivals: null, pictures: null },
+): Promise<ScanResult> {
+  return new Promise<ScanResult>((resolve, reject) => {
     let closed = false;
     let stream: MediaStream | null = null;
     let torchOn = false;
     const grabber = new FrameGrabber(win.document);
     const change = new FrameChange();
+    let stopArrivals = () => {};
 
     const close = () => {
       closed = true;
@@ -48,12 +73,28 @@ export function runScan(
         releaseCamera(camera);
         releaseBack();
       });
+      stopArrivals();
       view.remove();
     };
-    const finish = (text: string) => {
+    const finish = (read: ScanResult) => {
       if (closed) return;
       close();
-      resolve(text);
+      resolve(read);
+    };
+    /** A picture's reading: its codes end the scan; otherwise the view says what it was. */
+    const pictureRead = (reading: PictureReading) => {
+      if (closed) return;
+      if (reading.kind === 'codes') finish(resultOf(reading.texts));
+      else view.say(reading.kind === 'none' ? request.texts.noCode : request.texts.unreadable);
+    };
+    const arrived = (item: Arrival) => {
+      if (item.kind === 'text') {
+        if (isWifiQrText(item.text)) finish(item.text);
+        else view.say(request.texts.notACode);
+        return;
+      }
+      view.say(request.texts.reading);
+      item.read().then(pictureRead, fail);
     };
     const fail = (error: unknown) => {
       if (closed) return;
@@ -80,15 +121,30 @@ export function runScan(
       },
       imageChosen: (file) => {
         view.say(request.texts.reading);
-        decoder.decodeFile(file).then((result) => {
-          if (closed) return;
-          if (result.kind === 'found') finish(result.text);
-          else view.say(result.kind === 'none' ? request.texts.noCode : request.texts.unreadable);
-        }, fail);
+        decoder
+          .decodeFile(file)
+          .then(
+            (result) =>
+              pictureRead(result.kind === 'found' ? { kind: 'codes', texts: result.texts } : result),
+            fail,
+          );
+      },
+      pictureFromDevice: () => {
+        const reading = sources.pictures?.next();
+        if (reading === undefined) return false;
+        // A closed picker leaves the view as it was.
+        if (reading !== null) pictureRead(reading);
+        return true;
       },
     });
 
     const releaseBack = back.hold(() => finish(CANCELLED));
+    stopArrivals =
+      sources.arrivals?.listen({
+        take: arrived,
+        readsNow: () => !closed,
+        dropText: () => request.texts.dropPicture,
+      }) ?? stopArrivals;
 
     decoder.ready.catch(fail);
 
@@ -107,7 +163,7 @@ export function runScan(
     const scanId = ++scans;
     const answered = (result: PictureResult, video: HTMLVideoElement, now: number): void => {
       if (closed) return;
-      if (result.kind === 'found') return finish(result.text);
+      if (result.kind === 'found') return finish(resultOf(result.texts));
       if (result.kind === 'unreadable') {
         byPicture = false;
         return lookAt(video, now);
@@ -138,7 +194,7 @@ export function runScan(
       decoder
         .decodeFrame(frame, view.finderIn(frame))
         .then(
-          (text) => answered(text === null ? { kind: 'none' } : { kind: 'found', text }, video, now),
+          (texts) => answered(texts === null ? { kind: 'none' } : { kind: 'found', texts }, video, now),
           fail,
         );
     };

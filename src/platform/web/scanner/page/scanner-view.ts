@@ -8,6 +8,11 @@ export interface ViewEvents {
   cancel(): void;
   toggleFlash(): void;
   imageChosen(file: File): void;
+  /**
+   * " Choose image " pressed: true when the device hands the picture over itself (a device
+   * that scripts its pictures), false to open the browser's file chooser.
+   */
+  pictureFromDevice(): boolean;
 }
 
 interface ViewParts {
@@ -48,7 +53,9 @@ function buildParts(doc: Document, request: ScanRequest, events: ViewEvents): Vi
     fileInput.value = '';
     if (file) events.imageChosen(file);
   });
-  const choose = frame.button('choose', request.texts.chooseImage, 'photo_library', () => fileInput.click());
+  const choose = frame.button('choose', request.texts.chooseImage, 'photo_library', () => {
+    if (!events.pictureFromDevice()) fileInput.click();
+  });
 
   frame.flash.before(choose);
   frame.root.prepend(video);
@@ -76,6 +83,8 @@ const SAMPLE_REQUEST: ScanRequest = {
     reading: 'Reading…',
     noCode: 'No code',
     unreadable: 'Unreadable',
+    notACode: 'Not a code',
+    dropPicture: 'Drop a picture',
   },
 };
 
@@ -89,6 +98,7 @@ export function layOutViewOnce(doc: Document): void {
     cancel: NOTHING,
     toggleFlash: NOTHING,
     imageChosen: NOTHING,
+    pictureFromDevice: () => false,
   });
   const box = doc.createElement('div');
   box.inert = true;
@@ -117,6 +127,7 @@ export class ScannerView {
   private readonly madeInert: HTMLElement[] = [];
   private readonly doc: Document;
   private showing = 0;
+  private toldAboutPicture = false;
   private removed = false;
   private readonly texts: ScannerTexts;
 
@@ -173,13 +184,15 @@ export class ScannerView {
     this.video.requestVideoFrameCallback(step);
   }
 
+  // The camera's state is said unless a picture's answer is on the line already: a picture
+  // chosen, pasted or dropped while the camera starts is answered first, and stays read out.
   showHint(): void {
-    this.say(this.texts.hint);
+    if (!this.toldAboutPicture) this.frame.message.textContent = this.texts.hint;
   }
 
   showNoCamera(): void {
     this.frame.root.classList.add('scanner-no-camera');
-    this.say(this.texts.noCamera);
+    if (!this.toldAboutPicture) this.frame.message.textContent = this.texts.noCamera;
   }
 
   /** The centre of the finder in a frame of the given size grabbed from the video, if it is on screen. */
@@ -191,7 +204,9 @@ export class ScannerView {
     return finderFocus(finder.getBoundingClientRect(), box, video, frame) ?? undefined;
   }
 
+  /** What became of a picture (or a pasted text): reading it, or why it gave no code. */
   say(text: string): void {
+    this.toldAboutPicture = true;
     this.frame.message.textContent = text;
   }
 

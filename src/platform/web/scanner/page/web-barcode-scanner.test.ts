@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Toaster } from '../../../ports';
+import { ArrivalQueue } from '../../../arrival-queue';
+import type { Arrival, PictureReading, Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 import { SCANNER_TEXTS } from '../../../../testing/english';
 
@@ -325,5 +326,102 @@ describe('starting the camera', () => {
     camera.open();
     await settle();
     expect(camera.track.stop).toHaveBeenCalled();
+  });
+});
+
+describe('pictures besides the camera', () => {
+  const GUEST = 'WIFI:T:WPA;S:Guest;P:welcome-1;;';
+  const STAFF = 'WIFI:T:WPA;S:Staff;P:k1tchen!;;';
+
+  /** The scanner with the camera refused, a device's scripted pictures and an arrivals queue. */
+  function scannerWithSources(pictures: Array<PictureReading | null>) {
+    vi.stubGlobal('Worker', QuietWorker);
+    const camera = testCamera();
+    const clock = pageClock(camera.navigator);
+    const arrivals = new ArrivalQueue();
+    const app = {
+      got: [] as Arrival[],
+      take: (item: Arrival) => app.got.push(item),
+      readsNow: () => false,
+      dropText: () => 'Drop the picture to read its WiFi code',
+    };
+    arrivals.listen(app);
+    const scanner = new WebBarcodeScanner(clock.win, { show() {} } as unknown as Toaster, undefined, {
+      arrivals,
+      pictures: { next: () => (pictures.length > 0 ? pictures.shift() : undefined) },
+    });
+    const open = async ({ refuse = true } = {}) => {
+      const scan = scanner.scan(REQUEST);
+      if (refuse) camera.refuse();
+      await settle();
+      clock.paint();
+      await settle();
+      return { scan }; // wrapped: an async function's promise would wait for the scan itself
+    };
+    const choose = () => document.querySelector<HTMLButtonElement>('.scanner-choose')?.click();
+    return { open, choose, arrivals, app, camera };
+  }
+
+  test.each<{ name: string; picture: PictureReading; resolves: string | string[] }>([
+    { name: 'one code', picture: { kind: 'codes', texts: [GUEST] }, resolves: GUEST },
+    { name: 'two codes', picture: { kind: 'codes', texts: [GUEST, STAFF] }, resolves: [GUEST, STAFF] },
+  ])("the device's picture with $name ends the scan", async ({ picture, resolves }) => {
+    const { open, choose } = scannerWithSources([picture]);
+    const { scan } = await open();
+    choose();
+    await expect(scan).resolves.toEqual(resolves);
+  });
+
+  test("the device's pictures without a code say so, a closed picker changes nothing, and once used up the browser's chooser opens", async () => {
+    const { open, choose } = scannerWithSources([{ kind: 'none' }, { kind: 'unreadable' }, null]);
+    const { scan } = await open();
+    const chooser = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    choose();
+    expect(status()).toBe('No QR code found in this picture');
+    choose();
+    expect(status()).toBe('This picture cannot be opened. Try a PNG or JPEG.');
+    choose();
+    expect(status()).toBe('This picture cannot be opened. Try a PNG or JPEG.');
+    expect(chooser).not.toHaveBeenCalled();
+    choose();
+    expect(chooser).toHaveBeenCalledTimes(1);
+    chooser.mockRestore();
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+  });
+
+  test("a picture's answer given while the camera starts stays on the line when the camera answers", async () => {
+    const { open, choose, camera } = scannerWithSources([{ kind: 'none' }]);
+    const { scan } = await open({ refuse: false });
+    expect(status()).toBe('Starting the camera…');
+    choose();
+    camera.refuse();
+    await settle();
+    expect(status()).toBe('No QR code found in this picture');
+    expect(dialog()?.classList.contains('scanner-no-camera')).toBe(true);
+    cancel();
+    await expect(scan).resolves.toBe('-1');
+  });
+
+  test('while open, the scanner reads what is pasted or dropped; once closed, the app does again', async () => {
+    const { open, arrivals, app } = scannerWithSources([]);
+    let { scan } = await open();
+    expect(arrivals.readsNow()).toBe(true);
+    arrivals.arrive({ kind: 'text', text: 'see you at 8' });
+    expect(status()).toBe('This text is not a WiFi code');
+    arrivals.arrive({ kind: 'picture', read: async () => ({ kind: 'none' }) });
+    expect(status()).toBe('Reading the picture…');
+    await settle();
+    expect(status()).toBe('No QR code found in this picture');
+    arrivals.arrive({ kind: 'picture', read: async () => ({ kind: 'codes', texts: [STAFF, GUEST] }) });
+    await expect(scan).resolves.toEqual([STAFF, GUEST]);
+    expect(arrivals.readsNow()).toBe(false);
+    arrivals.arrive({ kind: 'text', text: GUEST });
+    expect(app.got).toEqual([{ kind: 'text', text: GUEST }]);
+
+    ({ scan } = await open());
+    arrivals.arrive({ kind: 'text', text: GUEST });
+    await expect(scan).resolves.toBe(GUEST);
+    expect(app.got).toHaveLength(1);
   });
 });

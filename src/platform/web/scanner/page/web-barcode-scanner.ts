@@ -1,7 +1,15 @@
-import type { BarcodeScanner, DebugLog, ScanRequest, Toaster } from '../../../ports';
+import type {
+  BarcodeScanner,
+  DebugLog,
+  PictureReading,
+  ScanRequest,
+  ScanResult,
+  Toaster,
+} from '../../../ports';
 import { ConsoleLog } from '../../console-log';
 import { openCamera, releaseCamera } from './camera';
 import type { DecoderClient } from './decoder-client';
+import type { ScanSources } from './scanner-session';
 import { ScannerBack } from './scanner-back';
 
 /** How long an idle moment may be waited for before the warm-up runs anyway. */
@@ -29,6 +37,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
     private readonly win: Window,
     private readonly toaster: Toaster,
     private readonly log: DebugLog = new ConsoleLog(),
+    /** What the open scanner reads besides the camera: pastes and drops, a device's own pictures. */
+    private readonly sources: ScanSources = { arrivals: null, pictures: null },
   ) {
     this.back = new ScannerBack(win);
   }
@@ -67,7 +77,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     });
   }
 
-  async scan(request: ScanRequest): Promise<string> {
+  async scan(request: ScanRequest): Promise<ScanResult> {
     // The view opens a moment after the press, so a second tap can land before it does.
     if (this.scanning) throw new Error('a scan is already open');
     this.scanning = true;
@@ -88,10 +98,21 @@ export class WebBarcodeScanner implements BarcodeScanner {
       // The browser starts the camera in steps that each need this thread, so building the
       // view meanwhile would hold the picture back by as long as the build takes.
       await settledOrAfter(this.win, camera, VIEW_WAIT_MS);
-      return await runScan(this.win, this.toaster, request, this.decoder, this.back, camera);
+      return await runScan(this.win, this.toaster, request, this.decoder, this.back, camera, this.sources);
     } finally {
       this.scanning = false;
     }
+  }
+
+  /**
+   * Reads a picture file handed to the page (pasted, dropped, shared) with the scanner's own
+   * decoder, loading it first when no scan has yet.
+   */
+  async readPicture(file: Blob): Promise<PictureReading> {
+    const { DecoderClient } = await this.loadParts();
+    if (!this.decoder || this.decoder.failed) this.decoder = new DecoderClient();
+    const result = await this.decoder.decodeFile(file);
+    return result.kind === 'found' ? { kind: 'codes', texts: result.texts } : result;
   }
 
   /** A failure nothing in the scanner expects: logged, since no one is waiting for it. */

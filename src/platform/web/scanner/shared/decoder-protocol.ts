@@ -30,7 +30,8 @@ export type DecodeRequest =
 
 /** `decodeMs`: time the worker spent on the request itself, without the messaging (for measurements). */
 export type DecodeAnswer =
-  | { id: number; kind: 'found'; text: string; decodeMs: number }
+  /** `texts`: every code the picture held, one or more, in the reader's order. */
+  | { id: number; kind: 'found'; texts: string[]; decodeMs: number }
   | { id: number; kind: 'none'; decodeMs: number }
   /** The picture looked like the last one read, so it was not read again. */
   | { id: number; kind: 'still'; decodeMs: number }

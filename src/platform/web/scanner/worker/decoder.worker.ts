@@ -9,14 +9,17 @@ import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-// QR only, one symbol: the view closes on the first code. Inverted (light on dark)
-// codes are common on printed cards, so the inverted pass stays on.
+// QR only. Inverted (light on dark) codes are common on printed cards, so the inverted pass
+// stays on. Every code of the picture is read, so that a poster with a guest and a staff
+// network offers both. Reading on past the first code costs a frame that holds one the
+// inverted pass and the smaller layer after the hit (in the decoder bench 6–9 % of the median
+// frame, about 0.1 ms for a code before the finder), and a frame without a code nothing.
 const OPTIONS: ReaderOptions & { formats: ['QRCode'] } = {
   formats: ['QRCode'],
   tryHarder: true,
   tryRotate: true,
   tryInvert: true,
-  maxNumberOfSymbols: 1,
+  maxNumberOfSymbols: 8,
 };
 
 // zxing-wasm fetches its .wasm from a public CDN unless told otherwise; the app ships
@@ -38,19 +41,18 @@ ready.then(
 );
 
 /** A result counts only when zxing says it is valid: failed loads come back as a result with `error` set. */
-function firstText(results: ReadResult[]): string | null {
-  const hit = results.find((r) => r.isValid && !r.error);
-  return hit ? hit.text : null;
+function textsOf(results: ReadResult[]): string[] {
+  return results.filter((r) => r.isValid && !r.error).map((r) => r.text);
 }
 
-type Outcome = { kind: 'found'; text: string } | { kind: 'none' } | { kind: 'unreadable' };
+type Outcome = { kind: 'found'; texts: string[] } | { kind: 'none' } | { kind: 'unreadable' };
 
-function textOutcome(text: string | null): Outcome {
-  return text === null ? { kind: 'none' } : { kind: 'found', text };
+function textOutcome(texts: string[]): Outcome {
+  return texts.length === 0 ? { kind: 'none' } : { kind: 'found', texts };
 }
 
 function outcome(results: ReadResult[]): Outcome {
-  return textOutcome(firstText(results));
+  return textOutcome(textsOf(results));
 }
 
 /** Camera frames and their regions, read as grey levels straight from the decoder's memory. */
@@ -58,7 +60,7 @@ const readGrey = ready.then((module) => greyReader(module, OPTIONS));
 
 async function decodeFile(file: Blob): Promise<Outcome> {
   const direct = await readBarcodes(file, OPTIONS);
-  if (firstText(direct) !== null || !direct.some((r) => r.error)) return outcome(direct);
+  if (textsOf(direct).length > 0 || !direct.some((r) => r.error)) return outcome(direct);
   // zxing's own image loader knows PNG/JPEG/GIF/BMP only and reports WebP or AVIF as an
   // error result; the browser's decoder handles those.
   let bitmap: ImageBitmap;

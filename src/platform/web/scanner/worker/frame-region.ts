@@ -16,7 +16,7 @@ export interface Region {
  * square read at 360 × 360 costs the reader a sixth of a 1280 × 720 frame. A code smaller
  * than that, or anywhere else in the frame, is what the whole-frame read is for.
  */
-export const REGION_EDGE = 360;
+const REGION_EDGE = 360;
 
 /**
  * The part of a frame read first: a square as tall as the frame's shorter edge, centred on

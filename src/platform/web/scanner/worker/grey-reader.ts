@@ -36,14 +36,14 @@ function nativeOptions(options: ReaderOptions & { formats: ['QRCode'] }): ZXingR
  * and turns it into grey levels in JavaScript; a camera frame is grey already (its luminance
  * plane), so handing zxing those bytes saves making four bytes of each and reading them back,
  * twice over a frame. One buffer in the module's memory is kept for every read and grown
- * only for a larger picture. Returns the code's text, or null.
+ * only for a larger picture. Returns the text of every code found, in zxing's order.
  */
 export function greyReader(reader: ReaderModule, options: ReaderOptions & { formats: ['QRCode'] }) {
   const module = reader as ReaderModule & Memory;
   const native = nativeOptions(options);
   let at = 0;
   let capacity = 0;
-  return (grey: Grey): string | null => {
+  return (grey: Grey): string[] => {
     const size = grey.width * grey.height;
     if (size > capacity) {
       if (at) module._free(at);
@@ -56,12 +56,13 @@ export function greyReader(reader: ReaderModule, options: ReaderOptions & { form
     module.HEAPU8.set(grey.data.subarray(0, size), at);
     const results = module.readBarcodesFromPixmap(at, grey.width, grey.height, native);
     try {
+      const texts: string[] = [];
       for (let i = 0; i < results.size(); i++) {
         const result = results.get(i);
         // A failed read comes back as a result with `error` set.
-        if (result?.isValid && !result.error) return result.text;
+        if (result?.isValid && !result.error) texts.push(result.text);
       }
-      return null;
+      return texts;
     } finally {
       results.delete();
     }

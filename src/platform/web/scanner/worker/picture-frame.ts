@@ -49,7 +49,7 @@ export class Surface {
   }
 }
 
-export function pictureSize(picture: Picture): { width: number; height: number } {
+function pictureSize(picture: Picture): { width: number; height: number } {
   return 'displayWidth' in picture
     ? { width: picture.displayWidth, height: picture.displayHeight }
     : { width: picture.width, height: picture.height };

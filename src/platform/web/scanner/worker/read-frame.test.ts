@@ -8,6 +8,7 @@ import { greyReader } from './grey-reader';
 import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
 
 const TEXT = 'WIFI:S:Corner café;T:WPA;P:pässword 🔑;;';
+const STAFF = 'WIFI:S:Corner staff;T:WPA;P:back-room;;';
 
 const wasmOf = async (part: string) => {
   const url = new URL(
@@ -18,7 +19,7 @@ const wasmOf = async (part: string) => {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 };
 
-let read: (picture: Grey) => string | null;
+let read: (picture: Grey) => string[];
 
 /** The app's own reader (and zxing's writer for the pictures), WebAssembly straight from the package. */
 beforeAll(async () => {
@@ -58,16 +59,24 @@ async function drawQr(text: string, module: number, inverted: boolean) {
 
 const zxing = async (picture: Grey) => read(picture);
 
-/** A grey code drawn somewhere in a frame, as RGBA. */
-async function frameWithCode(width: number, height: number, at: { x: number; y: number }, inverted = false) {
-  const code = await drawQr(TEXT, 5, inverted);
+/** Grey codes drawn in a frame, as RGBA: `TEXT` at `at`, and any others where they are given. */
+async function frameWithCode(
+  width: number,
+  height: number,
+  at: { x: number; y: number },
+  inverted = false,
+  others: Array<{ text: string; x: number; y: number }> = [],
+) {
   const data = new Uint8ClampedArray(width * height * 4).fill(inverted ? 0 : 255);
-  for (let y = 0; y < code.height; y++)
-    for (let x = 0; x < code.width; x++) {
-      const g = code.pixels[y * code.width + x]!;
-      const i = ((at.y + y) * width + at.x + x) * 4;
-      data.set([g, g, g, 255], i);
-    }
+  for (const place of [{ text: TEXT, ...at }, ...others]) {
+    const code = await drawQr(place.text, 5, inverted);
+    for (let y = 0; y < code.height; y++)
+      for (let x = 0; x < code.width; x++) {
+        const g = code.pixels[y * code.width + x]!;
+        const i = ((place.y + y) * width + place.x + x) * 4;
+        data.set([g, g, g, 255], i);
+      }
+  }
   return { width, height, data };
 }
 
@@ -81,7 +90,30 @@ describe('reading a camera frame', () => {
   ])('a code $name is read', async ({ at, reads, inverted }) => {
     const read = vi.fn(zxing);
     const frame = await frameWithCode(1920, 1080, at, inverted);
-    await expect(readFrame(frame, undefined, read)).resolves.toBe(TEXT);
+    await expect(readFrame(frame, undefined, read)).resolves.toEqual([TEXT]);
+    expect(read).toHaveBeenCalledTimes(reads);
+  });
+
+  test.each([
+    // Both in the square around the finder: its read alone finds both.
+    { name: 'both before the finder', staff: { x: 1030, y: 390 }, reads: 1, found: [TEXT, STAFF] },
+    // One beside the square: the square's read finds the other, and that is the answer.
+    { name: 'one beside the square', staff: { x: 1600, y: 20 }, reads: 1, found: [TEXT] },
+    // Neither in the square: the whole frame shows both.
+    {
+      name: 'both beside the square',
+      at: { x: 20, y: 20 },
+      staff: { x: 1600, y: 20 },
+      reads: 2,
+      found: [TEXT, STAFF],
+    },
+  ])('two codes, $name, give every code of the read that found any', async ({ at, staff, reads, found }) => {
+    const read = vi.fn(zxing);
+    const frame = await frameWithCode(1920, 1080, at ?? { x: 810, y: 390 }, false, [
+      { text: STAFF, ...staff },
+    ]);
+    const texts = await readFrame(frame, undefined, read);
+    expect([...texts].sort()).toEqual([...found].sort());
     expect(read).toHaveBeenCalledTimes(reads);
   });
 
@@ -89,26 +121,26 @@ describe('reading a camera frame', () => {
     const frame = await frameWithCode(1920, 1080, { x: 1600, y: 20 });
     const region = scanRegion(1920, 1080)!;
     const square = { width: region.out, height: region.out, data: cropRegion(frame.data, 1920, region) };
-    await expect(zxing(square)).resolves.toBeNull();
+    await expect(zxing(square)).resolves.toEqual([]);
     // Aimed there, the finder's region finds it by itself.
     const read = vi.fn(zxing);
-    await expect(readFrame(frame, { x: 1750, y: 170 }, read)).resolves.toBe(TEXT);
+    await expect(readFrame(frame, { x: 1750, y: 170 }, read)).resolves.toEqual([TEXT]);
     expect(read).toHaveBeenCalledTimes(1);
   });
 
   test('a frame without a code is read whole once after its region, and nothing is found', async () => {
     const read = vi.fn(zxing);
     const blank = { width: 1280, height: 720, data: new Uint8ClampedArray(1280 * 720 * 4).fill(200) };
-    await expect(readFrame(blank, undefined, read)).resolves.toBeNull();
+    await expect(readFrame(blank, undefined, read)).resolves.toEqual([]);
     expect(read.mock.calls.map(([p]) => p.width)).toEqual([360, 1280]);
   });
 
   test('the picture a fresh worker warms up on holds a code it reads', async () => {
-    await expect(zxing(greyOf(warmUpPicture()))).resolves.toBe('warm up');
+    await expect(zxing(greyOf(warmUpPicture()))).resolves.toEqual(['warm up']);
   });
 
   test('a small frame is read whole, at once', async () => {
-    const read = vi.fn(async (_picture: Grey) => null);
+    const read = vi.fn(async (_picture: Grey): Promise<string[]> => []);
     await readFrame({ width: 320, height: 240, data: new Uint8ClampedArray(320 * 240 * 4) }, undefined, read);
     expect(read.mock.calls.map(([p]) => p.width)).toEqual([320]);
   });
@@ -178,14 +210,14 @@ describe('reading a frame whose pixels are drawn on demand', () => {
   ])('a code $name is read, the whole frame drawn only on a miss', async ({ at, asked }) => {
     const frame = await frameWithCode(1920, 1080, at);
     const { asked: took, take } = taker(frame);
-    await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toBe(TEXT);
+    await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toEqual([TEXT]);
     expect(took).toEqual(asked);
   });
 
   test('a small frame is drawn whole at once, never as a region', async () => {
     const frame = await frameWithCode(320, 240, { x: 50, y: 10 });
     const { asked, take } = taker(frame);
-    await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toBe(TEXT);
+    await expect(readFrameBy(frame, undefined, take, zxing)).resolves.toEqual([TEXT]);
     expect(asked).toEqual(['whole']);
   });
 });

@@ -2,8 +2,8 @@ import type { Point } from '../shared/decoder-protocol';
 import { cropRegion, scanRegion, type Region } from './frame-region';
 import { greyOf, type Grey, type Pixels } from '../shared/grey';
 
-/** Reads one grey picture: the code's text, or null. */
-export type PictureReader = (picture: Grey) => string | null | Promise<string | null>;
+/** Reads one grey picture: the text of every code in it (none: empty). */
+export type PictureReader = (picture: Grey) => string[] | Promise<string[]>;
 
 /** A frame's grey levels on demand: the given region of it, or the whole frame when `region` is null. */
 export type FrameTaker = (region: Region | null) => Grey | Promise<Grey>;
@@ -12,18 +12,19 @@ export type FrameTaker = (region: Region | null) => Grey | Promise<Grey>;
  * One camera frame of `size`: the square around the finder first, then, only when that
  * holds no code, the whole frame, so a code anywhere the whole-frame read would find is
  * still found, if a little later than one in front of the finder. The whole frame's
- * pixels are taken only on a miss.
+ * pixels are taken only on a miss. Several codes are all those of the read that found any:
+ * a second code outside the square is found only when none is inside it.
  */
 export async function readFrameBy(
   size: { width: number; height: number },
   focus: Point | undefined,
   take: FrameTaker,
   read: PictureReader,
-): Promise<string | null> {
+): Promise<string[]> {
   const region = scanRegion(size.width, size.height, focus);
   if (region) {
-    const text = await read(await take(region));
-    if (text !== null) return text;
+    const texts = await read(await take(region));
+    if (texts.length > 0) return texts;
   }
   return read(await take(null));
 }
