@@ -27,6 +27,9 @@ export function auditLayout(page: Page, root = '#app'): Promise<LayoutProblem[]>
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     const describe = (box: Box) =>
       `${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`;
+    const ancestors = function* (element: Element) {
+      for (let up: Element | null = element; up; up = up.parentElement) yield up;
+    };
     const shown = (element: Element) => {
       if (element.closest('[aria-hidden="true"], [inert], [hidden]')) return false;
       const style = getComputedStyle(element);
@@ -56,23 +59,35 @@ export function auditLayout(page: Page, root = '#app'): Promise<LayoutProblem[]>
           text: run.text,
           detail: `${run.element.scrollWidth} px in ${run.element.clientWidth} px`,
         });
+      // The box that lays the text out: its nearest ancestor that is not an inline run.
+      let block: Element | null = run.element;
+      while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      const blockBox = block?.getBoundingClientRect();
       for (const box of run.boxes) {
+        // A face's glyph box can stand above or below the line it sits on (its ascent and
+        // descent): what must fit a clipping box vertically is the line, inside its block.
+        const line = {
+          left: box.left,
+          right: box.right,
+          top: blockBox ? Math.max(box.top, blockBox.top) : box.top,
+          bottom: blockBox ? Math.min(box.bottom, blockBox.bottom) : box.bottom,
+        };
         if (!across(box, viewport))
           problems.push({
             kind: 'off screen',
             text: run.text,
             detail: `${describe(box)} in a ${innerWidth} px window`,
           });
-        // The box that lays the text out: its nearest ancestor that is not an inline run.
-        let block: Element | null = run.element;
-        while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
-        if (block && !across(box, block.getBoundingClientRect()))
+        if (block && blockBox && !across(box, blockBox))
           problems.push({
             kind: 'outside its box',
             text: run.text,
             detail: `${describe(box)} beyond <${block.tagName.toLowerCase()} class="${block.className}">`,
           });
         // Every ancestor that clips (or scrolls sideways, which a phone screen never means to).
+        // Inside a vertical scroller, what lies beyond its edge (or its clipped parents') is
+        // scrolled to: from there up only the sides are checked.
+        let scrolled = false;
         for (let up: Element | null = run.element; up && up !== document.body; up = up.parentElement) {
           const clip = getComputedStyle(up);
           const bounds = up.getBoundingClientRect();
@@ -83,12 +98,10 @@ export function auditLayout(page: Page, root = '#app'): Promise<LayoutProblem[]>
             bottom: bounds.top + up.clientTop + up.clientHeight,
           };
           const clipsX = clip.overflowX !== 'visible';
-          const clipsY = clip.overflowY === 'hidden' || clip.overflowY === 'clip';
-          const within = clipsY ? inside(box, frame) : !clipsX || across(box, frame);
-          // What a vertical scroller holds beyond its edge is scrolled to, not cut off.
-          const scrolledTo =
-            (clip.overflowY === 'auto' || clip.overflowY === 'scroll') && across(box, frame) && !clipsY;
-          if (!within && !scrolledTo)
+          const clipsY = !scrolled && (clip.overflowY === 'hidden' || clip.overflowY === 'clip');
+          const within = clipsY ? inside(line, frame) : !clipsX || across(box, frame);
+          if (clip.overflowY === 'auto' || clip.overflowY === 'scroll') scrolled = true;
+          if (!within)
             problems.push({
               kind: 'cut off',
               text: run.text,
@@ -98,12 +111,30 @@ export function auditLayout(page: Page, root = '#app'): Promise<LayoutProblem[]>
       }
     }
 
-    // Runs of different elements, neither inside the other, must not share a pixel.
+    // Runs of different elements must not share a pixel, unless one lies on a layer over the
+    // other (a modal dialog or a panel over its screen, a message fixed to the window).
+    /** The nearest ancestor that scrolls vertically and has more than it shows. */
+    const scrollerOf = (element: Element) =>
+      [...ancestors(element)].find((up) => {
+        const overflow = getComputedStyle(up).overflowY;
+        return (overflow === 'auto' || overflow === 'scroll') && up.scrollHeight > up.clientHeight + 1;
+      }) ?? null;
+    // Text in a column that scrolls may pass under a bar or a control laid over it: it is
+    // scrolled clear of it (the column leaves room for that), so that is no fault.
+    const scrolledUnder = (inner: Element, over: Element) => {
+      const scroller = scrollerOf(inner);
+      return scroller !== null && !scroller.contains(over);
+    };
+    const layerOf = (element: Element) =>
+      element.closest('[role="dialog"], [aria-modal="true"]') ??
+      [...ancestors(element)].find((up) => getComputedStyle(up).position === 'fixed') ??
+      null;
     for (let i = 0; i < runs.length; i++) {
       for (let j = i + 1; j < runs.length; j++) {
         const a = runs[i] as (typeof runs)[number];
         const b = runs[j] as (typeof runs)[number];
-        if (a.element === b.element) continue;
+        if (a.element === b.element || layerOf(a.element) !== layerOf(b.element)) continue;
+        if (scrolledUnder(a.element, b.element) || scrolledUnder(b.element, a.element)) continue;
         const hit = a.boxes.find((x) => b.boxes.some((y) => overlap(x, y)));
         if (hit) problems.push({ kind: 'overlapping', text: `${a.text} / ${b.text}`, detail: describe(hit) });
       }

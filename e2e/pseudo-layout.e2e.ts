@@ -215,6 +215,76 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'saved list, the export notice',
+    reach: async (page) => {
+      await savedList(page);
+      await press(page, t.savedList.export);
+      await page.getByRole('dialog', { name: t.exportNotice.title }).waitFor();
+    },
+  },
+  {
+    name: 'guest card',
+    reach: async (page) => {
+      await savedList(page);
+      await page.getByRole('button', { name: 'Harbour Lane Guest Network 5G' }).click();
+      await press(page, t.savedNetwork.printCard);
+      await page.getByRole('heading', { name: t.guestCard.title }).waitFor();
+    },
+  },
+  {
+    name: 'writing a tag',
+    scenario: { nfc: { available: true, tapDelayMs: 60_000 } },
+    reach: async (page) => {
+      await savedList(page);
+      await page.getByRole('button', { name: 'Dock' }).click();
+      await press(page, t.savedNetwork.writeTag);
+      await page.getByText(t.tags.holdToWrite).waitFor();
+    },
+  },
+  {
+    name: 'a choice of networks',
+    scenario: { scans: [[CODE, 'WIFI:T:WPA;S:Harbour Lane Guest Network 5G;P:tide-pool-42;;']] },
+    reach: async (page) => {
+      await home(page);
+      await press(page, t.home.scan);
+      await page.getByRole('heading', { name: t.codeChoice.title }).waitFor();
+    },
+  },
+  {
+    name: 'Easy Connect',
+    scenario: {
+      scans: ['DPP:K:MDkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDIgADURzxmttZoIRIPWGoQMV00XHWCAQIhXruVWOz0NjlkIA=;;'],
+      easyConnect: -6,
+    },
+    reach: async (page) => {
+      await home(page);
+      await press(page, t.home.scan);
+      await press(page, t.easyConnect.send);
+      await page.getByText(t.easyConnect.failures.timeout, { exact: false }).waitFor();
+    },
+  },
+  {
+    name: 'nearby, the password asked for',
+    reach: async (page) => {
+      await home(page);
+      await press(page, t.home.scanAround);
+      await press(page, t.nearby.join);
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'nearby, a join offered to be saved',
+    scenario: {
+      wifi: { nearby: [{ ...NEARBY[0], capabilities: '[ESS]', ssid: 'Harbour Lane Open Lobby' }] },
+    },
+    reach: async (page) => {
+      await home(page);
+      await press(page, t.home.scanAround);
+      await press(page, t.nearby.join);
+      await page.getByRole('button', { name: t.nearby.save.trim() }).waitFor();
+    },
+  },
+  {
     name: 'a join',
     scenario: { scans: [CODE], wifi: { join: ['saved'] } },
     reach: async (page) => {
@@ -258,7 +328,7 @@ describe('the pseudo-language (40 % longer) at 390 px', () => {
 });
 
 describe('the layout audit', () => {
-  test('finds text cut off, beyond its box, off screen, overlapping or ended in an ellipsis', async () => {
+  test('finds text cut off, beyond its box, off screen, overlapping or ended in an ellipsis, but not what lies on a layer above', async () => {
     if (!browser) throw new Error('no browser');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -269,6 +339,8 @@ describe('the layout audit', () => {
       <p style="height: 20px; margin: 0">one</p><p style="margin: -20px 0 0">two</p>
       <h1 style="width: 60px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">ended short</h1>
       <p>fits well</p>
+      <p style="position: fixed; top: 0; left: 0; margin: 0">a message laid over the page</p>
+      <div role="dialog" aria-modal="true" style="position: absolute; top: 0; left: 0">a dialog over it</div>
     </div>`);
     const kinds = (await auditLayout(page)).map((p) => `${p.kind}: ${p.text}`);
     await context.close();
