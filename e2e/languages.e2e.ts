@@ -203,8 +203,9 @@ async function mainFlow(locale: string, language: Language) {
   await expect
     .poll(async () => (await record(page)).toasts.slice(2))
     .toEqual([
-      language.fill(t.join.joining, { name: 'Lighthouse' }),
-      language.fill(t.join.joined, { name: 'Lighthouse' }),
+      // The name sits in isolates in a message, as in English.
+      language.fill(t.join.joining, { name: '\u2068Lighthouse\u2069' }),
+      language.fill(t.join.joined, { name: '\u2068Lighthouse\u2069' }),
     ]);
   await page.getByRole('status').filter({ hasText: 'Lighthouse' }).waitFor({ state: 'visible' });
   problems.joined = await layoutProblems(page, `${locale}-joined`);

@@ -46,7 +46,7 @@ export function savedCard(
         </div>
         <div class="saved-row">
           <b class="saved-label">{shared.savedPassword}</b>
-          <b class="saved-value password-text">
+          <b class="saved-value password-text" dir="ltr">
             <ShownText text={shown(record.password)} dir="ltr" />
           </b>
         </div>
