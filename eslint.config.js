@@ -33,6 +33,7 @@ const SRC = [
   'native',
   'simulated',
   'node',
+  'i18n',
   'app',
   'ui',
   'screens',
@@ -96,21 +97,24 @@ export const layers = [
     may: ['node', 'platform helpers', 'ports', 'core'],
     packages: [NODE],
   },
+  // The app's texts, one catalogue per language, and the language the app speaks: data and
+  // `Intl`, with no DOM, no view and no platform. The screens take the texts from here.
+  { name: 'i18n', holds: under('src/i18n/'), may: ['i18n'] },
   // The screen framework: it imports no screen and no adapter.
-  { name: 'app', holds: under('src/app/'), may: ['app', 'ports', 'core'], packages: ['preact'] },
+  { name: 'app', holds: under('src/app/'), may: ['app', 'i18n', 'ports', 'core'], packages: ['preact'] },
   // Shared view pieces; the guest card PDF (jsPDF, loaded only when a card is made) with the
   // app's font files it embeds.
   {
     name: 'ui',
     holds: under('src/ui/'),
-    may: ['ui', 'app', 'ports', 'core'],
+    may: ['ui', 'app', 'i18n', 'ports', 'core'],
     packages: ['preact', 'qrcode', 'jspdf', '@fontsource/*'],
   },
   // Screens; one screen opens another it imports only where that does not lead back to it.
   {
     name: 'screens',
     holds: under('src/screens/'),
-    may: ['screens', 'ui', 'app', 'ports', 'core', 'images'],
+    may: ['screens', 'ui', 'app', 'i18n', 'ports', 'core', 'images'],
     packages: ['preact'],
   },
   // The composition root: picks the platform, starts the ads, shows the first screen.

@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { releaseProblems } from './scripts/release-settings.ts';
 import { duplicateUrls, filesOutsideWeb, type OutputFile } from './scripts/web-precache.ts';
-import { SHARE_ACTION, SHARE_FIELDS } from './src/platform/share-inbox.ts';
+import { languageManifests, manifestOf } from './scripts/manifests.ts';
 
 /** Under `npm run build:release`: no build while a setting holds a test unit or a placeholder. */
 function releaseGate(): Plugin {
@@ -122,37 +122,9 @@ const pwa = VitePWA({
   // precache lists with their hashes: listed again here they came twice, the second time
   // without a hash, so the kept copy never counted as whole and was fetched on every start.
   includeManifestIcons: false,
-  manifest: {
-    id: './',
-    name: 'Tarnwick',
-    short_name: 'Tarnwick',
-    lang: 'en-US',
-    description: 'Read, keep and share Wi-Fi credentials from QR codes',
-    start_url: './',
-    scope: './',
-    display: 'standalone',
-    orientation: 'portrait',
-    background_color: '#000000',
-    theme_color: '#000000',
-    // Installed, the app is offered in the system's share sheet for pictures and texts;
-    // the service worker receives the share (src/platform/web/sw.ts), offline too.
-    share_target: {
-      action: `./${SHARE_ACTION}`,
-      method: 'POST',
-      enctype: 'multipart/form-data',
-      params: {
-        title: SHARE_FIELDS.title,
-        text: SHARE_FIELDS.text,
-        url: SHARE_FIELDS.url,
-        files: [{ name: SHARE_FIELDS.pictures, accept: ['image/*'] }],
-      },
-    },
-    icons: [
-      { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  },
+  // English here; each other language's manifest (its name, description, lang and dir)
+  // lies beside it, and the page links the one of the language it speaks.
+  manifest: manifestOf('en-US'),
   injectManifest: {
     // Everything the app can load, so that a code scanned before the phone has a network
     // still reads, saves and lists: the decoder's worker and wasm included.
@@ -198,5 +170,5 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  plugins: [releaseGate(), startWatchdog(), webFiles(), pwa, noSecondManifest()],
+  plugins: [releaseGate(), startWatchdog(), languageManifests(), webFiles(), pwa, noSecondManifest()],
 });

@@ -57,7 +57,7 @@ describe('consent before ads', () => {
       await page.getByRole('button', { name: 'save QR data' }).click();
       await untilRecord(page, (x) => x.toasts.includes('file created successfully'));
       await page.getByRole('button', { name: 'Join this WiFi' }).click();
-      const r = await untilRecord(page, (x) => x.toasts.includes('Connected to Harbour'));
+      const r = await untilRecord(page, (x) => x.toasts.includes('Connected to \u2068Harbour\u2069'));
       expect(r.joins).toEqual([{ ssid: 'Harbour', password: 'tide-pool', security: 'WPA2', hidden: false }]);
       expect(r.ads.filter((a) => !isConsent(a))).toEqual([]);
       expect(await page.locator('[data-banner]').count()).toBe(0);

@@ -173,7 +173,7 @@ describe('NFC tags on the scripted phone', () => {
     await page.getByText('Hold an NFC tag to the back of the phone').waitFor();
     await page.getByText('Written to the NFC tag: a phone joins this WiFi by touching it').waitFor();
     const plan = tagPlan({ ssid: NAME, password: PASSWORD, security: 'WPA', hidden: false });
-    if (plan.kind !== 'write') throw new Error(plan.reason);
+    if (plan.kind !== 'write') throw new Error(`refused: ${plan.reason.kind}`);
     expect((await record(page)).nfcWrites).toEqual([toHex(encodeNdefMessage([plan.record]))]);
 
     const written = (await record(page)).nfcWrites[0];

@@ -31,6 +31,8 @@ export async function phoneContext(browser: Browser, permissions: string[] = [])
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: false,
+    // The app speaks the browser's language: these tests read its English.
+    locale: 'en-US',
   });
   const origin = new URL(baseUrl()).origin;
   await context.grantPermissions(['clipboard-read', 'clipboard-write', ...permissions], { origin });

@@ -252,7 +252,7 @@ describe('joining from the nearby list on the scripted device', () => {
     const dialog = page.getByRole('dialog');
 
     await card('Lobby').getByRole('button', { name: 'Join' }).click();
-    await page.locator('.nearby-offer').getByText('Connected to Lobby').waitFor();
+    await page.locator('.nearby-offer').getByText('Connected to \u2068Lobby\u2069').waitFor();
     expect(await dialog.count()).toBe(0);
 
     await card('Café "5G"').getByRole('button', { name: 'Join' }).click();
@@ -272,13 +272,13 @@ describe('joining from the nearby list on the scripted device', () => {
     expect(await field.getAttribute('type')).toBe('text');
     await field.fill('brew-4-all');
     await field.press('Enter');
-    await page.locator('.nearby-offer').getByText('Connected to Café "5G"').waitFor();
+    await page.locator('.nearby-offer').getByText('Connected to \u2068Café "5G"\u2069').waitFor();
     expect(await dialog.count()).toBe(0);
 
     await card('Attic').getByRole('button', { name: 'Join' }).click();
     await dialog.getByLabel('WiFi Password', { exact: true }).fill('sae;pass:"\\');
     await dialog.getByRole('button', { name: 'Join' }).click();
-    await page.locator('.nearby-offer').getByText('Connected to Attic').waitFor();
+    await page.locator('.nearby-offer').getByText('Connected to \u2068Attic\u2069').waitFor();
 
     await card('Office').getByRole('button', { name: 'Join' }).click();
     await expect

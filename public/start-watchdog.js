@@ -13,8 +13,35 @@
   var MARK = 'tarnwick-start-repair';
   // A start from the cache takes well under a second, even on a slow phone.
   var WAIT_MS = 8000;
-  var MESSAGE = 'Tarnwick could not start. Check the connection, then try again.';
-  var RETRY = 'Try again';
+  // The app's catalogues cannot be read when the app cannot start, so the page keeps its own
+  // copy of these two texts in each language (src/i18n, `system.watchdog`; a test holds them equal).
+  /** @type {Record<string, [string, string]>} */
+  var TEXTS = {
+    'en-US': ['Tarnwick could not start. Check the connection, then try again.', 'Try again'],
+    es: ['Tarnwick no pudo iniciarse. Comprueba la conexión e inténtalo de nuevo.', 'Reintentar'],
+    'pt-BR': ['Não foi possível iniciar o Tarnwick. Verifique a conexão e tente de novo.', 'Tentar de novo'],
+    fr: ['Tarnwick n’a pas pu démarrer. Vérifiez la connexion, puis réessayez.', 'Réessayer'],
+    de: ['Tarnwick konnte nicht starten. Prüfe die Verbindung und versuche es erneut.', 'Erneut versuchen'],
+    id: ['Tarnwick tidak dapat dimulai. Periksa sambungan, lalu coba lagi.', 'Coba lagi'],
+    hi: ['Tarnwick शुरू नहीं हो सका. कनेक्शन जांचें, फिर से कोशिश करें.', 'फिर से कोशिश करें'],
+    'zh-CN': ['Tarnwick 无法启动。请检查网络连接，然后重试。', '重试'],
+    ar: ['تعذّر تشغيل Tarnwick. تحقّق من الاتصال، ثم حاول مرة أخرى.', 'إعادة المحاولة'],
+  };
+  // Where the app keeps the user's choice of language, and how it reads the system's.
+  var CHOICE = 'tarnwick-language';
+  /** @type {Record<string, string>} */
+  var PRIMARY = {
+    en: 'en-US',
+    es: 'es',
+    pt: 'pt-BR',
+    fr: 'fr',
+    de: 'de',
+    id: 'id',
+    in: 'id',
+    hi: 'hi',
+    zh: 'zh-CN',
+    ar: 'ar',
+  };
 
   var doc = win.document;
   // Run as a classic <script src>, never from an SVG.
@@ -37,6 +64,30 @@
       return false;
     }
     return true;
+  }
+
+  /** The language the app would speak: the kept choice, else the first system language it has. */
+  function language() {
+    try {
+      var kept = win.localStorage.getItem(CHOICE);
+      if (kept && Object.prototype.hasOwnProperty.call(TEXTS, kept)) return kept;
+    } catch {
+      // No storage: the system's language decides.
+    }
+    var tags = win.navigator.languages || [win.navigator.language || ''];
+    for (var i = 0; i < tags.length; i++) {
+      var parts = String(tags[i]).toLowerCase().split(/[-_]/);
+      var rest = parts.slice(1);
+      var traditional =
+        parts[0] === 'zh' &&
+        rest.indexOf('hans') < 0 &&
+        rest.some(function (part) {
+          return /^(hant|tw|hk|mo)$/.test(part);
+        });
+      var found = PRIMARY[parts[0] || ''];
+      if (found && !traditional) return found;
+    }
+    return 'en-US';
   }
 
   function marked() {
@@ -132,9 +183,14 @@
   /** The app's own styles may be what is broken: everything needed is set here. */
   function tell() {
     if (doc.querySelector('.start-failed')) return;
+    var tag = language();
+    // language() names only languages of the table.
+    var texts = /** @type {[string, string]} */ (TEXTS[tag]);
     var box = doc.createElement('div');
     box.className = 'start-failed';
     box.setAttribute('role', 'alert');
+    box.lang = tag;
+    box.dir = tag === 'ar' ? 'rtl' : 'ltr';
     var style = box.style;
     style.position = 'fixed';
     style.inset = '0';
@@ -150,10 +206,10 @@
     style.font = '18px sans-serif';
     style.textAlign = 'center';
     var text = doc.createElement('p');
-    text.textContent = MESSAGE;
+    text.textContent = texts[0];
     var button = doc.createElement('button');
     button.type = 'button';
-    button.textContent = RETRY;
+    button.textContent = texts[1];
     button.style.minHeight = '48px';
     button.style.padding = '0 24px';
     button.style.font = 'inherit';

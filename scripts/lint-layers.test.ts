@@ -50,6 +50,7 @@ const forbidden: [file: string, targets: string[]][] = [
       'src/platform/node/node-storage',
       'src/platform/dom/probe-frame',
       'src/testing/harness',
+      'src/i18n/en',
       'preact',
       '@capacitor/core',
       'zxing-wasm/reader',
@@ -85,6 +86,8 @@ const forbidden: [file: string, targets: string[]][] = [
       'src/screens/home/home-page',
       'src/platform/native/index',
       'src/testing/harness',
+      // The adapters are handed the words they show (a scan request's texts): no catalogue of their own.
+      'src/i18n/en',
       '@capacitor/core',
     ],
   ],
@@ -149,6 +152,20 @@ const forbidden: [file: string, targets: string[]][] = [
       'src/main',
       '@capacitor/core',
       'vitest',
+    ],
+  ],
+  // The texts and the language are data and Intl: no view, no framework, no platform, no rules.
+  [
+    'src/i18n/probe.ts',
+    [
+      'src/app/screen',
+      'src/ui/button',
+      'src/screens/home/home-page',
+      'src/core/wifi-qr',
+      'src/platform/ports',
+      'src/platform/web/clipboard',
+      'src/testing/harness',
+      'preact',
     ],
   ],
   // The page starts the decoder worker by URL and shares only the scanner's shared code with it.
@@ -238,11 +255,12 @@ const allowed: [file: string, targets: string[]][] = [
   ['src/platform/web/scanner/page/probe.test.ts', ['src/platform/web/scanner/shared/decoder-protocol']],
   ['src/platform/native/probe.ts', ['src/platform/dom/probe', '@capacitor/core', '@capgo/capacitor-wifi']],
   ['src/platform/node/probe.ts', ['src/platform/ports', 'node:fs/promises']],
-  ['src/app/probe.ts', ['src/core/wifi-qr', 'src/platform/ports', 'preact']],
-  ['src/ui/probe.ts', ['src/app/screen', 'src/core/wifi-qr', 'qrcode', 'preact']],
+  ['src/i18n/probe.ts', ['src/i18n/en', 'src/i18n/language']],
+  ['src/app/probe.ts', ['src/core/wifi-qr', 'src/platform/ports', 'src/i18n/setting', 'preact']],
+  ['src/ui/probe.ts', ['src/app/screen', 'src/core/wifi-qr', 'src/i18n/catalogue', 'qrcode', 'preact']],
   [
     'src/screens/probe/probe.ts',
-    ['src/app/screen', 'src/ui/button', 'src/core/wifi-qr', 'images/about-icon.png'],
+    ['src/app/screen', 'src/ui/button', 'src/core/wifi-qr', 'src/i18n/languages', 'images/about-icon.png'],
   ],
   ['src/main.ts', ['src/platform/web/clipboard', 'src/platform/native/index', 'src/app/screen']],
   ['src/testing/probe.ts', ['src/platform/simulated/index', 'src/app/scheduler', 'vitest', 'happy-dom']],

@@ -161,6 +161,8 @@ function createAppHandler({ root, bridge, scheme = 'http', listening = () => nul
   const rootPath = stripTrailingSep(typeof root === 'string' ? root : fileURLToPath(root));
   /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
+  /** The queue of best-setting brotli copies still to make. */
+  let bestCopies = Promise.resolve();
   /**
    * Per connection, the end of its latest request: pipelined requests are answered one
    * after another, and none runs once an answer has closed the connection.
@@ -314,11 +316,17 @@ function createAppHandler({ root, bridge, scheme = 'http', listening = () => nul
     compressed.set(key, work);
     try {
       const quick = await work;
+      // One at a time, so that the best copies never hold the thread pool that file reads and
+      // quick copies for waiting answers need.
       if (encoding === 'br')
-        brotli(11).then(
-          (best) => compressed.get(key) === work && compressed.set(key, Promise.resolve(best)),
-          // The quick copy stays.
-          () => undefined,
+        bestCopies = bestCopies.then(() =>
+          brotli(11).then(
+            (best) => {
+              if (compressed.get(key) === work) compressed.set(key, Promise.resolve(best));
+            },
+            // The quick copy stays.
+            () => undefined,
+          ),
         );
       return quick;
     } catch (error) {

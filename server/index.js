@@ -68,10 +68,20 @@ server.listen(port, host, () => {
   console.log('Press Ctrl+C to stop.');
 });
 
+/** How long answers under way may take to finish once the server is told to stop. */
+const STOP_GRACE_MS = 2000;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    // A second Ctrl+C means now.
+    if (stopping) process.exit(0);
+    stopping = true;
     service?.close();
     server.close(() => process.exit(0));
+    // A browser keeps its connections open for later requests: waiting for it to let them go
+    // could take minutes.
+    server.closeIdleConnections();
+    setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS).unref();
   });
 }
 

@@ -2,6 +2,8 @@ import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
 import { startAds } from './core/ad-consent';
+import { loadLanguage, systemLanguage } from './i18n/languages';
+import { LanguageSetting } from './i18n/setting';
 import type { Platform } from './platform/ports';
 import { firstVisitMoment } from './platform/web/first-visit';
 import { watchForUpdates } from './platform/web/pwa-update';
@@ -25,15 +27,25 @@ async function choosePlatform(): Promise<Platform> {
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
+  // The texts of the system's language are fetched while the platform starts: most starts
+  // speak it. The setting below takes them from the module cache (or fetches what it picks).
+  loadLanguage(systemLanguage(navigator.languages)).catch(() => {
+    // Tried again below, where a failure is handled.
+  });
   const chosen = await choosePlatform();
+  // Consent before any ad call; nothing waits for it, and a failure leaves the screens without ads.
+  startAds(chosen).catch((error: unknown) => console.error('Tarnwick ads start-up failed:', error));
+  // Loaded before the first screen, so that a German phone never sees English first.
+  const language = await LanguageSetting.start(chosen.system.languages, chosen.preferences, (what) =>
+    chosen.log.print(`Language: ${what}`),
+  );
+  // Counted from here, where the splash starts its hold.
   const firstVisit = firstVisitMoment(chosen.clock, chosen.scanner, SPLASH_MS);
   const platform = { ...chosen, scanner: firstVisit.scanner };
-  // Consent before any ad call; nothing waits for it, and a failure leaves the screens without ads.
-  startAds(platform).catch((error: unknown) => console.error('Tarnwick ads start-up failed:', error));
-  startApp(platform, root, (ctx) => new SplashScreen(ctx));
+  startApp(platform, language, root, (ctx) => new SplashScreen(ctx));
   // Tells the start-up watchdog (public/start-watchdog.js) that this version runs.
   window.dispatchEvent(new Event('tarnwick:started'));
-  watchForUpdates(window, undefined, firstVisit.whenSettled);
+  watchForUpdates(() => language.current.texts.update, window, undefined, firstVisit.whenSettled);
 }
 
 main().catch((error: unknown) => {

@@ -6,6 +6,8 @@
 import { Fragment, render } from 'preact';
 import { readSavedRecord } from '../../src/core/saved-networks';
 import type { SavedRecord } from '../../src/core/wifi-network';
+import { en } from '../../src/i18n/en';
+import { english } from '../../src/testing/english';
 import { dataScreenSample } from '../../src/screens/wifi-data/wifi-data-screen';
 import { savedCard } from '../../src/screens/saved-list/saved-card';
 import '../../src/ui/app.css';
@@ -42,7 +44,7 @@ oldLook.textContent =
   '.old-cards .saved-card{content-visibility:auto;contain-intrinsic-size:auto 200px;margin:8px 0}.old-cards .saved-list{padding:0 12px 16px}';
 document.head.append(oldLook);
 const noCopy = () => {};
-const card = (record: SavedRecord) => savedCard(record, noCopy, () => {});
+const card = (record: SavedRecord) => savedCard(en, record, noCopy, () => {});
 
 function frame(left: number, height: number): HTMLElement {
   const el = document.createElement('div');
@@ -169,7 +171,7 @@ async function warm(): Promise<void> {
       <span>📶</span>
     </div>
   ));
-  layOutOnce(document, home, dataScreenSample);
+  layOutOnce(document, home, () => dataScreenSample(english()));
   await frames(2);
   render(null, home);
   home.remove();

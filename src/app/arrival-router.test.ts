@@ -5,6 +5,7 @@ import { ManualFrames } from '../testing/manual-frames';
 import { fakePlatform, TextScreen } from '../testing/test-screens';
 import type { AppContext } from './context';
 import { AppRuntime } from './runtime';
+import { englishSetting } from '../testing/english';
 
 const text = (t: string): Arrival => ({ kind: 'text', text: t });
 
@@ -31,6 +32,7 @@ function setup() {
   } as unknown as Platform;
   const runtime = new AppRuntime(
     platform,
+    englishSetting(),
     document.createElement('div'),
     frames.schedule,
     document,

@@ -24,7 +24,11 @@ function readerOf(screen: Screen | undefined): ArrivalReader | undefined {
 export class ArrivalRouter implements ArrivalTaker {
   private readonly waiting: Arrival[] = [];
 
-  constructor(private readonly visible: () => Screen | undefined) {}
+  constructor(
+    private readonly visible: () => Screen | undefined,
+    /** The drop target's words, in the language the app speaks now. */
+    private readonly dropWords: () => string = () => '',
+  ) {}
 
   take(item: Arrival): void {
     this.waiting.push(item);
@@ -33,6 +37,10 @@ export class ArrivalRouter implements ArrivalTaker {
 
   readsNow(): boolean {
     return readerOf(this.visible()) !== undefined;
+  }
+
+  dropText(): string {
+    return this.dropWords();
   }
 
   /** Hands the waiting items to the visible screen, if it reads them; run after each frame's showing. */

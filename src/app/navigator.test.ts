@@ -44,7 +44,9 @@ describe('nested stacks', () => {
   test("a frame's title and nested stack come from the screen's declaration alone", () => {
     const { nav, ctx } = setup();
     class Hub extends Screen {
-      override readonly titles = HOME;
+      override get titles() {
+        return HOME;
+      }
       override readonly ownsStack = true;
       build() {
         return h('p', null, 'hub');
@@ -57,7 +59,9 @@ describe('nested stacks', () => {
       }
     }
     class Titled extends Screen {
-      override readonly titles = ABOUT;
+      override get titles() {
+        return ABOUT;
+      }
       build() {
         return h('p', null, 'titled');
       }

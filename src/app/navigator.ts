@@ -10,8 +10,6 @@ import {
   type Transition,
 } from './stack';
 
-const APP_TITLES: FrameTitles = { ios: 'Tarnwick', other: 'Tarnwick' };
-
 /**
  * Holds the application's stack and finds what is visible: the top of the top entry's
  * nested stack, recursively. The system's back action closes the top of the deepest stack
@@ -25,6 +23,8 @@ export class Navigator implements StackListener {
   constructor(
     private readonly platform: PlatformName,
     private readonly systemBack: SystemBack,
+    /** The app's own name: the title while no screen on the way declares one. */
+    private readonly appName: () => string = () => 'Tarnwick',
   ) {
     this.root = new ScreenStack(this, undefined);
     systemBack.listen(() => this.handleBack());
@@ -70,9 +70,22 @@ export class Navigator implements StackListener {
 
   /** The title the system shows for the visible screen: the nearest declared one. */
   title(): string {
-    let titles = APP_TITLES;
-    for (const entry of this.path()) if (entry.titles) titles = entry.titles;
-    return frameTitle(titles, this.platform);
+    let titles: FrameTitles | undefined;
+    for (const entry of this.path()) titles = entry.titles ?? titles;
+    return titles ? frameTitle(titles, this.platform) : this.appName();
+  }
+
+  /** Every screen in every stack, the hidden ones below the visible path included. */
+  screens(): Screen[] {
+    const found: Screen[] = [];
+    const walk = (stack: ScreenStack) => {
+      for (const entry of stack.entries) {
+        if (!found.includes(entry.screen)) found.push(entry.screen);
+        if (entry.nested) walk(entry.nested);
+      }
+    };
+    walk(this.root);
+    return found;
   }
 
   /** Whether any stack on the visible path holds more than its first entry. */

@@ -3,11 +3,19 @@ import { describe, expect, test } from 'vitest';
 import { AppRuntime } from './runtime';
 import { ManualFrames } from '../testing/manual-frames';
 import { fakePlatform, TextScreen } from '../testing/test-screens';
+import { englishSetting } from '../testing/english';
 
 function setup(platform: 'android' | 'ios' = 'android') {
   const frames = new ManualFrames();
   const root = document.createElement('div');
-  const runtime = new AppRuntime(fakePlatform(platform), root, frames.schedule, document, frames.afterPaint);
+  const runtime = new AppRuntime(
+    fakePlatform(platform),
+    englishSetting(),
+    root,
+    frames.schedule,
+    document,
+    frames.afterPaint,
+  );
   const screen = (text: string) => new TextScreen(runtime.ctx, text);
   return { frames, root, runtime, screen };
 }
@@ -68,8 +76,13 @@ describe('AppRuntime', () => {
     const painted: Array<() => void> = [];
     const root = document.createElement('div');
     document.body.append(root);
-    const runtime = new AppRuntime(fakePlatform('android'), root, frames.schedule, document, (run) =>
-      painted.push(run),
+    const runtime = new AppRuntime(
+      fakePlatform('android'),
+      englishSetting(),
+      root,
+      frames.schedule,
+      document,
+      (run) => painted.push(run),
     );
     const home = new TextScreen(runtime.ctx, 'home');
     runtime.start(home);

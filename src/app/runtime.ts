@@ -1,4 +1,6 @@
 import { render, type VNode } from 'preact';
+import type { Language } from '../i18n/language';
+import type { LanguageSetting } from '../i18n/setting';
 import type { Platform } from '../platform/ports';
 import { ArrivalRouter } from './arrival-router';
 import type { AppContext } from './context';
@@ -16,7 +18,9 @@ const TRANSITION_CLASS: Record<Transition, string | undefined> = {
 /**
  * Draws the visible screen into the page: at each display frame it runs the visible
  * screen's first-shown steps and its drawing when marked, swaps screen elements when the
- * visible screen changed, and keeps the document title on the visible frame's title.
+ * visible screen changed, and keeps the document title on the visible frame's title. The
+ * page carries the app's language and its direction; a switch of language redraws every
+ * screen, the hidden ones when they show again.
  */
 export class AppRuntime {
   readonly nav: Navigator;
@@ -29,20 +33,51 @@ export class AppRuntime {
 
   constructor(
     platform: Platform,
+    language: LanguageSetting,
     private readonly root: HTMLElement,
     schedule?: Schedule,
     private readonly doc: Document = document,
     private readonly afterPaint: Schedule = afterThisPaint,
   ) {
     this.scheduler = new FrameScheduler(schedule);
-    this.nav = new Navigator(platform.system.platform, platform.back);
-    this.ctx = { platform, nav: this.nav, runtime: { requestFrame: () => this.requestFrame() } };
+    this.nav = new Navigator(platform.system.platform, platform.back, () => language.current.texts.app.name);
+    this.ctx = {
+      platform,
+      nav: this.nav,
+      language,
+      runtime: { requestFrame: () => this.requestFrame() },
+    };
+    this.showLanguage(language.current);
+    language.onChange((now) => {
+      this.showLanguage(now);
+      for (const screen of this.nav.screens()) screen.requestRedraw();
+      this.requestFrame();
+    });
     this.nav.setListener((transition) => {
       this.pendingTransition = transition;
       this.requestFrame();
     });
-    this.arrivals = new ArrivalRouter(() => this.nav.visible().screen);
+    this.arrivals = new ArrivalRouter(
+      () => this.nav.visible().screen,
+      () => language.current.texts.home.dropPicture,
+    );
     platform.arrivals.listen(this.arrivals);
+  }
+
+  /**
+   * The page's language and direction, which the toasts and overlays outside the screens
+   * follow too, and the installed app's name and description in that language.
+   */
+  private showLanguage(language: Language): void {
+    const html = this.doc.documentElement;
+    html.lang = language.tag;
+    html.dir = language.dir;
+    const manifest = this.doc.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (!manifest) return;
+    // Each language's manifest lies beside the English one, which keeps its name.
+    const name = language.tag === 'en-US' ? 'manifest.webmanifest' : `manifest-${language.tag}.webmanifest`;
+    const next = new URL(name, manifest.href);
+    if (next.href !== manifest.href) manifest.setAttribute('href', next.pathname);
   }
 
   /** Shows the first screen of the application frame. */

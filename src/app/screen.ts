@@ -1,4 +1,6 @@
 import type { VNode } from 'preact';
+import type { Catalogue } from '../i18n/catalogue';
+import type { Language } from '../i18n/language';
 import type { Platform } from '../platform/ports';
 import type { AppContext } from './context';
 import type { FrameTitles, Transition } from './stack';
@@ -16,9 +18,11 @@ export interface ScreenNav {
   back(): void;
 }
 
-/** What a helper acting for a screen needs of it: its services, its guard and its fault log. */
+/** What a helper acting for a screen needs of it: its services, language, guard and fault log. */
 export interface ScreenScope {
   readonly platform: Platform;
+  /** The language the app speaks at the moment of asking. */
+  readonly language: Language;
   alive<T>(promise: Promise<T>): Promise<T>;
   logFault(what: string): (error: unknown) => void;
 }
@@ -33,8 +37,13 @@ export abstract class Screen {
   private _dirty = true;
   private _nav: ScreenNav | undefined;
   private _platform: Platform | undefined;
-  /** The system's title while this screen (or anything it holds) is visible; none: the title above it stays. */
-  readonly titles: FrameTitles | undefined = undefined;
+  /**
+   * The system's title while this screen (or anything it holds) is visible; none: the title
+   * above it stays. Read at each drawing, so that it follows the language.
+   */
+  get titles(): FrameTitles | undefined {
+    return undefined;
+  }
   /**
    * Whether what this screen opens goes into a stack of its own, and what replaces it keeps
    * it alive under that stack (the home screen and the WiFi data screen that takes its place).
@@ -64,6 +73,16 @@ export abstract class Screen {
       },
     };
     return this._platform;
+  }
+
+  /** The language the app speaks now: its texts, numbers and direction. */
+  protected get language(): Language {
+    return this.ctx.language.current;
+  }
+
+  /** The texts of the language the app speaks now, by screen. */
+  protected get texts(): Catalogue {
+    return this.ctx.language.current.texts;
   }
 
   protected get nav(): ScreenNav {
@@ -145,8 +164,12 @@ export abstract class Screen {
 
   /** This screen's services, guard and fault log, for a helper that acts for it. */
   protected get scope(): ScreenScope {
+    const language = this.ctx.language;
     return {
       platform: this.platform,
+      get language() {
+        return language.current;
+      },
       alive: (promise) => this.alive(promise),
       logFault: (what) => this.logFault(what),
     };

@@ -34,7 +34,6 @@ export function stackOf(screen: Screen): ScreenStack | undefined {
  * content has been replaced.
  */
 export class Entry {
-  readonly titles: FrameTitles | undefined;
   readonly nested: ScreenStack | undefined;
   private closedOnce = false;
 
@@ -42,11 +41,15 @@ export class Entry {
   constructor(
     readonly screen: Screen,
     listener: StackListener,
-    framed: boolean,
+    private readonly framed: boolean,
   ) {
-    this.titles = framed ? screen.titles : undefined;
     this.nested = framed && screen.ownsStack ? new ScreenStack(listener, this) : undefined;
     this.nested?.place(screen);
+  }
+
+  /** The titles its screen declares now (they follow the language). */
+  get titles(): FrameTitles | undefined {
+    return this.framed ? this.screen.titles : undefined;
   }
 
   get closed(): boolean {

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import {
-  CARD_WORDS,
   cardContent,
   cardFileName,
   DEFAULT_CHOICES,
@@ -104,9 +103,8 @@ describe('what a card says', () => {
     expect(cardContent(CAFE, { ...DEFAULT_CHOICES, title }).title).toBe(printed);
   });
 
-  test('the fixed words', () => {
-    expect(CARD_WORDS.scan).toBe("Point your phone's camera at the code to join");
-    expect(CARD_WORDS.ask).toBe('Ask for the password');
+  test("a blank title prints the language's default one", () => {
+    expect(cardContent(CAFE, { ...DEFAULT_CHOICES, title: ' ' }, 'WLAN').title).toBe('WLAN');
   });
 });
 

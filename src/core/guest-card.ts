@@ -17,15 +17,18 @@ export interface CardChoices {
   readonly title: string;
 }
 
+/** The first choices; the title is the language's word for Wi-Fi (the screen's), "Wi-Fi" in English. */
 export const DEFAULT_CHOICES: CardChoices = { count: 1, paper: 'a4', withPassword: true, title: 'Wi-Fi' };
 
-/** The words every card carries besides the network's own. */
-export const CARD_WORDS = {
-  scan: "Point your phone's camera at the code to join",
-  ask: 'Ask for the password',
-  network: 'Network',
-  password: 'Password',
-} as const;
+/** The words every card carries besides the network's own, in the language it is made in. */
+export interface CardWords {
+  /** The line under the code: how a guest joins. */
+  readonly scan: string;
+  /** In place of the password, where it is not printed. */
+  readonly ask: string;
+  readonly network: string;
+  readonly password: string;
+}
 
 export interface Box {
   readonly x: number;
@@ -131,11 +134,16 @@ export interface CardContent {
   readonly code: string;
 }
 
-export function cardContent(network: WifiCredentials, choices: CardChoices): CardContent {
+/** What the card says; a blank title prints `fallbackTitle` (the language's default one). */
+export function cardContent(
+  network: WifiCredentials,
+  choices: CardChoices,
+  fallbackTitle: string = DEFAULT_CHOICES.title,
+): CardContent {
   const open = network.password === '' || network.security.toLowerCase() === 'nopass';
   const title = choices.title.trim();
   return {
-    title: title === '' ? DEFAULT_CHOICES.title : title,
+    title: title === '' ? fallbackTitle : title,
     name: network.ssid,
     password: open
       ? null

@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { JOIN_RULES, joinPlan, joinPlanFromText, type JoinPlan } from './join-request';
+import {
+  joinPlan,
+  joinPlanFromText,
+  NAME_RULE,
+  SECURITY_RULE,
+  type JoinPlan,
+  type JoinRule,
+} from './join-request';
+import type { PasswordProblem } from './password-rule';
 import type { JoinRequest } from './wifi-network';
 import { parseWifiQr } from './wifi-qr';
 
@@ -9,15 +17,16 @@ function join(ssid: string, password: string, security: JoinRequest['security'],
   return { kind: 'join', request: { ssid, password, security, hidden } };
 }
 
-function broken(ssid: string, rule: string): JoinPlan {
+function broken(ssid: string, rule: JoinRule): JoinPlan {
   return { kind: 'invalid', ssid, rule };
 }
 
-const WPA_RULE = 'The password of a WPA network has 8 to 63 characters';
-const WPA3_RULE = 'The password of a WPA3 network has at least 1 character';
-const WEP_RULE = 'The key of a WEP network has 5 or 13 characters, or 10 or 26 hexadecimal digits';
-const PHONE_ASCII = (char: string) =>
-  `A phone can only send a password of plain letters, digits and signs; this one has ${char}`;
+/** A password a phone could not send, for this reason. */
+const fromPhone = (problem: PasswordProblem): JoinRule => ({ kind: 'password', problem, sender: 'phone' });
+const WPA_RULE = fromPhone({ kind: 'length', security: 'WPA2' });
+const WPA3_RULE = fromPhone({ kind: 'empty' });
+const WEP_RULE = fromPhone({ kind: 'length', security: 'WEP' });
+const PHONE_ASCII = (char: string) => fromPhone({ kind: 'not-ascii', char });
 
 describe('a scanned text becomes a join request or the rule it breaks', () => {
   test.each<{ name: string; text: string; plan: JoinPlan }>([
@@ -164,13 +173,13 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
     {
       name: 'a 33-byte name',
       text: `WIFI:T:WPA;S:${'é'.repeat(16)}x;P:brew-4-all;;`,
-      plan: broken(`${'é'.repeat(16)}x`, JOIN_RULES.name),
+      plan: broken(`${'é'.repeat(16)}x`, NAME_RULE),
     },
-    { name: 'an empty name', text: 'WIFI:T:WPA;P:brew-4-all;;', plan: broken('', JOIN_RULES.name) },
+    { name: 'an empty name', text: 'WIFI:T:WPA;P:brew-4-all;;', plan: broken('', NAME_RULE) },
     {
       name: 'an unknown security type',
       text: 'WIFI:T:WAPI;S:CafeNet;P:brew-4-all;;',
-      plan: broken('CafeNet', JOIN_RULES.security),
+      plan: broken('CafeNet', SECURITY_RULE),
     },
     {
       name: 'enterprise by T',
@@ -191,10 +200,11 @@ describe('a scanned text becomes a join request or the rule it breaks', () => {
       name: '40 é: no phone can send it, and a computer counts 80 bytes',
       password: 'é'.repeat(40),
       phone: broken('CafeNet', PHONE_ASCII('é')),
-      desktop: broken(
-        'CafeNet',
-        'The password of a WPA network has 8 to 63 bytes; this one has 80, since letters beyond plain ASCII take 2 to 4 bytes each',
-      ),
+      desktop: broken('CafeNet', {
+        kind: 'password',
+        problem: { kind: 'length', security: 'WPA2', bytes: 80 },
+        sender: 'desktop',
+      }),
     },
     {
       name: '4 é: 8 bytes, which a computer takes',

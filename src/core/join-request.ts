@@ -3,7 +3,7 @@
 // system would refuse (or, worse, save with a cut password) never leaves the app.
 
 import type { PasswordSender } from '../platform/ports';
-import { passwordProblem, passwordProblemText } from './password-rule';
+import { passwordProblem, type PasswordProblem } from './password-rule';
 import { utf8Length } from './utf8';
 import type { JoinRequest, WifiCredentials } from './wifi-network';
 import { networkSecurity } from './wifi-network';
@@ -14,13 +14,20 @@ export type JoinPlan =
   | { readonly kind: 'join'; readonly request: JoinRequest }
   /** An enterprise network needs an account, which no Wi-Fi code can hand to the phone. */
   | { readonly kind: 'enterprise'; readonly ssid: string; readonly password: string }
-  /** The request breaks a rule of Wi-Fi; `rule` says which, in the words shown to the user. */
-  | { readonly kind: 'invalid'; readonly ssid: string; readonly rule: string };
+  /** The request breaks a rule of Wi-Fi; `rule` says which (the screens put it in words). */
+  | { readonly kind: 'invalid'; readonly ssid: string; readonly rule: JoinRule };
 
-export const JOIN_RULES = {
-  name: 'The name of a network has 1 to 32 bytes',
-  security: 'The security type of a network is WPA, WPA2, WPA3, SAE, WEP or nopass',
-} as const;
+/**
+ * A rule of Wi-Fi a network breaks: a name of 1 to 32 bytes, a security type of WPA, WPA2,
+ * WPA3, SAE, WEP or nopass, or a password the sender can hand to its system (the password rule).
+ */
+export type JoinRule =
+  | { readonly kind: 'name' }
+  | { readonly kind: 'security' }
+  | { readonly kind: 'password'; readonly problem: PasswordProblem; readonly sender: PasswordSender };
+
+export const NAME_RULE: JoinRule = { kind: 'name' };
+export const SECURITY_RULE: JoinRule = { kind: 'security' };
 
 const MAX_NAME_BYTES = 32;
 
@@ -42,10 +49,10 @@ export function joinPlan(network: WifiCredentials, sender: PasswordSender): Join
   const { ssid, password } = network;
   const security = networkSecurity(network);
   if (security === 'ENTERPRISE') return { kind: 'enterprise', ssid, password };
-  if (security === 'UNKNOWN') return { kind: 'invalid', ssid, rule: JOIN_RULES.security };
-  if (!nameFits(ssid)) return { kind: 'invalid', ssid, rule: JOIN_RULES.name };
+  if (security === 'UNKNOWN') return { kind: 'invalid', ssid, rule: SECURITY_RULE };
+  if (!nameFits(ssid)) return { kind: 'invalid', ssid, rule: NAME_RULE };
   const problem = passwordProblem(security, password, sender);
-  if (problem !== null) return { kind: 'invalid', ssid, rule: passwordProblemText(problem, sender) };
+  if (problem !== null) return { kind: 'invalid', ssid, rule: { kind: 'password', problem, sender } };
   return {
     kind: 'join',
     request: { ssid, password: security === 'OPEN' ? '' : password, security, hidden: network.hidden },

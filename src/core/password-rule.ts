@@ -60,36 +60,8 @@ export function passwordProblem(
   }
 }
 
-// What each problem says, after nothing (the join button's message) or beside the field.
-const WORDS = {
-  phoneAscii: (char: string) =>
-    `A phone can only send a password of plain letters, digits and signs; this one has ${char}`,
-  desktopAscii: (char: string) =>
-    `This computer can only send a WEP key of plain letters, digits and signs; this one has ${char}`,
-  wpa: 'The password of a WPA network has 8 to 63 characters',
-  wpaBytes: (bytes: number) =>
-    `The password of a WPA network has 8 to 63 bytes; this one has ${bytes}, since letters beyond plain ASCII take 2 to 4 bytes each`,
-  wpa3: 'The password of a WPA3 network has at least 1 character',
-  wep: 'The key of a WEP network has 5 or 13 characters, or 10 or 26 hexadecimal digits',
-} as const;
-
-/** The problem in the words shown to the user. */
-export function passwordProblemText(problem: PasswordProblem, sender: PasswordSender): string {
-  switch (problem.kind) {
-    case 'not-ascii': {
-      const char = shownChar(problem.char);
-      return sender === 'phone' ? WORDS.phoneAscii(char) : WORDS.desktopAscii(char);
-    }
-    case 'length':
-      if (problem.security === 'WEP') return WORDS.wep;
-      return problem.bytes === undefined ? WORDS.wpa : WORDS.wpaBytes(problem.bytes);
-    case 'empty':
-      return WORDS.wpa3;
-  }
-}
-
 /** A character as a reader can see it: invisible ones (blanks, controls) by their code. */
-function shownChar(char: string): string {
+export function shownChar(char: string): string {
   if (/^[\p{L}\p{M}\p{N}\p{P}\p{S}]+$/u.test(char)) return char;
   const code = char.codePointAt(0) ?? 0;
   return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;

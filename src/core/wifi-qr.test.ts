@@ -467,6 +467,8 @@ describe('parseWifiQr properties', () => {
         fc.array(field, { maxLength: 4 }),
         fc.constantFrom('', ';;'),
         (prefix, before, secret, after, end) => {
+          // Blanks after the last value of an unterminated code are a printer's, not the password's.
+          fc.pre(!(end === '' && after.length === 0 && /[ \t\r\n]$/.test(secret)));
           const fieldsText = [...before.map((f) => f(secret)), `P:${escapeWifiQrValue(secret)}`];
           const text = prefix + [...fieldsText, ...after.map((f) => f(secret))].join(';') + end;
           const { fields, lines } = parse(text);

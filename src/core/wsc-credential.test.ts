@@ -4,14 +4,18 @@ import { encodeNdefMessage, fromHex, toHex, type NdefRecord } from './ndef';
 import {
   decodeWscCredential,
   networkInMessage,
-  TAG_REFUSALS,
   tagPlan,
   WSC_MEDIA_TYPE,
+  type TagRefusal,
 } from './wsc-credential';
-import { JOIN_RULES } from './join-request';
-import { passwordProblemText } from './password-rule';
+import { NAME_RULE, SECURITY_RULE, type JoinRule } from './join-request';
 
-const WPA_LENGTH = passwordProblemText({ kind: 'length', security: 'WPA2' }, 'phone');
+const WPA_LENGTH: JoinRule = {
+  kind: 'password',
+  problem: { kind: 'length', security: 'WPA2' },
+  sender: 'phone',
+};
+const broken = (rule: JoinRule): TagRefusal => ({ kind: 'rule', rule });
 
 /**
  * The tag of the WPA2 network "Harbour" with the password "sea-breeze-42", written out by
@@ -74,22 +78,26 @@ describe('the tag record of a network', () => {
     'the code type "%s" with password "%s" is written as authentication type %s',
     (security, password, auth) => {
       const plan = tagPlan({ ssid: 'Harbour', password, security, hidden: false });
-      if (plan.kind !== 'write') throw new Error(plan.reason);
+      if (plan.kind !== 'write') throw new Error(`refused: ${plan.reason.kind}`);
       expect(toHex(plan.record.payload)).toContain(`10030002${auth}`);
       expect(plan.record.type).toBe(WSC_MEDIA_TYPE);
     },
   );
 
-  test.each([
-    ['WEP', 'abcde', TAG_REFUSALS.wep],
-    ['wep', '0123456789', TAG_REFUSALS.wep],
-    ['SAE', 'sea-breeze-42', TAG_REFUSALS.wpa3],
-    ['WPA3', 'sea-breeze-42', TAG_REFUSALS.wpa3],
-    ['WPA2-EAP', 'secret', TAG_REFUSALS.enterprise],
-    ['WPA', 'short', TAG_REFUSALS.rule(WPA_LENGTH)],
-    ['WPA', 'x'.repeat(64), TAG_REFUSALS.rule(WPA_LENGTH)],
-    ['WPA', 'pässword-42', TAG_REFUSALS.rule(passwordProblemText({ kind: 'not-ascii', char: 'ä' }, 'phone'))],
-    ['TKIP', 'sea-breeze-42', TAG_REFUSALS.rule(JOIN_RULES.security)],
+  test.each<[string, string, TagRefusal]>([
+    ['WEP', 'abcde', { kind: 'wep' }],
+    ['wep', '0123456789', { kind: 'wep' }],
+    ['SAE', 'sea-breeze-42', { kind: 'wpa3' }],
+    ['WPA3', 'sea-breeze-42', { kind: 'wpa3' }],
+    ['WPA2-EAP', 'secret', { kind: 'enterprise' }],
+    ['WPA', 'short', broken(WPA_LENGTH)],
+    ['WPA', 'x'.repeat(64), broken(WPA_LENGTH)],
+    [
+      'WPA',
+      'pässword-42',
+      broken({ kind: 'password', problem: { kind: 'not-ascii', char: 'ä' }, sender: 'phone' }),
+    ],
+    ['TKIP', 'sea-breeze-42', broken(SECURITY_RULE)],
   ])('a network of type "%s" and password "%s" is refused with a reason', (security, password, reason) => {
     expect(tagPlan({ ssid: 'Harbour', password, security, hidden: false })).toEqual({
       kind: 'refused',
@@ -102,7 +110,7 @@ describe('the tag record of a network', () => {
       tagPlan({ ssid: 'é'.repeat(17), password: 'sea-breeze-42', security: 'WPA', hidden: false }),
     ).toEqual({
       kind: 'refused',
-      reason: TAG_REFUSALS.rule(JOIN_RULES.name),
+      reason: broken(NAME_RULE),
     });
   });
 });

@@ -4,7 +4,7 @@
 // type, a length (both 16-bit big-endian) and its value.
 
 import { networkSecurity, type WifiCredentials } from './wifi-network';
-import { joinPlan } from './join-request';
+import { joinPlan, type JoinRule } from './join-request';
 import { utf8Bytes, utf8Text } from './utf8';
 import { decodeNdefMessage, mediaRecord, TNF, textRecordText, type NdefRecord } from './ndef';
 
@@ -148,17 +148,20 @@ export function networkInMessage(bytes: Uint8Array): TagNetwork | { text: string
   return records ? networkOnTag(records) : null;
 }
 
-/** Why a network cannot go on a tag, in the words shown to the user. */
-export const TAG_REFUSALS = {
-  wep: 'A WEP network cannot be written to an NFC tag: phones take no WEP key from a tag',
-  wpa3: 'A WPA3 network cannot be written to an NFC tag: a tag has no way to say WPA3',
-  enterprise: 'A network that needs an account cannot be written to an NFC tag',
-  rule: (rule: string) => `This WiFi cannot be written to an NFC tag: ${rule}`,
-} as const;
+/**
+ * Why a network cannot go on a tag (the screens put it in words): phones take no WEP key from
+ * a tag, a tag has no way to say WPA3, a network that needs an account has none to give, and
+ * a network that breaks a rule of Wi-Fi would not join.
+ */
+export type TagRefusal =
+  | { readonly kind: 'wep' }
+  | { readonly kind: 'wpa3' }
+  | { readonly kind: 'enterprise' }
+  | { readonly kind: 'rule'; readonly rule: JoinRule };
 
 export type TagPlan =
   | { readonly kind: 'write'; readonly record: NdefRecord; readonly credential: WscCredential }
-  | { readonly kind: 'refused'; readonly reason: string };
+  | { readonly kind: 'refused'; readonly reason: TagRefusal };
 
 /**
  * The tag record of a network, or why there is none. Its security is read by the phones'
@@ -168,19 +171,17 @@ export type TagPlan =
 export function tagPlan(network: WifiCredentials): TagPlan {
   switch (networkSecurity(network)) {
     case 'ENTERPRISE':
-      return { kind: 'refused', reason: TAG_REFUSALS.enterprise };
+      return { kind: 'refused', reason: { kind: 'enterprise' } };
     case 'WEP':
-      return { kind: 'refused', reason: TAG_REFUSALS.wep };
+      return { kind: 'refused', reason: { kind: 'wep' } };
     case 'WPA3':
-      return { kind: 'refused', reason: TAG_REFUSALS.wpa3 };
+      return { kind: 'refused', reason: { kind: 'wpa3' } };
     default:
       break;
   }
   const plan = joinPlan(network, 'phone');
-  if (plan.kind !== 'join') {
-    const rule = plan.kind === 'invalid' ? plan.rule : TAG_REFUSALS.enterprise;
-    return { kind: 'refused', reason: TAG_REFUSALS.rule(rule) };
-  }
+  if (plan.kind === 'invalid') return { kind: 'refused', reason: { kind: 'rule', rule: plan.rule } };
+  if (plan.kind === 'enterprise') return { kind: 'refused', reason: { kind: 'enterprise' } };
   const { request } = plan;
   // A code's "WPA2" names WPA2 alone; "WPA" (and a code without a type) the WPA family.
   const wpa2Only = network.security.toUpperCase().startsWith('WPA2');

@@ -6,7 +6,12 @@ const text = (t: string): Arrival => ({ kind: 'text', text: t });
 
 function taker(readsNow = true): ArrivalTaker & { got: Arrival[] } {
   const got: Arrival[] = [];
-  return { got, take: (item) => got.push(item), readsNow: () => readsNow };
+  return {
+    got,
+    take: (item) => got.push(item),
+    readsNow: () => readsNow,
+    dropText: () => 'Drop the picture to read its WiFi code',
+  };
 }
 
 describe('ArrivalQueue', () => {

@@ -22,6 +22,11 @@ export class ArrivalQueue implements Arrivals {
     return this.latest()?.readsNow() ?? false;
   }
 
+  /** What the page says while a picture is dragged over it (see `ArrivalTaker.dropText`). */
+  dropText(): string {
+    return this.latest()?.dropText() ?? '';
+  }
+
   arrive(item: Arrival): void {
     const taker = this.latest();
     if (taker) taker.take(item);

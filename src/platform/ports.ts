@@ -19,6 +19,29 @@ export interface ScanRequest {
   lineColor: string; // '#ff6666'
   cancelText: string; // 'Cancel'
   showFlash: boolean;
+  /** What the scanner's overlay says, in the app's language. */
+  texts: ScannerTexts;
+}
+
+/** The words of a scanner's overlay; a scanner that draws no overlay of its own ignores them. */
+export interface ScannerTexts {
+  /** The dialog's accessible name. */
+  dialog: string;
+  /** The line under the finder while the camera looks. */
+  hint: string;
+  starting: string;
+  noCamera: string;
+  chooseImage: string;
+  /** The flash toggle's accessible name. */
+  flash: string;
+  noFlash: string;
+  reading: string;
+  noCode: string;
+  unreadable: string;
+  /** What a text pasted or dropped into the scanner says when it is no Wi-Fi code. */
+  notACode: string;
+  /** What the page says while a picture is dragged over the scanner. */
+  dropPicture: string;
 }
 
 /**
@@ -128,14 +151,40 @@ export interface JoinRequest {
 /** Who hands a network's password to the system (see `WifiJoiner.sender`). */
 export type PasswordSender = 'phone' | 'desktop';
 
-/** How a join ended; `reason` is in plain words, shown after "Could not join <name>: ". */
+/**
+ * Why a join did not happen, where the adapter knows it: the app says it in the user's
+ * language. A cause the adapter cannot name (the system's own words) has none.
+ */
+export type JoinCause =
+  | 'wep' // the phone lets no app add a WEP network
+  | 'old-android' // this Android version has no way for an app to add a network
+  | 'browser' // a browser cannot join networks
+  | 'no-apps' // this phone lets no app join networks
+  | 'not-saved' // the phone could not save the network, and said nothing more
+  | 'refused-name'
+  | 'refused-password'
+  | 'internal'
+  | 'busy' // another join is still waiting
+  | 'refused'
+  | 'background' // the app was not in the foreground
+  | 'not-allowed' // the user has not allowed the app to join networks
+  | 'forbidden' // the phone does not allow joining this network
+  | 'too-many' // too many tries in a short time
+  | 'no-answer' // the bridge answered, but not with an answer
+  | 'no-reason' // the bridge gave no reason
+  | 'no-server'; // the local server does not answer
+
+/**
+ * How a join ended; `reason` is in plain (English) words, shown after "Could not join <name>: "
+ * when there is no `cause` to say it in the user's language.
+ */
 export type JoinAnswer =
   | { kind: 'joined' } // connected to that network (checked, not assumed)
   | { kind: 'saved' } // saved, but not connected yet (for instance not within 20 s)
   | { kind: 'exists' } // already saved on this device
   | { kind: 'dismissed' } // the user dismissed the system sheet or prompt
-  | { kind: 'unsupported'; reason: string }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'unsupported'; reason: string; cause?: JoinCause }
+  | { kind: 'failed'; reason: string; cause?: JoinCause };
 
 /** Puts the device on a network the user scanned, saved or typed. */
 export interface WifiJoiner {
@@ -384,6 +433,16 @@ export interface DebugLog {
 
 export interface SystemInfo {
   readonly platform: PlatformName;
+  /** The languages the user set for the system (browser or phone), most preferred first, as BCP 47 tags. */
+  readonly languages: readonly string[];
+}
+
+/** Small choices the user made (the app's language), kept on the device across starts. */
+export interface Preferences {
+  /** Resolves the kept value, or null when none is kept; rejects when the store cannot be read. */
+  read(key: string): Promise<string | null>;
+  /** Keeps `value` (null: forgets the key); rejects when it could not be kept. */
+  write(key: string, value: string | null): Promise<void>;
 }
 
 /** The system's back action: browser history on the web, the back button on Android. */
@@ -475,6 +534,8 @@ export interface ArrivalTaker {
    * only then; otherwise it is left to the page (and a dragged file is refused).
    */
   readsNow(): boolean;
+  /** What a page says, in the app's language, while a picture is dragged over it. */
+  dropText(): string;
 }
 
 export interface Arrivals {
@@ -520,7 +581,7 @@ export type NfcWriteAnswer =
   | { kind: 'cancelled' }
   /** NFC is switched off in the system settings. */
   | { kind: 'off' }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string; cause?: NfcCause };
 
 /** How reading a tag ended; `records` is the tag's NDEF message, possibly empty. */
 export type NfcReadAnswer =
@@ -528,9 +589,27 @@ export type NfcReadAnswer =
   | { kind: 'no-tag' }
   | { kind: 'cancelled' }
   | { kind: 'off' }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string; cause?: NfcCause };
 
 /** Ends a wait early: an AbortSignal, as far as the ports use one. */
+/**
+ * Why a tag was not written or read, where the adapter knows it: the app says it in the user's
+ * language. The system's own words (a plugin's message) have none.
+ */
+export type NfcCause =
+  | 'moved' // the tag moved away before it was written
+  | 'not-allowed' // the browser was not allowed to use NFC
+  | 'phone-without-nfc' // this phone has no NFC
+  | 'browser-without-nfc' // this browser has no NFC
+  | 'unreadable' // the tag could not be read; held still longer, it may be
+  | 'unreachable' // the browser could not reach the tag, and said nothing more
+  | 'unwritable'; // the tag could not be written, and the system said nothing more
+
+/** What the system's own NFC sheet says while it waits for a tag (iOS), in the app's language. */
+export interface NfcPrompt {
+  readonly hold: string;
+}
+
 export interface StopSignal {
   readonly aborted: boolean;
   addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
@@ -546,11 +625,12 @@ export interface NfcTags {
   readonly canUseTags: boolean;
   /**
    * Waits for a tag and writes a message of these records to it, in place of what it held.
-   * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'.
+   * Never rejects. Aborting `signal` stops the wait and answers 'cancelled'. Where the system
+   * shows a sheet of its own while it waits (iOS), it says `prompt`.
    */
-  write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer>;
+  write(records: readonly NdefRecord[], signal: StopSignal, prompt?: NfcPrompt): Promise<NfcWriteAnswer>;
   /** Waits for a tag and reads its message. Never rejects; aborting `signal` answers 'cancelled'. */
-  read(signal: StopSignal): Promise<NfcReadAnswer>;
+  read(signal: StopSignal, prompt?: NfcPrompt): Promise<NfcReadAnswer>;
 }
 
 // ---------------------------------------------------------------- time
@@ -583,4 +663,5 @@ export interface Platform {
   readonly arrivals: Arrivals;
   readonly printer: Printer;
   readonly nfc: NfcTags;
+  readonly preferences: Preferences;
 }

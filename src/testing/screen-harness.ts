@@ -8,6 +8,8 @@ import { AppRuntime } from '../app/runtime';
 import { Screen } from '../app/screen';
 import { startAds } from '../core/ad-consent';
 import type { ExternalStorage, ToastStyle } from '../platform/ports';
+import type { LanguageSetting } from '../i18n/setting';
+import { englishSetting } from './english';
 import { createTestDevice, type Scenario, type TestDevice } from './test-device';
 
 /** What the ads start-up records on the default Android device (no consent required), before any screen's ads. */
@@ -39,6 +41,8 @@ export interface MountOptions {
    * app's first screen.
    */
   from?: (ctx: AppContext) => Screen;
+  /** The language the app speaks; default English. */
+  language?: LanguageSetting;
 }
 
 export interface Mounted<S extends Screen> extends TestDevice {
@@ -84,6 +88,7 @@ export function mountScreen<S extends Screen>(
   document.body.replaceChildren(root);
   const runtime = new AppRuntime(
     device.platform,
+    options.language ?? englishSetting(),
     root,
     device.frames.schedule,
     document,

@@ -2,8 +2,9 @@
 import { describe, expect, test } from 'vitest';
 import { FileSystemError, type InterstitialHandle } from '../platform/ports';
 import { createTestDevice } from './test-device';
+import { SCANNER_TEXTS } from './english';
 
-const request = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true };
+const request = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true, texts: SCANNER_TEXTS };
 
 describe('test device', () => {
   test('Wi-Fi answers after the reply delay, on the manual clock only', async () => {

@@ -56,6 +56,7 @@ export function createTestDevice(scenario: Scenario = {}, options: TestDeviceOpt
     browserArrivals: null,
     browserPrinter: null,
     echoLog: null,
+    systemLanguages: ['en-US'],
   });
   return { platform, control, clock, frames, back, seeded };
 }

@@ -37,16 +37,19 @@ export class TextScreen extends Screen {
   draws = 0;
   shows = 0;
   closes = 0;
-  override readonly titles: FrameTitles | undefined;
   override readonly ownsStack: boolean;
+  private readonly declaredTitles: FrameTitles | undefined;
   constructor(
     ctx: AppContext,
     public text: string,
     declared: Declared = {},
   ) {
     super(ctx);
-    this.titles = declared.titles;
+    this.declaredTitles = declared.titles;
     this.ownsStack = declared.ownsStack ?? false;
+  }
+  override get titles(): FrameTitles | undefined {
+    return this.declaredTitles;
   }
   protected override firstShown(): void {
     this.shows++;

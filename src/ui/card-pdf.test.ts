@@ -4,7 +4,14 @@ import { cardContent, DEFAULT_CHOICES, sheetPlan, type CardChoices } from '../co
 import type { WifiCredentials } from '../core/wifi-network';
 import { parseWifiQr } from '../core/wifi-qr';
 import { codeIn, ensurePoppler, pdfInfo, pdfPages, pdfText, readAppFont } from '../testing/pdf-pictures';
-import { makeCardPdf } from './card-pdf';
+import { loadLanguage, type ChoiceTag } from '../i18n/languages';
+import { makeCardPdf, type CardLanguage } from './card-pdf';
+
+/** A card made in the language of `tag`. */
+async function cardIn(tag: ChoiceTag): Promise<CardLanguage> {
+  const { words, defaultTitle, pdfTitle } = (await loadLanguage(tag)).texts.guestCard;
+  return { words, defaultTitle, pdfTitle };
+}
 
 /** The app's font files, read from the packages the build takes them from. */
 const fetchFont = readAppFont;
@@ -127,5 +134,24 @@ describe('the guest card PDF', () => {
     expect(text).toContain('Library');
     expect(text).not.toContain('Password');
     expect(text).not.toContain('Ask for the password');
+  });
+
+  test.each<[ChoiceTag, string, string]>([
+    ['de', 'Richte die Kamera deines Handys auf den Code, um dich zu verbinden', 'Frag nach dem Passwort'],
+    [
+      'fr',
+      'Pointez l’appareil photo de votre téléphone vers le code pour vous connecter',
+      'Demandez le mot de passe',
+    ],
+    // The app's faces have no Arabic, Devanagari or Chinese: those cards keep English words.
+    ['ar', "Point your phone's camera at the code to join", 'Ask for the password'],
+    ['hi', "Point your phone's camera at the code to join", 'Ask for the password'],
+    ['zh-CN', "Point your phone's camera at the code to join", 'Ask for the password'],
+  ])('made in %s, the card says "%s" and "%s"', async (tag, scan, ask) => {
+    const choices: CardChoices = { ...DEFAULT_CHOICES, withPassword: false, title: '' };
+    const language = await cardIn(tag);
+    const text = flat(pdfText(await makeCardPdf(CAFE, choices, fetchFont, inflate, language)));
+    expect(text).toContain(flat(scan));
+    expect(text).toContain(ask);
   });
 });

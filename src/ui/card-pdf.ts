@@ -4,7 +4,6 @@
 
 import type { jsPDF } from 'jspdf';
 import {
-  CARD_WORDS,
   cardContent,
   sheetPlan,
   wrapText,
@@ -12,7 +11,9 @@ import {
   type CardChoices,
   type CardContent,
   type CardFace as Face,
+  type CardWords,
 } from '../core/guest-card';
+import { en } from '../i18n/en';
 import type { WifiCredentials } from '../core/wifi-network';
 import { mappedCharacters, woffToSfnt, type Inflate } from '../core/woff';
 import { CARD_FONT_FILES, CARD_FONT_RANGES, type CardFace, type CardFontFile } from './card-fonts';
@@ -126,6 +127,30 @@ interface Block {
   readonly after?: number;
 }
 
+/** The words a card is made with, in the language it is made in. */
+export interface CardLanguage {
+  readonly words: CardWords;
+  /** The title line of a card whose own is left blank. */
+  readonly defaultTitle: string;
+  /** The PDF's own title, as a viewer shows it. */
+  readonly pdfTitle: string;
+}
+
+export const ENGLISH_CARD: CardLanguage = {
+  words: en.guestCard.words,
+  defaultTitle: en.guestCard.defaultTitle,
+  pdfTitle: en.guestCard.pdfTitle,
+};
+
+/** Whether the card's own face draws every letter of `text` (it has no Arabic, Devanagari or Chinese). */
+function drawable(text: string): boolean {
+  const covers = Object.values(CARD_FONT_RANGES.display).map(rangeTest);
+  return [...text].every((char) => {
+    const code = char.codePointAt(0) ?? 0;
+    return code <= 0x20 || covers.some((test) => test(code));
+  });
+}
+
 class CardPainter {
   private readonly faces: Record<CardFace, FaceSet>;
 
@@ -133,6 +158,7 @@ class CardPainter {
     private readonly doc: jsPDF,
     fetchFont: FontFetch,
     inflate: Inflate,
+    private readonly words: CardWords,
   ) {
     this.faces = {
       display: new FaceSet(doc, 'display', fetchFont, inflate),
@@ -264,27 +290,33 @@ class CardPainter {
       true,
     );
     this.qr(content.code, face.qr, origin);
+    const words = this.words;
     const blocks: Block[] = [
-      { text: CARD_WORDS.network, face: 'display', size: sizes.label, grey: true },
+      { text: words.network, face: 'display', size: sizes.label, grey: true },
       { text: content.name, face: 'display-bold', size: sizes.name, after: 0.35 },
     ];
     if (content.password?.kind === 'shown') {
-      blocks.push({ text: CARD_WORDS.password, face: 'display', size: sizes.label, grey: true });
+      blocks.push({ text: words.password, face: 'display', size: sizes.label, grey: true });
       blocks.push({ text: content.password.text, face: 'mono', size: sizes.password });
     } else if (content.password?.kind === 'ask') {
-      blocks.push({ text: CARD_WORDS.ask, face: 'display', size: sizes.name });
+      blocks.push({ text: words.ask, face: 'display', size: sizes.name });
     }
     await this.text(blocks, face.text, origin, face.textCentred);
-    await this.text([{ text: CARD_WORDS.scan, face: 'display', size: sizes.scan }], face.scan, origin, true);
+    await this.text([{ text: words.scan, face: 'display', size: sizes.scan }], face.scan, origin, true);
   }
 }
 
-/** The sheet of cards for the network as PDF bytes: one page of the chosen paper. */
+/**
+ * The sheet of cards for the network as PDF bytes: one page of the chosen paper. The card's
+ * words are the language's where its faces draw them, English elsewhere (the print view,
+ * drawn with the system's fonts, has the language's words in every script).
+ */
 export async function makeCardPdf(
   network: WifiCredentials,
   choices: CardChoices,
   fetchFont: FontFetch,
   inflate: Inflate = inflateWithStreams,
+  language: CardLanguage = ENGLISH_CARD,
 ): Promise<Uint8Array> {
   const { jsPDF: Pdf } = await import('jspdf');
   const plan = sheetPlan(choices.count, choices.paper);
@@ -295,9 +327,10 @@ export async function makeCardPdf(
     compress: true,
     putOnlyUsedFonts: true,
   });
-  doc.setProperties({ title: 'Wi-Fi guest card', creator: 'Tarnwick' });
-  const painter = new CardPainter(doc, fetchFont, inflate);
-  const content = cardContent(network, choices);
+  doc.setProperties({ title: language.pdfTitle, creator: 'Tarnwick' });
+  const words = Object.values(language.words).every(drawable) ? language.words : ENGLISH_CARD.words;
+  const painter = new CardPainter(doc, fetchFont, inflate, words);
+  const content = cardContent(network, choices, language.defaultTitle);
   for (const origin of plan.cards) await painter.card(content, plan.face, origin);
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -2,6 +2,9 @@ import { iconPaths } from '../core/icon-paths';
 
 export type IconName = keyof typeof iconPaths;
 
+/** Icons whose drawing points a way (back, a list's bullets): right to left, they point the other way. */
+const DIRECTIONAL: ReadonlySet<IconName> = new Set(['arrow_back', 'list']);
+
 export type IconProps = {
   name: IconName;
   /** Width and height in CSS pixels; the glyphs are drawn on a 24-unit grid. */
@@ -23,6 +26,7 @@ export function Icon({ name, size = 24, color = 'currentColor', label }: IconPro
       fill={color}
       focusable="false"
       data-icon={name}
+      class={DIRECTIONAL.has(name) ? 'icon-directional' : undefined}
       {...a11y}
     >
       {iconPaths[name].map((d) => (

@@ -1,27 +1,14 @@
+// The operation of " Join this WiFi ", the same on the WiFi data screen, the network screen,
+// every saved card and the nearby list.
 import type { ScreenScope } from '../app/screen';
 import { joinPlan, type JoinPlan } from '../core/join-request';
 import type { WifiCredentials } from '../core/wifi-network';
-import type { JoinAnswer, JoinRequest } from '../platform/ports';
+import type { Catalogue } from '../i18n/catalogue';
+import type { JoinAnswer, JoinCause, JoinRequest } from '../platform/ports';
+import { ruleText } from './rule-texts';
 import { isolated } from './shown-text';
 
-// The messages of a join, the same on the WiFi data screen, the network screen, every saved
-// card and the nearby list.
-const joining = (name: string) => `Joining ${isolated(name)}…`;
-const couldNotJoin = (name: string, reason: string) => `Could not join ${isolated(name)}: ${reason}`;
-const ANSWER_MESSAGES: Record<
-  Exclude<JoinAnswer['kind'], 'failed' | 'unsupported'>,
-  (name: string) => string
-> = {
-  joined: (name) => `Connected to ${isolated(name)}`,
-  saved: (name) => `Saved ${isolated(name)}; the phone will join it when it is in range`,
-  exists: (name) => `${isolated(name)} is already saved on this phone`,
-  dismissed: () => 'Not joined',
-};
-const ENTERPRISE = 'This network needs an account; join it from your Wi-Fi settings';
-const BROWSER_FALLBACK =
-  'A browser cannot join Wi-Fi networks. The password is copied: paste it in your Wi-Fi settings.';
-const BROWSER_OPEN =
-  'A browser cannot join Wi-Fi networks. This network has no password: pick it in your Wi-Fi settings.';
+type JoinTexts = Catalogue['join'];
 
 /**
  * Shows the message of a join that ended well (connected, or saved on the device now or
@@ -55,26 +42,39 @@ export class JoinAction {
     );
   }
 
+  /**
+   * A join text of the language the app speaks now, with `{name}` (the network's, set apart as
+   * an isolate) and `{reason}` filled in.
+   */
+  private say(text: (t: JoinTexts) => string, values: { name?: string; reason?: string } = {}): string {
+    const language = this.screen.language;
+    const { name, reason } = values;
+    return language.fill(text(language.texts.join), {
+      ...(name === undefined ? {} : { name: isolated(name) }),
+      ...(reason === undefined ? {} : { reason }),
+    });
+  }
+
   private async press(plan: JoinPlan, success: SuccessTeller | undefined): Promise<void> {
     const { toaster } = this.screen.platform;
     if (this.outstanding !== null) {
-      toaster.show(joining(this.outstanding));
+      toaster.show(this.say((t) => t.joining, { name: this.outstanding }));
       return;
     }
     switch (plan.kind) {
       case 'invalid':
-        toaster.show(plan.rule);
+        toaster.show(ruleText(this.screen.language, plan.rule));
         return;
       case 'enterprise':
         await this.copyPassword(plan.password);
-        toaster.show(ENTERPRISE);
+        toaster.show(this.say((t) => t.enterprise));
         return;
       case 'join':
         break;
     }
     const { request } = plan;
     this.outstanding = request.ssid;
-    toaster.show(joining(request.ssid));
+    toaster.show(this.say((t) => t.joining, { name: request.ssid }));
     let answer: JoinAnswer;
     try {
       answer = await this.screen.alive(this.screen.platform.joiner.join(request));
@@ -96,32 +96,40 @@ export class JoinAction {
     const name = request.ssid;
     switch (answer.kind) {
       case 'failed':
-        toaster.show(couldNotJoin(name, answer.reason));
+        toaster.show(this.couldNotJoin(name, answer));
         return;
       case 'unsupported':
         // Where the platform cannot join (asked now: a bridge's answer may have just said so), the user joins by hand.
         if (!joiner.canJoin) {
           // An open network has no password to copy: the message must not claim one was.
           if (request.password === '') {
-            toaster.show(BROWSER_OPEN);
+            toaster.show(this.say((t) => t.browserOpen));
             return;
           }
           if (await this.copyPassword(request.password)) {
-            toaster.show(BROWSER_FALLBACK);
+            toaster.show(this.say((t) => t.browserFallback));
             return;
           }
         }
-        toaster.show(couldNotJoin(name, answer.reason));
+        toaster.show(this.couldNotJoin(name, answer));
         return;
       case 'dismissed':
-        toaster.show(ANSWER_MESSAGES.dismissed(name));
+        toaster.show(this.say((t) => t.dismissed));
         return;
       default: {
-        const message = ANSWER_MESSAGES[answer.kind](name);
+        const kind = answer.kind;
+        const message = this.say((t) => t[kind], { name });
         if (success) success(message, request);
         else toaster.show(message);
       }
     }
+  }
+
+  /** The reason in the user's language where the adapter named its cause, else in the system's words. */
+  private couldNotJoin(name: string, answer: { reason: string; cause?: JoinCause }): string {
+    const { cause } = answer;
+    const reason = cause ? this.say((t) => t.causes[cause]) : answer.reason;
+    return this.say((t) => t.couldNotJoin, { name, reason });
   }
 
   /** Whether the password is on the clipboard now (an open network has none to copy). */

@@ -13,6 +13,7 @@ class Asking extends Screen {
     () => this.requestRedraw(),
     (network, password) => this.confirmed.push([network, password]),
     () => this.sender,
+    () => this.language,
   );
   constructor(
     ctx: ConstructorParameters<typeof Screen>[0],

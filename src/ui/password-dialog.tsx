@@ -1,7 +1,10 @@
 import type { TargetedKeyboardEvent } from 'preact';
-import { passwordProblem, passwordProblemText, type PasswordSender } from '../core/password-rule';
+import { passwordProblem, type PasswordSender } from '../core/password-rule';
+import type { Catalogue } from '../i18n/catalogue';
+import type { Language } from '../i18n/language';
 import { Dialog } from './dialog';
 import { Icon } from './icons';
+import { passwordProblemText } from './rule-texts';
 
 /** A network that needs a password typed in before it is joined. */
 export interface PasswordNeed {
@@ -19,9 +22,10 @@ export function typedPasswordRule(
   network: PasswordNeed,
   password: string,
   sender: PasswordSender,
+  language: Language,
 ): string | null {
   const problem = passwordProblem(network.security, password, sender);
-  return problem === null ? null : passwordProblemText(problem, sender);
+  return problem === null ? null : passwordProblemText(language, problem, sender);
 }
 
 /**
@@ -40,7 +44,14 @@ export class PasswordPrompt {
     private readonly confirmed: (network: PasswordNeed, password: string) => void,
     /** Who will hand the password to the system; asked at each try, as a bridge may change. */
     private readonly sender: () => PasswordSender,
+    /** The language the app speaks at the moment of asking. */
+    private readonly language: () => Language,
   ) {}
+
+  /** The texts the dialog is drawn with. */
+  get texts(): Catalogue {
+    return this.language().texts;
+  }
 
   /** The network asked for; null while the dialog is closed. */
   get network(): PasswordNeed | null {
@@ -96,7 +107,7 @@ export class PasswordPrompt {
     const network = this.asked;
     if (!network) return;
     const password = this.typed;
-    const rule = typedPasswordRule(network, password, this.sender());
+    const rule = typedPasswordRule(network, password, this.sender(), this.language());
     if (rule !== null) {
       this.broken = rule;
       this.redraw();
@@ -114,6 +125,7 @@ export function PasswordDialog({ prompt }: { prompt: PasswordPrompt }) {
   const network = prompt.network;
   if (!network) return null;
   const { rule, shown } = prompt;
+  const t = prompt.texts.passwordDialog;
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLInputElement>): void => {
     // Enter submits here, whatever the page's form handling does with it.
     if (event.key !== 'Enter' || event.isComposing) return;
@@ -130,11 +142,12 @@ export function PasswordDialog({ prompt }: { prompt: PasswordPrompt }) {
         }}
       >
         <label class="dialog-field">
-          <span class="dialog-label">WiFi Password</span>
+          <span class="dialog-label">{t.password}</span>
           <span class="dialog-password">
             <input
               class="dialog-input password-text"
               name="password"
+              dir="ltr"
               // The typings split text and password inputs apart; one element keeps focus and caret.
               type={(shown ? 'text' : 'password') as 'text'}
               autocomplete="off"
@@ -151,7 +164,7 @@ export function PasswordDialog({ prompt }: { prompt: PasswordPrompt }) {
             <button
               type="button"
               class="dialog-eye"
-              aria-label={shown ? 'Hide password' : 'Show password'}
+              aria-label={shown ? t.hidePassword : t.showPassword}
               aria-pressed={shown}
               onClick={() => prompt.toggleShown()}
             >
@@ -166,10 +179,10 @@ export function PasswordDialog({ prompt }: { prompt: PasswordPrompt }) {
         ) : null}
         <div class="dialog-buttons">
           <button type="button" class="btn" onClick={() => prompt.cancel()}>
-            <span class="btn-label"> Cancel </span>
+            <span class="btn-label">{t.cancel}</span>
           </button>
           <button type="submit" class="btn dialog-primary">
-            <span class="btn-label"> Join </span>
+            <span class="btn-label">{t.join}</span>
             <Icon name="wifi" size={24} color="white" />
           </button>
         </div>

@@ -61,10 +61,13 @@ export function isolated(text: string): string {
     .join('')}\u2069`;
 }
 
-/** A name, password or other outside text on screen. */
-export function ShownText({ text, class: className }: { text: string; class?: string }) {
+/**
+ * A name, password or other outside text on screen. It takes its own direction from its first
+ * letters, but a password is always laid out left to right (`dir="ltr"`), as it is typed.
+ */
+export function ShownText({ text, class: className, dir }: { text: string; class?: string; dir?: 'ltr' }) {
   return (
-    <bdi class={className}>
+    <bdi class={className} dir={dir}>
       {visibleParts(text).map((part) =>
         part.hidden ? <span class="shown-hidden">{part.text}</span> : part.text,
       )}

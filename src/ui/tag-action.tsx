@@ -2,30 +2,15 @@ import type { ScreenScope } from '../app/screen';
 import { guestCode } from '../core/guest-code';
 import type { WifiCredentials } from '../core/wifi-network';
 import { networkOnTag, tagPlan } from '../core/wsc-credential';
-import type { NfcReadAnswer, NfcWriteAnswer } from '../platform/ports';
+import type { Catalogue } from '../i18n/catalogue';
+import type { NfcCause, NfcReadAnswer, NfcWriteAnswer } from '../platform/ports';
 import { Button } from './button';
+import { tagRefusalText } from './rule-texts';
 import './tag-panel.css';
 
-// The words of " Write to NFC tag " and " Read NFC tag ", wherever a screen offers them.
-const HOLD_TO_WRITE = 'Hold an NFC tag to the back of the phone';
-const HOLD_TO_READ = 'Hold the NFC tag to the back of the phone';
-const NFC_OFF = 'NFC is off: switch it on in the settings, then try again';
-const WRITE_MESSAGES: Readonly<Record<Exclude<NfcWriteAnswer['kind'], 'failed'>, string>> = {
-  written: 'Written to the NFC tag: a phone joins this WiFi by touching it',
-  'no-tag': 'No NFC tag came near the phone; nothing was written',
-  'read-only': 'This NFC tag is locked (read-only); nothing was written',
-  'too-small': 'This NFC tag is too small for this WiFi; use one with more room',
-  cancelled: 'Writing to the NFC tag was cancelled',
-  off: NFC_OFF,
-};
-const READ_MESSAGES: Readonly<Record<Exclude<NfcReadAnswer['kind'], 'failed' | 'read'>, string>> = {
-  'no-tag': 'No NFC tag came near the phone',
-  cancelled: 'Reading the NFC tag was cancelled',
-  off: NFC_OFF,
-};
-const NO_WIFI_ON_TAG = 'This NFC tag holds no WiFi';
-const couldNotWrite = (reason: string) => `Could not write the NFC tag: ${reason}`;
-const couldNotRead = (reason: string) => `Could not read the NFC tag: ${reason}`;
+// The words of " Write to NFC tag " and " Read NFC tag ", wherever a screen offers them, are
+// the catalogue's `tags` texts.
+type TagTexts = Catalogue['tags'];
 
 /** Android and the browser wait for a tag for as long as they are let; the app stops after this. */
 export const TAG_WAIT_MS = 60_000;
@@ -45,6 +30,16 @@ export class TagAction {
     private readonly screen: ScreenScope,
     private readonly redraw: () => void,
   ) {}
+
+  /** The tag texts of the language the app speaks now. */
+  get texts(): TagTexts {
+    return this.screen.language.texts.tags;
+  }
+
+  /** The reason in the user's language where the adapter named its cause, else in the system's words. */
+  private reason(answer: { reason: string; cause?: NfcCause }): string {
+    return answer.cause ? this.texts.causes[answer.cause] : answer.reason;
+  }
 
   get canUseTags(): boolean {
     return this.screen.platform.nfc.canUseTags;
@@ -91,18 +86,25 @@ export class TagAction {
     if (this.waiting) return;
     const plan = tagPlan(network);
     if (plan.kind === 'refused') {
-      toaster.show(plan.reason);
+      toaster.show(tagRefusalText(this.screen.language, plan.reason));
       return;
     }
     const stop = this.begin('write');
     let answer: NfcWriteAnswer;
     try {
-      answer = await this.screen.alive(nfc.write([plan.record], stop.signal));
+      answer = await this.screen.alive(
+        nfc.write([plan.record], stop.signal, { hold: this.texts.systemPrompt }),
+      );
     } finally {
       this.end(stop);
     }
     if (answer.kind === 'cancelled' && this.timedOut) answer = { kind: 'no-tag' };
-    toaster.show(answer.kind === 'failed' ? couldNotWrite(answer.reason) : WRITE_MESSAGES[answer.kind]);
+    const t = this.texts;
+    toaster.show(
+      answer.kind === 'failed'
+        ? this.screen.language.fill(t.couldNotWrite, { reason: this.reason(answer) })
+        : t.written[answer.kind],
+    );
   }
 
   private async readTag(found: (text: string) => void): Promise<void> {
@@ -111,21 +113,22 @@ export class TagAction {
     const stop = this.begin('read');
     let answer: NfcReadAnswer;
     try {
-      answer = await this.screen.alive(nfc.read(stop.signal));
+      answer = await this.screen.alive(nfc.read(stop.signal, { hold: this.texts.systemPrompt }));
     } finally {
       this.end(stop);
     }
     if (answer.kind === 'cancelled' && this.timedOut) answer = { kind: 'no-tag' };
+    const t = this.texts;
     if (answer.kind === 'failed') {
-      toaster.show(couldNotRead(answer.reason));
+      toaster.show(this.screen.language.fill(t.couldNotRead, { reason: this.reason(answer) }));
       return;
     }
     if (answer.kind !== 'read') {
-      toaster.show(READ_MESSAGES[answer.kind]);
+      toaster.show(t.read[answer.kind]);
       return;
     }
     const network = networkOnTag(answer.records);
-    if (network === null) toaster.show(NO_WIFI_ON_TAG);
+    if (network === null) toaster.show(t.noWifi);
     else found('text' in network ? network.text : guestCode(network));
   }
 }
@@ -133,13 +136,14 @@ export class TagAction {
 /** The panel shown while the phone waits for a tag. */
 export function TagPanel({ action }: { action: TagAction }) {
   if (!action.waiting) return null;
+  const t = action.texts;
   return (
-    <div class="tag-panel" role="dialog" aria-modal="true" aria-label="NFC tag">
+    <div class="tag-panel" role="dialog" aria-modal="true" aria-label={t.panel}>
       <div class="tag-panel-box">
         <p class="tag-panel-text" role="status">
-          {action.waiting === 'write' ? HOLD_TO_WRITE : HOLD_TO_READ}
+          {action.waiting === 'write' ? t.holdToWrite : t.holdToRead}
         </p>
-        <Button label=" Cancel " icon="close" onPress={() => action.cancel()} />
+        <Button label={t.cancel} icon="close" onPress={() => action.cancel()} />
       </div>
     </div>
   );

@@ -1,21 +1,21 @@
 import type { WriteFailure } from '../core/write-failure';
+import type { Language } from '../i18n/language';
 import type { PlatformName } from '../platform/ports';
 
 /**
  * Why a change of the saved networks was not made, as it follows "Could not save CafeNet: ".
  * A browser's storage for the app fills up long before the device does.
  */
-export function writeFailureText(failure: WriteFailure, platform: PlatformName): string {
+export function writeFailureText(language: Language, failure: WriteFailure, platform: PlatformName): string {
+  const t = language.texts.writeFailure;
   switch (failure) {
     case 'full':
-      return platform === 'web'
-        ? "the browser's storage for this app is full"
-        : "the phone's storage is full";
+      return platform === 'web' ? t.browserFull : t.phoneFull;
     case 'read-only':
-      return 'the file is read-only';
+      return t.readOnly;
     case 'denied':
-      return 'no permission to write';
+      return t.denied;
     case 'other':
-      return 'the file could not be written';
+      return t.unknown;
   }
 }

@@ -103,7 +103,11 @@ describe('CapacitorArrivals', () => {
     const { arrivals, share } = setUp(pictures);
     await settle();
     const got: Arrival[] = [];
-    arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
+    arrivals.listen({
+      take: (item) => got.push(item),
+      readsNow: () => true,
+      dropText: () => 'Drop the picture to read its WiFi code',
+    });
     share(event);
     expect(got).toHaveLength(1);
     expect(await described(got[0] as Arrival)).toEqual(becomes);
@@ -115,7 +119,11 @@ describe('CapacitorArrivals', () => {
     share({ texts: [GUEST] });
     share({});
     const got: Arrival[] = [];
-    arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
+    arrivals.listen({
+      take: (item) => got.push(item),
+      readsNow: () => true,
+      dropText: () => 'Drop the picture to read its WiFi code',
+    });
     expect(got).toEqual([{ kind: 'text', text: GUEST }]);
   });
 
@@ -123,7 +131,11 @@ describe('CapacitorArrivals', () => {
     const { arrivals, share, ml } = setUp({ [`file://${CACHE}/a.png`]: [GUEST] });
     await settle();
     const got: Arrival[] = [];
-    arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
+    arrivals.listen({
+      take: (item) => got.push(item),
+      readsNow: () => true,
+      dropText: () => 'Drop the picture to read its WiFi code',
+    });
     share({ files: [picture('a.png')] });
     expect(ml.readBarcodesFromImage).not.toHaveBeenCalled();
     await described(got[0] as Arrival);

@@ -102,7 +102,7 @@ describe('CapacitorJoiner hands addNetwork the security the code asks for', () =
   test('WEP is answered as unsupported without calling the plugin', async () => {
     const setup = setUp();
     const answer = await answerOf(setup, { ssid: 'Old', password: 'abcde', security: 'WEP', hidden: false });
-    expect(answer).toEqual({ kind: 'unsupported', reason: expect.stringContaining('WEP') });
+    expect(answer).toEqual({ kind: 'unsupported', reason: expect.stringContaining('WEP'), cause: 'wep' });
     expect(setup.wifi.isNetworkSaved).not.toHaveBeenCalled();
     expect(setup.wifi.addNetwork).not.toHaveBeenCalled();
   });
@@ -118,7 +118,7 @@ describe('CapacitorJoiner on Android maps the sheet result codes', () => {
     {
       name: 'add or update failed',
       addNetwork: () => Promise.reject(pluginError('Failed to add network')),
-      answer: { kind: 'failed', reason: 'the phone could not save the network' },
+      answer: { kind: 'failed', reason: 'the phone could not save the network', cause: 'not-saved' },
     },
     {
       name: 'the plugin refusing the options',
@@ -133,7 +133,11 @@ describe('CapacitorJoiner on Android maps the sheet result codes', () => {
             'Failed to add network: No Activity found to handle Intent { act=android.settings.WIFI_ADD_NETWORKS }',
           ),
         ),
-      answer: { kind: 'unsupported', reason: 'this Android version cannot add networks for an app' },
+      answer: {
+        kind: 'unsupported',
+        reason: 'this Android version cannot add networks for an app',
+        cause: 'old-android',
+      },
     },
   ])('$name', async ({ addNetwork, answer }) => {
     const setup = setUp({ addNetwork });
@@ -207,7 +211,7 @@ describe('CapacitorJoiner on iOS checks the connected name after the prompt', ()
     {
       name: 'a refused password',
       code: 2,
-      answer: { kind: 'failed', reason: 'the phone refused the password' },
+      answer: { kind: 'failed', reason: 'the phone refused the password', cause: 'refused-password' },
     },
     {
       name: 'an unlisted code',

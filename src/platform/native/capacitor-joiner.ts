@@ -1,5 +1,5 @@
 import { NetworkSecurityType, type AddNetworkOptions, type CapacitorWifiPlugin } from '@capgo/capacitor-wifi';
-import type { JoinAnswer, JoinRequest, JoinSecurity, PlatformName, WifiJoiner } from '../ports';
+import type { JoinAnswer, JoinCause, JoinRequest, JoinSecurity, PlatformName, WifiJoiner } from '../ports';
 
 export type JoinPlugin = Pick<CapacitorWifiPlugin, 'addNetwork' | 'isNetworkSaved' | 'getSsid'>;
 
@@ -26,15 +26,15 @@ const ANDROID_NO_SHEET = /no activity found/i;
 const IOS_ERROR_CODE = /NEHotspotConfigurationErrorDomain error (\d+)/;
 const IOS_USER_DENIED = 7;
 const IOS_ALREADY_ASSOCIATED = 13;
-const IOS_REASONS: Record<number, string> = {
-  1: 'the phone refused the network name',
-  2: 'the phone refused the password',
-  8: 'the phone had an internal error',
-  9: 'another join is still waiting',
-  10: 'the phone refused the network',
-  14: 'the app was not in the foreground',
-  16: 'the user has not allowed this app to join networks',
-  17: 'the phone does not allow joining this network',
+const IOS_REASONS: Record<number, { reason: string; cause: JoinCause }> = {
+  1: { reason: 'the phone refused the network name', cause: 'refused-name' },
+  2: { reason: 'the phone refused the password', cause: 'refused-password' },
+  8: { reason: 'the phone had an internal error', cause: 'internal' },
+  9: { reason: 'another join is still waiting', cause: 'busy' },
+  10: { reason: 'the phone refused the network', cause: 'refused' },
+  14: { reason: 'the app was not in the foreground', cause: 'background' },
+  16: { reason: 'the user has not allowed this app to join networks', cause: 'not-allowed' },
+  17: { reason: 'the phone does not allow joining this network', cause: 'forbidden' },
 };
 
 /**
@@ -59,7 +59,7 @@ export class CapacitorJoiner implements WifiJoiner {
     // Android's sheet cannot take WEP (the plugin would hand the key over as a WPA2 password)
     // and the plugin gives iOS no way to mark a key as WEP.
     if (request.security === 'WEP') {
-      return { kind: 'unsupported', reason: 'the phone does not let apps add WEP networks' };
+      return { kind: 'unsupported', reason: 'the phone does not let apps add WEP networks', cause: 'wep' };
     }
     if (await this.alreadySaved(request.ssid)) return { kind: 'exists' };
 
@@ -94,13 +94,17 @@ export class CapacitorJoiner implements WifiJoiner {
       const code = Number(IOS_ERROR_CODE.exec(message)?.[1] ?? NaN);
       if (code === IOS_USER_DENIED) return { kind: 'dismissed' };
       if (code === IOS_ALREADY_ASSOCIATED) return null;
-      return { kind: 'failed', reason: IOS_REASONS[code] ?? plainReason(message) };
+      return { kind: 'failed', ...(IOS_REASONS[code] ?? plainReason(message)) };
     }
     if (ANDROID_CANCELLED.test(message)) return { kind: 'dismissed' };
     if (ANDROID_NO_SHEET.test(message)) {
-      return { kind: 'unsupported', reason: 'this Android version cannot add networks for an app' };
+      return {
+        kind: 'unsupported',
+        reason: 'this Android version cannot add networks for an app',
+        cause: 'old-android',
+      };
     }
-    return { kind: 'failed', reason: plainReason(message) };
+    return { kind: 'failed', ...plainReason(message) };
   }
 
   private async connectedWithin(ssid: string): Promise<boolean> {
@@ -121,7 +125,9 @@ export class CapacitorJoiner implements WifiJoiner {
 }
 
 /** The plugin's text without its own prefix, or a plain sentence when nothing is left. */
-function plainReason(message: string): string {
+function plainReason(message: string): { reason: string; cause?: JoinCause } {
   const rest = message.replace(/^failed to add network:?\s*/i, '').trim();
-  return rest === '' ? 'the phone could not save the network' : rest;
+  return rest === ''
+    ? { reason: 'the phone could not save the network', cause: 'not-saved' }
+    : { reason: rest };
 }

@@ -6,7 +6,15 @@ import type {
   NfcSessionEndEvent,
 } from '@capgo/capacitor-nfc';
 import { encodeNdefMessage, type NdefRecord } from '../../core/ndef';
-import type { NfcReadAnswer, NfcTags, NfcWriteAnswer, Printer, StopSignal } from '../ports';
+import type {
+  NfcCause,
+  NfcPrompt,
+  NfcReadAnswer,
+  NfcTags,
+  NfcWriteAnswer,
+  Printer,
+  StopSignal,
+} from '../ports';
 
 export type NfcPluginApi = Pick<
   CapacitorNfcPlugin,
@@ -20,7 +28,6 @@ export type NfcPluginApi = Pick<
 };
 
 /** iOS shows this in its own NFC sheet while it waits for the tag. */
-const IOS_PROMPT = 'Hold the NFC tag near the top of the iPhone';
 
 function toPluginRecord(record: NdefRecord): PluginRecord {
   return {
@@ -47,12 +54,17 @@ function writeFailure(error: unknown): NfcWriteAnswer {
   if (/capacity|too small|insufficient|exceed/i.test(message)) return { kind: 'too-small' };
   if (/disabled/i.test(message)) return { kind: 'off' };
   if (/connection lost|tag was lost/i.test(message))
-    return { kind: 'failed', reason: 'the tag moved away before it was written' };
-  return { kind: 'failed', reason: message || 'the tag could not be written' };
+    return { kind: 'failed', reason: 'the tag moved away before it was written', cause: 'moved' };
+  return message
+    ? { kind: 'failed', reason: message }
+    : { kind: 'failed', reason: 'the tag could not be written', cause: 'unwritable' };
 }
 
 type Ended =
-  { kind: 'cancelled' } | { kind: 'no-tag' } | { kind: 'off' } | { kind: 'failed'; reason: string };
+  | { kind: 'cancelled' }
+  | { kind: 'no-tag' }
+  | { kind: 'off' }
+  | { kind: 'failed'; reason: string; cause?: NfcCause };
 
 /**
  * Tags through @capgo/capacitor-nfc: a scanning session is opened, the first tag that comes
@@ -74,9 +86,9 @@ export class CapacitorNfc implements NfcTags {
     }
   }
 
-  write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer> {
+  write(records: readonly NdefRecord[], signal: StopSignal, prompt?: NfcPrompt): Promise<NfcWriteAnswer> {
     const size = encodeNdefMessage(records).length;
-    return this.session<NfcWriteAnswer>(signal, async ({ tag }) => {
+    return this.session<NfcWriteAnswer>(signal, prompt, async ({ tag }) => {
       if (tag.isWritable === false) return { kind: 'read-only' };
       if (typeof tag.maxSize === 'number' && tag.maxSize > 0 && tag.maxSize < size)
         return { kind: 'too-small' };
@@ -89,19 +101,24 @@ export class CapacitorNfc implements NfcTags {
     });
   }
 
-  read(signal: StopSignal): Promise<NfcReadAnswer> {
-    return this.session<NfcReadAnswer>(signal, async ({ tag }) => ({
+  read(signal: StopSignal, prompt?: NfcPrompt): Promise<NfcReadAnswer> {
+    return this.session<NfcReadAnswer>(signal, prompt, async ({ tag }) => ({
       kind: 'read',
       records: (tag.ndefMessage ?? []).map(fromPluginRecord),
     }));
   }
 
   /** One scanning session that ends with the first tag's answer, or with whatever ends it first. */
-  private async session<T>(signal: StopSignal, onTag: (event: NfcEvent) => Promise<T>): Promise<T | Ended> {
+  private async session<T>(
+    signal: StopSignal,
+    prompt: NfcPrompt | undefined,
+    onTag: (event: NfcEvent) => Promise<T>,
+  ): Promise<T | Ended> {
     try {
       const { status } = await this.plugin.getStatus();
       if (status === 'NFC_DISABLED') return { kind: 'off' };
-      if (status === 'NO_NFC') return { kind: 'failed', reason: 'this phone has no NFC' };
+      if (status === 'NO_NFC')
+        return { kind: 'failed', reason: 'this phone has no NFC', cause: 'phone-without-nfc' };
     } catch (error) {
       return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
     }
@@ -127,7 +144,10 @@ export class CapacitorNfc implements NfcTags {
       }),
     );
     try {
-      await this.plugin.startScanning({ invalidateAfterFirstRead: false, alertMessage: IOS_PROMPT });
+      await this.plugin.startScanning({
+        invalidateAfterFirstRead: false,
+        ...(prompt ? { alertMessage: prompt.hold } : {}),
+      });
     } catch (error) {
       settle(/disabled/i.test(String(error)) ? { kind: 'off' } : { kind: 'failed', reason: String(error) });
     }

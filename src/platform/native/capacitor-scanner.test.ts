@@ -12,11 +12,13 @@ import { codeChoice } from '../../core/code-choice';
 import { CapacitorScanner, type PicturePicker, type ScannerPlugin } from './capacitor-scanner';
 import { FakeEvents, pluginError, settle } from '../../testing/fake-plugins';
 import { CAMERA_CLASS, OPEN_CLASS } from './scanner-overlay';
+import { SCANNER_TEXTS } from '../../testing/english';
 
 const REQUEST: ScanRequest = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
+  texts: SCANNER_TEXTS,
 };
 
 function qr(rawValue: string): Barcode {

@@ -10,7 +10,7 @@ import type { HapticsPlugin } from '@capacitor/haptics';
 import { ImpactStyle } from '@capacitor/haptics';
 import type { BarcodeScanner, DebugLog, PictureReading, ScanRequest, ScanResult } from '../ports';
 import { readPictureAt } from './picture-reader';
-import { OVERLAY_TEXTS, ScannerOverlay } from './scanner-overlay';
+import { ScannerOverlay } from './scanner-overlay';
 import { logFailure } from './small-services';
 
 export type ScannerPlugin = Pick<
@@ -90,7 +90,7 @@ export class CapacitorScanner implements BarcodeScanner {
       cameraOn = true;
       overlay.cameraShown(true);
       overlay.flashShown(false);
-      overlay.say(OVERLAY_TEXTS.hint);
+      overlay.say(request.texts.hint);
       this.plugin
         .isTorchAvailable()
         .then(({ available }) => overlay.torchAvailable(available))
@@ -116,16 +116,16 @@ export class CapacitorScanner implements BarcodeScanner {
           await this.plugin.stopScan();
         }
         overlay.cameraShown(false);
-        const reading = await this.pickAndRead(() => !settled && overlay.say(OVERLAY_TEXTS.reading));
+        const reading = await this.pickAndRead(() => !settled && overlay.say(request.texts.reading));
         if (settled) return;
         if (reading?.kind === 'codes') return settle({ read: resultOf(reading.texts), cancelled: false });
         const text =
-          reading === null ? null : reading.kind === 'none' ? OVERLAY_TEXTS.noCode : OVERLAY_TEXTS.unreadable;
+          reading === null ? null : reading.kind === 'none' ? request.texts.noCode : request.texts.unreadable;
         if (resume) {
           await startCamera();
           if (text) overlay.say(text);
         } else {
-          withoutCamera(text ?? OVERLAY_TEXTS.noCamera);
+          withoutCamera(text ?? request.texts.noCamera);
         }
       } catch (error) {
         settle({ error });
@@ -164,7 +164,7 @@ export class CapacitorScanner implements BarcodeScanner {
     try {
       await Promise.all(listeners);
       if (cameraAllowed) await (starting = startCamera());
-      else withoutCamera(OVERLAY_TEXTS.noCamera);
+      else withoutCamera(request.texts.noCamera);
     } catch (error) {
       settle({ error });
     }

@@ -20,6 +20,7 @@ describe('createNativePlatform', () => {
         'nfc',
         'permissions',
         'picker',
+        'preferences',
         'printer',
         'scanner',
         'sharing',
@@ -30,6 +31,7 @@ describe('createNativePlatform', () => {
       ].sort(),
     );
     expect(platform.ads.bannerView({ kind: 'banner', id: 1 })).toEqual({ text: '' });
+    expect(platform.system.languages).toEqual(window.navigator.languages);
     // The plugin's web side has no NFC; a phone's web view has no print of its own.
     expect(platform.nfc.canUseTags).toBe(false);
     expect(platform.printer.canPrint).toBe(false);

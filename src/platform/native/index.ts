@@ -19,6 +19,7 @@ import { testDeviceIds } from '../../core/ad-helper';
 import { settings } from '../../core/settings';
 import type { DebugLog, Platform, PlatformName } from '../ports';
 import { DomToaster } from '../dom/toaster';
+import { LocalPreferences } from '../local-preferences';
 import { realClock } from '../real-clock';
 import { CapacitorAds } from './capacitor-ads';
 import { CapacitorArrivals } from './capacitor-arrivals';
@@ -47,7 +48,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const clock = realClock(win);
   const nfc = new CapacitorNfc(NfcPlugin, await CapacitorNfc.supported(NfcPlugin));
   const platform: Platform = {
-    system: { platform: name },
+    // The web view reports the phone's languages, most preferred first.
+    system: { platform: name, languages: win.navigator.languages },
     clock,
     scanner: new CapacitorScanner(
       BarcodeScanner,
@@ -78,6 +80,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     arrivals: new CapacitorArrivals(CapacitorShareTarget, BarcodeScanner),
     printer: NO_PRINT,
     nfc,
+    // The web view's local storage lives in the app's own data, which stays until the app is removed.
+    preferences: new LocalPreferences(() => win.localStorage),
   };
   handOverSplash(win, SplashScreen, log);
   return platform;

@@ -2,17 +2,6 @@ import { ScannerFrame } from '../dom/scanner-frame';
 import type { ScanRequest } from '../ports';
 import './native-scanner.css';
 
-export const OVERLAY_TEXTS = {
-  dialog: 'Scan a WiFi QR code',
-  hint: 'Point the camera at a WiFi QR code',
-  noCamera: 'Camera not available. You can still choose an image.',
-  chooseImage: 'Choose image',
-  flash: 'Flash',
-  reading: 'Reading the picture…',
-  noCode: 'No QR code found in this picture',
-  unreadable: 'This picture cannot be opened. Try a PNG or JPEG.',
-} as const;
-
 /** On <html> while the camera runs behind the (then transparent) web view. */
 export const CAMERA_CLASS = 'native-scanner-active';
 /** On <html> while the overlay is up, camera or not: the app beneath it is hidden. */
@@ -42,18 +31,18 @@ export class ScannerOverlay {
   ) {
     this.frame = new ScannerFrame(doc, {
       prefix: 'native-scanner',
-      label: OVERLAY_TEXTS.dialog,
+      label: request.texts.dialog,
       lineColor: request.lineColor,
       cancelText: request.cancelText,
-      flashLabel: OVERLAY_TEXTS.flash,
-      message: { part: 'hint', text: OVERLAY_TEXTS.hint, live: true },
+      flashLabel: request.texts.flash,
+      message: { part: 'hint', text: request.texts.hint, live: true },
       cancel: events.cancel,
       toggleFlash: events.toggleFlash,
     });
     this.frame.flash.hidden = true; // until the camera says it has a torch
     const choose = this.frame.button(
       'choose',
-      OVERLAY_TEXTS.chooseImage,
+      request.texts.chooseImage,
       'photo_library',
       events.chooseImage,
     );

@@ -17,7 +17,13 @@ import { SimulatedPermissions } from './permissions';
 import { SimulatedArrivals } from './pictures';
 import { mergeInto, emptyRecord, type DeviceRecord, type Scenario, type World } from './scenario';
 import { SimulatedScanner } from './scanner';
-import { SimulatedClipboard, SimulatedLinks, SimulatedLog, SimulatedToaster } from './small-services';
+import {
+  SimulatedClipboard,
+  SimulatedLinks,
+  SimulatedLog,
+  SimulatedPreferences,
+  SimulatedToaster,
+} from './small-services';
 import { SimulatedStorage } from './storage';
 import { SimulatedJoiner } from './joiner';
 import { SimulatedNfc, SimulatedPrinter } from './nfc';
@@ -50,6 +56,8 @@ export interface DeviceParts {
   /** The browser's print dialog, opened as well when the app prints; null in unit tests. */
   browserPrinter: Printer | null;
   echoLog: ((line: string) => void) | null;
+  /** The languages of the system the device runs in, where its world names none. */
+  systemLanguages: readonly string[];
 }
 
 /** Builds the scripted device over a world; everything it answers comes from that world. */
@@ -61,6 +69,9 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     system: {
       get platform() {
         return world.platform;
+      },
+      get languages() {
+        return world.languages ?? parts.systemLanguages;
       },
     },
     clock: parts.clock,
@@ -81,6 +92,7 @@ export function composeDevice(world: World, parts: DeviceParts): { platform: Pla
     arrivals,
     printer: new SimulatedPrinter(world, record, parts.browserPrinter),
     nfc: new SimulatedNfc(world, record, parts.clock),
+    preferences: new SimulatedPreferences(world),
   };
   const control: Control = {
     record,

@@ -50,6 +50,7 @@ export async function createSimulatedPlatform(win: Window): Promise<Platform> {
     browserArrivals,
     browserPrinter: new WebPrinter(win),
     echoLog: (line) => console.debug(line),
+    systemLanguages: win.navigator.languages,
   });
   host.tarnwickDevice = exposeControl(scenario, world, control);
   try {

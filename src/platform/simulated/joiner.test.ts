@@ -35,10 +35,14 @@ describe('simulated joins', () => {
     expect(device.control.record.wifiCalls).toEqual([]);
   });
 
-  test('failures carry a reason in plain words', async () => {
+  test('failures carry a reason in plain words and its cause', async () => {
     const device = createTestDevice({ wifi: { join: ['failed', 'unsupported'] } });
-    expect(await joinOn(device)).toEqual({ kind: 'failed', reason: expect.any(String) });
-    expect(await joinOn(device)).toEqual({ kind: 'unsupported', reason: expect.any(String) });
+    expect(await joinOn(device)).toEqual({ kind: 'failed', reason: expect.any(String), cause: 'not-saved' });
+    expect(await joinOn(device)).toEqual({
+      kind: 'unsupported',
+      reason: expect.any(String),
+      cause: 'no-apps',
+    });
   });
 
   test('"joined" (the default) puts the device on that network, with the nearby list\'s data for it', async () => {
@@ -79,6 +83,7 @@ describe('simulated joins', () => {
     expect(await joinOn(device)).toEqual({
       kind: 'unsupported',
       reason: 'a browser cannot join Wi-Fi networks',
+      cause: 'browser',
     });
     expect(device.control.record.joins).toEqual([]);
   });

@@ -3,9 +3,9 @@ import type { DeviceRecord, JoinAnswerName, World } from './scenario';
 import type { Clock } from '../ports';
 
 const REASONS = {
-  failed: 'the phone could not save the network',
-  unsupported: 'this phone does not let apps join networks',
-  browser: 'a browser cannot join Wi-Fi networks',
+  failed: { reason: 'the phone could not save the network', cause: 'not-saved' },
+  unsupported: { reason: 'this phone does not let apps join networks', cause: 'no-apps' },
+  browser: { reason: 'a browser cannot join Wi-Fi networks', cause: 'browser' },
 } as const;
 
 /**
@@ -33,7 +33,7 @@ export class SimulatedJoiner implements WifiJoiner {
   }
 
   join(request: JoinRequest): Promise<JoinAnswer> {
-    if (!this.canJoin) return Promise.resolve({ kind: 'unsupported', reason: REASONS.browser });
+    if (!this.canJoin) return Promise.resolve({ kind: 'unsupported', ...REASONS.browser });
     const { ssid, password, security, hidden } = request;
     this.record.joins.push({ ssid, password, security, hidden });
     const name = this.nextAnswer();
@@ -72,7 +72,7 @@ function answer(name: JoinAnswerName): JoinAnswer {
   switch (name) {
     case 'failed':
     case 'unsupported':
-      return { kind: name, reason: REASONS[name] };
+      return { kind: name, ...REASONS[name] };
     default:
       return { kind: name };
   }

@@ -43,7 +43,11 @@ describe('items shared from another app', () => {
       shared: [{ text: GUEST }, { picture: STAFF }, { picture: [GUEST, STAFF] }, { picture: [] }],
     });
     const got: Arrival[] = [];
-    platform.arrivals.listen({ take: (item) => got.push(item), readsNow: () => true });
+    platform.arrivals.listen({
+      take: (item) => got.push(item),
+      readsNow: () => true,
+      dropText: () => 'Drop the picture to read its WiFi code',
+    });
     expect(await Promise.all(got.map(described))).toEqual([
       `text:${GUEST}`,
       { kind: 'codes', texts: [STAFF] },

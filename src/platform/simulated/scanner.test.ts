@@ -3,11 +3,13 @@ import type { ScanRequest, ScanResult } from '../ports';
 import { worldOf, emptyRecord } from './scenario';
 import { SimulatedScanner } from './scanner';
 import { createTestDevice } from '../../testing/test-device';
+import { SCANNER_TEXTS } from '../../testing/english';
 
 const request: ScanRequest = {
   lineColor: '#ff6666',
   cancelText: 'Cancel',
   showFlash: true,
+  texts: SCANNER_TEXTS,
 };
 
 async function outcome(p: Promise<ScanResult>): Promise<string> {

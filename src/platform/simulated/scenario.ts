@@ -99,6 +99,10 @@ export interface Scenario {
   /** The system's answer to a Wi-Fi Easy Connect hand-off: a number is its error code. Default 'done'. */
   easyConnect?: EasyConnectScript;
   linksFail?: boolean;
+  /** The system's languages, most preferred first; absent: the browser's own (or en-US in a unit test). */
+  languages?: string[];
+  /** What the device keeps of the user's choices before the app starts (the app's language). */
+  preferences?: Record<string, string>;
 }
 
 /** One scripted answer of the system's Easy Connect screen. */
@@ -201,6 +205,8 @@ export interface World {
   nfc: { available: boolean; enabled: boolean; tag: NfcTagKind; read?: string; tapDelayMs: number };
   easyConnect: EasyConnectScript;
   linksFail: boolean;
+  languages: string[] | undefined;
+  preferences: Record<string, string>;
 }
 
 /** A connected Android phone, every permission granted, ads that fill after 300 ms. */
@@ -263,6 +269,8 @@ function defaultWorld(): World {
     nfc: { available: false, enabled: true, tag: 'writable', tapDelayMs: 300 },
     easyConnect: 'done',
     linksFail: false,
+    languages: undefined,
+    preferences: {},
   };
 }
 

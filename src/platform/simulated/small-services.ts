@@ -1,4 +1,4 @@
-import type { Clipboard, DebugLog, LinkOpener, Toaster, ToastOwner, ToastStyle } from '../ports';
+import type { Clipboard, DebugLog, LinkOpener, Preferences, Toaster, ToastOwner, ToastStyle } from '../ports';
 import type { DeviceRecord, World } from './scenario';
 
 /** Records every text; also hands it to the browser's clipboard where there is one, ignoring its refusal. */
@@ -58,5 +58,19 @@ export class SimulatedLog implements DebugLog {
   print(line: string): void {
     this.record.log.push(line);
     this.echo?.(line);
+  }
+}
+
+/** The device's kept choices are its world's: a test scripts them before start and reads them after. */
+export class SimulatedPreferences implements Preferences {
+  constructor(private readonly world: World) {}
+
+  async read(key: string): Promise<string | null> {
+    return this.world.preferences[key] ?? null;
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    const { [key]: _old, ...rest } = this.world.preferences;
+    this.world.preferences = value === null ? rest : { ...rest, [key]: value };
   }
 }

@@ -37,17 +37,17 @@ describe('BridgeJoiner', () => {
     {
       name: 'too many',
       reply: { status: 429, body: { error: 'Too many requests' } },
-      answer: { kind: 'failed', reason: 'too many tries; wait a moment' },
+      answer: { kind: 'failed', reason: 'too many tries; wait a moment', cause: 'too-many' },
     },
     {
       name: 'an answer of no known kind',
       reply: { status: 200, body: { kind: 'maybe' } },
-      answer: { kind: 'failed', reason: 'the bridge gave no answer' },
+      answer: { kind: 'failed', reason: 'the bridge gave no answer', cause: 'no-answer' },
     },
     {
       name: 'no server',
       reply: 'network error' as const,
-      answer: { kind: 'failed', reason: 'the local server does not answer' },
+      answer: { kind: 'failed', reason: 'the local server does not answer', cause: 'no-server' },
     },
   ])('$name', async ({ reply, answer }) => {
     const { fetchFn, sent } = answering(reply);

@@ -40,21 +40,25 @@ export class BridgeJoiner implements WifiJoiner {
       }
       const body = (await response.json().catch(() => undefined)) as
         { kind?: unknown; reason?: unknown; error?: unknown } | undefined;
-      if (response.status === 429) return { kind: 'failed', reason: 'too many tries; wait a moment' };
+      if (response.status === 429)
+        return { kind: 'failed', reason: 'too many tries; wait a moment', cause: 'too-many' };
       if (!response.ok) {
         const reason =
           typeof body?.error === 'string' ? body.error : `the bridge answered ${response.status}`;
         return { kind: 'failed', reason };
       }
       if (typeof body?.kind !== 'string' || !KINDS.has(body.kind)) {
-        return { kind: 'failed', reason: 'the bridge gave no answer' };
+        return { kind: 'failed', reason: 'the bridge gave no answer', cause: 'no-answer' };
       }
       if (body.kind === 'failed' || body.kind === 'unsupported') {
-        return { kind: body.kind, reason: typeof body.reason === 'string' ? body.reason : 'no reason given' };
+        // The computer's own words where it gave them (NetworkManager's, in English).
+        return typeof body.reason === 'string'
+          ? { kind: body.kind, reason: body.reason }
+          : { kind: body.kind, reason: 'no reason given', cause: 'no-reason' };
       }
       return { kind: body.kind } as JoinAnswer;
     } catch {
-      return { kind: 'failed', reason: 'the local server does not answer' };
+      return { kind: 'failed', reason: 'the local server does not answer', cause: 'no-server' };
     }
   }
 

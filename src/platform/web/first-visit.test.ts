@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ManualClock } from '../../testing/manual-clock';
+import { SCANNER_TEXTS } from '../../testing/english';
 import type { BarcodeScanner } from '../ports';
 import { firstVisitMoment, HOME_SETTLE_MS } from './first-visit';
 
@@ -50,10 +51,12 @@ describe('the moment a first visit spares the network', () => {
     async ({ end, outcome }) => {
       const { clock, moment, open, started } = setUp();
       await clock.pass(HOME_AT);
-      const scan = moment.scanner.scan({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: false }).then(
-        (text) => ({ text }),
-        (error: Error) => ({ error: error.message }),
-      );
+      const scan = moment.scanner
+        .scan({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: false, texts: SCANNER_TEXTS })
+        .then(
+          (text) => ({ text }),
+          (error: Error) => ({ error: error.message }),
+        );
       // Still open when home's few seconds are up: the network stays the scan's.
       await clock.pass(HOME_SETTLE_MS + 5000);
       expect(started).not.toHaveBeenCalled();

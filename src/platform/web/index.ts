@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { LocalPreferences } from '../local-preferences';
 import { realClock } from '../real-clock';
 import { BridgeJoiner } from './bridge-joiner';
 import { BridgeWifi, detectBridge, namedFetch, newClientName } from './bridge-wifi';
@@ -37,7 +38,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const arrivals: WebArrivals = new WebArrivals(win, (file) => scanner.readPicture(file), log);
   const scanner = new WebBarcodeScanner(win, toaster, log, { arrivals, pictures: null });
   return {
-    system: { platform: 'web' },
+    system: { platform: 'web', languages: win.navigator.languages },
     clock,
     scanner,
     wifi: bridge ? new BridgeWifi(fetchFn, bridge) : new WebWifiService(win.navigator),
@@ -56,5 +57,6 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     arrivals,
     printer: new WebPrinter(win),
     nfc: new WebNfc(win),
+    preferences: new LocalPreferences(() => win.localStorage),
   };
 }

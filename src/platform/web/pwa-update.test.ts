@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { watchForUpdates, type UpdateChannel } from './pwa-update';
+import { en } from '../../testing/english';
 
 class FakeChannel implements UpdateChannel {
   private waiting: Array<() => void> = [];
@@ -35,7 +36,7 @@ function setUp(extra: Record<string, unknown> = {}, firstVisitMoment?: (start: (
     ...extra,
   } as unknown as Window;
   const channel = new FakeChannel();
-  watchForUpdates(win, channel, firstVisitMoment);
+  watchForUpdates(() => en.update, win, channel, firstVisitMoment);
   return { channel, reload };
 }
 

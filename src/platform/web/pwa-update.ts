@@ -13,9 +13,12 @@ export interface UpdateChannel {
   repair(): void;
 }
 
-const MESSAGE = 'A new version of Tarnwick is ready.';
-const ACCEPT = 'Reload';
-const LATER = 'Later';
+/** What the offer says, in the app's language. */
+export interface UpdateTexts {
+  ready: string;
+  reload: string;
+  later: string;
+}
 
 /**
  * Keeps the installed app on its current version until the user agrees to switch: a new
@@ -30,6 +33,7 @@ const LATER = 'Later';
  * the network (at once when none is given).
  */
 export function watchForUpdates(
+  texts: () => UpdateTexts,
   win: Window = window,
   channel?: UpdateChannel,
   firstVisitMoment?: (start: () => void) => void,
@@ -47,7 +51,7 @@ export function watchForUpdates(
     sw.skipWaiting();
   };
 
-  sw.onWaiting(() => showUpdateMessage(win.document, switchNow));
+  sw.onWaiting(() => showUpdateMessage(win.document, texts(), switchNow));
   // The first install also takes control of the open page; only a switch we asked for reloads.
   sw.onControlling(() => {
     if (switching) win.location.reload();
@@ -84,16 +88,16 @@ function workboxChannel(base: string): UpdateChannel {
   };
 }
 
-function showUpdateMessage(doc: Document, accept: () => void): void {
+function showUpdateMessage(doc: Document, texts: UpdateTexts, accept: () => void): void {
   if (doc.querySelector('.update-ready')) return;
   const bar = doc.createElement('div');
   bar.className = 'update-ready';
   bar.setAttribute('role', 'status');
   const text = doc.createElement('span');
-  text.textContent = MESSAGE;
-  const later = button(doc, LATER, () => bar.remove());
+  text.textContent = texts.ready;
+  const later = button(doc, texts.later, () => bar.remove());
   // Like every button of the app it stays pressable; asking the new version twice is harmless.
-  const reload = button(doc, ACCEPT, accept);
+  const reload = button(doc, texts.reload, accept);
   bar.append(text, later, reload);
   doc.body.append(bar);
 }

@@ -40,7 +40,13 @@ function setUp(readsNow = true) {
   const arrivals = new WebArrivals(window, read);
   const got: Arrival[] = [];
   const taking = { now: readsNow };
-  stops.push(arrivals.listen({ take: (item) => got.push(item), readsNow: () => taking.now }));
+  stops.push(
+    arrivals.listen({
+      take: (item) => got.push(item),
+      readsNow: () => taking.now,
+      dropText: () => 'Drop the picture to read its WiFi code',
+    }),
+  );
   return { arrivals, read, got, taking };
 }
 

@@ -4,10 +4,6 @@ import { SHARE_PARAM, takeShare } from '../share-inbox';
 import { ConsoleLog } from './console-log';
 import './web-arrivals.css';
 
-export const DROP_TEXTS = {
-  target: 'Drop the picture to read its WiFi code',
-} as const;
-
 /** Reads one picture file for codes (the scanner's decoder). */
 export type PictureFileReader = (file: Blob) => Promise<PictureReading>;
 
@@ -148,7 +144,7 @@ export class WebArrivals implements Arrivals {
     target.setAttribute('role', 'status');
     const text = doc.createElement('p');
     text.className = 'drop-target-text';
-    text.textContent = DROP_TEXTS.target;
+    text.textContent = this.queue.dropText();
     target.append(text);
     doc.body.append(target);
     this.target = target;

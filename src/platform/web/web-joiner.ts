@@ -7,6 +7,6 @@ export class WebJoiner implements WifiJoiner {
   readonly sender = 'desktop';
 
   async join(): Promise<JoinAnswer> {
-    return { kind: 'unsupported', reason: 'a browser cannot join Wi-Fi networks' };
+    return { kind: 'unsupported', reason: 'a browser cannot join Wi-Fi networks', cause: 'browser' };
   }
 }

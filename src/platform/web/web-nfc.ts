@@ -1,5 +1,5 @@
 import { TNF, type NdefRecord } from '../../core/ndef';
-import type { NfcReadAnswer, NfcTags, NfcWriteAnswer, StopSignal } from '../ports';
+import type { NfcCause, NfcReadAnswer, NfcTags, NfcWriteAnswer, StopSignal } from '../ports';
 
 // Web NFC (Chrome on Android): the page hands NDEFReader records, not bytes, and learns of a
 // tag through a reading event. The DOM library has no types for it yet; these are the parts used.
@@ -70,7 +70,7 @@ function toWebRecord(record: NdefRecord): WebNdefRecordInit {
   return { recordType: record.type, data };
 }
 
-type Stop = { kind: 'cancelled' } | { kind: 'off' } | { kind: 'failed'; reason: string };
+type Stop = { kind: 'cancelled' } | { kind: 'off' } | { kind: 'failed'; reason: string; cause?: NfcCause };
 
 /** What the browser's refusal of a scan or a write means for the user. */
 function stopOf(error: unknown): Stop {
@@ -79,8 +79,11 @@ function stopOf(error: unknown): Stop {
   if (name === 'AbortError') return { kind: 'cancelled' };
   // Chrome answers NotReadableError while NFC is switched off in the phone's settings.
   if (name === 'NotReadableError') return { kind: 'off' };
-  if (name === 'NotAllowedError') return { kind: 'failed', reason: 'the browser was not allowed to use NFC' };
-  return { kind: 'failed', reason: message || 'the browser could not reach the tag' };
+  if (name === 'NotAllowedError')
+    return { kind: 'failed', reason: 'the browser was not allowed to use NFC', cause: 'not-allowed' };
+  return message
+    ? { kind: 'failed', reason: message }
+    : { kind: 'failed', reason: 'the browser could not reach the tag', cause: 'unreachable' };
 }
 
 /** A refused write, where the browser's words tell a locked or a full tag. */
@@ -109,7 +112,8 @@ export class WebNfc implements NfcTags {
   }
 
   async write(records: readonly NdefRecord[], signal: StopSignal): Promise<NfcWriteAnswer> {
-    if (!this.Reader) return { kind: 'failed', reason: 'this browser has no NFC' };
+    if (!this.Reader)
+      return { kind: 'failed', reason: 'this browser has no NFC', cause: 'browser-without-nfc' };
     if (signal.aborted) return { kind: 'cancelled' };
     // The browser takes its own AbortSignal; the app's stop is passed on to it.
     const stop = new AbortController();
@@ -129,7 +133,8 @@ export class WebNfc implements NfcTags {
   }
 
   async read(signal: StopSignal): Promise<NfcReadAnswer> {
-    if (!this.Reader) return { kind: 'failed', reason: 'this browser has no NFC' };
+    if (!this.Reader)
+      return { kind: 'failed', reason: 'this browser has no NFC', cause: 'browser-without-nfc' };
     const reader = new this.Reader();
     // The scan goes on until aborted; it is stopped once a tag has been read or failed.
     const stop = new AbortController();
@@ -143,7 +148,11 @@ export class WebNfc implements NfcTags {
           resolve({ kind: 'read', records });
         });
         reader.addEventListener('readingerror', () =>
-          resolve({ kind: 'failed', reason: 'the tag could not be read; hold it still a moment longer' }),
+          resolve({
+            kind: 'failed',
+            reason: 'the tag could not be read; hold it still a moment longer',
+            cause: 'unreadable',
+          }),
         );
         reader.scan({ signal: stop.signal }).catch((error: unknown) => {
           resolve(signal.aborted ? { kind: 'cancelled' } : stopOf(error));

@@ -60,6 +60,10 @@ describe('WebJoiner', () => {
     const joiner = new WebJoiner();
     expect(joiner.canJoin).toBe(false);
     const answer = await joiner.join();
-    expect(answer).toEqual({ kind: 'unsupported', reason: 'a browser cannot join Wi-Fi networks' });
+    expect(answer).toEqual({
+      kind: 'unsupported',
+      reason: 'a browser cannot join Wi-Fi networks',
+      cause: 'browser',
+    });
   });
 });

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { settings } from '../../core/settings';
+import { loadLanguage, type ChoiceTag } from '../../i18n/languages';
+import { CHOICE_KEY, LanguageSetting } from '../../i18n/setting';
+import { MemoryPreferences } from '../../testing/memory-preferences';
+import { en } from '../../testing/english';
 import { ANDROID_ADS_START_UP, IOS_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 import { HomePage } from '../home/home-page';
@@ -77,6 +81,108 @@ describe('About screen', () => {
     expect(control.record.ads).toEqual(IOS_ADS_START_UP);
     expect(control.record.links).toEqual([settings.websiteUrl]);
     expect(document.title).toBe('Wifi iOS');
+  });
+});
+
+/** The About screen over a home screen, speaking the language `setting` holds. */
+function aboutIn(setting: LanguageSetting, scenario: Scenario = {}) {
+  const mounted = mountScreen((ctx) => new AboutUs(ctx), {
+    scenario,
+    from: (ctx) => new HomePage(ctx),
+    language: setting,
+  });
+  const choice = () =>
+    mounted.root.querySelector<HTMLSelectElement>('.about-language-choice') as HTMLSelectElement;
+  const choose = async (value: string) => {
+    choice().value = value;
+    choice().dispatchEvent(new Event('change'));
+    await mounted.settle(10);
+  };
+  return { ...mounted, choice, choose };
+}
+
+/** Loads every language but the ones in `unreachable`, as a device offline before they were ever kept. */
+const reachable =
+  (...unreachable: string[]) =>
+  (tag: ChoiceTag) =>
+    unreachable.includes(tag) ? Promise.reject(new Error('offline')) : loadLanguage(tag);
+
+describe('the language choice on the About screen', () => {
+  // Fetched once beforehand, so that a choice loads from the module cache within a few frames.
+  beforeAll(async () => {
+    await Promise.all((['en-US', 'de', 'ar', 'fr'] as const).map((tag) => loadLanguage(tag)));
+  });
+
+  test("offers the system's language, named, then every language the app speaks, each in itself", async () => {
+    const setting = await LanguageSetting.start(['de-DE'], new MemoryPreferences());
+    const { choice } = aboutIn(setting);
+    expect([...choice().options].map((o) => [o.value, o.textContent])).toEqual([
+      ['system', 'Systemsprache (Deutsch)'],
+      ['en-US', 'English'],
+      ['es', 'Español'],
+      ['pt-BR', 'Português (Brasil)'],
+      ['fr', 'Français'],
+      ['de', 'Deutsch'],
+      ['id', 'Bahasa Indonesia'],
+      ['hi', 'हिन्दी'],
+      ['zh-CN', '简体中文'],
+      ['ar', 'العربية'],
+    ]);
+    expect(choice().value).toBe('system');
+    expect(choice().labels?.[0]?.textContent).toContain('Sprache');
+  });
+
+  test('a choice redraws every screen in that language, sets the page right to left for Arabic, and is kept', async () => {
+    const kept = new MemoryPreferences();
+    const setting = await LanguageSetting.start(['en-US'], kept);
+    const { root, choose, choice, settle, runtime, from: home } = aboutIn(setting, { platform: 'android' });
+    expect(root.querySelector('.title-text')?.textContent).toBe('About us');
+
+    await choose('de');
+    expect(root.querySelector('.title-text')?.textContent).toBe('Über uns');
+    expect(root.querySelector('h2')?.textContent).toBe('Kontakt');
+    expect(choice().value).toBe('de');
+    expect(document.documentElement.lang).toBe('de');
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.title).toBe('WLAN Android');
+    expect(kept.values.get(CHOICE_KEY)).toBe('de');
+
+    await choose('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(root.querySelector('.title-back')?.getAttribute('aria-label')).toBe('رجوع');
+
+    // The home screen below was drawn in English; back on it, it speaks Arabic.
+    (root.querySelector('.title-back') as HTMLElement).click();
+    await settle(10);
+    expect(runtime.nav.visible().screen).toBe(home);
+    expect([...root.querySelectorAll('.btn-label')].map((l) => l.textContent)).toContain(
+      'مسح رمز QR لشبكة Wi-Fi',
+    );
+    expect(kept.values.get(CHOICE_KEY)).toBe('ar');
+  });
+
+  test("back to the system's language forgets the choice", async () => {
+    const kept = new MemoryPreferences({ [CHOICE_KEY]: 'fr' });
+    const setting = await LanguageSetting.start(['en-US'], kept);
+    const { root, choose, choice } = aboutIn(setting);
+    expect(root.querySelector('.title-text')?.textContent).toBe('À propos');
+    expect(choice().value).toBe('fr');
+    await choose('system');
+    expect(root.querySelector('.title-text')?.textContent).toBe('About us');
+    expect(choice().value).toBe('system');
+    expect(kept.values.has(CHOICE_KEY)).toBe(false);
+  });
+
+  test('a language that cannot be loaded leaves the app as it was and says so', async () => {
+    const kept = new MemoryPreferences();
+    const setting = await LanguageSetting.start(['en-US'], kept, () => {}, reachable('hi'));
+    const { root, choose, choice, toast } = aboutIn(setting);
+    await choose('hi');
+    expect(toast).toHaveBeenCalledWith(en.about.notLoaded);
+    expect(choice().value).toBe('system');
+    expect(root.querySelector('.title-text')?.textContent).toBe('About us');
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(kept.values.size).toBe(0);
   });
 });
 

@@ -1,20 +1,18 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
-import { JOIN_RULES, nameFits } from '../../core/join-request';
-import { passwordProblem, passwordProblemText } from '../../core/password-rule';
+import { nameFits } from '../../core/join-request';
+import { passwordProblem } from '../../core/password-rule';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
 import { HAND_SECURITIES, handNetworkCode, type HandSecurity } from '../../core/wifi-qr-text';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icons';
+import { passwordProblemText } from '../../ui/rule-texts';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
 import { GuestCard } from '../guest-card/guest-card';
 import './add-network.css';
-
-const NEEDS_NAME = 'Enter the WiFi name';
-const NEEDS_PASSWORD = 'Enter the WiFi password';
 
 /** The security a join of each choice uses, for the password rule. */
 const JOINS_AS = { 'WPA/WPA2': 'WPA2', WPA3: 'WPA3', WEP: 'WEP', none: 'OPEN' } as const;
@@ -68,12 +66,13 @@ export class AddNetwork extends Screen {
    */
   problems(): Partial<Record<Field, string>> {
     const found: Partial<Record<Field, string>> = {};
-    if (this.name === '') found.ssid = NEEDS_NAME;
-    else if (!nameFits(this.name)) found.ssid = JOIN_RULES.name;
+    const t = this.texts;
+    if (this.name === '') found.ssid = t.addNetwork.needsName;
+    else if (!nameFits(this.name)) found.ssid = t.join.rules.name;
     if (this.security !== 'none') {
       const problem = passwordProblem(JOINS_AS[this.security], this.password, 'phone');
-      if (this.password === '') found.password = NEEDS_PASSWORD;
-      else if (problem !== null) found.password = passwordProblemText(problem, 'phone');
+      if (this.password === '') found.password = t.addNetwork.needsPassword;
+      else if (problem !== null) found.password = passwordProblemText(this.language, problem, 'phone');
     }
     return found;
   }
@@ -148,11 +147,17 @@ export class AddNetwork extends Screen {
       this.checked.has(field) ? problems[field] : undefined;
     const nameProblem = shown('ssid');
     const passwordProblem = open ? undefined : shown('password');
+    const { addNetwork: t, shared } = this.texts;
     return (
       <div class="page add-network">
-        <TitleBar title="Add WiFi" onBack={() => this.nav.back()} />
+        <TitleBar title={t.title} back={{ label: shared.back, onPress: () => this.nav.back() }} />
         <div class="body add-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={shared.advertisement}
+          />
           <div class="scroll add-scroll">
             <form
               class="add-form"
@@ -164,11 +169,12 @@ export class AddNetwork extends Screen {
               onKeyDown={(event) => this.enter(event)}
             >
               <label class="add-field">
-                <span class="add-label">WiFi Name</span>
+                <span class="add-label">{t.name}</span>
                 <input
                   class="add-input"
                   name="ssid"
                   type="text"
+                  dir="auto"
                   autocomplete="off"
                   autocapitalize="off"
                   spellcheck={false}
@@ -181,11 +187,12 @@ export class AddNetwork extends Screen {
               </label>
               {problemText('add-ssid-problem', nameProblem)}
               <label class="add-field">
-                <span class="add-label">WiFi Password</span>
+                <span class="add-label">{t.password}</span>
                 <span class="add-password">
                   <input
                     class="add-input password-text"
                     name="password"
+                    dir="ltr"
                     // The typings split text and password inputs apart; one element keeps focus and caret.
                     type={(this.showPassword ? 'text' : 'password') as 'text'}
                     autocomplete="off"
@@ -201,7 +208,7 @@ export class AddNetwork extends Screen {
                   <button
                     type="button"
                     class="add-eye"
-                    aria-label={this.showPassword ? 'Hide password' : 'Show password'}
+                    aria-label={this.showPassword ? t.hidePassword : t.showPassword}
                     aria-pressed={this.showPassword}
                     onClick={() => this.set('showPassword', !this.showPassword)}
                   >
@@ -215,7 +222,7 @@ export class AddNetwork extends Screen {
               </label>
               {problemText('add-password-problem', passwordProblem)}
               <fieldset class="add-field add-security">
-                <legend class="add-label">WiFi Security</legend>
+                <legend class="add-label">{t.security}</legend>
                 {HAND_SECURITIES.map((choice) => (
                   <label key={choice} class="add-choice">
                     <input
@@ -225,7 +232,7 @@ export class AddNetwork extends Screen {
                       checked={this.security === choice}
                       onChange={() => this.set('security', choice)}
                     />
-                    {choice}
+                    {choice === 'none' ? t.securityNone : choice}
                   </label>
                 ))}
               </fieldset>
@@ -236,10 +243,10 @@ export class AddNetwork extends Screen {
                   checked={this.hidden}
                   onChange={(e) => this.set('hidden', e.currentTarget.checked)}
                 />
-                Hidden network
+                {t.hidden}
               </label>
-              <Button label=" Make QR " icon="qr_code" onPress={() => this.makeQr()} />
-              <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
+              <Button label={t.make} icon="qr_code" onPress={() => this.makeQr()} />
+              <Button label={t.printCard} icon="print" onPress={() => this.printCard()} />
             </form>
           </div>
         </div>

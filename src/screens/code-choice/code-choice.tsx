@@ -4,10 +4,6 @@ import type { WifiCodeOption } from '../../core/code-choice';
 import { TitleBar } from '../../ui/title-bar';
 import './code-choice.css';
 
-const TITLE = 'Choose a network';
-const INTRO = 'More than one WiFi code was found. Which network do you want?';
-const NO_NAME = 'Network without a name';
-
 /**
  * The networks of a picture or camera frame that held several Wi-Fi codes, by name, for the
  * user to pick one. The pick goes back to the screen that asked, which goes on with it once
@@ -30,16 +26,19 @@ export class CodeChoice extends Screen {
   }
 
   build() {
+    const { codeChoice: t, shared } = this.texts;
     return (
       <div class="page code-choice">
-        <TitleBar title={TITLE} onBack={() => this.nav.back()} />
+        <TitleBar title={t.title} back={{ label: shared.back, onPress: () => this.nav.back() }} />
         <div class="body scroll code-choice-body">
-          <p class="code-choice-intro">{INTRO}</p>
+          <p class="code-choice-intro">{t.intro}</p>
           <ul class="code-choice-list">
             {this.options.map((option) => (
               <li key={option.text}>
                 <button type="button" class="btn code-choice-option" onClick={() => this.choose(option)}>
-                  <span class="code-choice-name">{option.name === '' ? NO_NAME : option.name}</span>
+                  <span class="code-choice-name" dir="auto">
+                    {option.name === '' ? t.noName : option.name}
+                  </span>
                 </button>
               </li>
             ))}

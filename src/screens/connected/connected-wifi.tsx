@@ -11,15 +11,19 @@ import { textForm } from '../nearby/text-form';
 import { QueryPacer } from './query-pacer';
 import './connected-wifi.css';
 
+/** The rows in order, each with what it shows before its first answer: a number 0, a text "Loading..". */
 const ROWS = [
-  { kind: 'ssid', label: 'SSID', before: 'Loading..' },
-  { kind: 'bssid', label: 'BSSID ', before: 'Loading..' },
-  { kind: 'signal', label: 'Signal', before: '0' },
-  { kind: 'frequency', label: 'Frequency', before: '0' },
-  { kind: 'ip', label: 'IP', before: 'Loading..' },
+  { kind: 'ssid', before: undefined },
+  { kind: 'bssid', before: undefined },
+  { kind: 'signal', before: 0 },
+  { kind: 'frequency', before: 0 },
+  { kind: 'ip', before: undefined },
 ] as const;
 
 type RowKind = (typeof ROWS)[number]['kind'];
+
+/** A row's value: the service's answer (null: none), or undefined before the first. */
+type RowValue = string | number | null | undefined;
 type QueryKind = 'enabled' | 'connected' | RowKind;
 
 const KINDS: readonly QueryKind[] = ['enabled', 'connected', ...ROWS.map((row) => row.kind)];
@@ -37,7 +41,10 @@ const REFRESH_MS = 500;
  * service; the screen keeps asking while it is open and stops when it closes.
  */
 export class ConnectedWifi extends Screen {
-  override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
+  override get titles() {
+    const { titleIos, title } = this.texts.shared;
+    return { ios: titleIos, other: title };
+  }
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'hold');
 
   /** Latest answer of the Wi-Fi state query. */
@@ -46,13 +53,9 @@ export class ConnectedWifi extends Screen {
   connected = false;
   /** Whether any Wi-Fi state answer has come yet. */
   private enabledAnswered = false;
-  private readonly values: Record<RowKind, string> = {
-    ssid: 'Loading..',
-    bssid: 'Loading..',
-    signal: '0',
-    frequency: '0',
-    ip: 'Loading..',
-  };
+  private readonly values: Record<RowKind, RowValue> = Object.fromEntries(
+    ROWS.map((row) => [row.kind, row.before]),
+  ) as Record<RowKind, RowValue>;
   private readonly pacer = new QueryPacer<QueryKind>(KINDS);
   private stopRefresh: (() => void) | undefined;
 
@@ -76,12 +79,27 @@ export class ConnectedWifi extends Screen {
   build(): VNode {
     const canRead = this.platform.wifi.canRead;
     if (canRead) this.queryConnected();
+    const shared = this.texts.shared;
     return (
       <div class="page connected-wifi">
-        <TitleBar title="Connected wifi data" onBack={() => this.nav.back()} />
+        <TitleBar
+          title={this.texts.connected.title}
+          back={{ label: shared.back, onPress: () => this.nav.back() }}
+        />
         <div class="body scroll cw-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="inline" />
-          {!canRead ? <WifiNotice /> : this.connected ? this.getWidgets() : this.notConnected()}
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="inline"
+            label={shared.advertisement}
+          />
+          {!canRead ? (
+            <WifiNotice text={shared.noWifiData} />
+          ) : this.connected ? (
+            this.getWidgets()
+          ) : (
+            this.notConnected()
+          )}
         </div>
       </div>
     );
@@ -96,11 +114,12 @@ export class ConnectedWifi extends Screen {
   private notConnected(): VNode {
     const offer = this.platform.system.platform !== 'ios';
     if (offer) this.queryEnabled();
+    const t = this.texts.connected;
     return (
       <>
-        <p class="cw-disable">{' WiFi Disable '}</p>
+        <p class="cw-disable">{t.disable}</p>
         {offer && this.enabledAnswered && !this.wifiEnabled ? (
-          <Button label="Enable" class="cw-blue cw-enable-off" onPress={() => this.enable()} />
+          <Button label={t.enable} class="cw-blue cw-enable-off" onPress={() => this.enable()} />
         ) : null}
       </>
     );
@@ -113,32 +132,33 @@ export class ConnectedWifi extends Screen {
   }
 
   androidButtons(): VNode[] {
+    const t = this.texts.connected;
     this.queryEnabled();
     if (!this.wifiEnabled) {
       return [
         <div key="gap" class="cw-gap" />,
         <p key="off" class="cw-disabled">
-          Wifi Disabled
+          {t.disabled}
         </p>,
-        <Button key="enable" label="Enable" class="cw-blue" onPress={() => this.enable()} />,
+        <Button key="enable" label={t.enable} class="cw-blue" onPress={() => this.enable()} />,
       ];
     }
     this.queryConnected();
     return [
       <div key="gap" class="cw-gap" />,
       <p key="on" class="cw-enabled-strip">
-        Wifi Enabled
+        {t.enabled}
       </p>,
       <p key="connected" class="cw-connected">
-        Connected
+        {t.isConnected}
       </p>,
       <div key="rows" class="cw-rows">
         {ROWS.map((row) => {
           this.queryRow(row.kind);
           return (
             <div key={row.kind} class="cw-row" data-row={row.kind}>
-              <span class="cw-label">{row.label}</span>
-              <ShownText class="cw-value" text={this.values[row.kind]} />
+              <span class="cw-label">{t[row.kind]}</span>
+              <ShownText class="cw-value" text={this.valueText(row.kind)} />
             </div>
           );
         })}
@@ -147,14 +167,13 @@ export class ConnectedWifi extends Screen {
   }
 
   iosButtons(): VNode[] {
+    const t = this.texts.connected;
     this.queryEnabled();
-    const join = (
-      <Button key="join" label="Connect to 'AP_SSID'" class="cw-blue" onPress={() => this.joinFixed()} />
-    );
+    const join = <Button key="join" label={t.connectIos} class="cw-blue" onPress={() => this.joinFixed()} />;
     if (!this.wifiEnabled) {
       return [
         <p key="off" class="cw-disabled">
-          Wifi Disabled?
+          {t.disabledIos}
         </p>,
         join,
       ];
@@ -163,16 +182,23 @@ export class ConnectedWifi extends Screen {
     this.queryRow('ssid');
     return [
       <p key="on" class="cw-enabled">
-        Wifi Enabled
+        {t.enabled}
       </p>,
       <p key="connected" class="cw-connected">
-        Connected
+        {t.isConnected}
       </p>,
       <p key="ssid" class="cw-ssid-line">
-        {'SSID: ' + this.values.ssid}
+        {this.language.fill(t.ssidLine, { ssid: this.valueText('ssid') })}
       </p>,
       join,
     ];
+  }
+
+  /** A row's value as shown: its text, a number in the language's digits, "null" for none. */
+  private valueText(kind: RowKind): string {
+    const value = this.values[kind];
+    if (value === undefined) return this.texts.connected.loading;
+    return textForm(value, (n) => this.language.digits(n));
   }
 
   /** "Enable": where the platform no longer lets apps switch Wi-Fi on, the user does it in the settings. */
@@ -240,14 +266,14 @@ export class ConnectedWifi extends Screen {
     };
     const answer = this.pacer.issue(kind, queries[kind]);
     if (!answer) return;
-    const show = (text: string) => {
-      if (this.values[kind] === text) return;
-      this.values[kind] = text;
+    const show = (value: RowValue) => {
+      if (this.values[kind] === value) return;
+      this.values[kind] = value;
       this.requestRedraw();
     };
     this.alive(answer).then(
-      (value) => show(textForm(value)),
-      () => show('null'),
+      (value) => show(typeof value === 'number' ? Math.trunc(value) : value),
+      () => show(null),
     );
   }
 }

@@ -2,47 +2,33 @@ import { Screen } from '../../app/screen';
 import type { AppContext } from '../../app/context';
 import type { EasyConnectCode } from '../../core/easy-connect-code';
 import { ScreenAds } from '../../core/screen-ads';
+import type { Catalogue } from '../../i18n/catalogue';
 import type { EasyConnectAnswer } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TitleBar } from '../../ui/title-bar';
 import './easy-connect.css';
 
-const TITLE = 'Wi-Fi Easy Connect';
-const WHAT_IT_IS =
-  'This is a Wi-Fi Easy Connect code for a device. It holds no password: an Android phone can send this device a network it knows.';
-const SEND = ' Send a network to this device ';
-const NEEDS_ANDROID = 'Sending a network to this device needs an Android phone (Android 10 or later).';
-const WAITING = 'Waiting for the phone’s Wi-Fi Easy Connect screen…';
+/** Where the last hand-off stands: waiting for the system's screen, or the system's answer. */
+type Outcome = { kind: 'waiting' } | EasyConnectAnswer;
 
-/** What the system's answer means, in words. */
-const ANSWERS: Record<Exclude<EasyConnectAnswer['kind'], 'failed'>, string> = {
-  done: 'The network was sent to this device.',
-  cancelled: 'Nothing was sent to this device.',
-  unsupported: 'This phone cannot send networks to devices: it has no Wi-Fi Easy Connect.',
+/** What the system's error codes (EasyConnectStatusCallback.EASY_CONNECT_EVENT_FAILURE_*) mean. */
+const FAILURES: Readonly<Record<number, keyof Catalogue['easyConnect']['failures']>> = {
+  [-1]: 'invalidUri',
+  [-2]: 'authentication',
+  [-3]: 'notCompatible',
+  [-4]: 'configuration',
+  [-5]: 'busy',
+  [-6]: 'timeout',
+  [-7]: 'generic',
+  [-8]: 'notSupported',
+  [-9]: 'invalidNetwork',
+  [-10]: 'cannotFindNetwork',
+  [-11]: 'enrolleeAuthentication',
+  [-12]: 'enrolleeRejected',
+  [-13]: 'uriGeneration',
+  [-14]: 'enrolleeFindNetwork',
 };
-
-// The system's error codes (EasyConnectStatusCallback.EASY_CONNECT_EVENT_FAILURE_*).
-const FAILURES: Readonly<Record<number, string>> = {
-  [-1]: 'the code of this device is not valid',
-  [-2]: 'the device did not answer to its code; check that it is waiting to be set up',
-  [-3]: 'the device and this phone cannot work together',
-  [-4]: 'the device could not take the network',
-  [-5]: 'the device is busy; try again in a moment',
-  [-6]: 'the device did not answer in time; bring the phone closer and try again',
-  [-7]: 'something went wrong on the way',
-  [-8]: 'this phone cannot send that kind of network',
-  [-9]: 'that network cannot be sent to a device',
-  [-10]: 'the device could not find the network',
-  [-11]: 'the network did not let the device in',
-  [-12]: 'the device refused the network',
-  [-13]: 'this phone could not make its own code',
-  [-14]: 'the device could not find the network on its channel',
-};
-
-function failure(code: number): string {
-  return `Nothing was sent: ${FAILURES[code] ?? `the phone answered with error ${code}`}.`;
-}
 
 /**
  * A device's Easy Connect code, shown where a scanned network's data screen would be: it holds
@@ -52,8 +38,8 @@ function failure(code: number): string {
  */
 export class EasyConnectScreen extends Screen {
   readonly ads: ScreenAds;
-  /** What the last hand-off came to, in words; null before the first. */
-  outcome: string | null = null;
+  /** What the last hand-off came to; null before the first. */
+  private outcome: Outcome | null = null;
   private sending = false;
 
   constructor(
@@ -79,7 +65,7 @@ export class EasyConnectScreen extends Screen {
   async send(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    this.outcome = WAITING;
+    this.outcome = { kind: 'waiting' };
     this.requestRedraw();
     let answer: EasyConnectAnswer;
     try {
@@ -89,23 +75,40 @@ export class EasyConnectScreen extends Screen {
     } finally {
       this.sending = false;
     }
-    this.outcome = answer.kind === 'failed' ? failure(answer.code) : ANSWERS[answer.kind];
+    this.outcome = answer;
     this.requestRedraw();
+  }
+
+  /** What the last hand-off came to, in the words of the language the app speaks now. */
+  private outcomeText(): string {
+    const outcome = this.outcome;
+    const t = this.texts.easyConnect;
+    if (outcome === null) return '';
+    if (outcome.kind !== 'failed') return t[outcome.kind];
+    const key = FAILURES[outcome.code];
+    const reason = key ? t.failures[key] : this.language.fill(t.failures.unknown, { code: outcome.code });
+    return this.language.fill(t.failed, { reason });
   }
 
   build() {
     const android = this.platform.system.platform === 'android';
+    const t = this.texts.easyConnect;
     return (
       <div class="page easy-connect">
-        <TitleBar title={TITLE} />
+        <TitleBar title={t.title} />
         <div class="body easy-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={this.texts.shared.advertisement}
+          />
           <div class="scroll easy-scroll">
             <div class="easy-column">
-              <p class="easy-text">{WHAT_IT_IS}</p>
+              <p class="easy-text">{t.whatItIs}</p>
               {android ? (
                 <Button
-                  label={SEND}
+                  label={t.send}
                   icon="wifi"
                   class="easy-send"
                   onPress={() => {
@@ -117,13 +120,13 @@ export class EasyConnectScreen extends Screen {
                   }}
                 />
               ) : (
-                <p class="easy-text easy-needs">{NEEDS_ANDROID}</p>
+                <p class="easy-text easy-needs">{t.needsAndroid}</p>
               )}
               <p class="easy-outcome" role="status">
-                {this.outcome ?? ''}
+                {this.outcomeText()}
               </p>
               <Button
-                label="Re-scan QR"
+                label={this.texts.wifiData.rescan}
                 icon="refresh"
                 onPress={() => this.nav.open(this.newHome(this.ctx))}
               />

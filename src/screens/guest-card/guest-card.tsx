@@ -1,7 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { Screen } from '../../app/screen';
 import {
-  CARD_WORDS,
   cardContent,
   cardFileName,
   DEFAULT_CHOICES,
@@ -11,6 +10,7 @@ import {
   type CardContent,
   type CardCount,
   type CardFace,
+  type CardWords,
   type Paper,
 } from '../../core/guest-card';
 import type { WifiCredentials } from '../../core/wifi-network';
@@ -19,19 +19,8 @@ import { QrCode } from '../../ui/qr-code';
 import { TitleBar } from '../../ui/title-bar';
 import './guest-card.css';
 
-const TITLE = 'Guest card';
-const COUNTS: ReadonlyArray<[CardCount, string]> = [
-  [1, 'One card'],
-  [4, 'A sheet of 4'],
-  [8, 'A sheet of 8'],
-];
-const PAPERS: ReadonlyArray<[Paper, string]> = [
-  ['a4', 'A4'],
-  ['letter', 'US Letter'],
-];
-const NO_PDF = 'Could not make the PDF';
-const NOT_SHARED = 'Could not share the card';
-const NOT_SAVED = 'Could not save the PDF';
+const COUNTS: readonly CardCount[] = [1, 4, 8];
+const PAPERS: readonly Paper[] = ['a4', 'letter'];
 
 /**
  * A network printed for guests: the choices of layout, paper, password and title line, and
@@ -41,7 +30,8 @@ const NOT_SAVED = 'Could not save the PDF';
  */
 export class GuestCard extends Screen {
   protected override readonly logName = 'guest card';
-  choices: CardChoices = DEFAULT_CHOICES;
+  /** The title line starts as the language's word for Wi-Fi ("Wi-Fi" in English). */
+  choices: CardChoices = { ...DEFAULT_CHOICES, title: this.texts.guestCard.defaultTitle };
   /** A PDF is being made: a second press starts no other. */
   private making = false;
 
@@ -58,7 +48,7 @@ export class GuestCard extends Screen {
   }
 
   get content(): CardContent {
-    return cardContent(this.network, this.choices);
+    return cardContent(this.network, this.choices, this.texts.guestCard.defaultTitle);
   }
 
   choose(patch: Partial<CardChoices>): void {
@@ -78,15 +68,22 @@ export class GuestCard extends Screen {
     let bytes: Uint8Array;
     try {
       // jsPDF and the faces load here, the first time a card is made.
-      const { makeCardPdf, fetchAppFont } = await this.alive(import('../../ui/card-pdf'));
-      bytes = await this.alive(makeCardPdf(this.network, this.choices, this.fetchFont ?? fetchAppFont));
+      const { makeCardPdf, fetchAppFont, inflateWithStreams } = await this.alive(import('../../ui/card-pdf'));
+      const { words, defaultTitle, pdfTitle } = this.texts.guestCard;
+      bytes = await this.alive(
+        makeCardPdf(this.network, this.choices, this.fetchFont ?? fetchAppFont, inflateWithStreams, {
+          words,
+          defaultTitle,
+          pdfTitle,
+        }),
+      );
     } catch (error) {
       this.making = false;
       if (!this.closed) {
         this.platform.log.print(
           `guest card: ${error instanceof Error ? error.name : 'failure'} making the PDF`,
         );
-        toaster.show(NO_PDF);
+        toaster.show(this.texts.guestCard.noPdf);
       }
       return;
     }
@@ -98,7 +95,7 @@ export class GuestCard extends Screen {
     try {
       await this.alive(keep ? sharing.export(file) : sharing.share(file, this.network.ssid));
     } catch {
-      if (!this.closed) toaster.show(keep ? NOT_SAVED : NOT_SHARED);
+      if (!this.closed) toaster.show(keep ? this.texts.guestCard.notSaved : this.texts.guestCard.notShared);
     }
   }
 
@@ -110,15 +107,16 @@ export class GuestCard extends Screen {
     const run = (action: () => Promise<void>, what: string) => () => {
       action().catch(this.logFault(what));
     };
+    const { guestCard: t, shared } = this.texts;
     return (
       <div class="page card-view">
-        <TitleBar title={TITLE} onBack={() => this.nav.back()} />
+        <TitleBar title={t.title} back={{ label: shared.back, onPress: () => this.nav.back() }} />
         <div class="body card-body">
           <div class="scroll card-scroll">
             <form class="card-controls" onSubmit={(event) => event.preventDefault()}>
               <fieldset class="card-field">
-                <legend class="card-legend">Cards</legend>
-                {COUNTS.map(([count, label]) => (
+                <legend class="card-legend">{t.cards}</legend>
+                {COUNTS.map((count) => (
                   <label key={count} class="card-choice">
                     <input
                       type="radio"
@@ -127,13 +125,13 @@ export class GuestCard extends Screen {
                       checked={choices.count === count}
                       onChange={() => this.choose({ count })}
                     />
-                    {label}
+                    {t.counts[count]}
                   </label>
                 ))}
               </fieldset>
               <fieldset class="card-field">
-                <legend class="card-legend">Paper</legend>
-                {PAPERS.map(([paper, label]) => (
+                <legend class="card-legend">{t.paper}</legend>
+                {PAPERS.map((paper) => (
                   <label key={paper} class="card-choice">
                     <input
                       type="radio"
@@ -142,7 +140,7 @@ export class GuestCard extends Screen {
                       checked={choices.paper === paper}
                       onChange={() => this.choose({ paper })}
                     />
-                    {label}
+                    {t.papers[paper]}
                   </label>
                 ))}
               </fieldset>
@@ -154,15 +152,16 @@ export class GuestCard extends Screen {
                     checked={choices.withPassword}
                     onChange={(e) => this.choose({ withPassword: e.currentTarget.checked })}
                   />
-                  Print the password
+                  {t.withPassword}
                 </label>
               )}
               <label class="card-field">
-                <span class="card-legend">Title line</span>
+                <span class="card-legend">{t.titleLine}</span>
                 <input
                   class="card-input"
                   name="title"
                   type="text"
+                  dir="auto"
                   autocomplete="off"
                   maxLength={40}
                   value={choices.title}
@@ -170,9 +169,9 @@ export class GuestCard extends Screen {
                 />
               </label>
               <div class="card-actions">
-                {canPrint ? <Button label=" Print " icon="print" onPress={() => this.print()} /> : null}
+                {canPrint ? <Button label={t.print} icon="print" onPress={() => this.print()} /> : null}
                 <Button
-                  label={canPrint ? ' Save as PDF ' : ' Share PDF '}
+                  label={canPrint ? t.savePdf : t.sharePdf}
                   icon={canPrint ? 'file_download' : 'share'}
                   onPress={run(() => this.pdf(), 'the PDF')}
                 />
@@ -187,14 +186,21 @@ export class GuestCard extends Screen {
                   class="card-page"
                   data-paper={choices.paper}
                   role="img"
-                  aria-label={`${choices.count === 1 ? 'One card' : `${choices.count} cards`} as printed`}
+                  aria-label={this.language.count(t.asPrinted, choices.count)}
                   style={{
                     aspectRatio: `${plan.page.width} / ${plan.page.height}`,
                     '--page-mm': plan.page.width,
                   }}
                 >
                   {plan.cards.map((at, i) => (
-                    <GuestCardFace key={i} content={content} face={plan.face} at={at} />
+                    <GuestCardFace
+                      key={i}
+                      content={content}
+                      face={plan.face}
+                      at={at}
+                      words={t.words}
+                      qrLabel={shared.qrLabel}
+                    />
                   ))}
                 </div>
               </div>
@@ -218,10 +224,14 @@ function GuestCardFace({
   content,
   face,
   at,
+  words,
+  qrLabel,
 }: {
   content: CardContent;
   face: CardFace;
   at: { x: number; y: number };
+  words: CardWords;
+  qrLabel: string;
 }) {
   const { sizes } = face;
   return (
@@ -230,32 +240,32 @@ function GuestCardFace({
         {content.title}
       </p>
       <div class="guest-qr" style={place(face.qr)}>
-        <QrCode data={content.code} label="WiFi QR code" />
+        <QrCode data={content.code} label={qrLabel} />
       </div>
       <div class={face.textCentred ? 'guest-text guest-centred' : 'guest-text'} style={place(face.text)}>
         <p class="guest-label" style={{ fontSize: mm(sizes.label) }}>
-          {CARD_WORDS.network}
+          {words.network}
         </p>
-        <p class="guest-name" style={{ fontSize: mm(sizes.name) }}>
+        <p class="guest-name" dir="auto" style={{ fontSize: mm(sizes.name) }}>
           {content.name}
         </p>
         {content.password?.kind === 'shown' ? (
           <>
             <p class="guest-label" style={{ fontSize: mm(sizes.label) }}>
-              {CARD_WORDS.password}
+              {words.password}
             </p>
-            <p class="guest-password password-text" style={{ fontSize: mm(sizes.password) }}>
+            <p class="guest-password password-text" dir="ltr" style={{ fontSize: mm(sizes.password) }}>
               {content.password.text}
             </p>
           </>
         ) : content.password?.kind === 'ask' ? (
           <p class="guest-ask" style={{ fontSize: mm(sizes.name) }}>
-            {CARD_WORDS.ask}
+            {words.ask}
           </p>
         ) : null}
       </div>
       <p class="guest-scan" style={{ ...place(face.scan), fontSize: mm(sizes.scan) }}>
-        {CARD_WORDS.scan}
+        {words.scan}
       </p>
     </div>
   );

@@ -2,6 +2,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { dataScreenSample } from '../wifi-data/wifi-data-screen';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
+import { english } from '../../testing/english';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -37,7 +38,7 @@ test('the data screen is laid out once, hidden and out of reach, in long idle mo
     return measure.call(this);
   });
 
-  warmUpDataScreen(document, { host: () => host, tree: dataScreenSample });
+  warmUpDataScreen(document, { host: () => host, tree: () => dataScreenSample(english()) });
   frames.splice(0).forEach((run) => run(0));
   await serve(); // faces and the code maker
   await serve(5); // too short a moment for a layout: it waits for a longer one
@@ -73,7 +74,7 @@ test('a home screen gone before the idle moment gets no layout', async () => {
   });
   vi.stubGlobal('requestIdleCallback', (run: IdleRun) => idles.push(run));
   const host = document.createElement('div'); // never in the page
-  const tree = vi.fn(dataScreenSample);
+  const tree = vi.fn(() => dataScreenSample(english()));
   warmUpDataScreen(document, { host: () => host, tree });
   for (let i = 0; i < 4; i++) {
     idles.splice(0).forEach((run) => run());

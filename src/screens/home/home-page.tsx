@@ -7,6 +7,7 @@ import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
 import { isWifiQrText } from '../../core/wifi-qr';
 import { scannedCode } from '../../core/wifi-qr-text';
+import type { Catalogue } from '../../i18n/catalogue';
 import type { Arrival, ScanRequest, ScanResult } from '../../platform/ports';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
@@ -22,20 +23,11 @@ import { SavedList } from '../saved-list/saved-list';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
-const INTRO = ' Scan WiFi QR to get Name and password\n connect & view current Wifi Data ';
-const NOT_CONNECTED = 'Not connected to WiFi';
-const NEARBY_NEEDS = 'must connect to WiFi and enable location to used this feature';
-const SOON = 'Soon :)';
-const READING = 'Reading the picture…';
-const NO_CODE_FOUND = 'No QR code found in this picture';
-const UNREADABLE = 'This picture cannot be opened. Try a PNG or JPEG.';
-const NOT_A_CODE = 'This text is not a WiFi code';
-
-export const SCAN_REQUEST: Readonly<ScanRequest> = {
-  lineColor: '#ff6666',
-  cancelText: 'Cancel',
-  showFlash: true,
-};
+/** What a scan asks of the scanner, its overlay speaking the app's language. */
+export function scanRequest(texts: Catalogue): ScanRequest {
+  const { cancel, ...overlay } = texts.scanner;
+  return { lineColor: '#ff6666', cancelText: cancel, showFlash: true, texts: overlay };
+}
 
 /** The code home holds before any scan: what a cancelled scan gives. */
 const NO_CODE: WifiCode = { text: '-1', ssid: '', password: '', security: '', hidden: false };
@@ -45,7 +37,10 @@ const NO_CODE: WifiCode = { text: '-1', ssid: '', password: '', security: '', hi
  * does, even after the scan flow has put the WiFi data screen in its place.
  */
 export class HomePage extends Screen implements ArrivalReader {
-  override readonly titles = { ios: 'Wifi QR Scanner iOS', other: 'Wifi QR Scanner Android' };
+  override get titles() {
+    const { titleIos, title } = this.texts.home;
+    return { ios: titleIos, other: title };
+  }
   override readonly ownsStack = true;
   protected override readonly logName = 'home';
 
@@ -68,7 +63,7 @@ export class HomePage extends Screen implements ArrivalReader {
     this.platform.scanner.warmUp?.();
     warmUpDataScreen(this.el.ownerDocument, {
       host: () => this.el.parentElement,
-      tree: dataScreenSample,
+      tree: () => dataScreenSample(this.language),
     });
   }
 
@@ -92,7 +87,7 @@ export class HomePage extends Screen implements ArrivalReader {
   async scanWifiCode(): Promise<void> {
     let read: ScanResult;
     try {
-      read = await this.alive(this.platform.scanner.scan({ ...SCAN_REQUEST }));
+      read = await this.alive(this.platform.scanner.scan(scanRequest(this.texts)));
     } catch {
       return; // the scanner failed: nothing stored, nothing shown
     }
@@ -140,13 +135,15 @@ export class HomePage extends Screen implements ArrivalReader {
   readArrival(item: Arrival): boolean {
     if (item.kind === 'text') {
       if (isWifiQrText(item.text)) this.readCodes(item.text, 'wait');
-      else this.platform.toaster.show(NOT_A_CODE);
+      else this.platform.toaster.show(this.texts.home.notACode);
       return true;
     }
-    this.platform.toaster.show(READING);
+    // A picture is read as the scanner reads a chosen one, and says the same.
+    this.platform.toaster.show(this.texts.scanner.reading);
     this.alive(item.read()).then((reading) => {
+      const t = this.texts.scanner;
       if (reading.kind === 'codes') this.readCodes(reading.texts, 'wait');
-      else this.platform.toaster.show(reading.kind === 'none' ? NO_CODE_FOUND : UNREADABLE);
+      else this.platform.toaster.show(reading.kind === 'none' ? t.noCode : t.unreadable);
     }, this.logFault('a picture'));
     return true;
   }
@@ -171,7 +168,7 @@ export class HomePage extends Screen implements ArrivalReader {
     this.queryConnection();
     if (outcome === 'granted') {
       if (this.isConnected) this.nav.open(new ConnectedWifi(this.ctx));
-      else this.platform.toaster.show(NOT_CONNECTED, 'grey');
+      else this.platform.toaster.show(this.texts.home.notConnected, 'grey');
     } else if (outcome === 'refused') {
       await this.askLocationAgain();
     }
@@ -188,7 +185,7 @@ export class HomePage extends Screen implements ArrivalReader {
     if (outcome === 'granted') {
       const usable = this.isConnected && (await this.alive(this.platform.permissions.isLocationServiceOn()));
       if (usable) this.nav.open(new NearbyNetworks(this.ctx));
-      else this.platform.toaster.show(NEARBY_NEEDS, 'grey');
+      else this.platform.toaster.show(this.texts.home.nearbyNeeds, 'grey');
     } else if (outcome === 'refused') {
       await this.askLocationAgain();
     }
@@ -212,42 +209,48 @@ export class HomePage extends Screen implements ArrivalReader {
     const run = (action: () => Promise<void>, what: string) => () => {
       action().catch(this.logFault(what));
     };
+    const t = this.texts.home;
     return (
       <div class={this.ads.enabled ? 'page home home-ads' : 'page home'}>
         <div class="body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
-          <button type="button" class="home-about" aria-label="About us" onClick={() => this.openAbout()}>
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={this.texts.shared.advertisement}
+          />
+          <button type="button" class="home-about" aria-label={t.aboutUs} onClick={() => this.openAbout()}>
             <img src={aboutIconUrl} width={25} height={25} alt="" />
-            <span>About us</span>
+            <span>{t.aboutUs}</span>
           </button>
           <div class="scroll home-scroll">
             <div class="home-column">
-              <p class="home-intro">{INTRO}</p>
+              <p class="home-intro">{t.intro}</p>
               <img class="home-picture" src={wifiPictureUrl} alt="" />
               <Button
-                label=" Scan WiFi QR "
+                label={t.scan}
                 icon="linked_camera_outlined"
                 onPress={run(() => this.scanWifiCode(), 'a scan')}
               />
               <Button
-                label="Generate WiFi QR"
+                label={t.generate}
                 icon="qr_code_scanner"
-                onPress={() => this.platform.toaster.show(SOON)}
+                onPress={() => this.platform.toaster.show(t.soon)}
               />
               <Button
-                label="Connected WiFi data"
+                label={t.connected}
                 icon="wifi"
                 onPress={run(() => this.connectedWifiData(), 'the connected screen')}
               />
               <Button
-                label=" Scan around WiFi "
+                label={t.scanAround}
                 icon="perm_scan_wifi"
                 iconSize={20}
                 onPress={run(() => this.scanAroundWifi(), 'the nearby screen')}
               />
-              <Button label=" Saved WiFi " icon="list" onPress={() => this.openSavedWifi()} />
+              <Button label={t.saved} icon="list" onPress={() => this.openSavedWifi()} />
               {this.tags.canUseTags ? (
-                <Button label=" Read NFC tag " icon="nfc" onPress={() => this.readTag()} />
+                <Button label={t.readTag} icon="nfc" onPress={() => this.readTag()} />
               ) : null}
             </div>
           </div>

@@ -12,7 +12,7 @@ const READ = 'Read NFC tag';
 
 function tagOf(network: { ssid: string; password: string; security: string }): string {
   const plan = tagPlan({ ...network, hidden: false });
-  if (plan.kind !== 'write') throw new Error(plan.reason);
+  if (plan.kind !== 'write') throw new Error(`refused: ${plan.reason.kind}`);
   return toHex(encodeNdefMessage([plan.record]));
 }
 

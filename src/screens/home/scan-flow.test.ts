@@ -3,7 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { stackOf } from '../../app/stack';
 import { EasyConnectScreen } from '../easy-connect/easy-connect';
 import { WifiDataScreen } from '../wifi-data/wifi-data-screen';
-import { HomePage, SCAN_REQUEST } from './home-page';
+import { en, SCANNER_TEXTS } from '../../testing/english';
+import { HomePage, scanRequest } from './home-page';
 import { IOS_ADS_START_UP, mountScreen } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 
@@ -18,12 +19,14 @@ function homeOnDevice(scenario: Scenario = {}) {
 }
 
 describe('scan flow', () => {
-  test('asks the scanner for one QR code with the red line, a Cancel text and the flash toggle', () => {
-    expect(SCAN_REQUEST).toEqual({
+  test('asks the scanner for one QR code with the red line, a Cancel text, the flash toggle and the overlay texts', () => {
+    expect(scanRequest(en)).toEqual({
       lineColor: '#ff6666',
       cancelText: 'Cancel',
       showFlash: true,
+      texts: SCANNER_TEXTS,
     });
+    expect(SCANNER_TEXTS.hint).toBe('Point the camera at a WiFi QR code');
   });
 
   test("with an interstitial ready: shown, and the WiFi data screen takes the home content's place", async () => {

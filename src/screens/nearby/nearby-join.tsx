@@ -10,8 +10,6 @@ import { JoinAction } from '../../ui/join-action';
 import { PasswordDialog, PasswordPrompt, type PasswordNeed } from '../../ui/password-dialog';
 import { saveMessage } from '../wifi-data/save-messages';
 
-const NO_NAME = 'This network hides its name; join it from your Wi-Fi settings';
-const CANNOT_JOIN = 'Tarnwick cannot join this kind of network; join it from your Wi-Fi settings';
 /** How long the message of a join that ended well offers " Save ". */
 const SAVE_OFFER_MS = 6000;
 
@@ -40,6 +38,7 @@ export class NearbyJoin {
       redraw,
       (network, password) => this.joinWith(network, password),
       () => screen.platform.joiner.sender,
+      () => screen.language,
     );
   }
 
@@ -53,13 +52,13 @@ export class NearbyJoin {
     const { toaster } = this.screen.platform;
     const ssid = entry.ssid ?? '';
     if (ssid === '') {
-      toaster.show(NO_NAME);
+      toaster.show(this.screen.language.texts.nearby.noName);
       return;
     }
     const found = securityFromCapabilities(entry.capabilities);
     switch (found.kind) {
       case 'unsupported':
-        toaster.show(CANNOT_JOIN);
+        toaster.show(this.screen.language.texts.nearby.cannotJoin);
         return;
       case 'enterprise':
         // The join's own answer for a network that needs an account.
@@ -116,7 +115,9 @@ export class NearbyJoin {
         log,
         clock: this.screen.platform.clock,
         notify: (notice) =>
-          toaster.show(saveMessage(notice, network.ssid, this.screen.platform.system.platform)),
+          toaster.show(
+            saveMessage(this.screen.language, notice, network.ssid, this.screen.platform.system.platform),
+          ),
         askStorageAgain: () => {
           askStorageAgain(permissions, this.redraw).catch(this.screen.logFault('the storage permission'));
         },
@@ -139,7 +140,7 @@ export class NearbyJoin {
         <div key="offer" class="nearby-offer" role="status">
           <span class="nearby-offer-text">{offer.message}</span>
           <Button
-            label=" Save "
+            label={this.screen.language.texts.nearby.save}
             icon="save"
             class="nearby-offer-save"
             onPress={() => this.save(offer.network)}

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { Screen } from '../../app/screen';
 import { ScreenAds } from '../../core/screen-ads';
+import type { Language } from '../../i18n/language';
 import type { NearbyNetwork } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
@@ -12,24 +13,17 @@ import { readLastResults, startScan } from './scan-requests';
 import { textForm } from './text-form';
 import './nearby-networks.css';
 
-const COPIED = 'WiFi data copied saccussfully';
-
 /** The one line "copy this Wifi data" puts on the clipboard; a missing value reads "null". */
-function copyLine(entry: NearbyNetwork): string {
-  return (
-    'Wifi name:' +
-    textForm(entry.ssid) +
-    ' -  MAC add.' +
-    textForm(entry.bssid) +
-    ' -  Security' +
-    textForm(entry.capabilities) +
-    ' -  frequency' +
-    textForm(entry.frequency) +
-    ' -  Signal:' +
-    textForm(entry.level) +
-    ' - timestamp:' +
-    textForm(entry.timestamp)
-  );
+function copyLine(language: Language, entry: NearbyNetwork): string {
+  const digits = (n: number) => language.digits(n);
+  return language.fill(language.texts.nearby.copyLine, {
+    ssid: textForm(entry.ssid),
+    bssid: textForm(entry.bssid),
+    capabilities: textForm(entry.capabilities),
+    frequency: textForm(entry.frequency, digits),
+    level: textForm(entry.level, digits),
+    timestamp: textForm(entry.timestamp, digits),
+  });
 }
 
 /**
@@ -37,7 +31,10 @@ function copyLine(entry: NearbyNetwork): string {
  * goes through the interstitial gate and puts a fresh screen in this one's place.
  */
 export class NearbyNetworks extends Screen {
-  override readonly titles = { ios: 'Wifi iOS', other: 'Wifi Android' };
+  override get titles() {
+    const { titleIos, title } = this.texts.shared;
+    return { ios: titleIos, other: title };
+  }
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
 
   /** The entries of the latest scan reply; replaced whole, never edited. */
@@ -84,12 +81,21 @@ export class NearbyNetworks extends Screen {
     if (canRead && this.resultsDue) this.refreshResults();
     this.resultsDue = false;
     const items = this.litems;
+    const shared = this.texts.shared;
     return (
       <div class="page nearby">
-        <TitleBar title="Wifi's Data" onBack={() => this.nav.back()} />
+        <TitleBar
+          title={this.texts.nearby.title}
+          back={{ label: shared.back, onPress: () => this.nav.back() }}
+        />
         <div class="body nearby-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
-          {canRead ? this.column(items) : <WifiNotice />}
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={shared.advertisement}
+          />
+          {canRead ? this.column(items) : <WifiNotice text={shared.noWifiData} />}
         </div>
         {this.joining.view()}
       </div>
@@ -97,10 +103,11 @@ export class NearbyNetworks extends Screen {
   }
 
   private column(items: readonly NearbyNetwork[]): VNode {
+    const t = this.texts.nearby;
     return (
       <div class="nearby-column">
         <Button
-          label="Re-scan"
+          label={t.rescan}
           icon="refresh"
           class="nearby-rescan"
           onPress={() =>
@@ -110,38 +117,40 @@ export class NearbyNetworks extends Screen {
             )
           }
         />
-        <p class="nearby-count">{"Wifi's # : " + items.length}</p>
+        <p class="nearby-count">{this.language.count(t.count, items.length)}</p>
         {items.length > 0 ? (
           <ul class="nearby-list scroll">{items.map((entry, index) => this.card(entry, index))}</ul>
         ) : (
-          <p class="nearby-empty">There are no WiFi yet</p>
+          <p class="nearby-empty">{t.empty}</p>
         )}
       </div>
     );
   }
 
   private card(entry: NearbyNetwork, index: number): VNode {
-    const rows: Array<[string, string | number | null, string?]> = [
-      ['WiFi Name', entry.ssid, 'nearby-name'],
-      ['Wifi MAC ADD.', entry.bssid],
-      ['WiFi Signal', entry.level],
-      ['Frequency', entry.frequency],
-      ['Security Capabilities', entry.capabilities],
-      ['Time Stamp', entry.timestamp],
+    const t = this.texts.nearby;
+    const rows: Array<[key: string, label: string, value: string | number | null, cls?: string]> = [
+      ['name', t.name, entry.ssid, 'nearby-name'],
+      ['mac', t.mac, entry.bssid],
+      ['signal', t.signal, entry.level],
+      ['frequency', t.frequency, entry.frequency],
+      ['capabilities', t.capabilities, entry.capabilities],
+      ['timestamp', t.timestamp, entry.timestamp],
     ];
+    const digits = (n: number) => this.language.digits(n);
     return (
       <li key={index} class="nearby-card">
-        <h2 class="nearby-card-title">WiFi Data</h2>
-        {rows.map(([label, value, cls]) => (
-          <div key={label} class="nearby-row">
+        <h2 class="nearby-card-title">{t.card}</h2>
+        {rows.map(([key, label, value, cls]) => (
+          <div key={key} class="nearby-row">
             <span class={cls ? `nearby-label ${cls}` : 'nearby-label'}>{label}</span>
-            <ShownText class="nearby-value" text={textForm(value)} />
+            <ShownText class="nearby-value" text={textForm(value, digits)} />
           </div>
         ))}
         {this.joining.available ? (
-          <Button label=" Join " icon="wifi" class="nearby-join" onPress={() => this.joining.press(entry)} />
+          <Button label={t.join} icon="wifi" class="nearby-join" onPress={() => this.joining.press(entry)} />
         ) : null}
-        <Button label="copy this Wifi data" class="nearby-copy" onPress={() => this.copy(entry)} />
+        <Button label={t.copy} class="nearby-copy" onPress={() => this.copy(entry)} />
       </li>
     );
   }
@@ -181,7 +190,7 @@ export class NearbyNetworks extends Screen {
   }
 
   private copy(entry: NearbyNetwork): void {
-    this.copyText(copyLine(entry), COPIED);
+    this.copyText(copyLine(this.language, entry), this.texts.nearby.copied);
   }
 
   private logEntries(list: readonly NearbyNetwork[]): void {

@@ -9,28 +9,18 @@ import {
   importSavedNetworks,
   type ImportRefusal,
 } from '../../core/saved-network-edits';
-import type { WriteFailure } from '../../core/write-failure';
-import { NotText, type PlatformName } from '../../platform/ports';
+import type { Language } from '../../i18n/language';
+import { NotText } from '../../platform/ports';
 import { writeFailureText } from '../../ui/write-failure';
 import { SAVED_FILE_NAME } from '../../core/saved-networks';
-import { NOT_CHANGED, UNREADABLE } from './list-message';
 
-const NOT_A_LIST = 'This file is not a list of saved networks';
-const TOO_LARGE = 'This file is too large: at most 10,000 networks and 5 MB can be imported';
-const IMPORT_UNREADABLE = 'This file could not be read';
-const NOT_TEXT = 'This file is not UTF-8 text';
-const noName = (entry: number) => `Entry ${entry} has no network name`;
-const tooDeep = (entry: number) => `Entry ${entry} is nested more than ${IMPORT_MAX_DEPTH} levels deep`;
-const notImported = (failure: WriteFailure, platform: PlatformName) =>
-  `Could not import the networks: ${writeFailureText(failure, platform)}`;
-const NOTHING_TO_EXPORT = 'There are no saved networks to export';
-const NOT_EXPORTED = 'Could not export the saved networks';
-
-const networks = (n: number) => (n === 1 ? '1 network' : `${n} networks`);
-const were = (n: number) => (n === 1 ? '1 was' : `${n} were`);
-/** "Added 3 networks; 2 were already saved", in the singular where the number is one. */
-export function importedMessage(added: number, duplicates: number): string {
-  return `Added ${networks(added)}; ${were(duplicates)} already saved`;
+/** "Added 3 networks; 2 were already saved", each count in the form its number takes. */
+export function importedMessage(language: Language, added: number, duplicates: number): string {
+  const t = language.texts.savedList;
+  return language.fill(t.imported, {
+    added: language.count(t.importAdded, added),
+    duplicates: language.count(t.importDuplicates, duplicates),
+  });
 }
 
 /** What the chooser offers for an import. */
@@ -44,19 +34,15 @@ export interface ReadForExport {
 }
 
 /** What the user reads before the file is made: every password in it is in plain text. */
-export const EXPORT_NOTICE = {
-  title: 'Export saved WiFi',
-  paragraphs: (count: number | null): readonly string[] => [
-    count === null
-      ? 'The file holds the saved passwords in plain text.'
-      : count === 1
-        ? 'The file holds the password of 1 network in plain text.'
-        : `The file holds the passwords of all ${count} networks in plain text.`,
-    'Keep it as safe as the passwords themselves.',
-  ],
-  confirm: ' Export ',
-  cancel: ' Cancel ',
-} as const;
+export function exportNotice(language: Language, count: number | null) {
+  const t = language.texts.exportNotice;
+  return {
+    title: t.title,
+    paragraphs: [count === null ? t.unknownCount : language.count(t.count, count), t.keepSafe],
+    confirm: t.confirm,
+    cancel: t.cancel,
+  };
+}
 
 /**
  * Reads the whole file for an export; resolves null when there is nothing to hand over, which
@@ -64,15 +50,17 @@ export const EXPORT_NOTICE = {
  */
 export async function readForExport(screen: ScreenScope): Promise<ReadForExport | null> {
   const { storage, log, toaster } = screen.platform;
+  // Each read when said: the language may have changed while the export ran.
+  const texts = () => screen.language.texts.savedList;
   let outcome;
   try {
     outcome = await screen.alive(exportSavedNetworks({ storage, log }));
   } catch {
-    toaster.show(NOT_EXPORTED);
+    toaster.show(texts().notExported);
     return null;
   }
   if (outcome.kind !== 'exported') {
-    toaster.show(outcome.kind === 'missing' ? NOTHING_TO_EXPORT : UNREADABLE);
+    toaster.show(outcome.kind === 'missing' ? texts().nothingToExport : texts().unreadable);
     return null;
   }
   return { text: outcome.text, count: countEntries(outcome.text) };
@@ -104,7 +92,7 @@ export async function handOverExport(screen: ScreenScope, file: ReadForExport): 
       }),
     );
   } catch {
-    screen.platform.toaster.show(NOT_EXPORTED);
+    screen.platform.toaster.show(screen.language.texts.savedList.notExported);
   }
 }
 
@@ -114,18 +102,19 @@ export async function handOverExport(screen: ScreenScope, file: ReadForExport): 
  */
 export async function importFile(screen: ScreenScope): Promise<boolean> {
   const { storage, log, toaster, picker } = screen.platform;
+  const texts = () => screen.language.texts;
   let text: string;
   try {
     const file = await screen.alive(picker.pick(IMPORT_ACCEPT));
     if (!file) return false;
     // Refused before reading, so that a huge file never has to fit in memory.
     if (file.size > IMPORT_MAX_BYTES) {
-      toaster.show(TOO_LARGE);
+      toaster.show(texts().savedList.tooLarge);
       return false;
     }
     text = await screen.alive(file.readText());
   } catch (error) {
-    toaster.show(error instanceof NotText ? NOT_TEXT : IMPORT_UNREADABLE);
+    toaster.show(error instanceof NotText ? texts().savedList.notText : texts().savedList.importUnreadable);
     return false;
   }
   let outcome;
@@ -134,23 +123,29 @@ export async function importFile(screen: ScreenScope): Promise<boolean> {
   } catch {
     outcome = { kind: 'unreadable' } as const;
   }
-  if (outcome.kind === 'refused') toaster.show(refusalMessage(outcome));
-  else if (outcome.kind === 'unreadable') toaster.show(NOT_CHANGED);
+  const language = screen.language;
+  if (outcome.kind === 'refused') toaster.show(refusalMessage(language, outcome));
+  else if (outcome.kind === 'unreadable') toaster.show(language.texts.shared.notChanged);
   else if (outcome.kind === 'not-written')
-    toaster.show(notImported(outcome.failure, screen.platform.system.platform));
-  else toaster.show(importedMessage(outcome.added, outcome.duplicates));
+    toaster.show(
+      language.fill(language.texts.savedList.notImported, {
+        reason: writeFailureText(language, outcome.failure, screen.platform.system.platform),
+      }),
+    );
+  else toaster.show(importedMessage(language, outcome.added, outcome.duplicates));
   return true;
 }
 
-function refusalMessage(refusal: ImportRefusal): string {
+function refusalMessage(language: Language, refusal: ImportRefusal): string {
+  const t = language.texts.savedList;
   switch (refusal.reason) {
     case 'too-large':
-      return TOO_LARGE;
+      return t.tooLarge;
     case 'not-a-list':
-      return NOT_A_LIST;
+      return t.notAList;
     case 'no-name':
-      return noName(refusal.entry);
+      return language.fill(t.noName, { entry: refusal.entry });
     case 'too-deep':
-      return tooDeep(refusal.entry);
+      return language.fill(t.tooDeep, { entry: refusal.entry, depth: IMPORT_MAX_DEPTH });
   }
 }

@@ -8,6 +8,7 @@ import { MemoryStorage, type Scenario } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { importedMessage } from './import-export';
 import { SavedList } from './saved-list';
+import { english } from '../../testing/english';
 
 const PATH = '/tarnwick-simulated/savedwifi.json';
 // Written by hand, not by the app: blanks, an unknown member and "ishiden" must survive edits.
@@ -456,6 +457,6 @@ describe('export and import', () => {
     [1, 1, 'Added 1 network; 1 was already saved'],
     [0, 0, 'Added 0 networks; 0 were already saved'],
   ])('the message for %i added and %i already saved', (added, duplicates, message) => {
-    expect(importedMessage(added, duplicates)).toBe(message);
+    expect(importedMessage(english(), added, duplicates)).toBe(message);
   });
 });

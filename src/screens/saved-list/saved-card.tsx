@@ -1,11 +1,7 @@
 import type { SavedRecord } from '../../core/wifi-network';
+import type { Catalogue } from '../../i18n/catalogue';
 import { Button } from '../../ui/button';
 import { ShownText } from '../../ui/shown-text';
-
-export const NAME_COPIED = 'WiFi name copied saccussfully';
-export const PASSWORD_COPIED = 'WiFi password copied saccussfully';
-/** Said by " Copy Password " of an open network, which would otherwise do nothing and say nothing. */
-export const NO_PASSWORD = 'This network has no password';
 
 /** A value as the card shows and copies it. */
 export function shown(value: string | null): string {
@@ -17,6 +13,7 @@ export function shown(value: string | null): string {
  * given) and the buttons that copy its name and password.
  */
 export function savedCard(
+  texts: Catalogue,
   record: SavedRecord,
   /** Copies the value and says `message`; an empty value says `whenEmpty`, if given, instead. */
   copy: (value: string | null, message: string, whenEmpty?: string) => void,
@@ -24,17 +21,18 @@ export function savedCard(
   open?: () => void,
 ) {
   const name = shown(record.ssid);
+  const { savedCard: t, shared } = texts;
   return (
     <div class="saved-card">
       {/* A tap anywhere on the values opens the network; the keyboard reaches it through the name. */}
       <div class="saved-values" onClick={open ? () => open() : undefined}>
         <div class="saved-row">
-          <b class="saved-label"> WiFi Name: </b>
+          <b class="saved-label">{shared.savedName}</b>
           {open ? (
             <button
               type="button"
               class="saved-value saved-open"
-              aria-label={name === '' ? 'Open this network' : undefined}
+              aria-label={name === '' ? t.open : undefined}
               onClick={(event) => {
                 event.stopPropagation();
                 open();
@@ -47,13 +45,13 @@ export function savedCard(
           )}
         </div>
         <div class="saved-row">
-          <b class="saved-label"> WiFi password: </b>
-          <b class="saved-value password-text">
-            <ShownText text={shown(record.password)} />
+          <b class="saved-label">{shared.savedPassword}</b>
+          <b class="saved-value password-text" dir="ltr">
+            <ShownText text={shown(record.password)} dir="ltr" />
           </b>
         </div>
         <div class="saved-row">
-          <b class="saved-label"> WiFi Security: </b>
+          <b class="saved-label">{shared.savedSecurity}</b>
           <b class="saved-value">
             <ShownText text={shown(record.security)} />
           </b>
@@ -61,19 +59,19 @@ export function savedCard(
       </div>
       <div class="saved-buttons">
         <Button
-          label="Copy Name"
+          label={t.copyName}
           icon="content_copy"
           class="saved-copy-name"
-          onPress={() => copy(record.ssid, NAME_COPIED)}
+          onPress={() => copy(record.ssid, shared.nameCopied)}
         />
         <Button
-          label="Copy Password"
+          label={t.copyPassword}
           icon="content_copy"
           class="saved-copy-password"
-          onPress={() => copy(record.password, PASSWORD_COPIED, NO_PASSWORD)}
+          onPress={() => copy(record.password, shared.passwordCopied, shared.noPasswordToCopy)}
         />
       </div>
-      <Button label=" Join this WiFi " icon="wifi" class="saved-join" onPress={() => join(record)} />
+      <Button label={shared.join} icon="wifi" class="saved-join" onPress={() => join(record)} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { MemoryStorage } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { listMessage } from './list-message';
 import { SavedList } from './saved-list';
+import { en } from '../../testing/english';
 
 const PATH = '/sim/savedwifi.json';
 
@@ -213,7 +214,7 @@ describe('the message of a failed read', () => {
     ['two of them: up to the second', 'Error one Error two', 'Error one  \n There are no wifis saved '],
     ['"Error" at the very end', 'ends in Error', 'Error \n There are no wifis saved '],
   ])('%s', (_label, text, want) => {
-    expect(listMessage(text, 'FALLBACK')).toBe(want);
+    expect(listMessage(text, 'FALLBACK', en.savedList.noWifis)).toBe(want);
   });
 });
 

@@ -4,6 +4,7 @@ import { undoDelete, type Deletion } from '../../core/saved-network-edits';
 import { readSavedNetworks } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import { savedCredentials, type SavedRecord } from '../../core/wifi-network';
+import type { Catalogue } from '../../i18n/catalogue';
 import { Unavailable } from '../../platform/ports';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
@@ -15,36 +16,29 @@ import { AddNetwork } from '../add-network/add-network';
 import type { DataScreenFactory } from '../data-screen';
 import { SavedNetwork } from '../saved-network/saved-network';
 import {
-  EXPORT_NOTICE,
+  exportNotice,
   handOverExport,
   holdsNothing,
   importFile,
   readForExport,
   type ReadForExport,
 } from './import-export';
-import { listMessage, NOT_CHANGED, UNREADABLE } from './list-message';
+import { listMessage } from './list-message';
+import { filled } from '../../ui/filled';
 import { isolated, ShownText } from '../../ui/shown-text';
 import { writeFailureText } from '../../ui/write-failure';
 import { ReadList } from './read-list';
 import { savedCard, shown } from './saved-card';
 import './saved-list.css';
 
-const NO_STORAGE = 'This device has no storage for saved networks';
 /** How long "Deleted <name>" offers to undo the deletion. */
 const UNDO_MS = 6000;
-
-const deleted = (name: string) => (
-  <>
-    Deleted <ShownText text={name} />
-  </>
-);
-/** "Could not put CafeNet back: the phone's storage is full" */
-const notRestored = (name: string, why: string) => `Could not put ${isolated(name)} back: ${why}`;
 
 /** Height of a card with one-line values, until cards on screen have been measured. */
 const CARD_HEIGHT = 180;
 
-type Outcome = { kind: 'list'; text: string; records: SavedRecord[] } | { kind: 'error'; message: string };
+/** A failed read keeps its error, so that its message is said in the language of each drawing. */
+type Outcome = { kind: 'list'; text: string; records: SavedRecord[] } | { kind: 'error'; error: unknown };
 
 /** The offer to undo a deletion, while it lasts. */
 interface UndoOffer {
@@ -57,11 +51,11 @@ interface UndoOffer {
 const byPlace = (place: number) => place;
 
 /** What the list says when a read fails. */
-function errorMessage(error: unknown): string {
-  if (error instanceof Unavailable) return NO_STORAGE;
+function errorMessage(error: unknown, t: Catalogue['savedList']): string {
+  if (error instanceof Unavailable) return t.noStorage;
   // The decoder's own words quote the file, passwords included: they are not shown.
-  if (error instanceof SyntaxError || error instanceof TypeError) return UNREADABLE;
-  return listMessage(error instanceof Error ? error.message : String(error), UNREADABLE);
+  if (error instanceof SyntaxError || error instanceof TypeError) return t.unreadable;
+  return listMessage(error instanceof Error ? error.message : String(error), t.unreadable, t.noWifis);
 }
 
 /**
@@ -140,7 +134,7 @@ export class SavedList extends Screen {
     const shown = this.outcome?.kind === 'list' ? this.outcome : undefined;
     this.alive(readSavedNetworks(this.platform, shown)).then(
       ({ text, records }) => this.settle(read, { kind: 'list', text, records }),
-      (error: unknown) => this.settle(read, { kind: 'error', message: errorMessage(error) }),
+      (error: unknown) => this.settle(read, { kind: 'error', error }),
     );
   }
 
@@ -151,7 +145,8 @@ export class SavedList extends Screen {
       now?.kind === outcome.kind &&
       (now.kind === 'list'
         ? now.text === (outcome as { text: string }).text
-        : now.message === (outcome as { message: string }).message);
+        : errorMessage(now.error, this.texts.savedList) ===
+          errorMessage((outcome as { error: unknown }).error, this.texts.savedList));
     if (same) return;
     this.outcome = outcome;
     this.read = outcome.kind === 'list' ? new ReadList(outcome.text, outcome.records) : undefined;
@@ -210,10 +205,17 @@ export class SavedList extends Screen {
     } catch {
       outcome = undefined; // no storage any more: told below
     }
+    const language = this.language;
     if (outcome?.kind === 'not-written') {
-      toaster.show(notRestored(offer.name, writeFailureText(outcome.failure, system.platform)));
+      // "Could not put CafeNet back: the phone's storage is full"
+      toaster.show(
+        language.fill(language.texts.savedList.notRestored, {
+          name: isolated(offer.name),
+          reason: writeFailureText(language, outcome.failure, system.platform),
+        }),
+      );
     } else if (outcome?.kind !== 'restored') {
-      toaster.show(NOT_CHANGED);
+      toaster.show(language.texts.shared.notChanged);
     }
     this.requestRedraw();
   }
@@ -258,7 +260,7 @@ export class SavedList extends Screen {
 
   private readonly card = (place: number) => {
     const record = this.read?.records[place];
-    return record ? savedCard(record, this.copy, this.join, () => this.open(place)) : null;
+    return record ? savedCard(this.texts, record, this.copy, this.join, () => this.open(place)) : null;
   };
 
   private readonly copy = (value: string | null, message: string, whenEmpty?: string): void => {
@@ -280,23 +282,29 @@ export class SavedList extends Screen {
   build() {
     if (this.readDue) this.readFile();
     this.readDue = false;
+    const { savedList: t, shared } = this.texts;
     return (
       <div class="page saved-networks">
-        <TitleBar title="saved Wifi's list" onBack={() => this.nav.back()} />
+        <TitleBar title={t.title} back={{ label: shared.back, onPress: () => this.nav.back() }} />
         <div class="body saved-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={shared.advertisement}
+          />
           <div class="saved-view">
             <div class="saved-tools">
-              <Button label=" Add WiFi " icon="add" onPress={() => this.addWifi()} />
+              <Button label={t.add} icon="add" onPress={() => this.addWifi()} />
               <Button
-                label=" Export "
+                label={t.export}
                 icon="file_upload"
                 onPress={() => {
                   this.exportFile().catch(this.logFault('exportFile'));
                 }}
               />
               <Button
-                label=" Import "
+                label={t.import}
                 icon="file_download"
                 onPress={() => {
                   this.importFile().catch(this.logFault('importFile'));
@@ -313,20 +321,24 @@ export class SavedList extends Screen {
   }
 
   private view() {
+    const t = this.texts.savedList;
     const outcome = this.outcome;
-    if (!outcome)
-      return <div class="saved-progress" role="progressbar" aria-label="Loading saved networks" />;
-    if (outcome.kind === 'error') return <p class="saved-message">{outcome.message}</p>;
+    if (!outcome) return <div class="saved-progress" role="progressbar" aria-label={t.loading} />;
+    if (outcome.kind === 'error') return <p class="saved-message">{errorMessage(outcome.error, t)}</p>;
     const { records } = outcome;
     const filtering = this.shownPlaces !== this.read?.all;
-    const count = `Wifi's saved # : ${records.length}${filtering ? ` (${this.shownPlaces.length} shown)` : ''}`;
+    const language = this.language;
+    const count =
+      language.count(t.count, records.length) +
+      (filtering ? language.count(t.shownCount, this.shownPlaces.length) : '');
     return [
       <input
         key="search"
         class="saved-search"
         type="search"
-        aria-label="Search saved WiFi by name"
-        placeholder="Search by name"
+        dir="auto"
+        aria-label={t.searchLabel}
+        placeholder={t.searchPlaceholder}
         autocomplete="off"
         spellcheck={false}
         value={this.query}
@@ -350,12 +362,13 @@ export class SavedList extends Screen {
   private exportNotice() {
     const file = this.exportAsked;
     if (!file) return null;
+    const notice = exportNotice(this.language, file.count);
     return (
       <NoticeDialog
-        title={EXPORT_NOTICE.title}
-        paragraphs={EXPORT_NOTICE.paragraphs(file.count)}
-        confirm={EXPORT_NOTICE.confirm}
-        cancel={EXPORT_NOTICE.cancel}
+        title={notice.title}
+        paragraphs={notice.paragraphs}
+        confirm={notice.confirm}
+        cancel={notice.cancel}
         onConfirm={() => this.confirmExport()}
         onCancel={() => this.cancelExport()}
       />
@@ -367,9 +380,11 @@ export class SavedList extends Screen {
     if (!offer) return null;
     return (
       <div class="saved-undo" role="status">
-        <span class="saved-undo-text">{deleted(offer.name)}</span>
+        <span class="saved-undo-text">
+          {filled(this.texts.savedList.deleted, { name: <ShownText text={offer.name} /> })}
+        </span>
         <Button
-          label=" Undo "
+          label={this.texts.savedList.undo}
           class="saved-undo-button"
           onPress={() => {
             this.undo().catch(this.logFault('undo'));

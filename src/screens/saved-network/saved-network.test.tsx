@@ -6,7 +6,8 @@ import { readQrPng } from '../../testing/png-qr';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import type { Scenario } from '../../testing/test-device';
 import { encodeNdefMessage, toHex } from '../../core/ndef';
-import { tagPlan, TAG_REFUSALS } from '../../core/wsc-credential';
+import { tagPlan } from '../../core/wsc-credential';
+import { en } from '../../testing/english';
 import { GuestCard } from '../guest-card/guest-card';
 import { pictureName, SavedNetwork } from './saved-network';
 
@@ -193,8 +194,8 @@ describe('the network screen’s guest card and tag', () => {
   });
 
   test.each([
-    ['SAE', TAG_REFUSALS.wpa3],
-    ['WEP', TAG_REFUSALS.wep],
+    ['SAE', en.tags.refusals.wpa3],
+    ['WEP', en.tags.refusals.wep],
   ])('a %s network is refused with its reason, before any wait', async (security, reason) => {
     const { press, settle, control, root } = networkOn(saved('Attic', 'abcde', security, null), {
       nfc: { available: true },

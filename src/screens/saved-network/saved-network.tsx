@@ -17,15 +17,6 @@ import { GuestCard } from '../guest-card/guest-card';
 import { writeFailureText } from '../../ui/write-failure';
 import './saved-network.css';
 
-const NAME_COPIED = 'WiFi name copied saccussfully';
-const PASSWORD_COPIED = 'WiFi password copied saccussfully';
-const CHANGED = 'The saved networks changed; the list is shown again';
-const UNREADABLE = 'Could not change the saved networks: the file could not be read';
-const NOT_SHARED = 'Could not share this WiFi';
-const NO_PASSWORD = 'This network has no password';
-/** "Could not delete CafeNet: the file is read-only" */
-const notDeleted = (name: string, why: string) => `Could not delete ${isolated(name)}: ${why}`;
-
 /** What the list that opened this screen learns when its entry is gone. */
 export interface ListLink {
   /** The entry was deleted: the list says so and offers to undo it. */
@@ -93,10 +84,10 @@ export class SavedNetwork extends Screen {
   private copyPassword(): void {
     if (this.record.password === '') {
       this.platform.log.print('enter text');
-      this.platform.toaster.show(NO_PASSWORD);
+      this.platform.toaster.show(this.texts.shared.noPasswordToCopy);
       return;
     }
-    this.copy(this.record.password, PASSWORD_COPIED);
+    this.copy(this.record.password, this.texts.shared.passwordCopied);
   }
 
   /** Joins the network as its code here describes it (a hidden one as hidden). */
@@ -113,7 +104,7 @@ export class SavedNetwork extends Screen {
   async share(): Promise<void> {
     const png = qrPicturePng(this.code.text);
     if (!png) {
-      this.platform.toaster.show(NOT_SHARED);
+      this.platform.toaster.show(this.texts.savedNetwork.notShared);
       return;
     }
     try {
@@ -124,7 +115,7 @@ export class SavedNetwork extends Screen {
         ),
       );
     } catch {
-      this.platform.toaster.show(NOT_SHARED);
+      this.platform.toaster.show(this.texts.savedNetwork.notShared);
     }
   }
 
@@ -151,18 +142,19 @@ export class SavedNetwork extends Screen {
         return;
       case 'changed':
       case 'missing':
-        toaster.show(CHANGED);
+        toaster.show(this.texts.savedNetwork.changed);
         this.leave();
         return;
       case 'unreadable':
-        toaster.show(UNREADABLE);
+        toaster.show(this.texts.shared.notChanged);
         return;
       case 'not-written':
+        // "Could not delete CafeNet: the phone's storage is full"
         toaster.show(
-          notDeleted(
-            shown(this.record.ssid),
-            writeFailureText(outcome.failure, this.platform.system.platform),
-          ),
+          this.language.fill(this.texts.savedNetwork.notDeleted, {
+            name: isolated(shown(this.record.ssid)),
+            reason: writeFailureText(this.language, outcome.failure, this.platform.system.platform),
+          }),
         );
         return;
     }
@@ -174,44 +166,53 @@ export class SavedNetwork extends Screen {
 
   build() {
     const { record } = this;
+    const { savedNetwork: t, shared } = this.texts;
     return (
       <div class="page saved-network">
-        <TitleBar title={<ShownText text={shown(record.ssid)} />} onBack={() => this.nav.back()} />
+        <TitleBar
+          title={<ShownText text={shown(record.ssid)} />}
+          back={{ label: shared.back, onPress: () => this.nav.back() }}
+        />
         <div class="body network-body">
-          <BannerSlot ads={this.ads} service={this.platform.ads} placement="overlay" />
+          <BannerSlot
+            ads={this.ads}
+            service={this.platform.ads}
+            placement="overlay"
+            label={shared.advertisement}
+          />
           <div class="scroll network-scroll">
             <div class="network-column">
               <div class="network-values">
-                {row(' WiFi Name: ', shown(record.ssid), false)}
-                {row(' WiFi password: ', shown(record.password), true, 'password-text')}
-                {row(' WiFi Security: ', shown(record.security), true)}
+                {row(shared.savedName, shown(record.ssid), false)}
+                {row(shared.savedPassword, shown(record.password), true, 'password-text')}
+                {row(shared.savedSecurity, shown(record.security), true)}
               </div>
               <div class="network-qr-box">
-                <QrCode class="network-qr" data={this.code.text} label="WiFi QR code" />
+                <QrCode class="network-qr" data={this.code.text} label={shared.qrLabel} />
               </div>
               <div class="network-actions">
-                <Button label=" Print card " icon="print" onPress={() => this.printCard()} />
+                <Button label={t.printCard} icon="print" onPress={() => this.printCard()} />
                 {this.tags.canUseTags ? (
                   <Button
-                    label=" Write to NFC tag "
+                    label={t.writeTag}
                     icon="nfc"
                     onPress={() => this.tags.write(savedCredentials(record))}
                   />
                 ) : null}
                 <Button
-                  label=" Copy Name "
+                  label={t.copyName}
                   icon="content_copy"
                   class="saved-copy-name"
-                  onPress={() => this.copy(record.ssid, NAME_COPIED)}
+                  onPress={() => this.copy(record.ssid, shared.nameCopied)}
                 />
                 <Button
-                  label=" Copy Password "
+                  label={t.copyPassword}
                   icon="content_copy"
                   class="saved-copy-password"
                   onPress={() => this.copyPassword()}
                 />
                 <Button
-                  label=" Delete "
+                  label={t.delete}
                   icon="delete"
                   class="network-delete"
                   onPress={() => {
@@ -223,9 +224,9 @@ export class SavedNetwork extends Screen {
           </div>
           <TagPanel action={this.tags} />
           <ActionBar>
-            <Button label=" Join this WiFi " icon="wifi" class="network-join" onPress={() => this.join()} />
+            <Button label={shared.join} icon="wifi" class="network-join" onPress={() => this.join()} />
             <Button
-              label=" Share "
+              label={t.share}
               icon="share"
               onPress={() => {
                 this.share().catch(this.logFault('share'));
@@ -238,17 +239,19 @@ export class SavedNetwork extends Screen {
   }
 }
 
+/** A label and the network's own value, in an isolate of its own (a password: left to right). */
 function row(label: string, value: string, bold: boolean, extra = '') {
   const cls = extra ? `saved-value ${extra}` : 'saved-value';
+  const dir = extra === 'password-text' ? { dir: 'ltr' as const } : {};
   return (
     <div class="saved-row">
       <b class="saved-label">{label}</b>
       {bold ? (
         <b class={cls}>
-          <ShownText text={value} />
+          <ShownText text={value} {...dir} />
         </b>
       ) : (
-        <ShownText class={cls} text={value} />
+        <ShownText class={cls} text={value} {...dir} />
       )}
     </div>
   );

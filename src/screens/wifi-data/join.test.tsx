@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { loadLanguage } from '../../i18n/languages';
+import { LanguageSetting } from '../../i18n/setting';
 import { MemoryStorage, type Scenario } from '../../testing/test-device';
 import { mountScreen, StandIn } from '../../testing/screen-harness';
 import { HomePage } from '../home/home-page';
@@ -11,10 +13,13 @@ const CAFE: Inputs = ['CafeNet', 'brew-4-all', 'WIFI:T:WPA;S:CafeNet;P:brew-4-al
 const OPEN: Inputs = ['Lobby', '', 'WIFI:S:Lobby;T:nopass;;', 'nopass', true];
 const JOIN = ' Join this WiFi ';
 
-function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}) {
+function openDataScreen(inputs: Inputs = CAFE, scenario: Scenario = {}, language?: LanguageSetting) {
   const [ssid, password, text, security, hidden] = inputs;
   const code = { ssid, password, text, security, hidden };
-  return mountScreen((ctx) => new WifiDataScreen(ctx, code, (c) => new HomePage(c)), { scenario });
+  return mountScreen((ctx) => new WifiDataScreen(ctx, code, (c) => new HomePage(c)), {
+    scenario,
+    ...(language ? { language } : {}),
+  });
 }
 
 describe('WiFi data screen: joining', () => {
@@ -48,6 +53,33 @@ describe('WiFi data screen: joining', () => {
       { ssid: 'CafeNet', password: 'brew-4-all', security: 'WPA2', hidden: false },
     ]);
   });
+
+  test.each<{ answer: 'failed' | 'unsupported' | 'joined'; code?: Inputs; message: string }>([
+    { answer: 'joined', message: 'Verbunden mit \u2068CafeNet\u2069' },
+    {
+      answer: 'failed',
+      message: 'Verbindung mit \u2068CafeNet\u2069 nicht möglich: das Handy konnte das WLAN nicht speichern',
+    },
+    {
+      answer: 'unsupported',
+      message:
+        'Verbindung mit \u2068CafeNet\u2069 nicht möglich: dieses Handy lässt Apps keine WLAN-Verbindungen herstellen',
+    },
+    {
+      answer: 'joined',
+      code: ['CafeNet', 'short', 'WIFI:T:WPA;S:CafeNet;P:short;;', 'WPA', false],
+      message: 'Das Passwort eines WPA-WLANs hat 8 bis 63 Zeichen',
+    },
+  ])(
+    'in German, the answer "$answer" says "$message", its cause in German too',
+    async ({ answer, code, message }) => {
+      const german = LanguageSetting.fixed(await loadLanguage('de'));
+      const { press, settle, control } = openDataScreen(code ?? CAFE, { wifi: { join: [answer] } }, german);
+      press('Mit diesem WLAN verbinden');
+      await settle();
+      expect(control.record.toasts.at(-1)).toBe(message);
+    },
+  );
 
   test('a press while a join is outstanding says so again and starts nothing; after the answer a press joins again', async () => {
     const { press, settle, control, clock } = openDataScreen(CAFE, { wifi: { replyDelayMs: 500 } });

@@ -6,6 +6,7 @@ import { readEasyConnectCode } from '../../core/easy-connect-code';
 import { askStorageAgain, saveWifiData } from '../../core/saved-networks';
 import { ScreenAds } from '../../core/screen-ads';
 import type { WifiCode } from '../../core/wifi-network';
+import type { Language } from '../../i18n/language';
 import type { Arrival } from '../../platform/ports';
 import { isWifiQrText } from '../../core/wifi-qr';
 import { ActionBar } from '../../ui/action-bar';
@@ -14,6 +15,7 @@ import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icons';
 import { JoinAction } from '../../ui/join-action';
 import { QrCode, qrDrawing } from '../../ui/qr-code';
+import { filled } from '../../ui/filled';
 import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
@@ -23,11 +25,6 @@ import { saveMessage } from './save-messages';
 import './wifi-data.css';
 
 const NOT_SCANNED = '-1';
-const NAME_COPIED = 'WiFi name copied saccussfully';
-const PASSWORD_COPIED = 'WiFi password copied saccussfully';
-const NO_PASSWORD = 'No password (open network)';
-/** Stands for the network in a message when its code had no name. */
-const NO_NAME = 'this WiFi';
 
 /**
  * The one way a WiFi data screen is made: for a code, with the way to make the home screen
@@ -100,11 +97,11 @@ export class WifiDataScreen extends Screen implements ArrivalReader {
       return;
     }
     this.platform.log.print(ssid);
-    this.copyText(ssid, NAME_COPIED);
+    this.copyText(ssid, this.texts.shared.nameCopied);
   }
 
   private copyPassword(): void {
-    this.copyText(this.code.password, PASSWORD_COPIED);
+    this.copyText(this.code.password, this.texts.shared.passwordCopied);
   }
 
   /**
@@ -125,7 +122,8 @@ export class WifiDataScreen extends Screen implements ArrivalReader {
         storage,
         log,
         clock: this.platform.clock,
-        notify: (notice) => toaster.show(saveMessage(notice, this.code.ssid || NO_NAME, system.platform)),
+        // Said in the language of the moment the save ends, which may be after a switch.
+        notify: (notice) => toaster.show(saveMessage(this.language, notice, this.code.ssid, system.platform)),
         askStorageAgain: () => {
           this.askStorageAgain().catch(this.logFault('the storage permission'));
         },
@@ -141,6 +139,7 @@ export class WifiDataScreen extends Screen implements ArrivalReader {
 
   build() {
     return dataScreen(
+      this.language,
       this.code,
       {
         rescan: () => this.rescan(),
@@ -153,7 +152,13 @@ export class WifiDataScreen extends Screen implements ArrivalReader {
         join: () => this.joins.join(this.code),
       },
       this.failed,
-      <BannerSlot key="banner" ads={this.ads} service={this.platform.ads} placement="overlay" />,
+      <BannerSlot
+        key="banner"
+        ads={this.ads}
+        service={this.platform.ads}
+        placement="overlay"
+        label={this.texts.shared.advertisement}
+      />,
     );
   }
 }
@@ -174,7 +179,7 @@ const NOTHING = () => {};
  * The data screen's tree with made-up values and buttons that do nothing, for laying out
  * once before a scan needs the real one (see `warmUpDataScreen`).
  */
-export function dataScreenSample(): VNode {
+export function dataScreenSample(language: Language): VNode {
   const sample: WifiCode = {
     ssid: 'Sample network',
     password: 'sample password',
@@ -190,97 +195,98 @@ export function dataScreenSample(): VNode {
     openSavedList: NOTHING,
     join: NOTHING,
   };
-  return dataScreen(sample, actions, false, null);
+  return dataScreen(language, sample, actions, false, null);
 }
 
-function dataScreen(v: WifiCode, act: DataActions, failed: boolean, banner: ComponentChildren): VNode {
+function dataScreen(
+  language: Language,
+  v: WifiCode,
+  act: DataActions,
+  failed: boolean,
+  banner: ComponentChildren,
+): VNode {
+  const t = language.texts.wifiData;
   return (
     <div class="page wifi-data">
-      <TitleBar
-        title={
-          <>
-            WiFi Name is: <ShownText text={v.ssid} />
-          </>
-        }
-      />
-      <div class="body wifi-data-body">{failed ? failureView(act) : dataView(v, act, banner)}</div>
+      <TitleBar title={filled(t.title, { name: <ShownText text={v.ssid} /> })} />
+      <div class="body wifi-data-body">
+        {failed ? failureView(language, act) : dataView(language, v, act, banner)}
+      </div>
     </div>
   );
 }
 
-function failureView(act: DataActions) {
+function failureView(language: Language, act: DataActions) {
+  const t = language.texts.wifiData;
   return (
     <div class="wifi-data-failure">
       <button type="button" class="wifi-data-failed" onClick={act.rescan}>
-        Faild!
+        {t.failed}
       </button>
       <button type="button" class="wifi-data-rescan-text" onClick={act.rescan}>
-        Click me to Re-scan WiFi QR
+        {t.rescanText}
       </button>
     </div>
   );
 }
 
-function dataView(v: WifiCode, act: DataActions, banner: ComponentChildren) {
+function dataView(language: Language, v: WifiCode, act: DataActions, banner: ComponentChildren) {
+  const { wifiData: t, shared } = language.texts;
   const notScanned = v.text === NOT_SCANNED;
   return [
     banner,
     <div key="column" class="scroll wifi-data-scroll">
       <div class="wifi-data-column">
-        <h2 class="wifi-data-heading">WiFi QR</h2>
+        <h2 class="wifi-data-heading">{t.heading}</h2>
         <div class="wifi-data-qr-box">
-          <QrCode class="wifi-data-qr" data={v.text} label="WiFi QR code" />
+          <QrCode class="wifi-data-qr" data={v.text} label={shared.qrLabel} />
         </div>
         <div class={notScanned ? 'wifi-data-band band-rescan' : 'wifi-data-band band-data'}>
-          {notScanned ? 'please re-scan QR' : 'WiFi Data'}
+          {notScanned ? t.pleaseRescan : t.data}
         </div>
         <div class="wifi-data-panel">
           <div class={v.hidden ? 'wifi-data-hidden hidden-yes' : 'wifi-data-hidden hidden-no'}>
-            {v.hidden ? 'SSID is hidden' : 'SSID not hidden'}
+            {v.hidden ? t.hidden : t.notHidden}
           </div>
-          {row('security', 'WiFi Security', value(v.security, "Can't get WiFi Security"))}
+          {row('security', t.security, value(v.security, t.noSecurity))}
           <hr class="wifi-data-divider" />
           {row(
             'network_wifi',
-            'WiFi Name',
-            value(v.ssid, "Can't get WiFi NAME"),
-            <Button label="" icon="content_copy" ariaLabel="Copy WiFi name" onPress={act.copyName} />,
+            t.name,
+            value(v.ssid, t.noName),
+            <Button label="" icon="content_copy" ariaLabel={t.copyName} onPress={act.copyName} />,
           )}
           <hr class="wifi-data-divider" />
           {v.password === ''
-            ? row('password', 'WiFi Password', <span class="wifi-data-fallback">{NO_PASSWORD}</span>)
+            ? row('password', t.password, <span class="wifi-data-fallback">{t.noPassword}</span>)
             : row(
                 'password',
-                'WiFi Password',
+                t.password,
                 value(v.password, '', 'wifi-data-value password-text'),
-                <Button
-                  label=""
-                  icon="content_copy"
-                  ariaLabel="Copy WiFi password"
-                  onPress={act.copyPassword}
-                />,
+                <Button label="" icon="content_copy" ariaLabel={t.copyPassword} onPress={act.copyPassword} />,
               )}
         </div>
         <div class="wifi-data-actions">
-          <Button label="Re-scan QR" icon="refresh" onPress={act.rescan} />
-          <Button label="save QR data" icon="save" onPress={act.save} />
+          <Button label={t.rescan} icon="refresh" onPress={act.rescan} />
+          <Button label={t.save} icon="save" onPress={act.save} />
         </div>
-        <Button label="list save Wifi QR data" icon="list" onPress={act.openSavedList} />
+        <Button label={t.list} icon="list" onPress={act.openSavedList} />
       </div>
     </div>,
     <ActionBar key="actions">
-      <Button label=" Join this WiFi " icon="wifi" class="wifi-data-join" onPress={act.join} />
+      <Button label={shared.join} icon="wifi" class="wifi-data-join" onPress={act.join} />
     </ActionBar>,
   ];
 }
 
-/** A value, or its fallback text (drawn smaller) when the value is empty. */
+/**
+ * A value, or its fallback text (drawn smaller) when the value is empty. A value is the
+ * network's own, in an isolate of its own; a password reads left to right in any language.
+ */
 function value(text: string, fallback: string, valueClass = 'wifi-data-value') {
-  return text === '' ? (
-    <span class="wifi-data-fallback">{fallback}</span>
-  ) : (
-    <ShownText class={valueClass} text={text} />
-  );
+  if (text === '') return <span class="wifi-data-fallback">{fallback}</span>;
+  const password = valueClass.includes('password-text');
+  return <ShownText class={valueClass} text={text} {...(password ? { dir: 'ltr' as const } : {})} />;
 }
 
 function row(icon: IconName, label: string, shown: ComponentChildren, action?: ComponentChildren) {

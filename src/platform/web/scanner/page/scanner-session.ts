@@ -5,7 +5,7 @@ import type { DecoderClient, PictureResult } from './decoder-client';
 import { FrameChange } from '../shared/frame-change';
 import { FrameGrabber, frameSize } from './frame-grabber';
 import type { ScannerBack } from './scanner-back';
-import { afterPaint, ScannerView, TEXTS } from './scanner-view';
+import { afterPaint, ScannerView } from './scanner-view';
 
 export { layOutViewOnce } from './scanner-view';
 
@@ -85,15 +85,15 @@ export function runScan(
     const pictureRead = (reading: PictureReading) => {
       if (closed) return;
       if (reading.kind === 'codes') finish(resultOf(reading.texts));
-      else view.say(reading.kind === 'none' ? TEXTS.noCode : TEXTS.unreadable);
+      else view.say(reading.kind === 'none' ? request.texts.noCode : request.texts.unreadable);
     };
     const arrived = (item: Arrival) => {
       if (item.kind === 'text') {
         if (isWifiQrText(item.text)) finish(item.text);
-        else view.say(TEXTS.notACode);
+        else view.say(request.texts.notACode);
         return;
       }
-      view.say(TEXTS.reading);
+      view.say(request.texts.reading);
       item.read().then(pictureRead, fail);
     };
     const fail = (error: unknown) => {
@@ -106,21 +106,21 @@ export function runScan(
       cancel: () => finish(CANCELLED),
       toggleFlash: () => {
         if (!stream || !hasTorch(stream)) {
-          toaster.show(TEXTS.noFlash);
+          toaster.show(request.texts.noFlash);
           return;
         }
         const want = !torchOn;
         setTorch(stream, want)
           .then((ok) => {
             if (closed) return;
-            if (!ok) return toaster.show(TEXTS.noFlash);
+            if (!ok) return toaster.show(request.texts.noFlash);
             torchOn = want;
             view.flashShown(want);
           })
           .catch(fail);
       },
       imageChosen: (file) => {
-        view.say(TEXTS.reading);
+        view.say(request.texts.reading);
         decoder
           .decodeFile(file)
           .then(
@@ -139,7 +139,12 @@ export function runScan(
     });
 
     const releaseBack = back.hold(() => finish(CANCELLED));
-    stopArrivals = sources.arrivals?.listen({ take: arrived, readsNow: () => !closed }) ?? stopArrivals;
+    stopArrivals =
+      sources.arrivals?.listen({
+        take: arrived,
+        readsNow: () => !closed,
+        dropText: () => request.texts.dropPicture,
+      }) ?? stopArrivals;
 
     decoder.ready.catch(fail);
 

@@ -1,22 +1,8 @@
 import { classedElement, ScannerFrame } from '../../../dom/scanner-frame';
-import type { ScanRequest } from '../../../ports';
+import type { ScannerTexts, ScanRequest } from '../../../ports';
 import type { Point } from '../shared/decoder-protocol';
 import { finderFocus } from './finder-focus';
 import './scanner.css';
-
-export const TEXTS = {
-  dialog: 'Scan a WiFi QR code',
-  hint: 'Point the camera at a WiFi QR code',
-  starting: 'Starting the camera…',
-  noCamera: 'Camera not available. You can still choose an image.',
-  chooseImage: 'Choose image',
-  flash: 'Flash',
-  noFlash: 'Flash is not available on this camera',
-  reading: 'Reading the picture…',
-  noCode: 'No QR code found in this picture',
-  unreadable: 'This picture cannot be opened. Try a PNG or JPEG.',
-  notACode: 'This text is not a WiFi code',
-} as const;
 
 export interface ViewEvents {
   cancel(): void;
@@ -45,11 +31,11 @@ function buildParts(doc: Document, request: ScanRequest, events: ViewEvents): Vi
 
   const frame = new ScannerFrame(doc, {
     prefix: 'scanner',
-    label: TEXTS.dialog,
+    label: request.texts.dialog,
     lineColor: request.lineColor,
     cancelText: request.cancelText,
-    flashLabel: TEXTS.flash,
-    message: { part: 'status', text: TEXTS.starting, live: true },
+    flashLabel: request.texts.flash,
+    message: { part: 'status', text: request.texts.starting, live: true },
     linePaced: typeof video.requestVideoFrameCallback === 'function',
     cancel: events.cancel,
     toggleFlash: events.toggleFlash,
@@ -67,7 +53,7 @@ function buildParts(doc: Document, request: ScanRequest, events: ViewEvents): Vi
     fileInput.value = '';
     if (file) events.imageChosen(file);
   });
-  const choose = frame.button('choose', TEXTS.chooseImage, 'photo_library', () => {
+  const choose = frame.button('choose', request.texts.chooseImage, 'photo_library', () => {
     if (!events.pictureFromDevice()) fileInput.click();
   });
 
@@ -78,11 +64,28 @@ function buildParts(doc: Document, request: ScanRequest, events: ViewEvents): Vi
 }
 
 const NOTHING = () => {};
-/** A scan's usual look: the texts and buttons a real one shows. */
+/**
+ * A scan's usual look: texts of the usual length and the buttons a real one shows. Laid out
+ * hidden only, so never read: the real texts come with each scan, in the app's language.
+ */
 const SAMPLE_REQUEST: ScanRequest = {
   lineColor: '#ffffff',
   cancelText: 'Cancel',
   showFlash: true,
+  texts: {
+    dialog: 'Scan a code',
+    hint: 'Point the camera at a code',
+    starting: 'Starting the camera…',
+    noCamera: 'No camera',
+    chooseImage: 'Choose image',
+    flash: 'Flash',
+    noFlash: 'No flash',
+    reading: 'Reading…',
+    noCode: 'No code',
+    unreadable: 'Unreadable',
+    notACode: 'Not a code',
+    dropPicture: 'Drop a picture',
+  },
 };
 
 /**
@@ -126,12 +129,14 @@ export class ScannerView {
   private showing = 0;
   private toldAboutPicture = false;
   private removed = false;
+  private readonly texts: ScannerTexts;
 
   constructor(
     private readonly win: Window,
     request: ScanRequest,
     events: ViewEvents,
   ) {
+    this.texts = request.texts;
     const doc = win.document;
     this.doc = doc;
     this.previousFocus = doc.activeElement;
@@ -182,12 +187,12 @@ export class ScannerView {
   // The camera's state is said unless a picture's answer is on the line already: a picture
   // chosen, pasted or dropped while the camera starts is answered first, and stays read out.
   showHint(): void {
-    if (!this.toldAboutPicture) this.frame.message.textContent = TEXTS.hint;
+    if (!this.toldAboutPicture) this.frame.message.textContent = this.texts.hint;
   }
 
   showNoCamera(): void {
     this.frame.root.classList.add('scanner-no-camera');
-    if (!this.toldAboutPicture) this.frame.message.textContent = TEXTS.noCamera;
+    if (!this.toldAboutPicture) this.frame.message.textContent = this.texts.noCamera;
   }
 
   /** The centre of the finder in a frame of the given size grabbed from the video, if it is on screen. */

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ArrivalQueue } from '../../../arrival-queue';
 import type { Arrival, PictureReading, Toaster } from '../../../ports';
 import { WebBarcodeScanner } from './web-barcode-scanner';
+import { SCANNER_TEXTS } from '../../../../testing/english';
 
 /** Stands in for the decoder worker: it says it is ready and answers every request with "no code". */
 class QuietWorker {
@@ -168,6 +169,7 @@ describe('warming up the camera scanner', () => {
       lineColor: '#f00',
       cancelText: 'Cancel',
       showFlash: false,
+      texts: SCANNER_TEXTS,
     });
     await settle();
     expect(QuietWorker.made).toHaveLength(1); // the press started the worker at once
@@ -180,7 +182,7 @@ describe('warming up the camera scanner', () => {
   });
 });
 
-const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false };
+const REQUEST = { lineColor: '#f00', cancelText: 'Cancel', showFlash: false, texts: SCANNER_TEXTS };
 
 /** A camera whose answer the test gives: it notes whether the scanner's view was drawn when it was asked. */
 function testCamera() {
@@ -356,7 +358,12 @@ describe('pictures besides the camera', () => {
     const camera = testCamera();
     const clock = pageClock(camera.navigator);
     const arrivals = new ArrivalQueue();
-    const app = { got: [] as Arrival[], take: (item: Arrival) => app.got.push(item), readsNow: () => false };
+    const app = {
+      got: [] as Arrival[],
+      take: (item: Arrival) => app.got.push(item),
+      readsNow: () => false,
+      dropText: () => 'Drop the picture to read its WiFi code',
+    };
     arrivals.listen(app);
     const scanner = new WebBarcodeScanner(clock.win, { show() {} } as unknown as Toaster, undefined, {
       arrivals,
