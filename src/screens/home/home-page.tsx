@@ -1,6 +1,7 @@
 import aboutIconUrl from '../../../images/about-icon.png';
 import wifiPictureUrl from '../../../images/home-wifi.png';
 import type { ArrivalReader } from '../../app/arrival-router';
+import { afterThisPaint } from '../../app/scheduler';
 import { Screen } from '../../app/screen';
 import { codeChoice } from '../../core/code-choice';
 import { ScreenAds } from '../../core/screen-ads';
@@ -42,6 +43,7 @@ export class HomePage extends Screen implements ArrivalReader {
     return { ios: titleIos, other: title };
   }
   override readonly ownsStack = true;
+  override readonly drawsAtStart = true;
   protected override readonly logName = 'home';
 
   /** The latest scan's code. */
@@ -56,13 +58,17 @@ export class HomePage extends Screen implements ArrivalReader {
   readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
+    // The other screens' texts are fetched once home is painted, long before a press needs
+    // them; a failure is the runtime's to tell, when a screen waits for them.
+    afterThisPaint(() => void this.ctx.language.current.allTexts().catch(() => {}));
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryConnection();
     // The scanner readies itself once home is painted and idle, so the press pays only the camera.
     this.platform.scanner.warmUp?.();
     warmUpDataScreen(this.el.ownerDocument, {
-      host: () => this.el.parentElement,
+      // The sample speaks the data screen's texts: none is laid out before they are here.
+      host: () => (this.language.hasAllTexts ? this.el.parentElement : null),
       tree: () => dataScreenSample(this.language),
     });
   }
@@ -150,7 +156,11 @@ export class HomePage extends Screen implements ArrivalReader {
 
   /** " Read NFC tag ": a network on a tag opens the WiFi data screen as a scanned code would. */
   readTag(): void {
-    this.tags.read((text) => this.goOn(text, 'gate'));
+    // The tag panel speaks texts beyond the start's, here long before a press (fetched once home was painted).
+    this.alive(this.ctx.language.current.allTexts()).then(
+      () => this.tags.read((text) => this.goOn(text, 'gate')),
+      this.logFault('a tag read'),
+    );
   }
 
   /**

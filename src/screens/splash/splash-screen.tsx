@@ -14,6 +14,8 @@ const HOLD_MS = 1500;
  * animation's own end event, so the hand-over also happens where nothing is painted.
  */
 export class SplashScreen extends Screen {
+  override readonly drawsAtStart = true;
+
   protected override firstShown(): void {
     const clock = this.platform.clock;
     clock.after(ENTRANCE_MS, () => clock.after(HOLD_MS, () => this.handOver()));
