@@ -13,7 +13,7 @@ import hi, { system as hiSystem } from './hi';
 import hiStart from './hi-start';
 import id, { system as idSystem } from './id';
 import idStart from './id-start';
-import { LANGUAGES } from './languages';
+import { LANGUAGES } from './language-names';
 import pseudo from './pseudo';
 import ptBr, { system as ptBrSystem } from './pt-br';
 import ptBrStart from './pt-br-start';

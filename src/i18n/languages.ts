@@ -1,29 +1,14 @@
 import type { LaterTexts, StartTexts } from './catalogue';
 import { Language } from './language';
 
-/** The languages the app speaks, each named in itself, as the language choice lists them. */
-export const LANGUAGES = [
-  { tag: 'en-US', name: 'English' },
-  { tag: 'es', name: 'Español' },
-  { tag: 'pt-BR', name: 'Português (Brasil)' },
-  { tag: 'fr', name: 'Français' },
-  { tag: 'de', name: 'Deutsch' },
-  { tag: 'id', name: 'Bahasa Indonesia' },
-  { tag: 'hi', name: 'हिन्दी' },
-  { tag: 'zh-CN', name: '简体中文' },
-  { tag: 'ar', name: 'العربية' },
-] as const;
-
-export type LanguageTag = (typeof LANGUAGES)[number]['tag'];
+/** The languages the app speaks, by their BCP 47 tags (their names are in `language-names.ts`). */
+export type LanguageTag = 'en-US' | 'es' | 'pt-BR' | 'fr' | 'de' | 'id' | 'hi' | 'zh-CN' | 'ar';
 
 /**
  * A made-up language for checking layouts: English with accented letters and 40 % longer.
  * It can be chosen (by the kept choice) but is never offered.
  */
 export const PSEUDO = 'en-XA';
-
-/** How the language choice names the pseudo-language while it is the kept choice. */
-export const PSEUDO_NAME = 'Ƥšéûðö-Éñĝļîšĥ [en-XA]';
 
 /** Every tag a kept choice may hold. */
 export type ChoiceTag = LanguageTag | typeof PSEUDO;

@@ -14,7 +14,6 @@ import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TagAction, TagPanel } from '../../ui/tag-action';
-import { AboutUs } from '../about/about-us';
 import { CodeChoice } from '../code-choice/code-choice';
 import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
@@ -29,6 +28,12 @@ export function scanRequest(texts: Catalogue): ScanRequest {
   const { cancel, ...overlay } = texts.scanner;
   return { lineColor: '#ff6666', cancelText: cancel, showFlash: true, texts: overlay };
 }
+
+/**
+ * About, rarely opened, is a chunk of its own with the language choice: fetched once home is
+ * painted, so that a press finds it here.
+ */
+const aboutScreen = () => import('../about/about-us');
 
 /** The code home holds before any scan: what a cancelled scan gives. */
 const NO_CODE: WifiCode = { text: '-1', ssid: '', password: '', security: '', hidden: false };
@@ -58,9 +63,12 @@ export class HomePage extends Screen implements ArrivalReader {
   readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
-    // The other screens' texts are fetched once home is painted, long before a press needs
-    // them; a failure is the runtime's to tell, when a screen waits for them.
-    afterThisPaint(() => void this.ctx.language.current.allTexts().catch(() => {}));
+    // The other screens' texts (and About) are fetched once home is painted, long before a
+    // press needs them; a failure is told when that press waits for them.
+    afterThisPaint(() => {
+      void this.ctx.language.current.allTexts().catch(() => {});
+      void aboutScreen().catch(() => {});
+    });
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryConnection();
@@ -211,7 +219,10 @@ export class HomePage extends Screen implements ArrivalReader {
   }
 
   private openAbout(): void {
-    this.nav.open(new AboutUs(this.ctx));
+    this.alive(aboutScreen()).then(
+      ({ AboutUs }) => this.nav.open(new AboutUs(this.ctx)),
+      this.logFault('About'),
+    );
   }
 
   build() {
