@@ -19,7 +19,7 @@ import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
 import type { DataScreenFactory } from '../data-screen';
 import { dataScreenSample, wifiDataScreens } from '../wifi-data/wifi-data-screen';
-import { SavedList } from '../saved-list/saved-list';
+import { savedListScreen } from '../saved-list/later';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
@@ -63,11 +63,12 @@ export class HomePage extends Screen implements ArrivalReader {
   readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
-    // The other screens' texts (and About) are fetched once home is painted, long before a
-    // press needs them; a failure is told when that press waits for them.
+    // The other screens' texts, About and the saved list are fetched once home is painted,
+    // long before a press needs them; a failure is told when that press waits for them.
     afterThisPaint(() => {
       void this.ctx.language.current.allTexts().catch(() => {});
       void aboutScreen().catch(() => {});
+      void savedListScreen().catch(() => {});
     });
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
@@ -215,7 +216,12 @@ export class HomePage extends Screen implements ArrivalReader {
 
   /** " Saved WiFi ": the saved networks, behind the interstitial gate like the scan's way on. */
   openSavedWifi(): void {
-    this.ads.gate(() => this.nav.open(new SavedList(this.ctx, this.dataScreen)));
+    this.ads.gate(() => {
+      void this.alive(savedListScreen()).then(
+        ({ SavedList }) => this.nav.open(new SavedList(this.ctx, this.dataScreen)),
+        this.logFault('the saved list'),
+      );
+    });
   }
 
   private openAbout(): void {
