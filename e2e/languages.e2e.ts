@@ -22,8 +22,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function contextIn(locale: string, width = 412, height = 860): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale });
+async function contextIn(
+  locale: string,
+  width = 412,
+  height = 860,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 1,
+    locale,
+    serviceWorkers,
+  });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(baseUrl()).origin,
   });
@@ -95,6 +105,37 @@ describe("the browser's language", () => {
         ' Saved WiFi ',
       ],
     });
+    await context.close();
+  });
+});
+
+describe("a start's texts", () => {
+  test("home is painted with the start's German texts alone; a screen it opens waits for the rest, asked for once home is there", async () => {
+    // Without the service worker, whose fetches the page's routes do not see.
+    const context = await contextIn('de-DE', 412, 860, 'block');
+    const page = await context.newPage();
+    const de = (await loadLanguage('de')).texts;
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const file = /\/assets\/((?:de|en)(?:-start)?)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+      if (file?.[1]) fetched.push(file[1]);
+    });
+    // The rest of German held back until home has been seen without it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/de-(?!start-)[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await button(page, de.home.scan).waitFor({ timeout: 10_000 });
+    expect((await homeTexts(page)).labels).toEqual(homeOf(de));
+    await expect.poll(() => fetched).toEqual(['de-start', 'de']);
+
+    await button(page, de.home.aboutUs).click();
+    expect(await page.locator('.home').count()).toBe(1);
+    release();
+    await page.getByRole('heading', { name: de.about.contact }).waitFor();
     await context.close();
   });
 });

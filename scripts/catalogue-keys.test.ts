@@ -8,7 +8,9 @@ import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CATALOGUE = join(root, 'src/i18n/en.ts');
+/** English: what a start draws, and the whole catalogue, which spreads the start's sections in. */
+const CATALOGUE = [join(root, 'src/i18n/en-start.ts'), join(root, 'src/i18n/en.ts')];
+const CATALOGUE_NAMES = new Set(['enStart', 'en']);
 
 /** The app as it is built: tsconfig.json's files, tests left out. */
 function appProgram(): ts.Program {
@@ -46,20 +48,22 @@ function leavesOf(node: ts.ObjectLiteralExpression, path: string, into: Map<ts.N
 /** Every key of English the app (the program's files under `src`) reads. */
 function readKeys(
   program: ts.Program,
-  cataloguePath = CATALOGUE,
+  cataloguePaths: readonly string[] = CATALOGUE,
   src = join(root, 'src'),
 ): { leaves: Map<ts.Node, string>; read: Set<string> } {
   const checker = program.getTypeChecker();
-  const catalogue = program.getSourceFile(cataloguePath);
-  if (!catalogue) throw new Error('no English catalogue in the program');
+  const catalogues = new Set(cataloguePaths.map((path) => program.getSourceFile(path)));
+  if (catalogues.has(undefined)) throw new Error('no English catalogue in the program');
   const leaves = new Map<ts.Node, string>();
-  catalogue.forEachChild(function find(node): void {
-    if (ts.isVariableDeclaration(node) && node.name.getText() === 'en' && node.initializer) {
-      if (ts.isObjectLiteralExpression(node.initializer)) leavesOf(node.initializer, '', leaves);
-      return;
-    }
-    node.forEachChild(find);
-  });
+  for (const catalogue of catalogues)
+    catalogue?.forEachChild(function find(node): void {
+      if (ts.isVariableDeclaration(node) && CATALOGUE_NAMES.has(node.name.getText()) && node.initializer) {
+        if (ts.isObjectLiteralExpression(node.initializer)) leavesOf(node.initializer, '', leaves);
+        return;
+      }
+      node.forEachChild(find);
+    });
+  const isCatalogueFile = (file: ts.SourceFile) => catalogues.has(file);
 
   const read = new Set<string>();
   /** Marks what a property of English stands for: its text, or every text of its section. */
@@ -67,16 +71,17 @@ function readKeys(
     for (const declaration of symbol?.declarations ?? []) {
       const leaf = leaves.get(declaration);
       if (leaf !== undefined) read.add(leaf);
-      else if (declaration.getSourceFile() === catalogue)
+      else if (isCatalogueFile(declaration.getSourceFile()))
         for (const [node, path] of leaves) if (isWithin(node, declaration)) read.add(path);
     }
   };
   /** Whether `type` is one of English's sections (its members are declared in the catalogue). */
   const isCatalogue = (type: ts.Type | undefined) =>
-    type?.getProperties().some((p) => p.declarations?.some((d) => d.getSourceFile() === catalogue)) ?? false;
+    type?.getProperties().some((p) => p.declarations?.some((d) => isCatalogueFile(d.getSourceFile()))) ??
+    false;
 
   for (const file of program.getSourceFiles()) {
-    if (file.isDeclarationFile || file === catalogue || !file.fileName.startsWith(src)) continue;
+    if (file.isDeclarationFile || isCatalogueFile(file) || !file.fileName.startsWith(src)) continue;
     if (file.fileName.startsWith(join(src, 'i18n/'))) continue; // the other catalogues and the pseudo-language
     file.forEachChild(function visit(node): void {
       if (ts.isPropertyAccessExpression(node)) {
@@ -116,7 +121,7 @@ function readKeys(
   return { leaves, read };
 
   function leafOrSectionOfEnglish(symbol: ts.Symbol | undefined): symbol is ts.Symbol {
-    return symbol?.declarations?.some((d) => d.getSourceFile() === catalogue) ?? false;
+    return symbol?.declarations?.some((d) => isCatalogueFile(d.getSourceFile())) ?? false;
   }
   function markLeaf(symbol: ts.Symbol | undefined) {
     for (const declaration of symbol?.declarations ?? []) {
@@ -177,7 +182,7 @@ describe('the check of read keys', () => {
 
   test('follows aliases, destructuring, keys of a union type and sections handed over whole', () => {
     const program = probeProgram({ 'i18n/en.ts': catalogue, 'screen/screen.ts': app });
-    const { leaves, read } = readKeys(program, '/probe/src/i18n/en.ts', '/probe/src');
+    const { leaves, read } = readKeys(program, ['/probe/src/i18n/en.ts'], '/probe/src');
     const unread = [...leaves.values()].filter((path) => !read.has(path));
     expect(unread).toEqual(['home.unread', 'join.causes.other']);
   });

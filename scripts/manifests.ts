@@ -2,21 +2,31 @@
 // from that language's catalogue, with its lang and direction. Same id, start and scope in
 // every language, so that it stays one installed app whatever the page links.
 import type { Plugin } from 'vite';
-import type { Catalogue, SystemTexts } from '../src/i18n/catalogue.ts';
-import ar, { system as arSystem } from '../src/i18n/ar.ts';
-import de, { system as deSystem } from '../src/i18n/de.ts';
-import { en, enSystem } from '../src/i18n/en.ts';
-import es, { system as esSystem } from '../src/i18n/es.ts';
-import fr, { system as frSystem } from '../src/i18n/fr.ts';
-import hi, { system as hiSystem } from '../src/i18n/hi.ts';
-import id, { system as idSystem } from '../src/i18n/id.ts';
+import type { StartTexts, SystemTexts } from '../src/i18n/catalogue.ts';
+import { system as arSystem } from '../src/i18n/ar.ts';
+import ar from '../src/i18n/ar-start.ts';
+import { system as deSystem } from '../src/i18n/de.ts';
+import de from '../src/i18n/de-start.ts';
+import { enSystem } from '../src/i18n/en.ts';
+import { enStart } from '../src/i18n/en-start.ts';
+import { system as esSystem } from '../src/i18n/es.ts';
+import es from '../src/i18n/es-start.ts';
+import { system as frSystem } from '../src/i18n/fr.ts';
+import fr from '../src/i18n/fr-start.ts';
+import { system as hiSystem } from '../src/i18n/hi.ts';
+import hi from '../src/i18n/hi-start.ts';
+import { system as idSystem } from '../src/i18n/id.ts';
+import id from '../src/i18n/id-start.ts';
 import type { LanguageTag } from '../src/i18n/languages.ts';
-import ptBr, { system as ptBrSystem } from '../src/i18n/pt-br.ts';
-import zhCn, { system as zhCnSystem } from '../src/i18n/zh-cn.ts';
+import { system as ptBrSystem } from '../src/i18n/pt-br.ts';
+import ptBr from '../src/i18n/pt-br-start.ts';
+import { system as zhCnSystem } from '../src/i18n/zh-cn.ts';
+import zhCn from '../src/i18n/zh-cn-start.ts';
 import { SHARE_ACTION, SHARE_FIELDS } from '../src/platform/share-inbox.ts';
 
-export const CATALOGUES: Record<LanguageTag, { texts: Catalogue; system: SystemTexts }> = {
-  'en-US': { texts: en, system: enSystem },
+/** Each language's name for the app (its start's texts) and what the system shows of it. */
+export const CATALOGUES: Record<LanguageTag, { texts: StartTexts; system: SystemTexts }> = {
+  'en-US': { texts: enStart, system: enSystem },
   es: { texts: es, system: esSystem },
   'pt-BR': { texts: ptBr, system: ptBrSystem },
   fr: { texts: fr, system: frSystem },

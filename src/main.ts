@@ -2,7 +2,7 @@ import './ui/fonts.css';
 import './ui/app.css';
 import { startApp } from './app/start';
 import { startAds } from './core/ad-consent';
-import { loadLanguage, systemLanguage } from './i18n/languages';
+import { startLanguage, systemLanguage } from './i18n/languages';
 import { LanguageSetting } from './i18n/setting';
 import type { Platform } from './platform/ports';
 import { firstVisitMoment } from './platform/web/first-visit';
@@ -27,9 +27,9 @@ async function choosePlatform(): Promise<Platform> {
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
-  // The texts of the system's language are fetched while the platform starts: most starts
+  // The start's texts of the system's language are fetched while the platform starts: most starts
   // speak it. The setting below takes them from the module cache (or fetches what it picks).
-  loadLanguage(systemLanguage(navigator.languages)).catch(() => {
+  startLanguage(systemLanguage(navigator.languages)).catch(() => {
     // Tried again below, where a failure is handled.
   });
   const chosen = await choosePlatform();

@@ -3,7 +3,12 @@ import { describe, expect, test } from 'vitest';
 import { AppRuntime } from './runtime';
 import { ManualFrames } from '../testing/manual-frames';
 import { fakePlatform, TextScreen } from '../testing/test-screens';
-import { englishSetting } from '../testing/english';
+import { en, englishSetting } from '../testing/english';
+import type { Catalogue } from '../i18n/catalogue';
+import { enStart } from '../i18n/en-start';
+import { Language } from '../i18n/language';
+import { LanguageSetting } from '../i18n/setting';
+import type { Platform } from '../platform/ports';
 
 function setup(platform: 'android' | 'ios' = 'android') {
   const frames = new ManualFrames();
@@ -119,5 +124,60 @@ describe('AppRuntime', () => {
     frames.tick();
     expect(root.textContent).toBe('changed');
     expect(home.shows).toBe(1);
+  });
+});
+
+describe('AppRuntime before every text is here', () => {
+  /** English with only a start's texts; the rest comes when the test says. */
+  function startingUp() {
+    const frames = new ManualFrames();
+    const root = document.createElement('div');
+    const printed: string[] = [];
+    const platform = { ...fakePlatform(), log: { print: (line: string) => printed.push(line) } } as Platform;
+    const fetches: Array<{ give: () => void; fail: () => void }> = [];
+    const rest = () =>
+      new Promise<Catalogue>((resolve, reject) => {
+        fetches.push({ give: () => resolve(en), fail: () => reject(new Error('offline')) });
+      });
+    const setting = LanguageSetting.fixed(new Language('en-US', enStart, 'ltr', 'en-US', rest));
+    const runtime = new AppRuntime(platform, setting, root, frames.schedule, document, frames.afterPaint);
+    const home = new TextScreen(runtime.ctx, 'home', { drawsAtStart: true });
+    runtime.start(home);
+    frames.tick();
+    const next = new TextScreen(runtime.ctx, 'next');
+    runtime.nav.open(home, next);
+    return { frames, root, printed, fetches, setting, next };
+  }
+
+  test('a screen that needs the rest keeps the one before it shown until the rest is here', async () => {
+    const { frames, root, fetches, setting, next } = startingUp();
+    frames.tick();
+    expect(root.textContent).toBe('home');
+    expect(next.draws).toBe(0);
+    expect(fetches).toHaveLength(1);
+    fetches[0]?.give();
+    await Promise.resolve();
+    await Promise.resolve();
+    frames.tick();
+    expect(root.textContent).toBe('next');
+    expect(setting.current.texts.guestCard).toBe(en.guestCard);
+  });
+
+  test('a rest that cannot be fetched is said in the log and fetched again at the next frame asked for', async () => {
+    const { frames, root, printed, fetches, next } = startingUp();
+    frames.tick();
+    fetches[0]?.fail();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(printed).toEqual(['Language: the texts of en-US could not be loaded']);
+    expect(root.textContent).toBe('home');
+    next.requestRedraw();
+    frames.tick();
+    expect(fetches).toHaveLength(2);
+    fetches[1]?.give();
+    await Promise.resolve();
+    await Promise.resolve();
+    frames.tick();
+    expect(root.textContent).toBe('next');
   });
 });

@@ -30,10 +30,12 @@ export class AppRuntime {
   /** Where what reaches the app from outside goes: the visible screen, once it reads such items. */
   private readonly arrivals: ArrivalRouter;
   private pendingTransition: Transition = 'none';
+  /** A frame held for the texts the start left out: the old screen stays until they are here. */
+  private waitingForTexts = false;
 
   constructor(
-    platform: Platform,
-    language: LanguageSetting,
+    private readonly platform: Platform,
+    private readonly language: LanguageSetting,
     private readonly root: HTMLElement,
     schedule?: Schedule,
     private readonly doc: Document = document,
@@ -94,6 +96,10 @@ export class AppRuntime {
 
   private drawFrame(): void {
     const { screen } = this.nav.visible();
+    if (screen && !screen.drawsAtStart && !this.language.current.hasAllTexts) {
+      this.waitForTexts();
+      return;
+    }
     const swapped = screen !== this.current;
     if (swapped) this.swap(screen);
     screen?.showAndDraw(drawInto, swapped);
@@ -103,6 +109,27 @@ export class AppRuntime {
     if (swapped && screen) this.afterPaint(() => this.moveFocus(screen));
     // A first-shown step may itself have changed the stack; the next frame shows that.
     this.doc.title = this.nav.title();
+  }
+
+  /**
+   * Draws again once every text is here: normally fetched long before, right after home was
+   * painted. One that cannot be fetched (offline with no copy kept) is tried again at the next
+   * frame asked for, a press on home, say.
+   */
+  private waitForTexts(): void {
+    if (this.waitingForTexts) return;
+    this.waitingForTexts = true;
+    const language = this.language.current;
+    language.allTexts().then(
+      () => {
+        this.waitingForTexts = false;
+        this.requestFrame();
+      },
+      () => {
+        this.waitingForTexts = false;
+        this.platform.log.print(`Language: the texts of ${language.tag} could not be loaded`);
+      },
+    );
   }
 
   private swap(screen: Screen | undefined): void {

@@ -49,6 +49,11 @@ export abstract class Screen {
    * it alive under that stack (the home screen and the WiFi data screen that takes its place).
    */
   readonly ownsStack: boolean = false;
+  /**
+   * Whether the screen draws with a start's texts alone (the splash, home): a start paints it
+   * before the rest of the catalogue is fetched. Any other screen waits for every text.
+   */
+  readonly drawsAtStart: boolean = false;
   /** The element this screen's view is drawn into. */
   readonly el: HTMLElement;
   /** How the screen names itself in the debug log. */

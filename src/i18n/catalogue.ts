@@ -1,4 +1,5 @@
 import type { en, enSystem } from './en';
+import type { enStart } from './en-start';
 
 /** The forms a count can take; which of them a language uses is its plural rules' business. */
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
@@ -16,6 +17,12 @@ type Shape<T> = {
 
 /** A language's texts for the app's pages: every key of the English catalogue, each a text or a count. */
 export type Catalogue = Shape<typeof en>;
+
+/** The sections a start draws (splash, home and what home shows at once), loaded before the rest. */
+export type StartTexts = Shape<typeof enStart>;
+
+/** The other sections, fetched once home is painted. */
+export type LaterTexts = Omit<Catalogue, keyof StartTexts>;
 
 /** A language's texts for what the system shows of the app (manifest, permission dialogs, start failure). */
 export type SystemTexts = Shape<typeof enSystem>;

@@ -1,27 +1,40 @@
 import { describe, expect, test } from 'vitest';
 import ar, { system as arSystem } from './ar';
+import arStart from './ar-start';
 import { catalogueProblems } from './catalogue-check';
 import de, { system as deSystem } from './de';
+import deStart from './de-start';
 import { en, enSystem } from './en';
 import es, { system as esSystem } from './es';
+import esStart from './es-start';
 import fr, { system as frSystem } from './fr';
+import frStart from './fr-start';
 import hi, { system as hiSystem } from './hi';
+import hiStart from './hi-start';
 import id, { system as idSystem } from './id';
-import { LANGUAGES } from './languages';
+import idStart from './id-start';
+import { LANGUAGES } from './language-names';
 import pseudo from './pseudo';
 import ptBr, { system as ptBrSystem } from './pt-br';
+import ptBrStart from './pt-br-start';
 import zhCn, { system as zhCnSystem } from './zh-cn';
+import zhCnStart from './zh-cn-start';
 
-/** Every translation with the tag its plural rules are taken from. */
+/** Whole catalogues: a start's sections and the rest as one. */
+const german = { ...deStart, ...de };
+const arabic = { ...arStart, ...ar };
+const chinese = { ...zhCnStart, ...zhCn };
+
+/** Every translation, its start's sections and the rest as one, with the tag its plural rules are taken from. */
 const TRANSLATIONS = [
-  ['es', es, esSystem],
-  ['pt-BR', ptBr, ptBrSystem],
-  ['fr', fr, frSystem],
-  ['de', de, deSystem],
-  ['id', id, idSystem],
-  ['hi', hi, hiSystem],
-  ['zh-CN', zhCn, zhCnSystem],
-  ['ar', ar, arSystem],
+  ['es', { ...esStart, ...es }, esSystem],
+  ['pt-BR', { ...ptBrStart, ...ptBr }, ptBrSystem],
+  ['fr', { ...frStart, ...fr }, frSystem],
+  ['de', german, deSystem],
+  ['id', { ...idStart, ...id }, idSystem],
+  ['hi', { ...hiStart, ...hi }, hiSystem],
+  ['zh-CN', chinese, zhCnSystem],
+  ['ar', arabic, arSystem],
 ] as const;
 
 type Editable = Record<string, Record<string, unknown>>;
@@ -120,16 +133,16 @@ describe('the catalogue check', () => {
       'en-US',
       ['nearby.count.one: marks {name} English lacks'],
     ],
-    ['a German text left out', edited(de, (c) => delete c.home?.saved), 'de', ['home.saved: missing']],
+    ['a German text left out', edited(german, (c) => delete c.home?.saved), 'de', ['home.saved: missing']],
     [
       'a German mark mistyped',
-      edited(de, (c) => ((c.join as Record<string, unknown>).joining = 'Verbinde mit {Name} …')),
+      edited(german, (c) => ((c.join as Record<string, unknown>).joining = 'Verbinde mit {Name} …')),
       'de',
       ['join.joining: marks {Name} instead of {name}'],
     ],
     [
       'an Arabic count without its dual',
-      edited(ar, (c) => delete (c.savedList?.count as Record<string, unknown>).two),
+      edited(arabic, (c) => delete (c.savedList?.count as Record<string, unknown>).two),
       'ar',
       ['savedList.count: no "two" form'],
     ],
@@ -141,13 +154,13 @@ describe('the catalogue check', () => {
     const oneOther = { one: '{count}', other: '{count}' };
     const withCount = (catalogue: object) =>
       edited(catalogue, (c) => ((c.nearby as Record<string, unknown>).count = oneOther));
-    expect(catalogueProblems(en, withCount(ar), 'ar').sort()).toEqual([
+    expect(catalogueProblems(en, withCount(arabic), 'ar').sort()).toEqual([
       'nearby.count: no "few" form',
       'nearby.count: no "many" form',
       'nearby.count: no "two" form',
       'nearby.count: no "zero" form',
     ]);
-    expect(catalogueProblems(en, withCount(zhCn), 'zh-CN')).toEqual([
+    expect(catalogueProblems(en, withCount(chinese), 'zh-CN')).toEqual([
       'nearby.count: a "one" form the language does not use',
     ]);
   });

@@ -1,4 +1,4 @@
-import { fillIn, type Catalogue, type Plural, type Values } from './catalogue';
+import { fillIn, type Catalogue, type Plural, type Values, type StartTexts } from './catalogue';
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -11,20 +11,61 @@ export class Language {
   private readonly rules: Intl.PluralRules;
   private readonly amounts: Intl.NumberFormat;
   private readonly plain: Intl.NumberFormat;
+  private held: StartTexts | Catalogue;
+  /** Fetches the whole catalogue; null once it is here. */
+  private rest: (() => Promise<Catalogue>) | null;
+  private fetching: Promise<void> | null = null;
 
   constructor(
     /** The language's BCP 47 tag, as the page's `lang` carries it. */
     readonly tag: string,
-    readonly texts: Catalogue,
+    /** Every text, or only a start's, with `rest` to fetch the others. */
+    texts: Catalogue | StartTexts,
     readonly dir: Direction,
     /** The tag `Intl` formats with, where it differs (the pseudo-language's). */
     intlTag: string = tag,
+    rest: (() => Promise<Catalogue>) | null = null,
   ) {
+    this.held = texts;
+    this.rest = rest;
     this.rules = new Intl.PluralRules(intlTag);
     // English keeps the digits it has always shown ("10000"), which its texts and tests hold.
     const english = tag === 'en-US';
     this.amounts = new Intl.NumberFormat(intlTag, { useGrouping: !english, maximumFractionDigits: 20 });
     this.plain = new Intl.NumberFormat(intlTag, { useGrouping: false, maximumFractionDigits: 20 });
+  }
+
+  /**
+   * The texts by screen. Until `allTexts` has settled, only a start's sections are here: the
+   * splash and home draw with those, and the runtime draws no other screen before the rest.
+   */
+  get texts(): Catalogue {
+    return this.held as Catalogue;
+  }
+
+  /** Whether every section of the catalogue is here. */
+  get hasAllTexts(): boolean {
+    return this.rest === null;
+  }
+
+  /**
+   * Resolves once every section is here, fetching the rest the first time; rejects when it
+   * cannot be fetched, and a later call tries again.
+   */
+  allTexts(): Promise<void> {
+    const rest = this.rest;
+    if (rest === null) return Promise.resolve();
+    this.fetching ??= rest().then(
+      (whole) => {
+        this.held = whole;
+        this.rest = null;
+      },
+      (error: unknown) => {
+        this.fetching = null;
+        throw error;
+      },
+    );
+    return this.fetching;
   }
 
   /** A number of things (a count, an amount), grouped as the language groups thousands. */

@@ -1,20 +1,8 @@
-import type { Catalogue } from './catalogue';
+import type { LaterTexts, StartTexts } from './catalogue';
 import { Language } from './language';
 
-/** The languages the app speaks, each named in itself, as the language choice lists them. */
-export const LANGUAGES = [
-  { tag: 'en-US', name: 'English' },
-  { tag: 'es', name: 'Español' },
-  { tag: 'pt-BR', name: 'Português (Brasil)' },
-  { tag: 'fr', name: 'Français' },
-  { tag: 'de', name: 'Deutsch' },
-  { tag: 'id', name: 'Bahasa Indonesia' },
-  { tag: 'hi', name: 'हिन्दी' },
-  { tag: 'zh-CN', name: '简体中文' },
-  { tag: 'ar', name: 'العربية' },
-] as const;
-
-export type LanguageTag = (typeof LANGUAGES)[number]['tag'];
+/** The languages the app speaks, by their BCP 47 tags (their names are in `language-names.ts`). */
+export type LanguageTag = 'en-US' | 'es' | 'pt-BR' | 'fr' | 'de' | 'id' | 'hi' | 'zh-CN' | 'ar';
 
 /**
  * A made-up language for checking layouts: English with accented letters and 40 % longer.
@@ -22,38 +10,57 @@ export type LanguageTag = (typeof LANGUAGES)[number]['tag'];
  */
 export const PSEUDO = 'en-XA';
 
-/** How the language choice names the pseudo-language while it is the kept choice. */
-export const PSEUDO_NAME = 'Ƥšéûðö-Éñĝļîšĥ [en-XA]';
-
 /** Every tag a kept choice may hold. */
 export type ChoiceTag = LanguageTag | typeof PSEUDO;
 
 export const ENGLISH: LanguageTag = 'en-US';
 
-// One chunk per language, English too, fetched at start for the language the app speaks (and
-// when another is chosen), and kept by the service worker for offline use with the rest of
-// the app. Like the platform's adapters, a language is picked at start and loaded alone.
-const LOADERS: Record<ChoiceTag, () => Promise<{ default: Catalogue }>> = {
-  'en-US': () => import('./en').then(({ en }) => ({ default: en })),
-  es: () => import('./es'),
-  'pt-BR': () => import('./pt-br'),
-  fr: () => import('./fr'),
-  de: () => import('./de'),
-  id: () => import('./id'),
-  hi: () => import('./hi'),
-  'zh-CN': () => import('./zh-cn'),
-  ar: () => import('./ar'),
-  [PSEUDO]: () => import('./pseudo'),
+// Two chunks per language, English too: what a start draws (splash, home and what home shows
+// at once), fetched before the first screen, and the other sections, fetched once home is
+// painted (or before a language chosen in About is shown). The service worker keeps both
+// for offline use with the rest of the app. Like the platform's adapters, a language is
+// picked at start and loaded alone.
+const LOADERS: Record<ChoiceTag, { start: () => Promise<StartTexts>; later: () => Promise<LaterTexts> }> = {
+  'en-US': {
+    start: () => import('./en-start').then((m) => m.enStart),
+    later: () => import('./en').then((m) => m.en),
+  },
+  es: { start: () => import('./es-start').then(text), later: () => import('./es').then(text) },
+  'pt-BR': { start: () => import('./pt-br-start').then(text), later: () => import('./pt-br').then(text) },
+  fr: { start: () => import('./fr-start').then(text), later: () => import('./fr').then(text) },
+  de: { start: () => import('./de-start').then(text), later: () => import('./de').then(text) },
+  id: { start: () => import('./id-start').then(text), later: () => import('./id').then(text) },
+  hi: { start: () => import('./hi-start').then(text), later: () => import('./hi').then(text) },
+  'zh-CN': { start: () => import('./zh-cn-start').then(text), later: () => import('./zh-cn').then(text) },
+  ar: { start: () => import('./ar-start').then(text), later: () => import('./ar').then(text) },
+  // Only for layout checks: whole at once.
+  [PSEUDO]: { start: () => import('./pseudo').then(text), later: () => import('./pseudo').then(text) },
 };
+
+function text<T>(module: { default: T }): T {
+  return module.default;
+}
 
 export function isChoiceTag(tag: string): tag is ChoiceTag {
   return Object.hasOwn(LOADERS, tag);
 }
 
-/** The language of `tag`, its catalogue fetched first; rejects when it cannot be. */
+/** The language of `tag` with every text, its catalogue fetched first; rejects when it cannot be. */
 export async function loadLanguage(tag: ChoiceTag): Promise<Language> {
-  const { default: texts } = await LOADERS[tag]();
-  return new Language(tag, texts, tag === 'ar' ? 'rtl' : 'ltr');
+  const language = await startLanguage(tag);
+  await language.allTexts();
+  return language;
+}
+
+/**
+ * The language of `tag` with a start's texts, fetched first (rejects when they cannot be);
+ * the rest comes with its `allTexts`.
+ */
+export async function startLanguage(tag: ChoiceTag): Promise<Language> {
+  const loaders = LOADERS[tag];
+  const start = await loaders.start();
+  const whole = () => loaders.later().then((later) => ({ ...start, ...later }));
+  return new Language(tag, start, tag === 'ar' ? 'rtl' : 'ltr', tag, whole);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Language } from './language';
-import { ENGLISH, isChoiceTag, loadLanguage, systemLanguage, type ChoiceTag } from './languages';
+import { ENGLISH, isChoiceTag, startLanguage, systemLanguage, type ChoiceTag } from './languages';
 
 /** Where the user's choice of language is kept on the device (the platform's preferences). */
 export interface ChoiceKeeper {
@@ -24,7 +24,7 @@ export class LanguageSetting {
     private chosen: ChoiceTag | null,
     private readonly systemTags: readonly string[],
     private readonly keeper: ChoiceKeeper | null,
-    private readonly load: (tag: ChoiceTag) => Promise<Language> = loadLanguage,
+    private readonly load: (tag: ChoiceTag) => Promise<Language> = startLanguage,
   ) {}
 
   /** One language for good, with no choice kept and no system behind it (tests, page samples). */
@@ -33,15 +33,15 @@ export class LanguageSetting {
   }
 
   /**
-   * The setting at start: the kept choice, else the system's language, loaded before the first
-   * screen is drawn so that nothing shows in English first. A language that cannot be loaded
-   * leaves English; rejects only when English cannot be loaded either.
+   * The setting at start: the kept choice, else the system's language, its start's texts loaded
+   * before the first screen is drawn so that nothing shows in English first. A language that
+   * cannot be loaded leaves English; rejects only when English cannot be loaded either.
    */
   static async start(
     systemTags: readonly string[],
     keeper: ChoiceKeeper,
     onFailure: (what: string) => void = () => {},
-    load: (tag: ChoiceTag) => Promise<Language> = loadLanguage,
+    load: (tag: ChoiceTag) => Promise<Language> = startLanguage,
   ): Promise<LanguageSetting> {
     let kept: string | null = null;
     try {
@@ -77,12 +77,13 @@ export class LanguageSetting {
   }
 
   /**
-   * Switches to `choice` (null: the system's language) and keeps it on the device. Rejects,
-   * leaving everything as it was, when the language cannot be loaded; a choice that cannot be
-   * kept still applies to this run.
+   * Switches to `choice` (null: the system's language), every text of it loaded, and keeps it
+   * on the device. Rejects, leaving everything as it was, when the language cannot be loaded;
+   * a choice that cannot be kept still applies to this run.
    */
   async choose(choice: ChoiceTag | null): Promise<{ kept: boolean }> {
     const language = await this.load(choice ?? this.system);
+    await language.allTexts();
     this.chosen = choice;
     let kept = true;
     try {

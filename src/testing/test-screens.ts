@@ -31,6 +31,8 @@ export function fakePlatform(
 export interface Declared {
   titles?: FrameTitles;
   ownsStack?: boolean;
+  /** Drawn with a start's texts alone, as the splash and home are. */
+  drawsAtStart?: boolean;
 }
 
 export class TextScreen extends Screen {
@@ -38,6 +40,7 @@ export class TextScreen extends Screen {
   shows = 0;
   closes = 0;
   override readonly ownsStack: boolean;
+  override readonly drawsAtStart: boolean;
   private readonly declaredTitles: FrameTitles | undefined;
   constructor(
     ctx: AppContext,
@@ -47,6 +50,7 @@ export class TextScreen extends Screen {
     super(ctx);
     this.declaredTitles = declared.titles;
     this.ownsStack = declared.ownsStack ?? false;
+    this.drawsAtStart = declared.drawsAtStart ?? false;
   }
   override get titles(): FrameTitles | undefined {
     return this.declaredTitles;

@@ -107,6 +107,13 @@ const reachable =
   (tag: ChoiceTag) =>
     unreachable.includes(tag) ? Promise.reject(new Error('offline')) : loadLanguage(tag);
 
+/** The setting as a start leaves it once home is painted: every text of its language here. */
+async function startedIn(system: string[], kept: MemoryPreferences): Promise<LanguageSetting> {
+  const setting = await LanguageSetting.start(system, kept);
+  await setting.current.allTexts();
+  return setting;
+}
+
 describe('the language choice on the About screen', () => {
   // Fetched once beforehand, so that a choice loads from the module cache within a few frames.
   beforeAll(async () => {
@@ -114,7 +121,7 @@ describe('the language choice on the About screen', () => {
   });
 
   test("offers the system's language, named, then every language the app speaks, each in itself", async () => {
-    const setting = await LanguageSetting.start(['de-DE'], new MemoryPreferences());
+    const setting = await startedIn(['de-DE'], new MemoryPreferences());
     const { choice } = aboutIn(setting);
     expect([...choice().options].map((o) => [o.value, o.textContent])).toEqual([
       ['system', 'Systemsprache (Deutsch)'],
@@ -134,7 +141,7 @@ describe('the language choice on the About screen', () => {
 
   test('a choice redraws every screen in that language, sets the page right to left for Arabic, and is kept', async () => {
     const kept = new MemoryPreferences();
-    const setting = await LanguageSetting.start(['en-US'], kept);
+    const setting = await startedIn(['en-US'], kept);
     const { root, choose, choice, settle, runtime, from: home } = aboutIn(setting, { platform: 'android' });
     expect(root.querySelector('.title-text')?.textContent).toBe('About us');
 
@@ -163,7 +170,7 @@ describe('the language choice on the About screen', () => {
 
   test("back to the system's language forgets the choice", async () => {
     const kept = new MemoryPreferences({ [CHOICE_KEY]: 'fr' });
-    const setting = await LanguageSetting.start(['en-US'], kept);
+    const setting = await startedIn(['en-US'], kept);
     const { root, choose, choice } = aboutIn(setting);
     expect(root.querySelector('.title-text')?.textContent).toBe('À propos');
     expect(choice().value).toBe('fr');

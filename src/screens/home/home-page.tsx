@@ -1,6 +1,7 @@
 import aboutIconUrl from '../../../images/about-icon.png';
 import wifiPictureUrl from '../../../images/home-wifi.svg';
 import type { ArrivalReader } from '../../app/arrival-router';
+import { afterThisPaint } from '../../app/scheduler';
 import { Screen } from '../../app/screen';
 import { codeChoice } from '../../core/code-choice';
 import { ScreenAds } from '../../core/screen-ads';
@@ -13,13 +14,12 @@ import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TagAction, TagPanel } from '../../ui/tag-action';
-import { AboutUs } from '../about/about-us';
 import { CodeChoice } from '../code-choice/code-choice';
 import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
 import type { DataScreenFactory } from '../data-screen';
 import { dataScreenSample, wifiDataScreens } from '../wifi-data/wifi-data-screen';
-import { SavedList } from '../saved-list/saved-list';
+import { savedListScreen } from '../saved-list/later';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
@@ -28,6 +28,12 @@ export function scanRequest(texts: Catalogue): ScanRequest {
   const { cancel, ...overlay } = texts.scanner;
   return { lineColor: '#ff6666', cancelText: cancel, showFlash: true, texts: overlay };
 }
+
+/**
+ * About, rarely opened, is a chunk of its own with the language choice: fetched once home is
+ * painted, so that a press finds it here.
+ */
+const aboutScreen = () => import('../about/about-us');
 
 /** The code home holds before any scan: what a cancelled scan gives. */
 const NO_CODE: WifiCode = { text: '-1', ssid: '', password: '', security: '', hidden: false };
@@ -42,6 +48,7 @@ export class HomePage extends Screen implements ArrivalReader {
     return { ios: titleIos, other: title };
   }
   override readonly ownsStack = true;
+  override readonly drawsAtStart = true;
   protected override readonly logName = 'home';
 
   /** The latest scan's code. */
@@ -56,13 +63,21 @@ export class HomePage extends Screen implements ArrivalReader {
   readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
+    // The other screens' texts, About and the saved list are fetched once home is painted,
+    // long before a press needs them; a failure is told when that press waits for them.
+    afterThisPaint(() => {
+      void this.ctx.language.current.allTexts().catch(() => {});
+      void aboutScreen().catch(() => {});
+      void savedListScreen().catch(() => {});
+    });
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryConnection();
     // The scanner readies itself once home is painted and idle, so the press pays only the camera.
     this.platform.scanner.warmUp?.();
     warmUpDataScreen(this.el.ownerDocument, {
-      host: () => this.el.parentElement,
+      // The sample speaks the data screen's texts: none is laid out before they are here.
+      host: () => (this.language.hasAllTexts ? this.el.parentElement : null),
       tree: () => dataScreenSample(this.language),
     });
   }
@@ -150,7 +165,11 @@ export class HomePage extends Screen implements ArrivalReader {
 
   /** " Read NFC tag ": a network on a tag opens the WiFi data screen as a scanned code would. */
   readTag(): void {
-    this.tags.read((text) => this.goOn(text, 'gate'));
+    // The tag panel speaks texts beyond the start's, here long before a press (fetched once home was painted).
+    this.alive(this.ctx.language.current.allTexts()).then(
+      () => this.tags.read((text) => this.goOn(text, 'gate')),
+      this.logFault('a tag read'),
+    );
   }
 
   /**
@@ -197,11 +216,19 @@ export class HomePage extends Screen implements ArrivalReader {
 
   /** " Saved WiFi ": the saved networks, behind the interstitial gate like the scan's way on. */
   openSavedWifi(): void {
-    this.ads.gate(() => this.nav.open(new SavedList(this.ctx, this.dataScreen)));
+    this.ads.gate(() => {
+      void this.alive(savedListScreen()).then(
+        ({ SavedList }) => this.nav.open(new SavedList(this.ctx, this.dataScreen)),
+        this.logFault('the saved list'),
+      );
+    });
   }
 
   private openAbout(): void {
-    this.nav.open(new AboutUs(this.ctx));
+    this.alive(aboutScreen()).then(
+      ({ AboutUs }) => this.nav.open(new AboutUs(this.ctx)),
+      this.logFault('About'),
+    );
   }
 
   build() {

@@ -16,6 +16,8 @@ export const SPLASH_MS = ENTRANCE_MS + HOLD_MS;
  * animation's own end event, so the hand-over also happens where nothing is painted.
  */
 export class SplashScreen extends Screen {
+  override readonly drawsAtStart = true;
+
   protected override firstShown(): void {
     // Nothing can be pressed while the logo holds: time for the scanner's decoder to arrive.
     this.platform.scanner.prepare?.();

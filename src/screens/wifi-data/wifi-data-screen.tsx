@@ -20,7 +20,7 @@ import { ShownText } from '../../ui/shown-text';
 import { TitleBar } from '../../ui/title-bar';
 import type { DataScreenFactory } from '../data-screen';
 import { EasyConnectScreen } from '../easy-connect/easy-connect';
-import { SavedList } from '../saved-list/saved-list';
+import { savedListScreen } from '../saved-list/later';
 import { saveMessage } from './save-messages';
 import './wifi-data.css';
 
@@ -87,7 +87,12 @@ export class WifiDataScreen extends Screen implements ArrivalReader {
   }
 
   private openSavedList(): void {
-    this.ads.gate(() => this.nav.open(new SavedList(this.ctx, wifiDataScreens(this.newHome))));
+    this.ads.gate(() => {
+      void this.alive(savedListScreen()).then(
+        ({ SavedList }) => this.nav.open(new SavedList(this.ctx, wifiDataScreens(this.newHome))),
+        this.logFault('the saved list'),
+      );
+    });
   }
 
   private copyName(): void {
