@@ -13,6 +13,8 @@ declare global {
     __startup: StartupMarks;
     /** When home was painted and " Scan WiFi QR " pressed (bench/startup.bench.mjs). */
     __visit: { home?: number };
+    /** When " Scan WiFi QR " was pressed, and whether the decoder had been readied before (bench/decoder-cold-path.bench.mjs). */
+    __press?: { t0: number; warmedBefore: boolean };
     /** The main thread's long tasks and frames (bench/saved-list.bench.mjs). */
     __main: {
       longestSince(since: number): number;
