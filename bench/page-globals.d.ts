@@ -21,6 +21,8 @@ declare global {
       longestFrameSince(since: number): number;
       paintedWhen(test: () => boolean, since: number): Promise<number>;
     };
+    /** [start, duration] of every main-thread task over 50 ms (bench/storage.bench.mjs). */
+    __longTasks: [number, number][];
     /** The qr-scanner page's first read (bench/slow-link.bench.mjs). */
     __peer?: { found: number; text: string };
     savedListPage: SavedListPage;
