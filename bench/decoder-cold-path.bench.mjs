@@ -160,7 +160,10 @@ async function pressScan(browser, kind, text, beforePress) {
   await page.addInitScript(watchScanner);
   if (kind === 'paint') await page.addInitScript(pressAtHomePaint);
   await page.goto(`${base}?device=simulated`);
-  await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor();
+  // Pressed at its paint, home may be gone again by the time a locator would look for it.
+  if (kind === 'paint')
+    await page.waitForFunction(() => window.__press !== undefined, null, { timeout: 30_000 });
+  else await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor();
   let captureRunning = captureServiceRunning(browser);
   if (kind !== 'paint') {
     // Someone reading the home screen: its idle time passes before the press.

@@ -26,3 +26,12 @@ export class FrameScheduler {
     for (const job of batch) job();
   }
 }
+
+/**
+ * In the page's next idle moment, or after a second at the latest: for work nobody waits for
+ * that would otherwise delay what a press has just started.
+ */
+export const whenIdle: Schedule = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
+  else setTimeout(run, 0);
+};

@@ -1,7 +1,7 @@
 import aboutIconUrl from '../../../images/about-icon.png';
 import wifiPictureUrl from '../../../images/home-wifi.svg';
 import type { ArrivalReader } from '../../app/arrival-router';
-import { afterThisPaint } from '../../app/scheduler';
+import { afterThisPaint, whenIdle } from '../../app/scheduler';
 import { Screen } from '../../app/screen';
 import { codeChoice } from '../../core/code-choice';
 import { ScreenAds } from '../../core/screen-ads';
@@ -10,7 +10,6 @@ import { isWifiQrText } from '../../core/wifi-qr';
 import { scannedCode } from '../../core/wifi-qr-text';
 import type { Catalogue } from '../../i18n/catalogue';
 import type { Arrival, ScanRequest, ScanResult } from '../../platform/ports';
-import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { BannerSlot } from '../../ui/banner-slot';
 import { Button } from '../../ui/button';
 import { TagAction, TagPanel } from '../../ui/tag-action';
@@ -18,7 +17,7 @@ import { CodeChoice } from '../code-choice/code-choice';
 import { NearbyNetworks } from '../nearby/nearby-networks';
 import { ConnectedWifi } from '../connected/connected-wifi';
 import type { DataScreenFactory } from '../data-screen';
-import { dataScreenSample, wifiDataScreens } from '../wifi-data/wifi-data-screen';
+import { wifiDataScreens } from '../wifi-data/wifi-data-screen';
 import { savedListScreen } from '../saved-list/later';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
@@ -63,23 +62,20 @@ export class HomePage extends Screen implements ArrivalReader {
   readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
-    // The other screens' texts, About and the saved list are fetched once home is painted,
-    // long before a press needs them; a failure is told when that press waits for them.
-    afterThisPaint(() => {
-      void this.ctx.language.current.allTexts().catch(() => {});
-      void aboutScreen().catch(() => {});
-      void savedListScreen().catch(() => {});
-    });
+    // About and the saved list are fetched in home's first idle moment, long before a press
+    // needs them, and after a press made at once has started the camera (which needs this
+    // thread in steps); a failure is told when a press waits for them. The other screens'
+    // texts normally came during the splash.
+    afterThisPaint(() =>
+      whenIdle(() => {
+        void this.ctx.language.current.allTexts().catch(() => {});
+        void aboutScreen().catch(() => {});
+        void savedListScreen().catch(() => {});
+      }),
+    );
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryConnection();
-    // The scanner readies itself once home is painted and idle, so the press pays only the camera.
-    this.platform.scanner.warmUp?.();
-    warmUpDataScreen(this.el.ownerDocument, {
-      // The sample speaks the data screen's texts: none is laid out before they are here.
-      host: () => (this.language.hasAllTexts ? this.el.parentElement : null),
-      tree: () => dataScreenSample(this.language),
-    });
   }
 
   protected override onClose(): void {

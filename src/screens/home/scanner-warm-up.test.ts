@@ -6,7 +6,7 @@ import { HomePage } from './home-page';
 
 const CODE = 'WIFI:T:WPA;S:Harbour;P:tide-pool;;';
 
-test("the scanner's decoder is prepared while the splash holds, the rest readied once home is shown, and a press at once still scans", async () => {
+test("the scanner's decoder is prepared and the rest readied while the splash holds, and a press at home's paint still scans", async () => {
   // The adapter defers its own work to a painted frame or an idle moment; here it only records the calls.
   const warmUp = vi.fn();
   const prepare = vi.fn();
@@ -20,12 +20,12 @@ test("the scanner's decoder is prepared while the splash holds, the rest readied
   );
   await settle(0);
   expect(prepare).toHaveBeenCalledTimes(1);
+  expect(warmUp).toHaveBeenCalledTimes(1);
   await settle(2299);
-  expect(warmUp).not.toHaveBeenCalled();
+  expect(visible()).toBeInstanceOf(SplashScreen);
 
   await settle(1);
   expect(visible()).toBeInstanceOf(HomePage);
-  expect(warmUp).toHaveBeenCalledTimes(1);
 
   press('Scan WiFi QR');
   await settle(10);

@@ -1,6 +1,9 @@
 import logoUrl from '../../../images/Quellmark.svg';
+import { afterThisPaint } from '../../app/scheduler';
 import { Screen } from '../../app/screen';
+import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
 import { HomePage } from '../home/home-page';
+import { dataScreenSample } from '../wifi-data/wifi-data-screen';
 import './splash.css';
 
 /** How long the logo takes to grow in; the CSS animation runs for the same time. */
@@ -21,6 +24,16 @@ export class SplashScreen extends Screen {
   protected override firstShown(): void {
     // Nothing can be pressed while the logo holds: time for the scanner's decoder to arrive.
     this.platform.scanner.prepare?.();
+    // And for what a first press meets after that: the texts of the screens it opens, the
+    // scanner's view and the WiFi data screen laid out once, hidden. Home then has nothing
+    // left to do at its paint, when a quick press starts the camera.
+    afterThisPaint(() => void this.ctx.language.current.allTexts().catch(() => {}));
+    this.platform.scanner.warmUp?.();
+    warmUpDataScreen(this.el.ownerDocument, {
+      // The sample speaks the data screen's texts: none is laid out before they are here.
+      host: () => (this.language.hasAllTexts ? this.el.parentElement : null),
+      tree: () => dataScreenSample(this.language),
+    });
     const clock = this.platform.clock;
     clock.after(ENTRANCE_MS, () => clock.after(HOLD_MS, () => this.handOver()));
   }
