@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, openWeb, phoneContext, waitForHome } from './helpers';
 
-// Home's idle time readies what a scan draws first by laying hidden copies out. Nobody may
+// The splash's hold readies what a scan draws first by laying hidden copies out. Nobody may
 // notice: nothing stays in the page, nothing is ever reachable, and no service is called.
 
 let browser: Browser;
@@ -19,7 +19,7 @@ interface Seen {
   calls: string[];
 }
 
-test("home's idle warm-up leaves nothing in the page, is never reachable, and calls no service", async () => {
+test("the splash's warm-up leaves nothing in the page, is never reachable, and calls no service", async () => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -40,19 +40,18 @@ test("home's idle warm-up leaves nothing in the page, is never reachable, and ca
     watch('storage', Storage.prototype, 'setItem');
     watch('files', navigator.storage, 'getDirectory');
     watch('open', window, 'open');
-    // Only what the idle time adds to the page, from the moment home is in it: its warm-up
-    // may come within a frame of home, sooner than a test's next look at the page. The
-    // scanner's modules that it loads add their preload links to the head.
+    // Only what the warm-up adds to the page, from the moment the splash is in it: home's own
+    // screen, which takes the splash's place, is the app's and not counted. The scanner's
+    // modules that it loads add their preload links to the head.
     let watching = false;
+    const isHome = (n: HTMLElement) =>
+      !n.inert && [...n.querySelectorAll('button')].some((b) => b.textContent?.includes('Scan WiFi QR'));
     new MutationObserver((records) => {
       if (watching) {
         for (const r of records)
           if (!document.head.contains(r.target))
-            r.addedNodes.forEach((n) => n instanceof HTMLElement && kept.push(n));
-      } else
-        watching = [...document.querySelectorAll('button')].some((b) =>
-          b.textContent?.includes('Scan WiFi QR'),
-        );
+            r.addedNodes.forEach((n) => n instanceof HTMLElement && !isHome(n) && kept.push(n));
+      } else watching = document.querySelector('.splash') !== null;
     }).observe(document, { childList: true, subtree: true });
     (window as unknown as { __seen: () => unknown }).__seen = () => ({
       calls,
@@ -67,7 +66,7 @@ test("home's idle warm-up leaves nothing in the page, is never reachable, and ca
   await openWeb(page);
   await waitForHome(page);
   const before = await page.evaluate(() => document.body.innerHTML);
-  // The warm-up waits for a painted frame and idle moments; a reader of the home screen gives it both.
+  // The warm-up waits for painted frames and idle moments; the splash and a reader of home give it both.
   await page.waitForTimeout(3000);
   const seen = (await page.evaluate(() => (window as unknown as { __seen: () => unknown }).__seen())) as Seen;
 
