@@ -23,6 +23,7 @@ import {
   watchScanner,
 } from './decoder-shared.mjs';
 import { linkProxy } from './link-proxy.mjs';
+import { pressAtHomePaint } from './home-press.mjs';
 import { serveBuiltApp } from './serve.mjs';
 
 const LINK = { downKbps: 1600, upKbps: 750, rttMs: 150 };
@@ -105,26 +106,6 @@ async function warm(base, files) {
   for (const file of files)
     await fetch(new URL(file, base), { headers: { 'Accept-Encoding': 'br' } }).then((r) => r.arrayBuffer());
   await new Promise((resolve) => setTimeout(resolve, 6000));
-}
-
-/** In the page: presses " Scan WiFi QR " as soon as home is painted, and notes when that was. */
-function pressAtHomePaint() {
-  /** @type {{ home?: number }} */
-  const marks = {};
-  window.__visit = marks;
-  new MutationObserver((_, observer) => {
-    const button = [...document.querySelectorAll('button')].find((b) =>
-      /Scan WiFi QR/.test(b.textContent ?? ''),
-    );
-    if (!button) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        marks.home = performance.now();
-        button.click();
-      }, 0),
-    );
-  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /** @typedef {{ ready: number, code: number, bytesReady: number, bytesCode: number }} Visit `ready`: home painted, or the peer's load */

@@ -23,6 +23,7 @@ import { chromium } from 'playwright-core';
 import { cameraBrowser, drawQr, watchScanner } from './decoder-shared.mjs';
 import { linkProxy } from './link-proxy.mjs';
 import { serveBuiltApp } from './serve.mjs';
+import { pressAtHomePaint } from './home-press.mjs';
 import { CHROMIUM_FLAGS as FLAGS, chromiumPath } from '../scripts/chromium.js';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -224,29 +225,6 @@ const stat = (values) => {
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   return `median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms${note}`;
 };
-
-/**
- * In the page: presses " Scan WiFi QR " as soon as home is painted, the way someone who came
- * to scan does, and notes when home was painted (performance.now()).
- */
-function pressAtHomePaint() {
-  /** @type {{ home?: number }} */
-  const marks = {};
-  window.__visit = marks;
-  new MutationObserver((_, observer) => {
-    const button = [...document.querySelectorAll('button')].find((b) =>
-      /Scan WiFi QR/.test(b.textContent ?? ''),
-    );
-    if (!button) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        marks.home = performance.now();
-        button.click();
-      }, 0),
-    );
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-}
 
 /** @typedef {{ home: number, code: number, first: number, all: number, returning: number, requests: { home: number, code: number, all: number, returning: number }, twice: string[], revalidated: string[], returningLines: string[], fetchedHome: string[], fetchedCode: string[] }} Visit */
 
