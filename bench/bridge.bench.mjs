@@ -1,8 +1,9 @@
 // The desktop Wi-Fi bridge's answer time for GET /api/wifi and /api/wifi/networks with 50 access
 // points on dbusmock's NetworkManager, beside the static file route of the same server and one
 // bare D-Bus round trip, all in this run; and the request rates the bridge allows per kind
-// beside the live screens' pace; and the request rate the built app's two live screens
-// really make against the bridge in Chromium, beside those limits.
+// beside the live screens' pace; and the request rate the built app's connected network
+// screen, the one that keeps reading the bridge while it stays open, really makes against it
+// in Chromium, beside those limits.
 import { request, Agent } from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -128,7 +129,9 @@ try {
   agent.destroy();
 
   // The built app in Chromium on a second server with the real limits, every bridge
-  // request counted by kind while one live screen stays open.
+  // request counted by kind while the connected network screen stays open. The nearby
+  // networks screen reads once when opened and then only on a press, so watching it
+  // idle would count nothing the limits are there for.
   const liveBridge = createWifiBridge({ service, headers: SECURITY_HEADERS, log: () => {} });
   const app = createAppServer({ root: new URL('../dist/', import.meta.url), bridge: liveBridge });
   /** @type {Map<string, number>} */
@@ -150,10 +153,9 @@ try {
     args: CHROMIUM_FLAGS,
   });
   try {
-    console.log(`Live screens in Chromium against the bridge, ${WATCH_MS / 1000} s each (requests/s):`);
+    console.log(`Live screen in Chromium against the bridge, ${WATCH_MS / 1000} s (requests/s):`);
     for (const [button, ready] of /** @type {Array<[string, string]>} */ ([
       ['Connected WiFi data', '[data-row="ssid"]'],
-      ['Scan around WiFi', '.nearby-card'],
     ])) {
       const page = await browser.newPage();
       await page.goto(appUrl);

@@ -2,6 +2,7 @@
 // videos, the figures, the fake camera, the competing decoders set up in a page, and the
 // page helpers that watch the app's scanner. Each bench serves the app itself (serve.mjs)
 // and hands its address to the helpers that need it.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +66,10 @@ export const verdict = (ok) => (ok ? 'met' : 'NOT met');
 export const version = (name) =>
   JSON.parse(readFileSync(join(MODULES, name, 'package.json'), 'utf8')).version;
 
+/** Each camera browser's video file: only that browser's own process has it on its command line. */
+/** @type {WeakMap<Browser, string>} */
+const videoOf = new WeakMap();
+
 /**
  * A headless Chromium whose fake camera plays `frames` (a Y4M video, looping).
  * @param {GreyPicture[]} frames
@@ -74,11 +79,115 @@ export const version = (name) =>
 export async function cameraBrowser(frames, fps) {
   const video = join(mkdtempSync(join(tmpdir(), 'tarnwick-bench-')), 'camera.y4m');
   writeFileSync(video, y4mVideo(frames, fps));
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [...FLAGS, ...FAKE_CAMERA, `--use-file-for-fake-video-capture=${video}`],
   });
+  videoOf.set(browser, video);
+  return browser;
+}
+
+// ------------------------------------------------------------------ the browser's processes
+
+/** Clock ticks per second of /proc/<pid>/stat's CPU times. */
+const TICKS = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' })) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/**
+ * Every process on the machine: parent, CPU seconds so far (user + system) and command line.
+ * @returns {{ pid: number, ppid: number, cpu: number, cmd: string }[]}
+ */
+function processes() {
+  /** @type {{ pid: number, ppid: number, cpu: number, cmd: string }[]} */
+  const all = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The command name in parentheses may hold spaces; the fields after it do not.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const cmd = readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ');
+      const cpu = (Number(fields[11]) + Number(fields[12])) / TICKS;
+      all.push({ pid: Number(name), ppid: Number(fields[1]), cpu, cmd });
+    } catch {
+      // It ended while being read.
+    }
+  }
+  return all;
+}
+
+/**
+ * A camera browser's whole process tree (browser, zygotes, GPU, renderers, utilities), each
+ * with its kind from Chromium's --type (the browser's own process has none).
+ * @param {Browser} browser one that cameraBrowser started
+ */
+export function browserProcesses(browser) {
+  const video = videoOf.get(browser);
+  if (!video) throw new Error('only a camera browser is found by its video file');
+  const all = processes();
+  const root = all.find((p) => p.cmd.includes(video) && !p.cmd.includes('--type='));
+  if (!root) throw new Error("the browser's process is not running");
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) {
+    const parent = tree[i]?.pid;
+    tree.push(...all.filter((p) => p.ppid === parent));
+  }
+  return tree.map((p) => ({
+    ...p,
+    kind: p.cmd.match(/--utility-sub-type=(\S+)/)?.[1] ?? p.cmd.match(/--type=(\S+)/)?.[1] ?? 'browser',
+  }));
+}
+
+/**
+ * Whether the browser's video capture service runs: Chromium ends it about 5 s after the
+ * last camera use, and the next camera start then starts it again.
+ * @param {Browser} browser
+ */
+export const captureServiceRunning = (browser) =>
+  browserProcesses(browser).some((p) => p.kind.startsWith('video_capture'));
+
+/**
+ * Starts counting the CPU time of the browser's whole process tree. Sampled often, so a
+ * process that ends meanwhile keeps what it used up to its last sample.
+ * @param {Browser} browser
+ * @returns {{ stop(): { seconds: number, cpu: number, byKind: Record<string, number> } }}
+ */
+export function countBrowserCpu(browser) {
+  /** @type {Map<number, { kind: string, from: number, to: number }>} */
+  const seen = new Map();
+  const sample = (/** @type {boolean} */ first) => {
+    for (const p of browserProcesses(browser)) {
+      const known = seen.get(p.pid);
+      if (known) known.to = p.cpu;
+      // A process that starts meanwhile counts from nothing.
+      else seen.set(p.pid, { kind: p.kind, from: first ? p.cpu : 0, to: p.cpu });
+    }
+  };
+  const t0 = performance.now();
+  sample(true);
+  const timer = setInterval(() => sample(false), 200);
+  return {
+    stop() {
+      clearInterval(timer);
+      sample(false);
+      const seconds = (performance.now() - t0) / 1000;
+      /** @type {Record<string, number>} */
+      const byKind = {};
+      let cpu = 0;
+      for (const { kind, from, to } of seen.values()) {
+        const group = kind.replace(/\..*$/, '').replace(/^(zygote|crashpad)$/, 'browser');
+        byKind[group] = (byKind[group] ?? 0) + (to - from);
+        cpu += to - from;
+      }
+      return { seconds, cpu, byKind };
+    },
+  };
 }
 
 /** A headless Chromium without a camera. */

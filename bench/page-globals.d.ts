@@ -13,12 +13,16 @@ declare global {
     __startup: StartupMarks;
     /** When home was painted and " Scan WiFi QR " pressed (bench/startup.bench.mjs). */
     __visit: { home?: number };
+    /** When " Scan WiFi QR " was pressed, and whether the decoder had been readied before (bench/decoder-cold-path.bench.mjs). */
+    __press?: { t0: number; warmedBefore: boolean };
     /** The main thread's long tasks and frames (bench/saved-list.bench.mjs). */
     __main: {
       longestSince(since: number): number;
       longestFrameSince(since: number): number;
       paintedWhen(test: () => boolean, since: number): Promise<number>;
     };
+    /** [start, duration] of every main-thread task over 50 ms (bench/storage.bench.mjs). */
+    __longTasks: [number, number][];
     /** The qr-scanner page's first read (bench/slow-link.bench.mjs). */
     __peer?: { found: number; text: string };
     savedListPage: SavedListPage;

@@ -7,8 +7,9 @@
 // the last. For each: the time from the press to the result on screen, and the longest
 // main-thread task meanwhile (long tasks and long animation frames). Scrolling: the main
 // thread's work per screenful over the first and the last 400 cards.
-// Targets: no task over 50 ms in delete, import, export and save at 10,000 networks; the list
-// opens in at most 60 ms with 10 networks; the same cost per screenful at its end as at its start.
+// Targets: no task over 50 ms in delete, import, export, save and scrolling at 10,000 networks;
+// the list opens in at most 60 ms with 10 networks; the same cost per screenful at its end as at
+// its start.
 // Nothing here asserts a time: the closing lines say which targets this run met.
 // Run after `npx vite build`: node bench/saved-list.bench.mjs
 import { chromium } from 'playwright-core';
@@ -289,8 +290,10 @@ try {
   const heavy = ['delete', 'import', 'export', 'hand over', 'save'];
   const worst = Math.max(...heavy.map((name) => figure(BIG, name).task));
   const open = figure(SMALL, 'open').took;
+  const scrolling = Math.max(start.longest, end.longest);
   console.log(
     `  at ${BIG} networks the longest task in ${heavy.join(', ')}: ${ms(worst)} (≤ 50 ms: ${worst <= 50 ? 'met' : 'NOT met'}); ` +
+      `scrolling: ${ms(scrolling)} (≤ 50 ms: ${scrolling <= 50 ? 'met' : 'NOT met'}); ` +
       `the list opens in ${ms(open)} with ${SMALL} networks (≤ 60 ms: ${open <= 60 ? 'met' : 'NOT met'}), ${ms(figure(BIG, 'open').took)} with ${BIG}; ` +
       `per screenful at the end ×${(end.perScreenful / start.perScreenful).toFixed(2)} the start`,
   );

@@ -128,6 +128,12 @@ async function firstDrawing(browser, base, n) {
   const page = await context.newPage();
   await page.addInitScript((savedwifi) => {
     window.tarnwickDevice = { scans: ['WIFI:T:WPA;S:Bench;P:pw;;'], storage: { savedwifi } };
+    /** @type {Array<[number, number]>} */
+    const tasks = [];
+    window.__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   }, networks(n));
   await page.goto(`${base}?device=simulated`);
   await page.getByRole('button', { name: 'Scan WiFi QR' }).waitFor({ timeout: 10_000 });
@@ -141,28 +147,33 @@ async function firstDrawing(browser, base, n) {
   await page.evaluate(() => window.tarnwickDevice.dismissInterstitial?.());
   await page.getByRole('button', { name: 'list save Wifi QR data' }).click();
   while ((await loaded()) < 2) await page.waitForTimeout(50);
-  const took = await page.evaluate(
-    () =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve, reject) => {
-          const button = [...document.querySelectorAll('button')].find((b) =>
-            b.textContent?.includes('list save Wifi QR data'),
-          );
-          if (!button) return reject(new Error('no list button'));
-          const start = performance.now();
-          button.click();
-          const check = () => {
-            if (document.querySelector('.saved-count') && document.querySelector('.saved-card')) {
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-            } else requestAnimationFrame(check);
-          };
-          check();
-        })
-      ),
-  );
+  const { took, longest } = await page.evaluate(async () => {
+    const drawn = await /** @type {Promise<{ start: number, took: number }>} */ (
+      new Promise((resolve, reject) => {
+        const button = [...document.querySelectorAll('button')].find((b) =>
+          b.textContent?.includes('list save Wifi QR data'),
+        );
+        if (!button) return reject(new Error('no list button'));
+        const start = performance.now();
+        button.click();
+        const check = () => {
+          if (document.querySelector('.saved-count') && document.querySelector('.saved-card')) {
+            requestAnimationFrame(() =>
+              setTimeout(() => resolve({ start, took: performance.now() - start }), 0),
+            );
+          } else requestAnimationFrame(check);
+        };
+        check();
+      })
+    );
+    // The list's later drawings and reads count too: the longest task until 300 ms after.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const since = window.__longTasks.filter(([t]) => t >= drawn.start).map(([, d]) => d);
+    return { took: drawn.took, longest: Math.max(0, ...since) };
+  });
   const cards = await page.locator('.saved-card').count();
   await context.close();
-  return { took, cards };
+  return { took, cards, longest };
 }
 
 async function screenBench() {
@@ -172,19 +183,29 @@ async function screenBench() {
     const measure = async (/** @type {number} */ n) => {
       const times = [];
       let cards = 0;
+      let longest = 0;
       for (let i = 0; i < 5; i++) {
         const r = await firstDrawing(browser, base, n);
         times.push(r.took);
         cards = r.cards;
+        longest = Math.max(longest, r.longest);
       }
-      return { took: median(times), cards };
+      return { took: median(times), cards, longest };
     };
     const few = await measure(10);
     const many = await measure(10_000);
-    console.log('saved networks screen, press → first drawing of the list (Chromium, median of 5)');
-    console.log(`  ${String(10).padStart(6)} entries: ${ms(few.took)} (${few.cards} cards drawn)`);
     console.log(
-      `  ${String(10_000).padStart(6)} entries: ${ms(many.took)} (${many.cards} cards drawn, the rest as the list scrolls); target under 100 ms`,
+      'saved networks screen in the app (simulated device), press → first drawing of the list (Chromium, median of 5; the longest main-thread task until 300 ms after, worst of 5, 0: none over 50 ms)',
+    );
+    console.log(
+      `  ${String(10).padStart(6)} entries: ${ms(few.took)} (${few.cards} cards drawn), longest task ${ms(few.longest)}`,
+    );
+    console.log(
+      `  ${String(10_000).padStart(6)} entries: ${ms(many.took)} (${many.cards} cards drawn, the rest as the list scrolls), longest task ${ms(many.longest)}`,
+    );
+    console.log('\ntargets (this run):');
+    console.log(
+      `  first drawing with 10000 entries ${ms(many.took)} (under 100 ms: ${many.took < 100 ? 'met' : 'NOT met'}), ${(many.took / few.took).toFixed(2)}× the 10 entries'; no task over 50 ms: ${many.longest <= 50 ? 'met' : 'NOT met'}`,
     );
   } finally {
     await browser.close();
