@@ -1,3 +1,4 @@
+import type { Profiles } from '../shared/frame-change';
 import { luminance, type Grey } from '../shared/grey';
 
 /** A rectangle of a picture in its own pixels. */
@@ -143,6 +144,29 @@ export class FrameCopy {
         data[j * width + i] = Math.round(sum / Math.max(1, count));
       }
     return { width, height, data };
+  }
+
+  /**
+   * The mean grey level of each column and each row of `rect` of the frame held (it must be
+   * present), from every `step`-th line across: what tells how far a scene moved whole.
+   */
+  profiles(rect: Rect, step: number): Profiles {
+    const { buffer, depth, width: stride } = this;
+    const columns = new Float32Array(rect.width);
+    const rows = new Float32Array(rect.height);
+    const grey = (x: number, y: number) => {
+      const p = (y * stride + x) * depth;
+      return depth === 1 ? buffer[p]! : luminance(buffer[p]!, buffer[p + 1]!, buffer[p + 2]!);
+    };
+    let across = 0;
+    for (let j = 0; j < rect.height; j += step, across++)
+      for (let i = 0; i < rect.width; i++) columns[i]! += grey(rect.x + i, rect.y + j);
+    for (let i = 0; i < rect.width; i++) columns[i]! /= across;
+    across = 0;
+    for (let i = 0; i < rect.width; i += step, across++)
+      for (let j = 0; j < rect.height; j++) rows[j]! += grey(rect.x + i, rect.y + j);
+    for (let j = 0; j < rect.height; j++) rows[j]! /= across;
+    return { columns, rows };
   }
 
   /** Copies `rect` (even-aligned, inside the frame) into its place in the buffer. */
