@@ -152,21 +152,31 @@ export class FrameCopy {
    */
   profiles(rect: Rect, step: number): Profiles {
     const { buffer, depth, width: stride } = this;
-    const columns = new Float32Array(rect.width);
-    const rows = new Float32Array(rect.height);
-    const grey = (x: number, y: number) => {
-      const p = (y * stride + x) * depth;
-      return depth === 1 ? buffer[p]! : luminance(buffer[p]!, buffer[p + 1]!, buffer[p + 2]!);
+    const sumColumns = new Int32Array(rect.width);
+    const sumRows = new Int32Array(rect.height);
+    // Looked at on every frame of a still scene: plain integer sums over the lines sampled.
+    for (let j = 0; j < rect.height; j += step) {
+      const row = ((rect.y + j) * stride + rect.x) * depth;
+      if (depth === 1) for (let i = 0; i < rect.width; i++) sumColumns[i]! += buffer[row + i]!;
+      else
+        for (let i = 0, p = row; i < rect.width; i++, p += 4)
+          sumColumns[i]! += luminance(buffer[p]!, buffer[p + 1]!, buffer[p + 2]!);
+    }
+    for (let j = 0; j < rect.height; j++) {
+      const row = ((rect.y + j) * stride + rect.x) * depth;
+      let sum = 0;
+      if (depth === 1) for (let i = 0; i < rect.width; i += step) sum += buffer[row + i]!;
+      else
+        for (let i = 0, p = row; i < rect.width; i += step, p += 4 * step)
+          sum += luminance(buffer[p]!, buffer[p + 1]!, buffer[p + 2]!);
+      sumRows[j] = sum;
+    }
+    const down = Math.ceil(rect.height / step);
+    const across = Math.ceil(rect.width / step);
+    return {
+      columns: Float32Array.from(sumColumns, (sum) => sum / down),
+      rows: Float32Array.from(sumRows, (sum) => sum / across),
     };
-    let across = 0;
-    for (let j = 0; j < rect.height; j += step, across++)
-      for (let i = 0; i < rect.width; i++) columns[i]! += grey(rect.x + i, rect.y + j);
-    for (let i = 0; i < rect.width; i++) columns[i]! /= across;
-    across = 0;
-    for (let i = 0; i < rect.width; i += step, across++)
-      for (let j = 0; j < rect.height; j++) rows[j]! += grey(rect.x + i, rect.y + j);
-    for (let j = 0; j < rect.height; j++) rows[j]! /= across;
-    return { columns, rows };
   }
 
   /** Copies `rect` (even-aligned, inside the frame) into its place in the buffer. */

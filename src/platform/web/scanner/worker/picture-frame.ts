@@ -74,7 +74,7 @@ export interface PictureTaking {
 /** Samples averaged per cell and direction: enough to smooth a camera's noise away. */
 const CELL_SAMPLES = 8;
 /** Every how many lines a profile sums: a fraction of the region's pixels tells a shift as well. */
-const PROFILE_STEP = 4;
+const PROFILE_STEP = 8;
 
 /**
  * Pixels of a picture read at `size` (which may be smaller than the picture): a VideoFrame's
