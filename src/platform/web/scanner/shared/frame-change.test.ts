@@ -6,6 +6,7 @@ import {
   MAX_SHIFT,
   PACED_READ_MS,
   profileShift,
+  RECHECK_MS,
   THUMB_HEIGHT,
   THUMB_WIDTH,
   type Look,
@@ -125,16 +126,21 @@ describe('a scene held in a shaking hand', () => {
     expect(profileShift(new Float32Array(200).fill(90), new Float32Array(200).fill(90))).toBe(0);
   });
 
-  test('a code-free desk shaken a few pixels a frame, with sensor noise, is read once', () => {
+  test('a code-free desk shaken a few pixels a frame, with sensor noise, is read once a second', () => {
     const change = new FrameChange();
     const clock = new ManualClock();
-    const reads: boolean[] = [];
+    const reads: number[] = [];
     for (let n = 0; n < 30; n++) {
       const [dx, dy] = shake(n);
-      reads.push(change.shouldRead(lookAt(moved(desk, dx, dy, n)), clock.now));
+      if (change.shouldRead(lookAt(moved(desk, dx, dy, n)), clock.now)) reads.push(n);
       clock.advance(FRAME_MS);
     }
-    expect(reads.filter(Boolean)).toHaveLength(1);
+    // The first, and the first frame a RECHECK_MS later: a code that did not read at once
+    // (out of focus) gets another chance while the hand only shakes.
+    expect(reads).toHaveLength(2);
+    expect(reads[0]).toBe(0);
+    expect(reads[1]! * FRAME_MS).toBeGreaterThanOrEqual(RECHECK_MS - 1e-6);
+    expect(reads[1]! * FRAME_MS).toBeLessThan(RECHECK_MS + 2 * FRAME_MS);
     // Unshifted, the same shake trips the comparison: it is what the shift takes out.
     const plain = new FrameChange();
     const plainReads = [0, 1, 2, 3].map((n) =>

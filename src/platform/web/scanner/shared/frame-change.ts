@@ -28,6 +28,11 @@ const JUMP_SHARE = 1 / 4;
 const MISSES_BEFORE_PACE = 4;
 /** The slowed pace: a code that comes into a moving scene is still read within a blink. */
 export const PACED_READ_MS = 250;
+/**
+ * However alike the frames look, one is read again this often: a code whose first frame did
+ * not read (out of focus, glare) and that the hand then only shakes still gets its chance.
+ */
+export const RECHECK_MS = 1000;
 
 /** Mean grey level of each column and each row of the part of a frame looked at. */
 export interface Profiles {
@@ -76,8 +81,8 @@ export function profileShift(last: Float32Array, now: Float32Array): number {
  * Decides whether a camera frame is worth reading: only when it differs from the last frame
  * that was read, once a shake of the hand is taken out (the frame is compared at the shift
  * where it best matches). A still scene without a code is read once, not thirty times a
- * second; a scene that drifts is read again once the drift adds up, since each frame is
- * compared with the last one read rather than with the one just before it. A scene that
+ * second (once every RECHECK_MS); a scene that drifts is read again once the drift adds up,
+ * since each frame is compared with the last one read rather than with the one just before it. A scene that
  * keeps changing without a code is read at PACED_READ_MS after a few misses, and at once
  * again when it jumps.
  */
@@ -99,7 +104,7 @@ export class FrameChange {
     if (last && last.grey.length === grey.length) {
       let changed = 0;
       for (let i = 0; i < grey.length; i++) if (Math.abs(grey[i]! - last.grey[i]!) > CELL_CHANGE) changed++;
-      if (changed < CELLS_TO_CHANGE) return false;
+      if (changed < CELLS_TO_CHANGE && now - this.lastReadAt < RECHECK_MS) return false;
       if (changed >= grey.length * JUMP_SHARE) this.misses = 0;
       else if (this.misses >= MISSES_BEFORE_PACE && now - this.lastReadAt < PACED_READ_MS) return false;
     }
