@@ -2,7 +2,7 @@ import { isWifiQrText } from '../../../../core/wifi-qr';
 import type { Arrival, Arrivals, PictureReading, ScanRequest, ScanResult, Toaster } from '../../../ports';
 import { hasTorch, releaseCamera, setTorch } from './camera';
 import type { DecoderClient, PictureResult } from './decoder-client';
-import { FrameChange } from '../shared/frame-change';
+import { FrameChange, fixedLook } from '../shared/frame-change';
 import { FrameGrabber, frameSize } from './frame-grabber';
 import type { ScannerBack } from './scanner-back';
 import { afterPaint, ScannerView } from './scanner-view';
@@ -188,7 +188,7 @@ export function runScan(
         return;
       }
       const thumb = grabber.thumbnail(video);
-      if (!thumb || !change.shouldRead(thumb)) return answered({ kind: 'still' }, video, now);
+      if (!thumb || !change.shouldRead(fixedLook(thumb), now)) return answered({ kind: 'still' }, video, now);
       const frame = grabber.grab(video);
       if (!frame) return scanFrames(video);
       decoder

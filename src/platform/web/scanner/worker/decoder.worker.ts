@@ -129,12 +129,8 @@ async function readPictureNow(
       if (still?.scanId !== scanId) still = { scanId, change: new FrameChange() };
       // The square around the finder, where a code held up is read from: its copy then
       // serves the read too. A change outside it only counts once it reaches in.
-      const thumb = await pixels.thumbnail(
-        scanRegion(size.width, size.height, focus),
-        THUMB_WIDTH,
-        THUMB_HEIGHT,
-      );
-      if (!still.change.shouldRead(thumb.data)) return { kind: 'still' };
+      const look = await pixels.look(scanRegion(size.width, size.height, focus), THUMB_WIDTH, THUMB_HEIGHT);
+      if (!still.change.shouldRead(look, performance.now())) return { kind: 'still' };
     }
     return textOutcome(await readFrameBy(size, focus, pixels.take, await readGrey));
   } catch (error) {

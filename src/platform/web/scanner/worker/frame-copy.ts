@@ -1,3 +1,4 @@
+import type { Profiles } from '../shared/frame-change';
 import { luminance, type Grey } from '../shared/grey';
 
 /** A rectangle of a picture in its own pixels. */
@@ -143,6 +144,39 @@ export class FrameCopy {
         data[j * width + i] = Math.round(sum / Math.max(1, count));
       }
     return { width, height, data };
+  }
+
+  /**
+   * The mean grey level of each column and each row of `rect` of the frame held (it must be
+   * present), from every `step`-th line across: what tells how far a scene moved whole.
+   */
+  profiles(rect: Rect, step: number): Profiles {
+    const { buffer, depth, width: stride } = this;
+    const sumColumns = new Int32Array(rect.width);
+    const sumRows = new Int32Array(rect.height);
+    // Looked at on every frame of a still scene: plain integer sums over the lines sampled.
+    for (let j = 0; j < rect.height; j += step) {
+      const row = ((rect.y + j) * stride + rect.x) * depth;
+      if (depth === 1) for (let i = 0; i < rect.width; i++) sumColumns[i]! += buffer[row + i]!;
+      else
+        for (let i = 0, p = row; i < rect.width; i++, p += 4)
+          sumColumns[i]! += luminance(buffer[p]!, buffer[p + 1]!, buffer[p + 2]!);
+    }
+    for (let j = 0; j < rect.height; j++) {
+      const row = ((rect.y + j) * stride + rect.x) * depth;
+      let sum = 0;
+      if (depth === 1) for (let i = 0; i < rect.width; i += step) sum += buffer[row + i]!;
+      else
+        for (let i = 0, p = row; i < rect.width; i += step, p += 4 * step)
+          sum += luminance(buffer[p]!, buffer[p + 1]!, buffer[p + 2]!);
+      sumRows[j] = sum;
+    }
+    const down = Math.ceil(rect.height / step);
+    const across = Math.ceil(rect.width / step);
+    return {
+      columns: Float32Array.from(sumColumns, (sum) => sum / down),
+      rows: Float32Array.from(sumRows, (sum) => sum / across),
+    };
   }
 
   /** Copies `rect` (even-aligned, inside the frame) into its place in the buffer. */

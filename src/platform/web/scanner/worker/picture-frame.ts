@@ -1,5 +1,6 @@
 import type { FrameCopy, Rect } from './frame-copy';
 import { wholeFrameSize, type Region } from './frame-region';
+import { fixedLook, MAX_SHIFT, type Look } from '../shared/frame-change';
 import { greyOf, type Grey } from '../shared/grey';
 import type { FrameTaker } from './read-frame';
 
@@ -62,10 +63,18 @@ export interface PictureTaking {
   take: FrameTaker;
   /** The region (the whole picture when null) shrunk to `width` × `height` grey cells. */
   thumbnail(region: Region | null, width: number, height: number): Promise<Grey>;
+  /**
+   * The region (the whole picture when null) as the change test looks at it: its thumbnail
+   * at `width` × `height`, from a part inset by MAX_SHIFT so that it can be taken shifted,
+   * and its profiles where the frame is copied.
+   */
+  look(region: Region | null, width: number, height: number): Promise<Look>;
 }
 
 /** Samples averaged per cell and direction: enough to smooth a camera's noise away. */
 const CELL_SAMPLES = 8;
+/** Every how many lines a profile sums: a fraction of the region's pixels tells a shift as well. */
+const PROFILE_STEP = 8;
 
 /**
  * Pixels of a picture read at `size` (which may be smaller than the picture): a VideoFrame's
@@ -111,5 +120,26 @@ export function pictureTaker(
         ? grey(rectOf(region), region.out, region.out, surfaces.region, false)
         : grey(rectOf(null), whole.width, whole.height, surfaces.whole, false),
     thumbnail: (region, width, height) => grey(rectOf(region), width, height, surfaces.thumb, true),
+    look: async (region, width, height) => {
+      const rect = rectOf(region);
+      const inset = MAX_SHIFT * 2 + Math.max(width, height);
+      if (frame && copies && rect.width > inset && rect.height > inset) {
+        if (await copy.hold(frame, rect)) {
+          const inner = {
+            x: rect.x + MAX_SHIFT,
+            y: rect.y + MAX_SHIFT,
+            width: rect.width - 2 * MAX_SHIFT,
+            height: rect.height - 2 * MAX_SHIFT,
+          };
+          return {
+            thumbnail: (dx, dy) =>
+              copy.average({ ...inner, x: inner.x + dx, y: inner.y + dy }, width, height, CELL_SAMPLES).data,
+            profiles: copy.profiles(rect, PROFILE_STEP),
+          };
+        }
+        copies = false;
+      }
+      return fixedLook((await grey(rect, width, height, surfaces.thumb, true)).data);
+    },
   };
 }

@@ -6,6 +6,7 @@ import { cropRegion, scanRegion, type Region } from './frame-region';
 import { greyOf, type Grey, type Pixels } from '../shared/grey';
 import { greyReader } from './grey-reader';
 import { MemoryFrame } from '../../../../testing/memory-frame';
+import { FrameChange } from '../shared/frame-change';
 import { FrameCopy } from './frame-copy';
 import { pictureTaker, Surface, UndrawablePicture } from './picture-frame';
 import { readFrame, readFrameBy, warmUpPicture } from './read-frame';
@@ -282,6 +283,39 @@ describe('reading a camera frame from the copy of the parts read', () => {
     expect(Math.min(...thumb.data)).toBeLessThan(200);
     await expect(readFrameBy(size, undefined, taker.take, zxing)).resolves.toEqual([TEXT]);
     expect(frame.copied).toEqual([{ x: 280, y: 0, width: 720, height: 720 }]);
+  });
+
+  test("the change test's look is taken from the region's copy, and sees through a hand's shake", async () => {
+    const size = { width: 1280, height: 720 };
+    const luma = greyOf(await frameWithCode(1280, 720, { x: 500, y: 250 })).data;
+    /** The frame moved (dx, dy) pixels, edges repeated, with a little sensor noise. */
+    const moved = (dx: number, dy: number, seed: number) =>
+      Uint8Array.from(luma, (_, i) => {
+        const x = Math.min(1279, Math.max(0, (i % 1280) - dx));
+        const y = Math.min(719, Math.max(0, Math.floor(i / 1280) - dy));
+        return Math.min(255, Math.max(0, luma[y * 1280 + x]! + (((i + seed) * 13) % 7) - 3));
+      });
+    const change = new FrameChange();
+    const look = async (pixels: Uint8Array, at: number) => {
+      const frame = new MemoryFrame('I420', 1280, 720, pixels);
+      const taker = pictureTaker(frame.asVideoFrame, size, surfaces(), new FrameCopy());
+      const read = change.shouldRead(await taker.look(scanRegion(1280, 720), 40, 30), at);
+      return { read, copied: frame.copied };
+    };
+    await expect(look(luma, 0)).resolves.toEqual({
+      read: true,
+      copied: [{ x: 280, y: 0, width: 720, height: 720 }],
+    });
+    const shaken: boolean[] = [];
+    for (const [n, [dx, dy]] of [
+      [3, -2],
+      [-3, 3],
+      [6, 1],
+    ].entries())
+      shaken.push((await look(moved(dx!, dy!, n), 100 * (n + 1))).read);
+    expect(shaken).toEqual([false, false, false]);
+    // The code moved across the finder is a new picture.
+    await expect(look(moved(-200, 0, 9), 500).then((l) => l.read)).resolves.toBe(true);
   });
 
   test('a 3840×2160 frame is read whole at 1920×1080, and a code at its edge is still found', async () => {
