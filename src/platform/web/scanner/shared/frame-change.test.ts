@@ -126,11 +126,11 @@ describe('a scene held in a shaking hand', () => {
     expect(profileShift(new Float32Array(200).fill(90), new Float32Array(200).fill(90))).toBe(0);
   });
 
-  test('a code-free desk shaken a few pixels a frame, with sensor noise, is read once a second', () => {
+  test('a code-free desk shaken a few pixels a frame, with sensor noise, is read once every RECHECK_MS', () => {
     const change = new FrameChange();
     const clock = new ManualClock();
     const reads: number[] = [];
-    for (let n = 0; n < 30; n++) {
+    for (let n = 0; n < 45; n++) {
       const [dx, dy] = shake(n);
       if (change.shouldRead(lookAt(moved(desk, dx, dy, n)), clock.now)) reads.push(n);
       clock.advance(FRAME_MS);

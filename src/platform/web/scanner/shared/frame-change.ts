@@ -32,7 +32,7 @@ export const PACED_READ_MS = 250;
  * However alike the frames look, one is read again this often: a code whose first frame did
  * not read (out of focus, glare) and that the hand then only shakes still gets its chance.
  */
-export const RECHECK_MS = 1000;
+export const RECHECK_MS = 2000;
 
 /** Mean grey level of each column and each row of the part of a frame looked at. */
 export interface Profiles {
