@@ -269,7 +269,8 @@ describe('joining from the nearby list on the scripted device', () => {
       .waitFor();
     expect((await record(page)).joins).toHaveLength(1);
     await dialog.getByRole('button', { name: 'Show password' }).click();
-    expect(await field.getAttribute('type')).toBe('text');
+    // The field changes at the next drawn frame, not within the click.
+    await expect.poll(() => field.getAttribute('type')).toBe('text');
     await field.fill('brew-4-all');
     await field.press('Enter');
     await page.locator('.nearby-offer').getByText('Connected to \u2068Café "5G"\u2069').waitFor();
