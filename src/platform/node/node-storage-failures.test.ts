@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -116,9 +116,14 @@ describe('NodeStorage where the system refuses the write', () => {
 
   describe.skipIf(!asRoot)('as root: another user without write permission on the directory', () => {
     let bundle: Awaited<ReturnType<typeof bundleForNode>>;
+    /** Node for the other user: the checkout may lie in a directory only root can enter (mktemp -d). */
+    let node: string;
     beforeAll(async () => {
       bundle = await bundleForNode(new URL('./node-storage.ts', import.meta.url));
       await chmod(join(bundle.file, '..'), 0o755);
+      node = join(bundle.file, '..', 'node');
+      await copyFile(process.execPath, node);
+      await chmod(node, 0o755);
     });
     afterAll(() => bundle?.dispose());
 
@@ -131,7 +136,7 @@ describe('NodeStorage where the system refuses the write', () => {
           const error = await new NodeStorage(${JSON.stringify(dir)}).writeText(${JSON.stringify(path)}, '[]').then(() => null, (e) => e);
           process.stdout.write(JSON.stringify(error && { name: error.name, errno: error.errno, reason: error.reason }));
         `;
-      const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+      const child = spawn(node, ['--input-type=module', '-e', script], {
         uid: 65534,
         gid: 65534,
         cwd: '/',
@@ -139,7 +144,10 @@ describe('NodeStorage where the system refuses the write', () => {
       });
       let out = '';
       child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-      await new Promise((resolve) => child.once('exit', resolve));
+      await new Promise((resolve, reject) => {
+        child.once('exit', resolve);
+        child.once('error', reject);
+      });
       expect(JSON.parse(out)).toEqual({ name: 'FileSystemError', errno: 13, reason: 'Permission denied' });
       expect(await readFile(path, 'utf8')).toBe(SAVED);
       expect(await readdir(dir)).toEqual(['savedwifi.json']);
