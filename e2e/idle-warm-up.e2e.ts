@@ -15,6 +15,8 @@ afterAll(async () => {
 });
 
 interface Seen {
+  /** How many copies had been laid out when home took over. */
+  beforeHome: number;
   added: Array<{ inert: boolean; ariaHidden: string | null; visibility: string; connected: boolean }>;
   calls: string[];
 }
@@ -34,6 +36,9 @@ test("the splash's warm-up leaves nothing in the page, is never reachable, and c
         return (original as (...a: unknown[]) => unknown).apply(this, args);
       };
     };
+    // Frames all the time, as the splash's animated logo may give: no idle moment is long.
+    const everyFrame = () => requestAnimationFrame(everyFrame);
+    everyFrame();
     watch('camera', navigator.mediaDevices, 'getUserMedia');
     watch('devices', navigator.mediaDevices, 'enumerateDevices');
     watch('clipboard', navigator.clipboard, 'writeText');
@@ -44,17 +49,23 @@ test("the splash's warm-up leaves nothing in the page, is never reachable, and c
     // screen, which takes the splash's place, is the app's and not counted. The scanner's
     // modules that it loads add their preload links to the head.
     let watching = false;
+    let beforeHome: number | undefined;
     const isHome = (n: HTMLElement) =>
       !n.inert && [...n.querySelectorAll('button')].some((b) => b.textContent?.includes('Scan WiFi QR'));
     new MutationObserver((records) => {
       if (watching) {
         for (const r of records)
           if (!document.head.contains(r.target))
-            r.addedNodes.forEach((n) => n instanceof HTMLElement && !isHome(n) && kept.push(n));
+            r.addedNodes.forEach((n) => {
+              if (!(n instanceof HTMLElement)) return;
+              if (!isHome(n)) kept.push(n);
+              else beforeHome ??= kept.length;
+            });
       } else watching = document.querySelector('.splash') !== null;
     }).observe(document, { childList: true, subtree: true });
     (window as unknown as { __seen: () => unknown }).__seen = () => ({
       calls,
+      beforeHome,
       added: kept.map((el) => ({
         inert: el.inert,
         ariaHidden: el.getAttribute('aria-hidden'),
@@ -66,11 +77,14 @@ test("the splash's warm-up leaves nothing in the page, is never reachable, and c
   await openWeb(page);
   await waitForHome(page);
   const before = await page.evaluate(() => document.body.innerHTML);
-  // The warm-up waits for painted frames and idle moments; the splash and a reader of home give it both.
+  // The warm-up waits for painted frames and idle moments, short ones once its patience is spent.
   await page.waitForTimeout(3000);
   const seen = (await page.evaluate(() => (window as unknown as { __seen: () => unknown }).__seen())) as Seen;
 
   expect(seen.added.length).toBeGreaterThanOrEqual(2); // the data screen and the scanner overlay
+  // All within the splash, although its animated logo leaves no long idle moment: a press at
+  // home's first frame finds them done.
+  expect(seen.beforeHome).toBeGreaterThanOrEqual(2);
   for (const box of seen.added)
     expect(box).toEqual({ inert: true, ariaHidden: 'true', visibility: 'hidden', connected: false });
   expect(seen.calls).toEqual([]);

@@ -1,13 +1,19 @@
 import { render, type VNode } from 'preact';
+import { inIdleMoment, type IdleRoom } from '../core/idle-moment';
 import { parseWifiQr } from '../core/wifi-qr';
 import { qrDrawing } from './qr-code';
 
 /**
- * Faces that the home screen never draws but the screens it opens draw at once: a password
- * on the WiFi data screen. Without them loaded, that screen is laid out in a fallback face,
- * fetches the face, and is laid out and painted again when it arrives.
+ * Faces the first screens draw: home's two, and the password's on the WiFi data screen. The
+ * splash draws no text, so none is loaded when home takes over; without them, home and the
+ * screens a first press opens are laid out in a fallback face, fetch the face, and are laid
+ * out and painted again when it arrives (at home's paint, while the camera starts).
  */
-const LATER_FACES = ['16px "JetBrains Mono"'];
+const FIRST_FACES = [
+  '16px "BigShouldersDisplay-Regular"',
+  '16px "Oswald-VariableFont_wght"',
+  '16px "JetBrains Mono"',
+];
 
 /** A code of the usual size: making and reading one compiles the code maker and the reader before a scan needs them. */
 const SAMPLE_CODE = 'WIFI:S:Sample network;T:WPA;P:sample password;;';
@@ -24,14 +30,15 @@ const FALLBACK_SAMPLE = (
   </div>
 );
 
-/** How long an idle moment may be waited for before the warm-up runs anyway. */
-const IDLE_TIMEOUT_MS = 2000;
+/** The faces and the code maker: a few milliseconds, in the first idle moment within a second. */
+const FIRST_MOMENT: IdleRoom = { roomMs: 0, patienceMs: 1000 };
 
 /**
- * The idle time a sample's layout is started in: a first layout of a whole screen takes
- * tens of milliseconds, so it waits for a long idle moment instead of delaying a press.
+ * A sample's layout: a first layout of a whole screen takes tens of milliseconds, so it waits
+ * for a long idle moment instead of delaying a frame or a press, but not for ever: the
+ * splash's animated logo keeps frames coming, and its long moments may never come.
  */
-const LAYOUT_IDLE_MS = 40;
+const LAYOUT_MOMENT: IdleRoom = { roomMs: 40, patienceMs: 400 };
 
 /** A screen's tree with made-up values, and the element its real screens are drawn into. */
 export interface LayoutSample {
@@ -40,10 +47,10 @@ export interface LayoutSample {
 }
 
 /**
- * After the next frame is painted, once the page is idle: loads the faces and runs the code
- * maker that the WiFi data screen needs for its first frame, so that a scan's way on pays
- * neither a font fetch with a second layout nor the first, slow run of the code maker. Then,
- * in a later idle moment, lays out the sample once (hidden, out of reach of input and
+ * After the next frame is painted, once the page is idle: loads the faces of the first screens
+ * and runs the code maker that the WiFi data screen needs for its first frame, so that a
+ * scan's way on pays neither a font fetch with a second layout nor the first, slow run of
+ * the code maker. Then, in a later idle moment, lays out the sample once (hidden, out of reach of input and
  * screen readers, removed in the same task): the real screen's first layout then finds its
  * text shaped, its styles matched and its icons parsed.
  */
@@ -51,41 +58,31 @@ export function warmUpDataScreen(doc: Document, sample?: LayoutSample): void {
   const win = doc.defaultView;
   if (!win) return;
   const fonts = doc.fonts as FontFaceSet | undefined;
-  const whenIdle = (run: (deadline?: IdleDeadline) => void) => {
-    if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else win.setTimeout(run, 100);
+  const layOut = () => {
+    if (sample) layOutOnce(doc, sample.host(), sample.tree);
   };
-  const layOut = (deadline?: IdleDeadline) => {
+  const layOutFallback = () => {
     if (!sample) return;
-    if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
-      return whenIdle(layOut);
-    layOutOnce(doc, sample.host(), sample.tree);
-  };
-  const layOutFallback = (deadline?: IdleDeadline) => {
-    if (!sample) return;
-    if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
-      return whenIdle(layOutFallback);
     layOutOnce(doc, sample.host(), () => FALLBACK_SAMPLE);
-    whenIdle(layOut);
+    inIdleMoment(win, LAYOUT_MOMENT, layOut);
   };
   const run = () => {
     // A face that cannot load leaves the fallback face, as it would without this.
     const loads =
       typeof fonts?.load === 'function'
-        ? LATER_FACES.map((face) => fonts.load(face).catch(() => undefined))
+        ? FIRST_FACES.map((face) => fonts.load(face).catch(() => undefined))
         : [];
     qrDrawing(SAMPLE_CODE);
     // The reader of a scanned text, run once on the sample so that a scan's first run of it is not also its compile.
     parseWifiQr(SAMPLE_CODE, () => {});
     // Laid out once the faces are in, so that the text is shaped in the faces it will be drawn in.
     Promise.all(loads).then(
-      () => whenIdle(layOutFallback),
+      () => inIdleMoment(win, LAYOUT_MOMENT, layOutFallback),
       // Never taken: every load above has settled its own failure.
       () => undefined,
     );
   };
-  win.requestAnimationFrame(() => whenIdle(run));
+  win.requestAnimationFrame(() => inIdleMoment(win, FIRST_MOMENT, run));
 }
 
 /**

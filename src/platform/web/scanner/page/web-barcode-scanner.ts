@@ -1,3 +1,4 @@
+import { inIdleMoment, type IdleRoom } from '../../../../core/idle-moment';
 import type {
   BarcodeScanner,
   DebugLog,
@@ -14,15 +15,18 @@ import { DecoderClient } from './decoder-client';
 import type { ScanSources } from './scanner-session';
 import { ScannerBack } from './scanner-back';
 
-/** How long an idle moment may be waited for before the warm-up runs anyway. */
-const IDLE_TIMEOUT_MS = 2000;
+/** The warm-up's start: the first idle moment after the paint, within two seconds. */
+const WARM_UP_MOMENT: IdleRoom = { roomMs: 0, patienceMs: 2000 };
 /**
  * Longest wait for the camera's answer before the view opens. The camera usually answers
  * sooner; a permission prompt keeps it waiting for as long as the user takes.
  */
 const VIEW_WAIT_MS = 60;
-/** The idle time the overlay's trial layout starts in: it takes a few tens of milliseconds cold. */
-const LAYOUT_IDLE_MS = 30;
+/**
+ * The overlay's trial layout takes a few tens of milliseconds cold: it waits for a long idle
+ * moment, but not for ever, since an animation on screen (the splash's logo) may leave none.
+ */
+const LAYOUT_MOMENT: IdleRoom = { roomMs: 30, patienceMs: 400 };
 
 /**
  * The browser's camera scanner. Its view, the decoder worker and the WebAssembly decoder
@@ -81,15 +85,11 @@ export class WebBarcodeScanner implements BarcodeScanner {
     afterPaintWhenIdle(this.win, () => {
       this.loadParts()
         .then(
-          ({ layOutViewOnce }) => {
-            const layOut = (deadline?: IdleDeadline) => {
-              if (deadline && !deadline.didTimeout && deadline.timeRemaining() < LAYOUT_IDLE_MS)
-                return whenIdle(this.win, layOut);
+          ({ layOutViewOnce }) =>
+            inIdleMoment(this.win, LAYOUT_MOMENT, () => {
               // A scan already open has laid the overlay out for real.
               if (!this.scanning) layOutViewOnce(this.win.document);
-            };
-            whenIdle(this.win, layOut);
-          },
+            }),
           // Offline with the parts not cached: the press will load them, or say why not.
           () => undefined,
         )
@@ -172,12 +172,6 @@ function settledOrAfter(win: Window, promise: Promise<unknown>, ms: number): Pro
   });
 }
 
-function whenIdle(win: Window, run: (deadline?: IdleDeadline) => void): void {
-  if (typeof win.requestIdleCallback === 'function')
-    win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else win.setTimeout(run, 100);
-}
-
 function afterPaintWhenIdle(win: Window, run: () => void): void {
-  win.requestAnimationFrame(() => whenIdle(win, run));
+  win.requestAnimationFrame(() => inIdleMoment(win, WARM_UP_MOMENT, run));
 }
