@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openWeb, phoneContext, waitForHome } from './helpers';
+import { launch, openSimulated, openWeb, phoneContext, waitForHome } from './helpers';
+import { qrVideo, scratchDir } from './scanner-helpers';
 
 // The splash's hold readies what a scan draws first by laying hidden copies out. Nobody may
 // notice: nothing stays in the page, nothing is ever reachable, and no service is called.
@@ -90,4 +91,57 @@ test("the splash's warm-up leaves nothing in the page, is never reachable, and c
   expect(seen.calls).toEqual([]);
   expect(await page.evaluate(() => document.body.innerHTML)).toBe(before);
   await context.close();
+});
+
+describe("a scan pressed at home's first frame", () => {
+  let camera: Browser;
+  beforeAll(async () => {
+    camera = await launch({
+      fakeVideo: qrVideo(scratchDir(), 'at-once', 'WIFI:S:At once;T:WPA;P:quickly;;'),
+    });
+  });
+  afterAll(async () => {
+    await camera?.close();
+  });
+
+  test('has the camera and the data screen before home fetches About and the saved list, which come after', async () => {
+    const context = await phoneContext(camera, ['camera']);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const marks: { pressed?: number; dataScreen?: number } = {};
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      new MutationObserver(() => {
+        const scan = [...document.querySelectorAll('button')].find((b) =>
+          b.textContent?.includes('Scan WiFi QR'),
+        );
+        if (marks.pressed === undefined && scan) {
+          marks.pressed = performance.now();
+          setTimeout(() => scan.click(), 0);
+        }
+        if (marks.dataScreen === undefined && document.querySelector('.page.wifi-data'))
+          marks.dataScreen = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // Ads that never fill, failing at once: the gate lets the first scan through.
+    await openSimulated(page, { ads: { fill: false, interstitialDelayMs: 0 } });
+    await page.locator('.page.wifi-data').waitFor({ timeout: 10_000 });
+    const chunk = (name: string) =>
+      page.waitForFunction(
+        (prefix) =>
+          performance
+            .getEntriesByType('resource')
+            .find((e) => new URL(e.name).pathname.startsWith(`/assets/${prefix}-`))?.startTime,
+        name,
+        { timeout: 5000 },
+      );
+    const about = (await (await chunk('about-us')).jsonValue()) as number;
+    const saved = (await (await chunk('saved-list')).jsonValue()) as number;
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: { pressed: number; dataScreen: number } }).__marks,
+    );
+    expect(marks.dataScreen).toBeGreaterThan(marks.pressed);
+    expect(about).toBeGreaterThan(marks.dataScreen);
+    expect(saved).toBeGreaterThan(marks.dataScreen);
+    await context.close();
+  });
 });

@@ -1,5 +1,7 @@
 // Redraw requests made before the next display frame merge into one drawing at that frame.
 
+import { inIdleMoment, type IdleHost, type IdleRoom } from '../core/idle-moment';
+
 export type Schedule = (run: () => void) => void;
 
 /** From inside a frame's drawing: runs once that frame has been painted. */
@@ -28,10 +30,14 @@ export class FrameScheduler {
 }
 
 /**
- * In the page's next idle moment, or after a second at the latest: for work nobody waits for
- * that would otherwise delay what a press has just started.
+ * A long idle moment: no frame is due for a while, so nothing the user has just started is
+ * drawing (a press at home's first frame opens the camera, whose preview then draws every
+ * frame). A second at most, since a preview left open never leaves one.
  */
-export const whenIdle: Schedule = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
-  else setTimeout(run, 0);
-};
+const LONG_MOMENT: IdleRoom = { roomMs: 40, patienceMs: 1000 };
+
+/**
+ * In the page's next long idle moment, or after a second at the latest: for work nobody
+ * waits for that would otherwise delay what a press has just started.
+ */
+export const whenIdle: Schedule = (run) => inIdleMoment(globalThis as IdleHost, LONG_MOMENT, run);

@@ -22,6 +22,12 @@ import { savedListScreen } from '../saved-list/later';
 import { askLocationAgain, requestLocation } from './location-permission';
 import './home.css';
 
+/**
+ * Home's pictures, for the splash to fetch and decode while it holds: home then comes with
+ * them drawn, and a press at its first frame does not meet their arrival.
+ */
+export const HOME_PICTURES: readonly string[] = [wifiPictureUrl, aboutIconUrl];
+
 /** What a scan asks of the scanner, its overlay speaking the app's language. */
 export function scanRequest(texts: Catalogue): ScanRequest {
   const { cancel, ...overlay } = texts.scanner;
@@ -55,6 +61,10 @@ export class HomePage extends Screen implements ArrivalReader {
   /** The network picked from several codes, for when home is visible again. */
   private chosen: { text: string; gate: 'gate' | 'wait' } | null = null;
   isConnected = false;
+  /** A scan under way, from the press until its answer has been handled. */
+  private scanning = false;
+  /** Home's fetch for later, put off by a scan under way. */
+  private fetchAfterScan = false;
 
   readonly ads = ScreenAds.on(this.platform, () => this.requestRedraw(), 'gate');
   /** The WiFi data screens home opens, after a scan and from the saved list. */
@@ -62,20 +72,27 @@ export class HomePage extends Screen implements ArrivalReader {
   readonly tags = new TagAction(this.scope, () => this.requestRedraw());
 
   protected override firstShown(): void {
-    // About and the saved list are fetched in home's first idle moment, long before a press
-    // needs them, and after a press made at once has started the camera (which needs this
-    // thread in steps); a failure is told when a press waits for them. The other screens'
-    // texts normally came during the splash.
-    afterThisPaint(() =>
-      whenIdle(() => {
-        void this.ctx.language.current.allTexts().catch(() => {});
-        void aboutScreen().catch(() => {});
-        void savedListScreen().catch(() => {});
-      }),
-    );
+    afterThisPaint(() => whenIdle(() => this.fetchForLater()));
     this.ads.loadInterstitialAd();
     this.ads.setUpBanner();
     this.queryConnection();
+  }
+
+  /**
+   * About and the saved list, fetched in home's first idle moment, long before a press needs
+   * them; a failure is told when a press waits for them. The other screens' texts normally
+   * came during the splash. A scan pressed at once comes first: the camera's start needs
+   * this thread in steps, and the data screen its first frame, so the fetch waits for the
+   * scan's end and the idle moment after it.
+   */
+  private fetchForLater(): void {
+    if (this.scanning) {
+      this.fetchAfterScan = true;
+      return;
+    }
+    void this.ctx.language.current.allTexts().catch(() => {});
+    void aboutScreen().catch(() => {});
+    void savedListScreen().catch(() => {});
   }
 
   protected override onClose(): void {
@@ -96,13 +113,22 @@ export class HomePage extends Screen implements ArrivalReader {
 
   /** Scans, reads what the scan brought and, through the gate, opens the WiFi data screen for it. */
   async scanWifiCode(): Promise<void> {
-    let read: ScanResult;
+    this.scanning = true;
     try {
-      read = await this.alive(this.platform.scanner.scan(scanRequest(this.texts)));
-    } catch {
-      return; // the scanner failed: nothing stored, nothing shown
+      let read: ScanResult;
+      try {
+        read = await this.alive(this.platform.scanner.scan(scanRequest(this.texts)));
+      } catch {
+        return; // the scanner failed: nothing stored, nothing shown
+      }
+      this.readCodes(read, 'gate');
+    } finally {
+      this.scanning = false;
+      if (this.fetchAfterScan) {
+        this.fetchAfterScan = false;
+        whenIdle(() => this.fetchForLater());
+      }
     }
-    this.readCodes(read, 'gate');
   }
 
   /**

@@ -2,7 +2,7 @@ import logoUrl from '../../../images/Quellmark.svg';
 import { afterThisPaint } from '../../app/scheduler';
 import { Screen } from '../../app/screen';
 import { warmUpDataScreen } from '../../ui/data-screen-warm-up';
-import { HomePage } from '../home/home-page';
+import { HOME_PICTURES, HomePage } from '../home/home-page';
 import { dataScreenSample } from '../wifi-data/wifi-data-screen';
 import './splash.css';
 
@@ -20,6 +20,8 @@ export const SPLASH_MS = ENTRANCE_MS + HOLD_MS;
  */
 export class SplashScreen extends Screen {
   override readonly drawsAtStart = true;
+  /** Home's pictures, held until home draws them: the page's memory of a picture lasts while something holds it. */
+  private pictures: HTMLImageElement[] = [];
 
   protected override firstShown(): void {
     // Nothing can be pressed while the logo holds: time for the scanner's decoder to arrive.
@@ -29,6 +31,13 @@ export class SplashScreen extends Screen {
     // left to do at its paint, when a quick press starts the camera.
     afterThisPaint(() => void this.ctx.language.current.allTexts().catch(() => {}));
     this.platform.scanner.warmUp?.();
+    this.pictures = HOME_PICTURES.map((url) => {
+      const picture = this.el.ownerDocument.createElement('img');
+      picture.src = url;
+      // Decoded ahead as well; one that fails to load is home's to show as it would.
+      picture.decode().catch(() => {});
+      return picture;
+    });
     warmUpDataScreen(this.el.ownerDocument, {
       // The sample speaks the data screen's texts: none is laid out before they are here.
       host: () => (this.language.hasAllTexts ? this.el.parentElement : null),
