@@ -104,11 +104,11 @@ describe("a scan pressed at home's first frame", () => {
     await camera?.close();
   });
 
-  test('has the camera and the data screen before home fetches About and the saved list, which come after', async () => {
+  test("ends home's entrance, and has the camera and the data screen before home fetches About and the saved list, which come after", async () => {
     const context = await phoneContext(camera, ['camera']);
     const page = await context.newPage();
     await page.addInitScript(() => {
-      const marks: { pressed?: number; dataScreen?: number } = {};
+      const marks: { pressed?: number; dataScreen?: number; entrance?: string[] } = {};
       (window as unknown as { __marks: typeof marks }).__marks = marks;
       new MutationObserver(() => {
         const scan = [...document.querySelectorAll('button')].find((b) =>
@@ -116,7 +116,12 @@ describe("a scan pressed at home's first frame", () => {
         );
         if (marks.pressed === undefined && scan) {
           marks.pressed = performance.now();
-          setTimeout(() => scan.click(), 0);
+          setTimeout(() => {
+            scan.click();
+            // Home was still coming in: the press ended its entrance.
+            const screen = scan.closest('.screen');
+            marks.entrance = screen?.getAnimations().map((a) => a.playState) ?? ['no screen'];
+          }, 0);
         }
         if (marks.dataScreen === undefined && document.querySelector('.page.wifi-data'))
           marks.dataScreen = performance.now();
@@ -137,8 +142,11 @@ describe("a scan pressed at home's first frame", () => {
     const about = (await (await chunk('about-us')).jsonValue()) as number;
     const saved = (await (await chunk('saved-list')).jsonValue()) as number;
     const marks = await page.evaluate(
-      () => (window as unknown as { __marks: { pressed: number; dataScreen: number } }).__marks,
+      () =>
+        (window as unknown as { __marks: { pressed: number; dataScreen: number; entrance: string[] } })
+          .__marks,
     );
+    expect(marks.entrance).toEqual(['finished']);
     expect(marks.dataScreen).toBeGreaterThan(marks.pressed);
     expect(about).toBeGreaterThan(marks.dataScreen);
     expect(saved).toBeGreaterThan(marks.dataScreen);

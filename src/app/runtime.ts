@@ -144,6 +144,7 @@ export class AppRuntime {
       // Re-trigger the CSS animation even when the element has been shown before.
       void screen.el.offsetWidth;
       screen.el.classList.add(enter);
+      settleOnPress(screen.el);
     }
     this.root.appendChild(screen.el);
   }
@@ -164,6 +165,28 @@ export class AppRuntime {
     screen.el.tabIndex = -1;
     screen.el.focus({ preventScroll: true });
   }
+}
+
+/**
+ * A press on a screen still coming in ends its entrance there: what the press opens (the
+ * camera's view over it, another screen) then draws without the entrance's frames beside it,
+ * and the user, who has already found the control, sees the screen where it will stay.
+ */
+function settleOnPress(el: HTMLElement): void {
+  const settle = () => {
+    stop();
+    // Its own entrance only: what the screen's content animates is the content's.
+    for (const animation of el.getAnimations?.() ?? []) animation.finish();
+  };
+  const ended = (event: AnimationEvent) => {
+    if (event.target === el) stop();
+  };
+  const stop = () => {
+    el.removeEventListener('click', settle, { capture: true });
+    el.removeEventListener('animationend', ended);
+  };
+  el.addEventListener('click', settle, { capture: true });
+  el.addEventListener('animationend', ended);
 }
 
 function drawInto(view: VNode, el: HTMLElement): void {
