@@ -24,7 +24,8 @@ import {
 } from './decoder-shared.mjs';
 import { serveBuiltApp } from './serve.mjs';
 
-const RUNS = 7;
+/** Presses of each warm kind, taken in turns: this shared machine's speed drifts within minutes. */
+const RUNS = 11;
 const CAMERA_COLD_RUNS = 5;
 /** Chromium ends its capture service about 5 s after the last camera use. */
 const CAPTURE_IDLE_MS = 6000;

@@ -379,6 +379,15 @@ describe('readSavedNetworks', () => {
     expect(await readRecords(s.deps)).toEqual([]);
   });
 
+  test('a read started while saves are under way reads the file they leave', async () => {
+    const s = await setUp({ file: '[]', slow: true });
+    const saves = [s.save('One', '111'), s.save('Two', '222')];
+    // The list opened at once after the presses, on the same storage and queue.
+    const read = readRecords(s.deps);
+    await Promise.all(saves);
+    expect((await read).map((r) => r.ssid)).toEqual(['One', 'Two']);
+  });
+
   test.each([
     ['an object', '{}', TypeError],
     ['a number as name', '[{"ssid":1}]', TypeError],

@@ -111,7 +111,27 @@ export class SaveQueue {
     this.tails.set(key, tail);
     return result;
   }
+
+  /** Saves begun and not yet ended, from before they know their file (a permission, the folder). */
+  private readonly begun = new Set<Promise<unknown>>();
+
+  /** Runs `save`, counted from its start among the changes `settled` waits for. */
+  begin<T>(save: () => Promise<T>): Promise<T> {
+    const running = save();
+    this.begun.add(running);
+    const end = () => void this.begun.delete(running);
+    running.then(end, end);
+    return running;
+  }
+
+  /** Resolves once every save begun so far and every change queued for `key` so far has ended, however it ended. */
+  settled(key: string): Promise<void> {
+    const ends = [...this.begun, this.tails.get(key)].map((p) => p?.then(nothing, nothing));
+    return Promise.all(ends).then(nothing);
+  }
 }
+
+const nothing = () => undefined;
 
 /** The queue every save of this app goes through. */
 export const saveQueue = new SaveQueue();
@@ -193,7 +213,13 @@ async function storagePermission(deps: SaveDeps): Promise<boolean | undefined> {
  * existing file that cannot be read or decoded (left as it is), and a write the storage
  * refused (full, read-only, no permission, its lock not to be had). The user is told which.
  */
-export async function saveWifiData(deps: SaveDeps, network: WifiCredentials): Promise<void> {
+export function saveWifiData(deps: SaveDeps, network: WifiCredentials): Promise<void> {
+  // Counted from here: a list opened while the permission or the folder is still being asked
+  // for reads the file this save leaves.
+  return (deps.queue ?? saveQueue).begin(() => saveNow(deps, network));
+}
+
+async function saveNow(deps: SaveDeps, network: WifiCredentials): Promise<void> {
   try {
     const success = await storagePermission(deps);
     if (success === undefined) return;
@@ -266,6 +292,8 @@ export interface ReadDeps {
   readonly log: DebugLog;
   /** Where given, a large file is decoded in more than one task (see pauseFor). */
   readonly clock?: Clock;
+  /** The queue this app's changes of the file go through; by default the app's own. */
+  readonly queue?: SaveQueue;
 }
 
 export interface SavedNetworks {
@@ -283,7 +311,11 @@ export async function readSavedNetworks(deps: ReadDeps, known?: SavedNetworks): 
   const directory = await deps.storage.directory();
   if (directory === null) throw new Unavailable('storage');
   deps.log.print(directory);
-  const text = await deps.storage.readText(savedFilePath(directory));
+  const path = savedFilePath(directory);
+  // A save pressed just before the list was opened may still be under way: the list shows the
+  // file it leaves, not the one it replaces (nothing would read it again).
+  await (deps.queue ?? saveQueue).settled(path);
+  const text = await deps.storage.readText(path);
   if (known?.text === text) return known;
   const decoded = decodeArray(text);
   await pauseFor(text, deps.clock);
