@@ -99,6 +99,8 @@ function decodeArray(text: string): Json[] {
  */
 export class SaveQueue {
   private readonly tails = new Map<string, Promise<unknown>>();
+  /** Saves begun and not yet ended, from before they know their file (a permission, the folder). */
+  private readonly begun = new Set<Promise<unknown>>();
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     const before = this.tails.get(key) ?? Promise.resolve();
@@ -111,9 +113,6 @@ export class SaveQueue {
     this.tails.set(key, tail);
     return result;
   }
-
-  /** Saves begun and not yet ended, from before they know their file (a permission, the folder). */
-  private readonly begun = new Set<Promise<unknown>>();
 
   /** Runs `save`, counted from its start among the changes `settled` waits for. */
   begin<T>(save: () => Promise<T>): Promise<T> {
