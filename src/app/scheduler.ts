@@ -29,15 +29,11 @@ export class FrameScheduler {
   }
 }
 
-/**
- * A long idle moment: no frame is due for a while, so nothing the user has just started is
- * drawing (a press at home's first frame opens the camera, whose preview then draws every
- * frame). A second at most, since a preview left open never leaves one.
- */
-const LONG_MOMENT: IdleRoom = { roomMs: 40, patienceMs: 1000 };
+/** The page's next idle moment, or a second at the latest. */
+const NEXT_MOMENT: IdleRoom = { roomMs: 0, patienceMs: 1000 };
 
 /**
- * In the page's next long idle moment, or after a second at the latest: for work nobody
- * waits for that would otherwise delay what a press has just started.
+ * In the page's next idle moment, or after a second at the latest: for work nobody waits for
+ * that would otherwise delay what a press has just started.
  */
-export const whenIdle: Schedule = (run) => inIdleMoment(globalThis as IdleHost, LONG_MOMENT, run);
+export const whenIdle: Schedule = (run) => inIdleMoment(globalThis as IdleHost, NEXT_MOMENT, run);
