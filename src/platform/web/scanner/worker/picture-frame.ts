@@ -61,8 +61,6 @@ function pictureSize(picture: Picture): { width: number; height: number } {
  */
 export interface PictureTaking {
   take: FrameTaker;
-  /** The region (the whole picture when null) shrunk to `width` × `height` grey cells. */
-  thumbnail(region: Region | null, width: number, height: number): Promise<Grey>;
   /**
    * The region (the whole picture when null) as the change test looks at it: its thumbnail
    * at `width` × `height`, from a part inset by MAX_SHIFT so that it can be taken shifted,
@@ -119,7 +117,6 @@ export function pictureTaker(
       region
         ? grey(rectOf(region), region.out, region.out, surfaces.region, false)
         : grey(rectOf(null), whole.width, whole.height, surfaces.whole, false),
-    thumbnail: (region, width, height) => grey(rectOf(region), width, height, surfaces.thumb, true),
     look: async (region, width, height) => {
       const rect = rectOf(region);
       const inset = MAX_SHIFT * 2 + Math.max(width, height);

@@ -277,10 +277,10 @@ describe('reading a camera frame from the copy of the parts read', () => {
     const frame = cameraFrame(await frameWithCode(1280, 720, { x: 500, y: 250 }));
     const size = { width: 1280, height: 720 };
     const taker = pictureTaker(frame.asVideoFrame, size, surfaces(), new FrameCopy());
-    const thumb = await taker.thumbnail(scanRegion(1280, 720), 40, 30);
-    expect(thumb.data).toHaveLength(40 * 30);
+    const thumb = (await taker.look(scanRegion(1280, 720), 40, 30)).thumbnail(0, 0);
+    expect(thumb).toHaveLength(40 * 30);
     // The code's black and white averages to greys in the middle of the thumbnail.
-    expect(Math.min(...thumb.data)).toBeLessThan(200);
+    expect(Math.min(...thumb)).toBeLessThan(200);
     await expect(readFrameBy(size, undefined, taker.take, zxing)).resolves.toEqual([TEXT]);
     expect(frame.copied).toEqual([{ x: 280, y: 0, width: 720, height: 720 }]);
   });
