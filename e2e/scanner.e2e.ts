@@ -240,6 +240,43 @@ describe('camera scanner facing a blank wall', () => {
     });
   });
 
+  // Each watch asked for inside a picture's callback, or one more beside it, cost the
+  // browser frames of its own between the camera's pictures.
+  test("keeps one watch on the camera's pictures, renewed outside its callbacks", async () => {
+    await withPage(browser, async (page) => {
+      await page.addInitScript(() => {
+        const watch = { asked: 0, askedInside: 0, mostPending: 0, pending: 0, inside: false };
+        (window as unknown as { pictureWatch: typeof watch }).pictureWatch = watch;
+        const ask = HTMLVideoElement.prototype.requestVideoFrameCallback;
+        HTMLVideoElement.prototype.requestVideoFrameCallback = function (
+          this: HTMLVideoElement,
+          callback: VideoFrameRequestCallback,
+        ) {
+          watch.asked++;
+          if (watch.inside) watch.askedInside++;
+          watch.mostPending = Math.max(watch.mostPending, ++watch.pending);
+          return ask.call(this, (now, metadata) => {
+            watch.pending--;
+            watch.inside = true;
+            try {
+              callback(now, metadata);
+            } finally {
+              watch.inside = false;
+            }
+          });
+        };
+      });
+      await openScanner(page);
+      await page.waitForFunction(() => document.querySelector('video')?.readyState === 4);
+      await page.waitForTimeout(1000);
+      const watch = await page.evaluate(
+        () => (window as unknown as { pictureWatch: Record<string, number> }).pictureWatch,
+      );
+      expect(watch.asked).toBeGreaterThan(5);
+      expect(watch).toMatchObject({ askedInside: 0, mostPending: 1 });
+    });
+  });
+
   test('offers every control by name and keeps the keyboard inside the view', async () => {
     await withPage(browser, async (page) => {
       await openScanner(page);

@@ -148,10 +148,6 @@ export function runScan(
 
     decoder.ready.catch(fail);
 
-    const nextFrame = (video: HTMLVideoElement, run: () => void) => {
-      if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(run);
-      else win.requestAnimationFrame(run);
-    };
     // One frame in flight: the next is taken only after the decoder has answered, so a
     // slow phone skips frames instead of queueing them. A frame that looks like the last one
     // read holds no code either: only its thumbnail is looked at, and the decoder rests.
@@ -199,7 +195,7 @@ export function runScan(
         );
     };
     const scanFrames = (video: HTMLVideoElement) => {
-      nextFrame(video, () => {
+      view.nextPicture(() => {
         if (closed) return;
         const now = win.performance.now();
         if (now - lastLook < STILL_LOOK_MS) return scanFrames(video);

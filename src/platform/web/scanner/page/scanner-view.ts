@@ -130,6 +130,8 @@ export class ScannerView {
   private toldAboutPicture = false;
   private removed = false;
   private readonly texts: ScannerTexts;
+  /** What runs at the next camera picture. */
+  private readonly waiting: Array<(now: number) => void> = [];
 
   constructor(
     private readonly win: Window,
@@ -173,15 +175,39 @@ export class ScannerView {
     }, 0);
   }
 
-  /** The line moves on at each camera picture, and stops with the view. */
+  /**
+   * Runs `run` at the next camera picture, with the time of its frame, while the picture is
+   * the video's; at the next display frame where the browser does not tell pictures apart.
+   */
+  nextPicture(run: (now: number) => void): void {
+    if (typeof this.video.requestVideoFrameCallback !== 'function') {
+      this.win.requestAnimationFrame(run);
+      return;
+    }
+    this.waiting.push(run);
+  }
+
+  /**
+   * One watch on the camera's pictures for the whole view: at each, the line moves on and
+   * whatever waits for a picture runs. It stops with the view. The watch is renewed from a
+   * task of its own: renewed inside its own callback, Chromium ran about two extra frames a
+   * picture (45 a second from a 15 fps camera, against 16), each a frame of the compositor
+   * and the display too, and a second watch renewed after each answer of the decoder added
+   * frames of its own.
+   */
   private paceLine(): void {
-    if (typeof this.video.requestVideoFrameCallback !== 'function') return;
+    const video = this.video;
+    if (typeof video.requestVideoFrameCallback !== 'function') return;
+    const renew = () => {
+      if (!this.removed) video.requestVideoFrameCallback(step);
+    };
     const step = (now: number) => {
       if (this.removed) return;
       this.frame.sweepTo(now);
-      this.video.requestVideoFrameCallback(step);
+      for (const run of this.waiting.splice(0)) run(now);
+      this.win.setTimeout(renew, 0);
     };
-    this.video.requestVideoFrameCallback(step);
+    renew();
   }
 
   // The camera's state is said unless a picture's answer is on the line already: a picture
