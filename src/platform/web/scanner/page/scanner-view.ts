@@ -203,9 +203,10 @@ export class ScannerView {
     };
     const step = (now: number) => {
       if (this.removed) return;
+      // Renewed first: a waiter that throws does not stop the watch.
+      this.win.setTimeout(renew, 0);
       this.frame.sweepTo(now);
       for (const run of this.waiting.splice(0)) run(now);
-      this.win.setTimeout(renew, 0);
     };
     renew();
   }
