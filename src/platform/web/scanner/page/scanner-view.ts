@@ -159,7 +159,7 @@ export class ScannerView {
     win.setTimeout(() => {
       if (!this.removed) this.showing = win.requestAnimationFrame(() => this.show());
     }, 0);
-    this.paceLine();
+    this.watchPictures();
   }
 
   private show(): void {
@@ -195,7 +195,7 @@ export class ScannerView {
    * and the display too, and a second watch renewed after each answer of the decoder added
    * frames of its own.
    */
-  private paceLine(): void {
+  private watchPictures(): void {
     const video = this.video;
     if (typeof video.requestVideoFrameCallback !== 'function') return;
     const renew = () => {
